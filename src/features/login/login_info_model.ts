@@ -1,0 +1,2 @@
+/** Placeholder replaced by the full login record. */
+export class LoginInfoModel {}
