@@ -1,51 +1,157 @@
-import { Toast as AntToast } from 'antd-mobile';
-import { createElement } from 'react';
+import './toast.css';
 
 const TIMED_MS = 2000;
+const FADE_MS = 200;
+const DOTS = 8;
+
+type ToastKind = 'text' | 'success' | 'error' | 'loading';
+
+const SVG_NS = 'http://www.w3.org/2000/svg';
+const TICK = 'M8 21 L17 30 L33 11';
+const CROSS = 'M10 10 L30 30 M30 10 L10 30';
+
+// Touches that must not reach what lies under a message.
+const SWALLOWED = [
+  'click',
+  'dblclick',
+  'mousedown',
+  'mouseup',
+  'pointerdown',
+  'pointerup',
+  'touchstart',
+  'touchend',
+];
+
+/**
+ * The overlay behind `Toast`: a plain DOM layer above the React tree, so showing and replacing a message is
+ * synchronous and needs no render pass. At most one message exists; `overlay` is it, fading out or not.
+ */
+class ToastHost {
+  private overlay: HTMLDivElement | null = null;
+  private hideTimer: ReturnType<typeof setTimeout> | undefined;
+  private removeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  show(kind: ToastKind, text: string, timed: boolean): void {
+    const replacing = this.overlay !== null;
+    this.clearTimers();
+    this.overlay?.remove();
+    const overlay = buildOverlay(kind, text);
+    // A message that replaces another appears at once; only one shown over nothing fades in.
+    if (!replacing) overlay.classList.add('app-toast-in');
+    document.body.appendChild(overlay);
+    this.overlay = overlay;
+    if (timed) this.hideTimer = setTimeout(() => this.dismiss(), TIMED_MS);
+  }
+
+  dismiss(): void {
+    const overlay = this.overlay;
+    if (!overlay || overlay.classList.contains('app-toast-out')) return;
+    this.clearTimers();
+    overlay.classList.remove('app-toast-in');
+    overlay.classList.add('app-toast-out');
+    this.removeTimer = setTimeout(() => {
+      overlay.remove();
+      if (this.overlay === overlay) this.overlay = null;
+    }, FADE_MS);
+  }
+
+  private clearTimers(): void {
+    clearTimeout(this.hideTimer);
+    clearTimeout(this.removeTimer);
+    this.hideTimer = this.removeTimer = undefined;
+  }
+}
+
+function buildOverlay(kind: ToastKind, text: string): HTMLDivElement {
+  const overlay = document.createElement('div');
+  overlay.className = 'app-toast-mask';
+  // Set here as well as in the sheet: blocking every touch is behaviour, not look.
+  overlay.style.cssText = 'position:fixed;inset:0;z-index:5000;pointer-events:auto;touch-action:none';
+  for (const type of SWALLOWED) overlay.addEventListener(type, swallow);
+  overlay.addEventListener('touchmove', block, { passive: false });
+  overlay.addEventListener('wheel', block, { passive: false });
+
+  const box = document.createElement('div');
+  box.className = 'app-toast-box';
+  box.setAttribute('role', 'status');
+  const icon = buildIcon(kind);
+  if (icon) box.appendChild(icon);
+  if (text) {
+    const line = document.createElement('div');
+    line.className = 'app-toast-text';
+    line.textContent = text;
+    box.appendChild(line);
+  }
+  overlay.appendChild(box);
+  return overlay;
+}
+
+function buildIcon(kind: ToastKind): Element | null {
+  if (kind === 'text') return null;
+  if (kind === 'loading') {
+    const ring = document.createElement('div');
+    ring.className = 'app-toast-dots';
+    ring.setAttribute('aria-hidden', 'true');
+    for (let i = 0; i < DOTS; i++) {
+      const dot = document.createElement('span');
+      dot.style.transform = `rotate(${(360 / DOTS) * i}deg)`;
+      // Negative delays start every dot mid-cycle, so the light is already going round.
+      dot.style.animationDelay = `${(1200 / DOTS) * (i - DOTS)}ms`;
+      ring.appendChild(dot);
+    }
+    return ring;
+  }
+  const svg = document.createElementNS(SVG_NS, 'svg');
+  svg.setAttribute('class', `app-toast-icon app-toast-${kind}`);
+  svg.setAttribute('viewBox', '0 0 40 40');
+  svg.setAttribute('aria-hidden', 'true');
+  const path = document.createElementNS(SVG_NS, 'path');
+  path.setAttribute('d', kind === 'success' ? TICK : CROSS);
+  svg.appendChild(path);
+  return svg;
+}
+
+function swallow(e: Event): void {
+  e.stopPropagation();
+}
+
+function block(e: Event): void {
+  e.preventDefault();
+  e.stopPropagation();
+}
+
+const host = new ToastHost();
 
 /**
  * The one way the app shows a short message. One message at a time: a new one replaces the old at once,
  * and every message (not only the progress text) takes every touch while it shows.
  */
 export class Toast {
-  private static styled = false;
+  /** The look lives in toast.css; kept for the app root, which applies it on each build. */
+  static setToastStyle(): void {}
 
-  /** Applies the app's toast look; calling it again changes nothing. */
-  static setToastStyle(): void {
-    if (this.styled) return;
-    this.styled = true;
-    AntToast.config({ maskClickable: false, position: 'center', duration: TIMED_MS });
-  }
-
+  /** The text alone, for 2 s. */
   static showToast(message: string): void {
-    this.show(message, undefined, TIMED_MS);
+    host.show('text', message, true);
   }
 
+  /** A tick above the text, for 2 s. */
   static showSuccess(message: string): void {
-    this.show(message, 'success', TIMED_MS);
+    host.show('success', message, true);
   }
 
+  /** A cross above the text, for 2 s. */
   static showError(message: string): void {
-    this.show(message, 'fail', TIMED_MS);
+    host.show('error', message, true);
   }
 
-  /** Stays until `dismiss` or the next message. */
+  /** The progress ring above the text; stays until `dismiss` or the next message. */
   static showLoading(status?: string): void {
-    this.show(status ?? '', 'loading', 0);
+    host.show('loading', status ?? '', false);
   }
 
+  /** Fades out whatever shows; nothing when nothing shows. */
   static dismiss(): void {
-    AntToast.clear();
-  }
-
-  private static show(message: string, icon: 'success' | 'fail' | 'loading' | undefined, duration: number): void {
-    this.setToastStyle();
-    AntToast.show({
-      content: message ? createElement('span', { className: 'app-toast-text' }, message) : undefined,
-      icon,
-      duration,
-      maskClickable: false,
-      position: 'center',
-    });
+    host.dismiss();
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -39,8 +39,6 @@ export class ChangeNotifier {
 
 /** Re-renders the calling component each time `notifier` notifies. */
 export function useNotifier<T extends ChangeNotifier>(notifier: T): T {
-  const ref = useRef(notifier);
-  ref.current = notifier;
   const subscribe = useCallback(
     (cb: () => void) => {
       notifier.addListener(cb);

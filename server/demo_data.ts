@@ -1,0 +1,30 @@
+/** A file stored by the upload endpoint, kept in memory only. */
+export interface StoredFile {
+  name: string;
+  originalName: string;
+  contentType: string;
+  /** false: served as a download, never rendered on this origin. */
+  inline: boolean;
+  bytes: Buffer;
+  attachId: bigint;
+}
+
+/**
+ * The demo data of one server instance. Each feature adds its own key here and fills it in `createDemoData`;
+ * routes change it in place, so what a user does shows up in the lists afterwards.
+ */
+export interface DemoData {
+  /** The user a token is issued to when no other is named; long ids run past 2^53 as on the real server. */
+  demoUserId: string;
+  files: Map<string, StoredFile>;
+  /** Next attachment id; written into replies as a bare JSON number. */
+  nextAttachId: bigint;
+}
+
+export function createDemoData(): DemoData {
+  return {
+    demoUserId: '1123598821738675201',
+    files: new Map(),
+    nextAttachId: 1900000000000000001n,
+  };
+}

@@ -1,0 +1,15 @@
+export { HttpConfig } from './http_config';
+export { HttpClientError, type HttpClientErrorKind } from './http_error';
+export { decodeJson, encodeJson } from './json_codec';
+export { encodeMultipart, type MultipartBody } from './multipart_body';
+export { appendQuery, encodeQuery } from './query_encoding';
+export { readEnvelope, readPage, type PageObject, type PageRead, type ReplyEnvelope } from './reply_shapes';
+export {
+  loginPost,
+  replyText,
+  reqPostOfMultipart,
+  requestGet,
+  requestPostData,
+  requestPostParam,
+  type HttpReply,
+} from './request';

@@ -1,0 +1,137 @@
+import { SharedStorage } from '../storage/shared_storage';
+import { Toast } from '../../ui/toast';
+import { HttpClientError } from './http_error';
+import { HttpConfig } from './http_config';
+import { encodeJson } from './json_codec';
+import { encodeMultipart } from './multipart_body';
+import { appendQuery } from './query_encoding';
+
+/** What the HTTP client answered. */
+export interface HttpReply {
+  status: number;
+  headers: Headers;
+  body: string;
+}
+
+/** The toast shown for each kind of failure; null shows none. */
+interface FailureToasts {
+  refused: string | null;
+  noConnection: string | null;
+}
+
+const JSON_TYPE = 'application/json';
+
+const SILENT: FailureToasts = { refused: null, noConnection: null };
+const OPERATION: FailureToasts = {
+  refused: '操作异常，请联系平台管理员！',
+  noConnection: '网络未连接或服务器发生异常！',
+};
+const LOGIN: FailureToasts = { refused: '账号或密码错误！', noConnection: '请检查IP端口或网络设置！' };
+
+interface Outgoing {
+  method: 'GET' | 'POST';
+  query?: Record<string, unknown>;
+  /** Built inside the call, so that a body that cannot be encoded fails the call instead of throwing. */
+  body?: () => Promise<{ data: string | Uint8Array<ArrayBuffer>; contentType: string }>;
+}
+
+function describeConnectionFailure(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = error.cause as { code?: unknown; message?: unknown } | undefined;
+  const detail =
+    typeof cause?.code === 'string' ? cause.code : typeof cause?.message === 'string' ? cause.message : '';
+  return detail ? `${error.message} (${detail})` : error.message;
+}
+
+async function send(path: string, outgoing: Outgoing, toasts: FailureToasts): Promise<HttpReply | null> {
+  console.log('开始获取' + path + '数据............');
+  try {
+    const baseURL = HttpConfig.baseURL;
+    let url: URL | null = null;
+    let cause: unknown;
+    try {
+      url = new URL(baseURL + appendQuery(path, outgoing.query ?? {}));
+    } catch (error) {
+      cause = error;
+    }
+    if (url === null || url.username !== '' || url.password !== '') {
+      // Never put the query in the text: the token request carries the password digest there.
+      throw new HttpClientError('connectionError', `Invalid address: ${baseURL}${path}`, undefined, cause);
+    }
+
+    const headers: [string, string][] = [
+      ['Authorization', HttpConfig.authorization],
+      ['Krolm-Auth', 'bearer ' + SharedStorage.token],
+    ];
+    const payload = await outgoing.body?.();
+    headers.push(['Content-Type', payload?.contentType ?? JSON_TYPE]);
+    const request = new Request(url, { method: outgoing.method, headers, body: payload?.data });
+
+    let response: Response;
+    let text: string;
+    try {
+      response = await fetch(request);
+      if (response.status < 200 || response.status > 299) {
+        void response.body?.cancel().catch(() => undefined);
+        throw new HttpClientError('badResponse', `Http status error [${response.status}]`, response.status);
+      }
+      text = await response.text();
+    } catch (error) {
+      if (error instanceof TypeError)
+        throw new HttpClientError('connectionError', describeConnectionFailure(error), undefined, error);
+      throw error;
+    }
+
+    if (response.status !== 200) throw new Error('网络异常');
+    return { status: response.status, headers: response.headers, body: text };
+  } catch (error) {
+    const toast =
+      error instanceof HttpClientError
+        ? error.kind === 'badResponse'
+          ? toasts.refused
+          : error.kind === 'connectionError'
+            ? toasts.noConnection
+            : null
+        : null;
+    if (toast !== null) Toast.showToast(toast);
+    console.error('error:::' + (error instanceof Error ? error.message : String(error)));
+    return null;
+  }
+}
+
+/** GET `path` with `query` as its query; silent for the user on failure. */
+export function requestGet(path: string, query: Record<string, unknown> = {}): Promise<HttpReply | null> {
+  return send(path, { method: 'GET', query }, SILENT);
+}
+
+/** POST with `fromData` as the query and no body; silent for the user on failure. */
+export function requestPostParam(
+  path: string,
+  fromData: Record<string, unknown> = {},
+): Promise<HttpReply | null> {
+  return send(path, { method: 'POST', query: fromData }, SILENT);
+}
+
+/** POST with `fromData` as the JSON body: an object, or an array for a list. */
+export function requestPostData(path: string, fromData: object | unknown[]): Promise<HttpReply | null> {
+  return send(
+    path,
+    { method: 'POST', body: () => Promise.resolve({ data: encodeJson(fromData), contentType: JSON_TYPE }) },
+    OPERATION,
+  );
+}
+
+/** POST of a multipart form; its fields and file parts are the caller's. */
+export function reqPostOfMultipart(path: string, form: FormData): Promise<HttpReply | null> {
+  return send(path, { method: 'POST', body: () => encodeMultipart(form) }, OPERATION);
+}
+
+/** The token request: `fromData` as the query, no body. */
+export function loginPost(path: string, fromData: Record<string, unknown>): Promise<HttpReply | null> {
+  return send(path, { method: 'POST', query: fromData }, LOGIN);
+}
+
+/** The reply's text form: the body, or "null" for nothing. */
+export function replyText(reply: HttpReply | null): string {
+  return reply === null ? 'null' : reply.body;
+}

@@ -1,0 +1,114 @@
+import { Toast } from '../../ui/toast';
+import { RefreshController } from './refresh_controller';
+import { ViewRefresh } from './view_refresh';
+
+function stackOf(error: unknown): string | undefined {
+  return error instanceof Error ? error.stack : undefined;
+}
+
+/**
+ * A paged list with pull-down refresh and pull-up load-more. A subclass supplies only `loadData`.
+ *
+ * Every refresh starts a new generation; an answer that belongs to an older generation is dropped,
+ * so a slow page of an old query never lands in the list of a newer one.
+ */
+export abstract class ViewListRefresh<T> extends ViewRefresh<T> {
+  /** Rows asked for per page; a shorter page is the last one. */
+  static pageSize = 20;
+
+  readonly refreshController = new RefreshController();
+  currentPage = 1;
+
+  private generation = 0;
+  private refreshRunning = false;
+  private pendingMore: { generation: number; result: Promise<T[] | undefined> } | null = null;
+
+  get pageSize(): number {
+    return ViewListRefresh.pageSize;
+  }
+
+  abstract loadData(args: { pageIndex: number }): Promise<T[]>;
+
+  async refreshData({ init = false }: { init?: boolean } = {}): Promise<T[] | undefined> {
+    const generation = ++this.generation;
+    this.refreshRunning = true;
+    this.currentPage = 1;
+    let rows: T[];
+    try {
+      rows = await this.loadData({ pageIndex: 1 });
+    } catch (error) {
+      if (generation !== this.generation) return undefined;
+      this.refreshRunning = false;
+      if (init) this.list = [];
+      this.refreshController.refreshFailed();
+      this.setError(error, stackOf(error));
+      Toast.dismiss();
+      return undefined;
+    }
+    if (generation !== this.generation) return undefined;
+    this.refreshRunning = false;
+
+    const controller = this.refreshController;
+    if (rows.length === 0) {
+      controller.refreshCompleted({ resetFooterState: true });
+      this.list = [];
+      this.setEmpty();
+      Toast.dismiss();
+    } else {
+      this.list = rows.slice();
+      controller.refreshCompleted();
+      if (rows.length < this.pageSize) controller.loadNoData();
+      else controller.loadComplete();
+      Toast.dismiss();
+      this.setIdle();
+    }
+    return rows;
+  }
+
+  loadMoreData(): Promise<T[] | undefined> {
+    // Page 1 is being replaced: a page after the old one would not belong to the new list.
+    if (this.refreshRunning) return Promise.resolve(undefined);
+    // A second pull-up while one is under way would ask for the same page again.
+    if (this.pendingMore && this.pendingMore.generation === this.generation) return this.pendingMore.result;
+
+    const generation = this.generation;
+    const result = this.loadNextPage(generation).finally(() => {
+      if (this.pendingMore?.result === result) this.pendingMore = null;
+    });
+    this.pendingMore = { generation, result };
+    return result;
+  }
+
+  override dispose(): void {
+    this.refreshController.dispose();
+    super.dispose();
+  }
+
+  private async loadNextPage(generation: number): Promise<T[] | undefined> {
+    let rows: T[];
+    try {
+      rows = await this.loadData({ pageIndex: this.currentPage + 1 });
+    } catch (error) {
+      if (generation !== this.generation) return undefined;
+      this.refreshController.loadFailed();
+      Toast.dismiss();
+      console.log(`error--->\n${String(error)}`);
+      console.log(`statck--->\n${stackOf(error) ?? ''}`);
+      return undefined;
+    }
+    if (generation !== this.generation) return undefined;
+
+    const controller = this.refreshController;
+    if (rows.length === 0) {
+      controller.loadNoData();
+    } else {
+      this.currentPage += 1;
+      this.list = this.list.concat(rows);
+      if (rows.length < this.pageSize) controller.loadNoData();
+      else controller.loadComplete();
+      this.notifyListeners();
+    }
+    Toast.dismiss();
+    return rows;
+  }
+}

@@ -1,0 +1,84 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConsumerProvider } from '../core/state/consumer_provider';
+import { ViewListRefresh } from '../core/state/view_list_refresh';
+import { SizeFit } from '../core/styles/size_fit';
+import { listStateBody, SkeleView } from './list_states';
+import { Toast } from './toast';
+
+class Rows extends ViewListRefresh<string> {
+  asked = 0;
+  constructor(private readonly answers: (string[] | Error)[]) {
+    super();
+  }
+  loadData(): Promise<string[]> {
+    this.asked++;
+    const answer = this.answers.shift() ?? [];
+    return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+  }
+}
+
+function Screen({ model }: { model: Rows }) {
+  return (
+    <ConsumerProvider
+      model={model}
+      onReady={(m) => void m.initDatas()}
+      builder={(m) =>
+        listStateBody(m, () => (
+          <ul>
+            {m.list.map((r) => (
+              <li key={r}>{r}</li>
+            ))}
+          </ul>
+        ))
+      }
+    />
+  );
+}
+
+const saved = { ...SizeFit };
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(Toast, 'dismiss').mockImplementation(() => {});
+});
+afterEach(() => {
+  SizeFit.screenWidth = saved.screenWidth;
+  SizeFit.px = saved.px;
+});
+
+describe('list state bodies', () => {
+  it('shows the skeleton while the first page loads', () => {
+    const model = new Rows([]);
+    model.loadData = () => new Promise(() => {});
+    const { container } = render(<Screen model={model} />);
+    expect(container.querySelectorAll('.skele-row')).toHaveLength(2);
+  });
+
+  it('an empty first page shows the empty view; "点击刷新" reloads and the rows replace it', async () => {
+    const model = new Rows([[], ['甲单位', '乙单位']]);
+    render(<Screen model={model} />);
+    expect(await screen.findByText('暂无数据～')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '点击刷新' }));
+    expect(await screen.findByText('乙单位')).toBeInTheDocument();
+    expect(screen.queryByText('暂无数据～')).not.toBeInTheDocument();
+    expect(model.asked).toBe(2);
+  });
+
+  it('a failed load shows the error view with its picture and no button', async () => {
+    const model = new Rows([new Error('offline')]);
+    const { container } = render(<Screen model={model} />);
+    expect(await screen.findByText('网络异常, 请稍后再试~')).toBeInTheDocument();
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('/assets/images/请求失败.svg');
+  });
+
+  it.each([320, 414])('the skeleton has 2 rows whose blocks follow a screen %i wide', (width) => {
+    SizeFit.screenWidth = width;
+    SizeFit.px = width / 375;
+    const { container } = render(<SkeleView />);
+    const rows = container.querySelectorAll('.skele-row');
+    expect(rows).toHaveLength(2);
+    const first = rows[0].querySelector<HTMLElement>('.skeleton-block');
+    expect(first?.style.width).toBe(`${width - 80 * SizeFit.px}px`);
+  });
+});
