@@ -1,0 +1,77 @@
+import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { TOKEN_PATH } from '../auth';
+import type { ServerContext } from '../context';
+import { demoLoginRecord } from '../demo/auth';
+import { fail, ok } from '../envelope';
+
+export const LOGOUT_PATH = '/krolm-auth/oauth/logout';
+
+/** Refused credentials, as the real authorisation service answers them. */
+const REFUSED_STATUS = 400;
+const REFUSED_MSG = '用户名或密码不正确';
+
+type Query = Record<string, string | string[] | undefined>;
+
+/** One value of a query key; a repeated key is not a value. */
+function single(query: Query, key: string): string | null {
+  const value = query[key];
+  return typeof value === 'string' ? value : null;
+}
+
+function md5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex');
+}
+
+function sameText(a: string, b: string): boolean {
+  const da = createHash('sha256').update(a).digest();
+  const db = createHash('sha256').update(b).digest();
+  return timingSafeEqual(da, db);
+}
+
+/**
+ * The demo account signs in as the main account (no tenant account) or as a sub-account of its tenant.
+ * The password arrives only as the lower-case hex MD5 of its UTF-8 bytes.
+ */
+function accepted(ctx: ServerContext, query: Query): boolean {
+  const tenant = single(query, 'tenant_account');
+  const username = single(query, 'username');
+  const password = single(query, 'password');
+  if (tenant === null || username === null || password === null) return false;
+  const tenantOk = tenant === '' || tenant === ctx.config.tenant;
+  const userOk = sameText(username, ctx.config.username);
+  const passwordOk = sameText(password, md5Hex(ctx.config.password));
+  return tenantOk && userOk && passwordOk;
+}
+
+/** The password grant and the logout of the authorisation service. */
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  // Query only: the grant never reads a body. The client check runs before (see ../auth.ts); no bearer yet.
+  app.post(TOKEN_PATH, (request: FastifyRequest<{ Querystring: Query }>, reply) => {
+    const query = request.query;
+    if (single(query, 'grant_type') !== 'password') {
+      return reply.code(REFUSED_STATUS).send(fail(REFUSED_STATUS, '不支持的授权类型'));
+    }
+    if (!accepted(ctx, query)) return reply.code(REFUSED_STATUS).send(fail(REFUSED_STATUS, REFUSED_MSG));
+
+    const userId = ctx.data.demoUserId;
+    const record = demoLoginRecord({
+      accessToken: ctx.issueToken(userId),
+      // Issued for the record's shape only: there is no refresh grant.
+      refreshToken: randomBytes(24).toString('base64url'),
+      jti: randomUUID(),
+      userId,
+      username: ctx.config.username,
+      tenantId: ctx.config.tenant,
+      clientId: ctx.config.clientId,
+    });
+    return ok(record);
+  });
+
+  app.post(LOGOUT_PATH, (request) => {
+    // The bearer check has passed, so the session exists.
+    const session = ctx.sessionOf(request);
+    if (session !== null) ctx.revokeToken(session.token);
+    return ok({ success: true });
+  });
+}
