@@ -8,4 +8,5 @@ interface ImportMetaEnv {
   readonly VITE_MAP_KEY_IOS: string;
   readonly VITE_PUSH_APP_KEY: string;
   readonly VITE_PRIVACY_URL_PORT: string;
+  readonly VITE_PRIVACY_HOST?: string;
 }

@@ -1,10 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
+import * as auth from './auth';
 import * as files from './files';
+import * as units from './units';
+import * as regions from './regions';
+import * as dicts from './dicts';
+import * as home from './home';
+import * as badges from './badges';
+import * as appApk from './app_apk';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
-const modules = [files];
+const modules = [auth, files, units, regions, dicts, home, badges, appApk];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   for (const module of modules) module.register(app, ctx);

@@ -1,19 +1,82 @@
 import { ChangeNotifier } from '../core/state/change_notifier';
+import { SharedStorage } from '../core/storage/shared_storage';
+import { MpBubbleReq } from '../features/maintenance/mp_bubble_req';
+import { DBPendingHelper } from '../features/offline/db_pending_helper';
+import { DBPendingMethod } from '../features/offline/db_pending_method';
 
-/** Placeholder for the task badge counts; the home tab's issue fills it in. */
+const PATROL = 2;
+const MAINTENANCE = 1;
+const DOWNLOADED = 0;
+const EXECUTED = 4;
+
+/**
+ * The inspection hub's badges, by entry position of each card. Counts come from the server online and from
+ * the local task store with the offline switch on.
+ */
 export class ChangeMpBubbleProvider extends ChangeNotifier {
   patrolBubbles: number[] = [];
   maintenanceBubbles: number[] = [];
   repairBubbles: number[] = [];
+  readonly dbPendingMethod: DBPendingMethod;
+  // Bumped by every clear and refresh: an answer for an older one is dropped.
+  private generation = 0;
 
-  flashBubbles(): Promise<void> {
-    return Promise.resolve();
+  constructor(dbPendingMethod: DBPendingMethod = new DBPendingMethod(new DBPendingHelper())) {
+    super();
+    this.dbPendingMethod = dbPendingMethod;
   }
 
-  clearBubbles(): void {
+  /** Empties the three lists and notifies; a refresh still waiting no longer fills them. */
+  clearData(): void {
+    this.generation++;
     this.patrolBubbles = [];
     this.maintenanceBubbles = [];
     this.repairBubbles = [];
+    this.notifyListeners();
+  }
+
+  /**
+   * Refreshes the counts for the current unit. Fails (the lists left empty) when the counts cannot be had;
+   * completes without change when a later clear or refresh has overtaken it.
+   */
+  async flashBubbles(): Promise<void> {
+    this.clearData();
+    const mine = this.generation;
+    if (!SharedStorage.isOutLine) {
+      const m = await MpBubbleReq.getMpBubbles();
+      if (mine !== this.generation) return;
+      this.patrolBubbles.push(
+        m.patrolPendingCount,
+        m.patrolTurnCount,
+        m.patrolReceiveCount,
+        m.patrolAuditCount,
+        0,
+      );
+      this.maintenanceBubbles.push(
+        m.maintenancePendingCount,
+        m.maintenanceTurnCount,
+        m.maintenanceReceiveCount,
+        m.maintenanceAuditCount,
+        0,
+      );
+      this.repairBubbles.push(
+        m.repairPendingCount,
+        m.repairAuditCount,
+        0,
+        m.troublePendingCount,
+        m.troubleAuditCount,
+        0,
+      );
+    } else {
+      const db = this.dbPendingMethod;
+      const patrolPending = await db.queryTaskByStatusAndType(DOWNLOADED, PATROL);
+      const patrolExecuted = await db.queryTaskByStatusAndType(EXECUTED, PATROL);
+      const maintenancePending = await db.queryTaskByStatusAndType(DOWNLOADED, MAINTENANCE);
+      const maintenanceExecuted = await db.queryTaskByStatusAndType(EXECUTED, MAINTENANCE);
+      if (mine !== this.generation) return;
+      this.patrolBubbles.push(patrolPending, 0, 0, 0, patrolExecuted);
+      this.maintenanceBubbles.push(maintenancePending, 0, 0, 0, maintenanceExecuted);
+    }
     this.notifyListeners();
   }
 }

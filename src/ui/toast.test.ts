@@ -92,6 +92,16 @@ describe('Toast', () => {
     expect(overlays()).toHaveLength(0);
   });
 
+  it('tells whether a progress text is still the message on screen', () => {
+    Toast.showLoading('正在登录');
+    expect(Toast.isLoadingShown('正在登录')).toBe(true);
+    Toast.showToast('账号或密码错误！');
+    expect(Toast.isLoadingShown('正在登录')).toBe(false);
+    Toast.showLoading('正在登录');
+    Toast.dismiss();
+    expect(Toast.isLoadingShown('正在登录')).toBe(false);
+  });
+
   it.each([
     { kind: 'plain', show: () => Toast.showToast('x') },
     { kind: 'success', show: () => Toast.showSuccess('x') },

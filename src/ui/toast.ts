@@ -30,8 +30,11 @@ class ToastHost {
   private overlay: HTMLDivElement | null = null;
   private hideTimer: ReturnType<typeof setTimeout> | undefined;
   private removeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The progress text on screen, or null when none (or when it is fading out). */
+  loadingText: string | null = null;
 
   show(kind: ToastKind, text: string, timed: boolean): void {
+    this.loadingText = kind === 'loading' ? text : null;
     const replacing = this.overlay !== null;
     this.clearTimers();
     this.overlay?.remove();
@@ -46,6 +49,7 @@ class ToastHost {
   dismiss(): void {
     const overlay = this.overlay;
     if (!overlay || overlay.classList.contains('app-toast-out')) return;
+    this.loadingText = null;
     this.clearTimers();
     overlay.classList.remove('app-toast-in');
     overlay.classList.add('app-toast-out');
@@ -148,6 +152,11 @@ export class Toast {
   /** The progress ring above the text; stays until `dismiss` or the next message. */
   static showLoading(status?: string): void {
     host.show('loading', status ?? '', false);
+  }
+
+  /** Whether the progress text `status` is still the message on screen (no other message replaced it). */
+  static isLoadingShown(status: string): boolean {
+    return host.loadingText === status;
   }
 
   /** Fades out whatever shows; nothing when nothing shows. */

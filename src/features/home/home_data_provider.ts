@@ -1,8 +1,33 @@
 import { ChangeNotifier } from '../../core/state/change_notifier';
+import { HomeCountModel } from './home_count_model';
+import { HomeReq } from './home_req';
 
-/** Placeholder for the home counts; the home tab's issue fills it in. */
+/** The home counts on screen, kept across tab switches and unit changes until the next load replaces them. */
 export class HomeDataProvider extends ChangeNotifier {
+  readonly homeReq = new HomeReq();
+  homeCount: HomeCountModel = HomeCountModel.zero();
+  private latestLoad = 0;
+
+  /**
+   * Reloads the counts for the current unit and notifies; never fails (any failure shows the zero model).
+   * Only the load started last is shown: after a quick unit change a slow reply for the old unit is dropped.
+   */
+  async flashHomeCountData(): Promise<void> {
+    const load = ++this.latestLoad;
+    let next: HomeCountModel;
+    try {
+      next = await this.homeReq.getHomeCount();
+    } catch (error) {
+      console.error(error);
+      next = HomeCountModel.zero();
+    }
+    if (load !== this.latestLoad) return;
+    this.homeCount = next;
+    this.notifyListeners();
+  }
+
+  /** The same reload as `flashHomeCountData`. */
   getHomeData(): Promise<void> {
-    return Promise.resolve();
+    return this.flashHomeCountData();
   }
 }

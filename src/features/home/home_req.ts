@@ -1,4 +1,26 @@
+import { decodeJson, readEnvelope, replyText, requestGet } from '../../core/http';
 import { ChangeNotifier } from '../../core/state/change_notifier';
+import { UnitSearchReq } from '../unit/unit_search_req';
+import { HomeCountModel } from './home_count_model';
 
-/** Placeholder for the home-counts request; the home tab's issue fills it in. */
-export class HomeReq extends ChangeNotifier {}
+export const PLATFORM_STATISTICS_PATH = '/krolm-app/app/index/platformStatistics';
+
+/** The request for the home counts. It never notifies; the counts on screen are `HomeDataProvider`'s. */
+export class HomeReq extends ChangeNotifier {
+  homeCount: HomeCountModel = HomeCountModel.zero();
+
+  /** Fails on no reply, a refused reply, a `data` that is not a non-empty list, or a value of the wrong type. */
+  async getHomeCount(): Promise<HomeCountModel> {
+    this.homeCount = HomeCountModel.zero();
+    // Before any choice the id is null and goes as the bare key; after "全部" it is "".
+    const reply = await requestGet(PLATFORM_STATISTICS_PATH, { unitId: UnitSearchReq.unitInfo.id });
+    const envelope = readEnvelope(decodeJson(replyText(reply)));
+    // A refused reply's figures are not this unit's counts.
+    if (!envelope.success) throw new Error('home counts refused: ' + envelope.msg);
+    const data = envelope.data;
+    if (!Array.isArray(data) || data.length === 0) throw new TypeError('home counts: data is not a filled list');
+    const model = HomeCountModel.fromJson(data[0]);
+    this.homeCount = model;
+    return model;
+  }
+}

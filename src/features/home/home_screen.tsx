@@ -1,10 +1,173 @@
-import type { AnimationController } from '../../core/animation/animation_controller';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ProviderConfig } from '../../app/provider_config';
+import {
+  fastOutSlowIn,
+  interval,
+  type AnimationController,
+} from '../../core/animation/animation_controller';
+import { useNavigator } from '../../core/navigation';
+import { RefreshController } from '../../core/state/refresh_controller';
+import { px } from '../../core/styles/size_fit';
+import { AppJPush } from '../../platform/push';
+import { TitleView, type Animation } from '../../ui/page_chrome';
+import { SmartRefresher } from '../../ui/smart_refresher';
+import { ContentUnionListView } from './content_union_list_view';
+import { devicePlatform } from './device_platform';
+import { HomeDataProvider } from './home_data_provider';
+import { HomeTopBar } from './home_top_bar';
+import { MpOverView } from './mp_over_view';
+import { StatisticsView } from './statistics_view';
+import { judgeTimeIsCheck } from './update_rule';
+import './home.css';
 
-/** The home tab page (首页). */
-export function HomeScreen(_props: { animationController: AnimationController }) {
+const LIST_DELAY_MS = 50;
+const PULL_WAIT_MS = 500;
+const FADE_DISTANCE = 24;
+const THEME = '#6377F5';
+const WHITE = '#FFFFFF';
+const DARK_TEXT = '#17262A';
+
+const logError = (e: unknown) => console.error(e);
+
+/** Entry on the interval [begin, 1] of the main screen's run. */
+function entryFrom(begin: number): Animation {
+  return (v) => interval(v, begin, 1, fastOutSlowIn);
+}
+
+interface SectionEntry {
+  key: string;
+  node: ReactNode;
+}
+
+function addAllListData(animationController: AnimationController): SectionEntry[] {
+  return [
+    {
+      key: 'title-statistics',
+      node: <TitleView titleTxt="数据概览" animationController={animationController} animation={entryFrom(0)} />,
+    },
+    {
+      key: 'statistics',
+      node: <StatisticsView animationController={animationController} animation={entryFrom(1 / 6)} />,
+    },
+    {
+      key: 'title-monitoring',
+      node: <TitleView titleTxt="物联管理" animationController={animationController} animation={entryFrom(0)} />,
+    },
+    {
+      key: 'monitoring',
+      node: <ContentUnionListView animationController={animationController} animation={entryFrom(0.5)} />,
+    },
+    {
+      key: 'title-tasks',
+      node: <TitleView titleTxt="维保巡查" animationController={animationController} animation={entryFrom(0)} />,
+    },
+    {
+      key: 'tasks',
+      node: <MpOverView animationController={animationController} animation={entryFrom(1 / 6)} />,
+    },
+  ];
+}
+
+/**
+ * Sets the top-bar statics for the list's scroll offset: transparent at the top, fading to almost opaque
+ * white over the first 24 pixels, solid theme blue with white content from 24 on. True when they changed.
+ */
+export function updateTopBarLook(offset: number): boolean {
+  const target = offset >= FADE_DISTANCE ? 1 : offset >= 0 ? offset / FADE_DISTANCE : 0;
+  if (HomeScreen.topBarOpacity === target) return false;
+  HomeScreen.topBarOpacity = target;
+  const solid = offset >= FADE_DISTANCE;
+  HomeScreen.topBarBackgroundColor = solid ? THEME : `rgba(255, 255, 255, ${target})`;
+  HomeScreen.topActionIconColor = solid ? WHITE : THEME;
+  HomeScreen.leftTopUtilTextColor = solid ? WHITE : DARK_TEXT;
+  return true;
+}
+
+function applyTopBarLook(el: HTMLElement | null): void {
+  if (!el) return;
+  const op = HomeScreen.topBarOpacity;
+  el.style.setProperty('--op', String(op));
+  el.style.setProperty('--icon-color', HomeScreen.topActionIconColor);
+  el.style.setProperty('--text-color', HomeScreen.leftTopUtilTextColor);
+  el.style.backgroundColor = HomeScreen.topBarBackgroundColor;
+  el.style.boxShadow = `${px(1.1)}px ${px(1.1)}px ${px(10)}px rgba(58, 81, 96, ${0.4 * op})`;
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The home tab (首页): the top bar over one scrolling list of three titled sections. Every arrival sets up
+ * push, reloads the counts and (by platform) runs the daily update rule.
+ */
+export function HomeScreen({ animationController }: { animationController: AnimationController }) {
+  const navigator = useNavigator();
+  const [listViews] = useState(() => addAllListData(animationController));
+  const [refreshController] = useState(() => new RefreshController());
+  const [listShown, setListShown] = useState(false);
+  const listHostRef = useRef<HTMLDivElement>(null);
+  const lookRef = useRef<HTMLDivElement>(null);
+
+  // Arrival.
+  useEffect(() => {
+    if (devicePlatform() === 'ios') judgeTimeIsCheck();
+    void AppJPush.initialized(navigator).catch(logError);
+    void ProviderConfig.of(HomeDataProvider).flashHomeCountData().catch(logError);
+  }, [navigator]);
+
+  // Every build elsewhere: the rule itself keeps it to once a day.
+  useEffect(() => {
+    if (devicePlatform() !== 'ios') judgeTimeIsCheck();
+  });
+
+  useEffect(() => {
+    const timer = setTimeout(() => setListShown(true), LIST_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // A new home tab starts with the look the last one left.
+  useLayoutEffect(() => applyTopBarLook(lookRef.current), []);
+
+  useEffect(() => {
+    if (!listShown) return;
+    void animationController.forward();
+    const scroller = listHostRef.current?.querySelector<HTMLElement>('.smart-refresher');
+    if (!scroller) return;
+    const onScroll = () => {
+      if (updateTopBarLook(scroller.scrollTop)) applyTopBarLook(lookRef.current);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [listShown, animationController]);
+
+  // The indicator closes after the wait; the figures change whenever the reply comes.
+  const onRefresh = async () => {
+    await wait(PULL_WAIT_MS);
+    void ProviderConfig.of(HomeDataProvider).flashHomeCountData().catch(logError);
+  };
+
   return (
-    <section aria-label="首页" style={{ padding: 16 }}>
-      <h1 style={{ fontSize: 18 }}>首页</h1>
+    <section className="home-screen" aria-label="首页" style={{ ['--u' as string]: `${px(1)}px` }}>
+      <div ref={listHostRef} className="home-list">
+        {listShown && (
+          <SmartRefresher controller={refreshController} onRefresh={onRefresh}>
+            <div className="home-list-content">
+              {listViews.map((entry) => (
+                <div key={entry.key} className="home-list-item">
+                  {entry.node}
+                </div>
+              ))}
+            </div>
+          </SmartRefresher>
+        )}
+      </div>
+      <HomeTopBar animationController={animationController} lookRef={lookRef} />
+      <div className="home-bottom-inset" />
     </section>
   );
 }
+
+/** How far the top bar has turned opaque; shared by every home tab for the life of the app. */
+HomeScreen.topBarOpacity = 0;
+HomeScreen.topBarBackgroundColor = 'rgba(255, 255, 255, 0)';
+HomeScreen.topActionIconColor = THEME;
+HomeScreen.leftTopUtilTextColor = DARK_TEXT;

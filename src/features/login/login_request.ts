@@ -1,13 +1,83 @@
+import { md5 } from 'js-md5';
+import { SharedData } from '../../app/shared_data';
+import { decodeJson, loginPost, replyText } from '../../core/http';
+import { Toast } from '../../ui/toast';
 import { LoginInfoModel } from './login_info_model';
 
+export const TOKEN_PATH = '/krolm-auth/oauth/token';
+
+/** The progress text of a login; the screen looks for it to know whether `loginPost` replaced it. */
+export const LOGIN_PROGRESS_TEXT = '正在登录';
+
 /**
- * The login's account values. The sign-in request itself is added with the login screen;
- * the stored settings read these statics at start and write them after a login.
+ * Why a login ended without a reply to show: `noReply` when `loginPost` yielded nothing (it has shown its own
+ * toast, except for a 2xx status other than 200), `unreadable` when the reply or its record cannot be read.
+ * The message names the kind only: the reply carries tokens.
  */
+export class LoginReplyError extends Error {
+  constructor(readonly kind: 'noReply' | 'unreadable') {
+    super(`login: ${kind}`);
+    this.name = 'LoginReplyError';
+  }
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The login's account values and the last login reply, shared app-wide for the whole run. */
 export class LoginRequest {
   static tenantAccount = '';
   static username = '';
+  /** As typed; it leaves the device only as its MD5 digest. */
   static password = '';
-  /** The record of the last login reply; the empty record before the first login. */
+  /** The record of the last accepted login; the empty record before the first login. */
   static loginInfo: LoginInfoModel = new LoginInfoModel();
+  /** `success` of the last login reply; null before the first reply. */
+  static loginCode: boolean | null = null;
+  /** `msg` of the last login reply; shown when a login is refused. */
+  static msg = '';
+
+  /**
+   * Sends the password grant and reads the reply. Shows the blocking progress text; on an error the caller
+   * must end it (see `LoginReplyError`). A refused reply (`success` not true) sets `loginCode` and `msg`
+   * but leaves the current login records as they are.
+   */
+  static async postLogin(): Promise<LoginInfoModel> {
+    const query = {
+      grant_type: 'password',
+      tenant_account: LoginRequest.tenantAccount,
+      username: LoginRequest.username,
+      password: md5(LoginRequest.password),
+    };
+    Toast.showLoading(LOGIN_PROGRESS_TEXT);
+    const reply = await loginPost(TOKEN_PATH, query);
+    if (reply === null) throw new LoginReplyError('noReply');
+
+    let json: unknown;
+    try {
+      json = decodeJson(replyText(reply));
+    } catch {
+      throw new LoginReplyError('unreadable');
+    }
+    if (!isJsonObject(json)) throw new LoginReplyError('unreadable');
+
+    const success = json.success === true;
+    if (success) {
+      let forRequest: LoginInfoModel;
+      let forApp: LoginInfoModel;
+      try {
+        // Two separate records: the app-wide one is replaced again by the reload after the login.
+        forRequest = LoginInfoModel.fromJson(json.data);
+        forApp = LoginInfoModel.fromJson(json.data);
+      } catch {
+        throw new LoginReplyError('unreadable');
+      }
+      LoginRequest.loginInfo = forRequest;
+      SharedData.loginInfo = forApp;
+    }
+    LoginRequest.loginCode = success;
+    LoginRequest.msg = typeof json.msg === 'string' ? json.msg : '';
+    return LoginRequest.loginInfo;
+  }
 }

@@ -1,8 +1,60 @@
-/** The offline unit list (placeholder until the unit choice lands). */
+import { useEffect, useState } from 'react';
+import { useNavigator } from '../../core/navigation';
+import { ScaffoldWidget, WarmPromptView } from '../../ui/page_chrome';
+import { chooseUnit } from '../unit/unit_choice';
+import type { UnitList } from '../unit/unit_list';
+import { UnitSearchReq, allUnitRow } from '../unit/unit_search_req';
+import './out_line_unit_view.css';
+
+/**
+ * The units whose maintenance and patrol tasks were downloaded into the local task store.
+ *
+ * OFFLINE ISSUE: the local task store does not exist yet; until it does there are no downloaded units and
+ * the list holds "全部" alone. Replace the body with the store's query of the distinct units of its tasks.
+ */
+export function downloadedUnits(): Promise<UnitList[]> {
+  return Promise.resolve([]);
+}
+
+/** The offline unit list: "全部" and the units with downloaded tasks; a tap chooses the unit. */
 export function OutLineUnitView() {
+  const navigator = useNavigator();
+  const [rows, setRows] = useState<readonly UnitList[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    UnitSearchReq.unitList.push(allUnitRow());
+    setRows([...UnitSearchReq.unitList]);
+    void downloadedUnits()
+      .then((units) => {
+        if (!live) return;
+        UnitSearchReq.unitList.push(...units);
+        setRows([...UnitSearchReq.unitList]);
+      })
+      .catch((e: unknown) => console.error(e));
+    return () => {
+      live = false;
+      UnitSearchReq.clearUnitList();
+    };
+  }, []);
+
   return (
-    <section aria-label="离线单位列表" style={{ padding: 16 }}>
-      <h1 style={{ fontSize: 18 }}>离线单位列表</h1>
-    </section>
+    <ScaffoldWidget
+      title="离线单位列表"
+      body={
+        <div className="out-line-unit">
+          <WarmPromptView text="所有展示的单位都含有维保巡查列表数据" />
+          <ul className="out-line-unit-rows" aria-label="离线单位">
+            {rows.map((row, i) => (
+              <li key={`${row.id ?? ''}:${i}`}>
+                <button type="button" className="out-line-unit-row" onClick={() => chooseUnit(row, navigator)}>
+                  {row.name ?? ''}
+                </button>
+              </li>
+            ))}
+          </ul>
+        </div>
+      }
+    />
   );
 }

@@ -1,8 +1,26 @@
+import { decodeJson, replyText, requestGet } from '../../core/http';
+import { ViewListRefresh } from '../../core/state/view_list_refresh';
+import { UnitData } from './unit_data';
 import { UnitList } from './unit_list';
 
-/** The unit search's request statics. The search itself is added with the unit search screen. */
+export const UNIT_PAGE_PATH = '/krolm-app/app/index/getUnitPage';
+
+/** The "全部" row: the choice of no particular unit. */
+export function allUnitRow(): UnitList {
+  return new UnitList({ id: '', name: '全部' });
+}
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The app-wide state of the unit choice and of the unit search. */
 export class UnitSearchReq {
   private static current: UnitList | undefined;
+  private static rows: UnitList[] | undefined;
+  // Bumped by every page-1 load and every emptying of the rows: a load started before either never
+  // lands in the rows, so two quick searches never mix.
+  private static generation = 0;
 
   /** The current networked unit: an empty record (id null) until a unit is chosen. Not stored across runs. */
   static get unitInfo(): UnitList {
@@ -11,5 +29,62 @@ export class UnitSearchReq {
 
   static set unitInfo(value: UnitList) {
     this.current = value;
+  }
+
+  /** The rows the unit search shows; the offline unit list and the unit grade fill the same list. */
+  static get unitList(): UnitList[] {
+    return (this.rows ??= []);
+  }
+
+  static set unitList(value: UnitList[]) {
+    this.generation++;
+    this.rows = value;
+  }
+
+  static searchName = '';
+  static province = '';
+  static city = '';
+  static district = '';
+
+  /** Empties `unitList`; a page still on its way is not added to it afterwards. */
+  static clearUnitList(): void {
+    this.generation++;
+    this.unitList.length = 0;
+  }
+
+  /** What the closing of the unit search leaves: no rows and no filters. */
+  static resetSearch(): void {
+    this.clearUnitList();
+    this.searchName = '';
+    this.province = '';
+    this.city = '';
+    this.district = '';
+  }
+
+  /**
+   * One page of units for the filters as they are now. Its records are appended to `unitList` while that
+   * holds fewer than total + 1 rows (the "全部" row counts); completes with the page's records.
+   */
+  static async getUnitList(page: number): Promise<UnitList[]> {
+    if (page === 1) this.generation++;
+    const generation = this.generation;
+    const reply = await requestGet(UNIT_PAGE_PATH, {
+      current: page,
+      size: ViewListRefresh.pageSize,
+      name: this.searchName,
+      province: this.province,
+      city: this.city,
+      district: this.district,
+    });
+    if (reply === null) throw new Error('unit page: no reply');
+    const json = decodeJson(replyText(reply));
+    if (!isJsonObject(json) || !('data' in json)) throw new TypeError('unit page: no data');
+    const data = UnitData.fromJson(json.data);
+    if (data.total === null) throw new TypeError('unit page: no total');
+    const records = data.records ?? [];
+    if (generation === this.generation && this.unitList.length < data.total + 1) {
+      this.unitList.push(...records);
+    }
+    return records;
   }
 }

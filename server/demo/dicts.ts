@@ -1,0 +1,131 @@
+import { DEMO_UNIT_IDS } from './units';
+
+/** One entry of a server dictionary, keys in the real server's order. */
+export interface DemoDictEntry {
+  id: string;
+  parentId: string;
+  code: string;
+  dictKey: string;
+  dictValue: string;
+  sort: number;
+  remark: string;
+  isSealed: number;
+  isDeleted: number;
+}
+
+function dictionary(code: string, parentId: string, pairs: [string, string][]): DemoDictEntry[] {
+  return pairs.map(([dictKey, dictValue], i) => ({
+    id: String(BigInt(parentId) + BigInt(i + 1)),
+    parentId,
+    code,
+    dictKey,
+    dictValue,
+    sort: i + 1,
+    remark: '',
+    isSealed: 0,
+    isDeleted: 0,
+  }));
+}
+
+/** The five dictionaries the app asks for, by code. */
+export const DEMO_DICTIONARIES: Readonly<Record<string, readonly DemoDictEntry[]>> = {
+  alarm_type: dictionary('alarm_type', '1500000000000000100', [
+    ['1', '火警'],
+    ['2', '故障'],
+    ['3', '启动'],
+    ['4', '反馈'],
+    ['5', '监管'],
+    ['6', '屏蔽'],
+    ['7', '恢复'],
+    ['8', '复位'],
+    ['9', '异常'],
+  ]),
+  alarm_current_state: dictionary('alarm_current_state', '1500000000000000200', [
+    ['1', '真实火警'],
+    ['2', '误报'],
+    ['3', '测试'],
+    ['4', '设备故障'],
+    ['5', '其他'],
+  ]),
+  system_type: dictionary('system_type', '1500000000000000300', [
+    ['1', '火灾自动报警系统'],
+    ['2', '消防给水系统'],
+    ['3', '防排烟系统'],
+    ['4', '电气火灾监控系统'],
+    ['5', '可燃气体探测系统'],
+    ['6', '消防电源监控系统'],
+  ]),
+  equipment_state: dictionary('equipment_state', '1500000000000000400', [
+    ['1', '正常'],
+    ['2', '火警'],
+    ['3', '故障'],
+    ['4', '离线'],
+  ]),
+  unit_score_system_category: dictionary('unit_score_system_category', '1500000000000000500', [
+    ['1', '消防设施'],
+    ['2', '消防管理'],
+    ['3', '隐患整改'],
+    ['4', '维保质量'],
+  ]),
+};
+
+export interface DemoDeviceClass {
+  id: string;
+  parentId: string;
+  ancestors: string;
+  code: string;
+  name: string;
+  level: number;
+  sort: number;
+  remark: string | null;
+  isSealed: number;
+  isDeleted: number;
+}
+
+const CLASS_NAMES: [string, string][] = [
+  ['SMOKE', '感烟火灾探测器'],
+  ['HEAT', '感温火灾探测器'],
+  ['BUTTON', '手动火灾报警按钮'],
+  ['HYDRANT', '室内消火栓'],
+  ['PRESSURE', '水压监测装置'],
+  ['LEVEL', '液位监测装置'],
+  ['ELECTRIC', '电气火灾监控探测器'],
+  ['GAS', '可燃气体探测器'],
+  ['EXTINGUISHER', '灭火器'],
+];
+
+/** The device classes, one level under the root "0". */
+export const DEMO_DEVICE_CLASSES: readonly DemoDeviceClass[] = CLASS_NAMES.map(([code, name], i) => ({
+  id: String(1510000000000000001n + BigInt(i)),
+  parentId: '0',
+  ancestors: '0',
+  code,
+  name,
+  level: 1,
+  sort: i + 1,
+  remark: null,
+  isSealed: 0,
+  isDeleted: 0,
+}));
+
+export interface DemoMaintUnit {
+  id: string;
+  name: string;
+}
+
+export const DEMO_MAINT_UNITS: readonly DemoMaintUnit[] = [
+  { id: '1520000000000000001', name: '北京安泰消防工程有限公司' },
+  { id: '1520000000000000002', name: '上海申安消防技术服务有限公司' },
+  { id: '1520000000000000003', name: '广东粤消消防设施维保有限公司' },
+  { id: '1520000000000000004', name: '江苏苏安消防科技有限公司' },
+  { id: '1520000000000000005', name: '浙江之江消防工程有限公司' },
+  { id: '1520000000000000006', name: '中消联合维保服务有限公司' },
+];
+
+/** The maintenance units that serve a networked unit: its region's own and the national one. */
+export function maintUnitsOf(netUnitId: string): DemoMaintUnit[] {
+  const index = DEMO_UNIT_IDS.indexOf(netUnitId);
+  if (index < 0) return [];
+  const regional = index < 14 ? 0 : index < 24 ? 1 : index < 38 ? 2 : index < 46 ? 3 : 4;
+  return [DEMO_MAINT_UNITS[regional], DEMO_MAINT_UNITS[5]];
+}

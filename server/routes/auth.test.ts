@@ -1,0 +1,127 @@
+import { createHash } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { createServer, type RunningServer } from '../app';
+
+let server: RunningServer;
+let basic: string;
+
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
+
+interface Envelope {
+  code: number;
+  success: boolean;
+  data: Record<string, unknown> | null;
+  msg: string;
+}
+
+function tokenUrl(pairs: [string, string][]): string {
+  return server.url + '/krolm-auth/oauth/token?' + new URLSearchParams(pairs).toString();
+}
+
+async function askToken(pairs: [string, string][]): Promise<{ status: number; envelope: Envelope }> {
+  const response = await fetch(tokenUrl(pairs), { method: 'POST', headers: { Authorization: basic } });
+  return { status: response.status, envelope: (await response.json()) as Envelope };
+}
+
+function grant(tenant: string, username: string, passwordDigest: string): [string, string][] {
+  return [
+    ['grant_type', 'password'],
+    ['tenant_account', tenant],
+    ['username', username],
+    ['password', passwordDigest],
+  ];
+}
+
+beforeAll(async () => {
+  server = await createServer({ testRoutes: true });
+  basic =
+    'Basic ' + Buffer.from(`${server.config.clientId}:${server.config.clientSecret}`).toString('base64');
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe('the password grant', () => {
+  test.each<[string, () => [string, string][]]>([
+    ['the main account', () => grant('', server.config.username, md5(server.config.password))],
+    [
+      'a sub-account of the tenant',
+      () => grant(server.config.tenant, server.config.username, md5(server.config.password)),
+    ],
+  ])('accepts %s and issues a token that the other endpoints take', async (_name, pairs) => {
+    const { status, envelope } = await askToken(pairs());
+    expect(status).toBe(200);
+    expect(envelope).toMatchObject({ code: 200, success: true });
+    const record = envelope.data as Record<string, unknown>;
+    for (const key of ['user_id', 'role_id', 'dept_id', 'post_id', 'tenant_id']) {
+      expect(typeof record[key]).toBe('string');
+    }
+    expect(record.user_name).toBe(server.config.username);
+    const echo = await fetch(server.url + '/test/echo', {
+      headers: { Authorization: basic, 'Krolm-Auth': 'bearer ' + String(record.access_token) },
+    });
+    expect(echo.status).toBe(200);
+  });
+
+  test.each<[string, () => [string, string][]]>([
+    ['a wrong password', () => grant('', server.config.username, md5('wrong'))],
+    ['the password in clear', () => grant('', server.config.username, server.config.password)],
+    [
+      'an upper-case digest',
+      () => grant('', server.config.username, md5(server.config.password).toUpperCase()),
+    ],
+    ['another user', () => grant('', 'someone', md5(server.config.password))],
+    ['another tenant', () => grant('abc', server.config.username, md5(server.config.password))],
+    ['no password', () => grant('', server.config.username, md5(server.config.password)).slice(0, 3)],
+    [
+      'another grant type',
+      () => [
+        ['grant_type', 'client_credentials'],
+        ...grant('', server.config.username, md5(server.config.password)).slice(1),
+      ],
+    ],
+  ])('refuses %s with an error status and an envelope', async (_name, pairs) => {
+    const { status, envelope } = await askToken(pairs());
+    expect(status).toBe(400);
+    expect(envelope).toMatchObject({ code: 400, success: false, data: null });
+    expect(envelope.msg).not.toBe('');
+  });
+
+  test('needs the client credentials, not a bearer token', async () => {
+    const response = await fetch(tokenUrl(grant('', server.config.username, md5(server.config.password))), {
+      method: 'POST',
+    });
+    expect(response.status).toBe(401);
+  });
+});
+
+describe('the logout', () => {
+  test('revokes the token it is sent with and answers data.success', async () => {
+    const { envelope } = await askToken(grant('', server.config.username, md5(server.config.password)));
+    const token = String(envelope.data?.access_token);
+    const headers = {
+      Authorization: basic,
+      'Krolm-Auth': 'bearer ' + token,
+      'Content-Type': 'application/json',
+    };
+    const logout = await fetch(server.url + '/krolm-auth/oauth/logout', {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ unitId: null }),
+    });
+    expect(logout.status).toBe(200);
+    expect(((await logout.json()) as Envelope).data).toEqual({ success: true });
+    const after = await fetch(server.url + '/test/echo', { headers });
+    expect(after.status).toBe(401);
+  });
+
+  test('needs a valid token', async () => {
+    const response = await fetch(server.url + '/krolm-auth/oauth/logout', {
+      method: 'POST',
+      headers: { Authorization: basic, 'Krolm-Auth': 'bearer nothing', 'Content-Type': 'application/json' },
+      body: '{"unitId":""}',
+    });
+    expect(response.status).toBe(401);
+  });
+});

@@ -1,0 +1,61 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { demoBadgeCounts } from '../demo/badges';
+import { fail, ok } from '../envelope';
+
+export const BUBBLING_DATA_PATH = '/krolm-app/app/maintenacne/getAppBubblingData';
+
+type Query = Record<string, string | string[] | undefined>;
+
+/** What a test makes the badge endpoint answer for one unit instead of the demo counts. */
+export interface BadgeOverride {
+  /** The whole `data` member. */
+  data?: unknown;
+  delayMs?: number;
+}
+
+const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function single(query: Query, key: string): string | null {
+  const value = query[key];
+  return typeof value === 'string' ? value : null;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The task counts behind the inspection hub's badges. */
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const overrides = new Map<string, BadgeOverride>();
+
+  app.get<{ Querystring: Query }>(BUBBLING_DATA_PATH, async (request, reply) => {
+    const query = request.query;
+    const unitKey = single(query, 'netWorkUnitId') ?? '';
+    for (const key of ['startDate', 'endDate']) {
+      const value = single(query, key);
+      // The real server parses the window; a text it cannot read is refused.
+      if (value !== null && value !== '' && !DATE_TIME.test(value)) {
+        return reply.code(400).send(fail(400, `${key}格式错误`));
+      }
+    }
+    const override = overrides.get(unitKey);
+    if (override?.delayMs) await sleep(Math.min(override.delayMs, 10_000));
+    return ok(override && 'data' in override ? override.data : demoBadgeCounts(unitKey));
+  });
+
+  if (!ctx.testRoutes) return;
+  // Body: { netWorkUnitId, data?, delayMs? }; { netWorkUnitId } alone puts the demo counts back.
+  app.post('/test/badges', (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || typeof body.netWorkUnitId !== 'string') {
+      return reply.code(400).send(fail(400, 'netWorkUnitId is required'));
+    }
+    const { netWorkUnitId, ...rest } = body;
+    if (Object.keys(rest).length === 0) overrides.delete(netWorkUnitId);
+    else overrides.set(netWorkUnitId, rest as BadgeOverride);
+    return ok(null);
+  });
+}

@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+import type { ServerContext } from '../context';
+import { demoHomeCounts, homeCountRecord } from '../demo/home';
+import { fail, ok } from '../envelope';
+
+export const PLATFORM_STATISTICS_PATH = '/krolm-app/app/index/platformStatistics';
+
+type Query = Record<string, string | string[] | undefined>;
+
+/** What a test makes the statistics endpoint answer for one unit instead of the demo figures. */
+export interface HomeCountsOverride {
+  /** The record inside `data`; null answers an empty `data` list. */
+  record?: unknown;
+  success?: boolean;
+  /** Holds the answer back, to let a later request overtake it. */
+  delayMs?: number;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A bare `unitId` and an empty one both arrive as "": every unit. */
+function unitKeyOf(query: Query): string {
+  const value = query.unitId;
+  return typeof value === 'string' ? value : '';
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The home tab's statistics of one networked unit (or of all of them). */
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const overrides = new Map<string, HomeCountsOverride>();
+
+  app.get<{ Querystring: Query }>(PLATFORM_STATISTICS_PATH, async (request) => {
+    const unitKey = unitKeyOf(request.query);
+    const override = overrides.get(unitKey);
+    if (override?.delayMs) await sleep(Math.min(override.delayMs, 10_000));
+    const record =
+      override && 'record' in override ? override.record : homeCountRecord(demoHomeCounts(unitKey));
+    const data = record === null ? [] : [record];
+    return override?.success === false ? fail(500, '统计失败', data) : ok(data);
+  });
+
+  if (!ctx.testRoutes) return;
+  // Body: { unitId, record?, success?, delayMs? }; { unitId } alone puts the demo figures back.
+  app.post('/test/home-counts', (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || typeof body.unitId !== 'string') {
+      return reply.code(400).send(fail(400, 'unitId is required'));
+    }
+    const { unitId, ...rest } = body;
+    if (Object.keys(rest).length === 0) overrides.delete(unitId);
+    else overrides.set(unitId, rest as HomeCountsOverride);
+    return ok(null);
+  });
+}

@@ -1,0 +1,81 @@
+import { lazy, Suspense, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { MaterialPageRoute, Navigator, type PageRoute } from '../core/navigation';
+import { SharedStorage } from '../core/storage/shared_storage';
+import { SizeFit } from '../core/styles/size_fit';
+import { exitApp } from '../platform/app_exit';
+import { Toast } from '../ui/toast';
+import { MainConfig } from './main_config';
+import { AppProviders } from './provider_config';
+import { onGenerateRoute } from './routes';
+import './my_app.css';
+
+const PrivacyInit = lazy(() =>
+  import('../features/privacy/privacy_init').then((m) => ({ default: m.PrivacyInit })),
+);
+const AppHomeScreen = lazy(() => import('./app_home_screen').then((m) => ({ default: m.AppHomeScreen })));
+const LoginPage = lazy(() => import('../features/login/login_page').then((m) => ({ default: m.LoginPage })));
+
+let firstScreenMarked = false;
+
+/** Marks the moment the first screen is on the page (read by the start-up benchmark). */
+function FirstScreenShown() {
+  useEffect(() => {
+    if (firstScreenMarked) return;
+    firstScreenMarked = true;
+    performance.mark('first-screen');
+  }, []);
+  return null;
+}
+
+/** The first screen, from the stored flags: consent first, then a stored login. */
+function firstScreen(): ReactNode {
+  if (SharedStorage.privacy !== true) return <PrivacyInit />;
+  if (SharedStorage.isLogin) return <AppHomeScreen />;
+  return <LoginPage />;
+}
+
+function firstRoute(): PageRoute {
+  const screen = firstScreen();
+  return MaterialPageRoute(
+    () => (
+      <Suspense fallback={null}>
+        {screen}
+        <FirstScreenShown />
+      </Suspense>
+    ),
+    { name: '/' },
+  );
+}
+
+const TEXT_INPUT = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
+const TAKES_TAPS = `${TEXT_INPUT}, button, a[href], label, [role="button"], [role="switch"], [role="checkbox"]`;
+
+/** A tap on empty space while a text field has the focus releases it, which closes the keyboard. */
+function hideKeyboardOnTap(e: MouseEvent<HTMLDivElement>): void {
+  const focused = document.activeElement;
+  if (!(focused instanceof HTMLElement) || !focused.matches(TEXT_INPUT)) return;
+  if (e.target instanceof Element && e.target.closest(TAKES_TAPS)) return;
+  focused.blur();
+}
+
+/** The back key at the first page, once nothing keeps it, ends the app. */
+function onExit(): void {
+  exitApp(0);
+}
+
+/** The app root: design units, the toast look, the first screen, named routes and the app-wide notifiers. */
+export function MyApp() {
+  SizeFit.initialize();
+  Toast.setToastStyle();
+  // Chosen at the first build only: a later build keeps the screens that exist.
+  const [initialRoute] = useState(firstRoute);
+  return (
+    <AppProviders>
+      <MainConfig>
+        <div className="my-app" onClick={hideKeyboardOnTap}>
+          <Navigator initialRoute={initialRoute} onGenerateRoute={onGenerateRoute} onExit={onExit} />
+        </div>
+      </MainConfig>
+    </AppProviders>
+  );
+}

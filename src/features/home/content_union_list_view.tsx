@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState } from 'react';
+import {
+  AnimationController,
+  fastOutSlowIn,
+  interval,
+} from '../../core/animation/animation_controller';
+import { px } from '../../core/styles/size_fit';
+import type { Animation } from '../../ui/page_chrome';
+import { MealsView } from './meals_view';
+import { useFrame } from './use_frame';
+
+const CARDS_MS = 1500;
+
+/** One monitoring card: its image, title, gradient and the route it opens. */
+export class ContentUnionListData {
+  constructor(
+    readonly imagePath: string,
+    readonly titleTxt: string,
+    readonly startColor: string,
+    readonly endColor: string,
+    readonly routeName: string,
+  ) {}
+
+  static readonly tabIconsList: readonly ContentUnionListData[] = [
+    new ContentUnionListData('assets/images/告警-icon.svg', '告警', '#FA7D82', '#F1487D', 'alarm_list_view'),
+    new ContentUnionListData('assets/images/物联系统-icon.svg', '系统', '#738AE6', '#5C5EDD', 'sys_screen'),
+    new ContentUnionListData('assets/images/查岗-icon.svg', '查岗', '#BBFFFC', '#1CAEA6', 'inspection'),
+  ];
+}
+
+/** The entry interval of card `index` of `count`: the cards start one after another over the row's run. */
+export function cardAnimation(index: number, count: number): Animation {
+  const n = Math.min(count, 10);
+  return (v) => interval(v, index / n, 1, fastOutSlowIn);
+}
+
+/** The row of monitoring cards under "物联管理"; the cards have an entry run of their own. */
+export function ContentUnionListView({
+  animationController,
+  animation,
+}: {
+  animationController: AnimationController;
+  animation: Animation;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [cardsController] = useState(() => new AnimationController(CARDS_MS));
+  const listData = ContentUnionListData.tabIconsList;
+
+  useFrame(animationController, (v) => {
+    const el = ref.current;
+    if (!el) return;
+    const a = animation(v);
+    el.style.opacity = String(a);
+    el.style.transform = `translateY(${30 * (1 - a)}px)`;
+  });
+
+  useEffect(() => {
+    void cardsController.forward();
+  }, [cardsController]);
+  useEffect(() => () => cardsController.dispose(), [cardsController]);
+
+  return (
+    <div ref={ref} className="content-union-list">
+      <div
+        className="content-union-row"
+        style={{ height: px(216), paddingLeft: px(16), paddingRight: px(16) }}
+      >
+        {listData.map((data, i) => (
+          <MealsView
+            key={data.routeName}
+            listData={data}
+            animationController={cardsController}
+            animation={cardAnimation(i, listData.length)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,78 @@
+import { useRef } from 'react';
+import type { AnimationController } from '../../core/animation/animation_controller';
+import { useNavigator } from '../../core/navigation';
+import { argb, hexColorValue, HexColor } from '../../core/styles/hex_color';
+import { px } from '../../core/styles/size_fit';
+import type { Animation } from '../../ui/page_chrome';
+import { AlarmListReq } from '../monitoring/alarm_list_req';
+import type { ContentUnionListData } from './content_union_list_view';
+import { useFrame } from './use_frame';
+
+/** `hex` at 60 % opacity. */
+function shadowOf(hex: string): string {
+  return argb(((0x99 << 24) | (hexColorValue(hex) & 0xffffff)) >>> 0);
+}
+
+/** One monitoring card; a tap opens its page without checking for a unit. */
+export function MealsView({
+  listData,
+  animationController,
+  animation,
+}: {
+  listData: ContentUnionListData;
+  animationController: AnimationController;
+  animation: Animation;
+}) {
+  const navigator = useNavigator();
+  const ref = useRef<HTMLDivElement>(null);
+
+  useFrame(animationController, (v) => {
+    const el = ref.current;
+    if (!el) return;
+    const a = animation(v);
+    el.style.opacity = String(a);
+    el.style.transform = `translateX(${100 * (1 - a)}px)`;
+  });
+
+  const open = () => {
+    if (listData.routeName === 'alarm_list_view') {
+      AlarmListReq.alarmType = '';
+      AlarmListReq.dealStatus = 0;
+    }
+    void navigator.pushNamed(listData.routeName);
+  };
+
+  return (
+    <div ref={ref} className="meals-view" style={{ width: px(130) }}>
+      <button
+        type="button"
+        className="meals-tile home-plain-button"
+        onClick={open}
+        style={{
+          top: px(32),
+          left: px(8),
+          width: px(112.5),
+          height: px(150),
+          background: `linear-gradient(to bottom right, ${HexColor(listData.startColor)}, ${HexColor(listData.endColor)})`,
+          borderRadius: `${px(8)}px ${px(54)}px ${px(8)}px ${px(8)}px`,
+          boxShadow: `${px(1.1)}px ${px(4)}px ${px(8)}px ${shadowOf(listData.endColor)}`,
+        }}
+      >
+        <span className="meals-title" style={{ top: px(54), left: px(16), fontSize: px(20) }}>
+          {listData.titleTxt}
+        </span>
+      </button>
+      <span
+        aria-hidden="true"
+        className="meals-circle"
+        style={{ width: px(84), height: px(84) }}
+      />
+      <img
+        className="meals-image"
+        src={import.meta.env.BASE_URL + listData.imagePath}
+        alt=""
+        style={{ top: px(8), left: px(16), width: px(45), height: px(45) }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,24 @@
+import { decodeJson, replyText, requestPostData } from '../../core/http';
+import { UnitSearchReq } from '../unit/unit_search_req';
+
+export const LOGOUT_PATH = '/krolm-auth/oauth/logout';
+
+function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The server side of a logout; the local logout goes on whatever this answers. */
+export class LogoutReq {
+  /** Completes with the reply's `data.success`, whatever its type; fails without a reply or a `data` object. */
+  async logOut(): Promise<unknown> {
+    const reply = await requestPostData(LOGOUT_PATH, { unitId: UnitSearchReq.unitInfo.id });
+    let json: unknown;
+    try {
+      json = decodeJson(replyText(reply));
+    } catch {
+      throw new Error('logout: the reply cannot be read');
+    }
+    if (!isJsonObject(json) || !isJsonObject(json.data)) throw new Error('logout: no reply data');
+    return json.data.success;
+  }
+}

@@ -1,0 +1,14 @@
+import { useState } from 'react';
+import { ScaffoldWidget } from '../../ui/page_chrome';
+import { MpTaskReq } from './mp_task_req';
+
+/** The online pending tasks of the current unit: 1 maintenance, 2 patrol. Its list comes with its own feature. */
+export function MpPendingView({ type }: { type: number }) {
+  // Its opener sets nothing: the list's filters are set here, when the page starts.
+  useState(() => {
+    MpTaskReq.type = type;
+    MpTaskReq.taskStatus = 0;
+    return null;
+  });
+  return <ScaffoldWidget title={type === 1 ? '维保待处理' : '巡查待处理'} />;
+}

@@ -1,0 +1,94 @@
+import { Modal } from 'antd-mobile';
+import { CloseOutline } from 'antd-mobile-icons';
+import { px } from '../../core/styles/size_fit';
+import { pushBackLayer } from '../../ui/back_layers';
+import { launchUrl } from '../../platform/url_launcher';
+import { devicePlatform } from '../home/device_platform';
+import { CheckUpdateReq } from '../mine/check_update_req';
+import './check_update_dialog.css';
+
+/** The update prompt on screen. */
+export interface UpdateDialogHandle {
+  readonly isShowing: boolean;
+  close(): void;
+}
+
+function buildSetting(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+// The package is installed from what this address serves: only ever fetched over https.
+function secureAddress(address: string): string | null {
+  try {
+    return new URL(address).protocol === 'https:' ? address : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The update prompt: which version, how large, and one button to get it. */
+export class CheckUpdateDialog {
+  static dialog: UpdateDialogHandle | null = null;
+
+  /** Shows the prompt for `CheckUpdateReq.appInfo` unless one is already showing. */
+  static defaultStyle(): void {
+    if (CheckUpdateDialog.dialog?.isShowing) return;
+    const info = CheckUpdateReq.appInfo;
+    let showing = true;
+    let removeLayer: () => void = () => {};
+    // Not dismissible by the back key: the layer takes the key and stays.
+    const holdBackKey = () => {
+      removeLayer = pushBackLayer(holdBackKey);
+    };
+    const close = () => {
+      if (!showing) return;
+      showing = false;
+      removeLayer();
+      handler.close();
+    };
+    const title = '是否升级到' + (info.verCode ?? '') + '版本？';
+    const handler = Modal.show({
+      'aria-label': title,
+      className: 'check-update-dialog',
+      closeOnMaskClick: false,
+      closeOnAction: false,
+      header: (
+        <button type="button" className="check-update-close" aria-label="关闭" onClick={close}>
+          <CloseOutline fontSize={px(20)} />
+        </button>
+      ),
+      title,
+      content: <div className="check-update-content">{'新版本大小:' + String(info.apkSize ?? '') + 'M'}</div>,
+      actions: [{ key: 'update', text: '更新', primary: true, onClick: () => CheckUpdateDialog.onUpdate() }],
+      afterClose: () => {
+        showing = false;
+        removeLayer();
+      },
+    });
+    holdBackKey();
+    CheckUpdateDialog.dialog = {
+      get isShowing() {
+        return showing;
+      },
+      close,
+    };
+  }
+
+  /** The store page on iOS, the package download on Android; nothing elsewhere. The prompt stays open. */
+  static onUpdate(): void {
+    const platform = devicePlatform();
+    const setting =
+      platform === 'ios'
+        ? buildSetting(import.meta.env.VITE_APP_STORE_URL)
+        : platform === 'android'
+          ? buildSetting(import.meta.env.VITE_APK_DOWNLOAD_URL)
+          : '';
+    if (setting === '') return;
+    const address = secureAddress(setting);
+    if (address === null) {
+      console.error('update address is not an https address');
+      return;
+    }
+    void launchUrl(address).catch((e: unknown) => console.error(e));
+  }
+}

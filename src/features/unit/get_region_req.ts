@@ -1,0 +1,37 @@
+import { decodeJson, replyText, requestGet } from '../../core/http';
+import type { CityResponse } from './city_response';
+import { RegionModel } from './region_model';
+
+export const REGION_TREE_PATH = '/krolm-core/region/lazy-tree';
+
+/** One level of the region tree: the caller sets `parentCode` ("00" = the provinces) before each load. */
+export class GetRegionReq {
+  /** The children loaded last. */
+  readonly regionList: CityResponse[] = [];
+  /** Name → id of every region loaded so far; the first id of a name stays. Never emptied. */
+  readonly nameToId = new Map<string, string | null>();
+  parentCode = '00';
+
+  private latest = 0;
+
+  /**
+   * Loads the children of `parentCode` into `regionList` and completes with it. When a newer load on the
+   * same object was started meanwhile, this one completes with its own regions and leaves `regionList`
+   * to the newer one, so the list never holds the children of two parents.
+   */
+  async getRegionData(): Promise<CityResponse[]> {
+    const call = ++this.latest;
+    this.regionList.length = 0;
+    const reply = await requestGet(REGION_TREE_PATH, { parentCode: this.parentCode });
+    if (reply === null) throw new Error('region tree: no reply');
+    const model = RegionModel.fromJson(decodeJson(replyText(reply)));
+    const regions = model.data ?? [];
+    for (const region of regions) {
+      if (region.name !== null && !this.nameToId.has(region.name)) this.nameToId.set(region.name, region.id);
+    }
+    if (call !== this.latest) return regions.slice();
+    this.regionList.length = 0;
+    this.regionList.push(...regions);
+    return this.regionList;
+  }
+}

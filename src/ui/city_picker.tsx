@@ -1,0 +1,324 @@
+import { PickerView, Popup } from 'antd-mobile';
+import type { PickerValue } from 'antd-mobile/es/components/picker-view';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { createRoot } from 'react-dom/client';
+import { CityResponse } from '../features/unit/city_response';
+import { GetRegionReq } from '../features/unit/get_region_req';
+import { UnitSearchReq } from '../features/unit/unit_search_req';
+import { pushBackLayer } from './back_layers';
+import './city_picker.css';
+
+export interface ChooseListProps {
+  /** The district shown when the user confirms, after the dialog has closed; not called without one. */
+  onSelected: (district: CityResponse) => void;
+  /** Every confirmation, with or without a district, after `onSelected`. */
+  onConfirmed?: () => void;
+  /** Asks the dialog to close. */
+  onClose: () => void;
+  /** Filled with the picker's "取消", for the dialog's other ways of closing. */
+  cancelRef?: RefObject<(() => void) | null>;
+}
+
+interface Columns {
+  provinces: CityResponse[];
+  cities: CityResponse[];
+  districts: CityResponse[];
+  /** The centred item of each wheel, as its index text; null for an empty wheel. */
+  value: [string | null, string | null, string | null];
+}
+
+function at(list: CityResponse[], index: string | null): CityResponse | undefined {
+  return index === null ? undefined : list[Number(index)];
+}
+
+function columnOf(list: CityResponse[]) {
+  return list.map((region, i) => ({ label: region.name ?? '', value: String(i) }));
+}
+
+/**
+ * The three wheels of the region picker: provinces, cities and districts, loaded level by level.
+ *
+ * Turning a wheel writes the unit search's region filters, and the levels below are cleared with it, so a new
+ * province never travels with the city of another. "确定" sets the filters to what the wheels show; "取消"
+ * (and the back key) puts back the filters the picker found when it opened. The regions are taken by their
+ * place in the wheel, not looked up by name: district names repeat across cities.
+ */
+export function ChooseList({ onSelected, onConfirmed, onClose, cancelRef }: ChooseListProps) {
+  const [columns, setColumns] = useState<Columns>({
+    provinces: [],
+    cities: [],
+    districts: [],
+    value: [null, null, null],
+  });
+  const current = useRef(columns);
+  const requests = useRef<{ provinceReq: GetRegionReq; cityReq: GetRegionReq; districtReq: GetRegionReq }>(
+    null,
+  );
+  requests.current ??= {
+    provinceReq: new GetRegionReq(),
+    cityReq: new GetRegionReq(),
+    districtReq: new GetRegionReq(),
+  };
+  const selectedIndex = useRef(0);
+  // A wheel is "reloading" from the turn above it until its new regions arrive; its own turns meanwhile
+  // belong to the regions being replaced and are ignored.
+  const citiesLoading = useRef(false);
+  const districtsLoading = useRef(false);
+  // Only the newest load of a level may fill its wheel.
+  const cityLoad = useRef(0);
+  const districtLoad = useRef(0);
+  const [before] = useState(() => ({
+    province: UnitSearchReq.province,
+    city: UnitSearchReq.city,
+    district: UnitSearchReq.district,
+  }));
+  const closed = useRef(false);
+
+  const update = (change: (c: Columns) => Columns) => {
+    current.current = change(current.current);
+    setColumns(current.current);
+  };
+
+  const loadCities = (parent: CityResponse, thenDistricts: boolean) => {
+    const load = ++cityLoad.current;
+    districtLoad.current++;
+    citiesLoading.current = true;
+    const { cityReq } = requests.current!;
+    cityReq.parentCode = parent.id ?? '';
+    void cityReq.getRegionData().then(
+      (rows) => {
+        if (load !== cityLoad.current || closed.current) return;
+        citiesLoading.current = false;
+        const cities = rows.slice();
+        update((c) => ({
+          ...c,
+          cities,
+          districts: [],
+          value: [c.value[0], cities.length ? '0' : null, null],
+        }));
+        if (thenDistricts && cities.length) loadDistricts(cities[0]);
+      },
+      (error: unknown) => {
+        if (load !== cityLoad.current || closed.current) return;
+        console.error(error);
+        citiesLoading.current = false;
+        // The wheels below must not keep the regions of another parent.
+        update((c) => ({ ...c, cities: [], districts: [], value: [c.value[0], null, null] }));
+      },
+    );
+  };
+
+  const loadDistricts = (parent: CityResponse) => {
+    const load = ++districtLoad.current;
+    districtsLoading.current = true;
+    const { districtReq } = requests.current!;
+    districtReq.parentCode = parent.id ?? '';
+    void districtReq.getRegionData().then(
+      (rows) => {
+        if (load !== districtLoad.current || closed.current) return;
+        districtsLoading.current = false;
+        const districts = rows.slice();
+        update((c) => ({ ...c, districts, value: [c.value[0], c.value[1], districts.length ? '0' : null] }));
+      },
+      (error: unknown) => {
+        if (load !== districtLoad.current || closed.current) return;
+        console.error(error);
+        districtsLoading.current = false;
+        update((c) => ({ ...c, districts: [], value: [c.value[0], c.value[1], null] }));
+      },
+    );
+  };
+
+  useEffect(() => {
+    console.log('initState');
+    const { provinceReq } = requests.current!;
+    let live = true;
+    void provinceReq.getRegionData().then(
+      (rows) => {
+        if (!live || closed.current) return;
+        const provinces = rows.slice();
+        update((c) => ({ ...c, provinces, value: [provinces.length ? '0' : null, null, null] }));
+        if (provinces.length) loadCities(provinces[0], true);
+      },
+      (error: unknown) => console.error(error),
+    );
+    return () => {
+      live = false;
+    };
+    // Once per opening: the loaders only touch refs and state setters.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const turnProvince = (index: number) => {
+    const region = current.current.provinces[index];
+    if (!region) return;
+    selectedIndex.current = 0;
+    UnitSearchReq.province = region.id ?? '';
+    UnitSearchReq.city = '';
+    UnitSearchReq.district = '';
+    districtsLoading.current = false;
+    update((c) => ({ ...c, value: [String(index), c.value[1], c.value[2]] }));
+    loadCities(region, false);
+  };
+
+  const turnCity = (index: number) => {
+    const region = current.current.cities[index];
+    if (!region) return;
+    selectedIndex.current = 0;
+    UnitSearchReq.city = region.id ?? '';
+    UnitSearchReq.district = '';
+    update((c) => ({ ...c, value: [c.value[0], String(index), c.value[2]] }));
+    loadDistricts(region);
+  };
+
+  const turnDistrict = (index: number) => {
+    const region = current.current.districts[index];
+    if (!region) return;
+    selectedIndex.current = index;
+    UnitSearchReq.district = region.id ?? '';
+    update((c) => ({ ...c, value: [c.value[0], c.value[1], String(index)] }));
+  };
+
+  const onChange = (next: PickerValue[]) => {
+    const [p, c, d] = next.map((v) => (v === null ? null : String(v)));
+    const shown = current.current.value;
+    if (p !== shown[0] && p !== null) turnProvince(Number(p));
+    else if (c !== shown[1] && c !== null && !citiesLoading.current) turnCity(Number(c));
+    else if (d !== shown[2] && d !== null && !citiesLoading.current && !districtsLoading.current)
+      turnDistrict(Number(d));
+    // An ignored turn: the wheel goes back to what it showed.
+    else if (p !== shown[0] || c !== shown[1] || d !== shown[2]) update((x) => ({ ...x, value: [...x.value] }));
+  };
+
+  const restore = () => {
+    UnitSearchReq.province = before.province;
+    UnitSearchReq.city = before.city;
+    UnitSearchReq.district = before.district;
+  };
+
+  const cancel = () => {
+    if (closed.current) return;
+    closed.current = true;
+    restore();
+    onClose();
+  };
+
+  const confirm = () => {
+    if (closed.current) return;
+    closed.current = true;
+    const { provinces, cities, districts, value } = current.current;
+    // The filters are what the wheels show; a wheel still reloading shows regions that no longer apply.
+    const province = at(provinces, value[0]);
+    const city = citiesLoading.current ? undefined : at(cities, value[1]);
+    const shownDistricts = citiesLoading.current || districtsLoading.current ? [] : districts;
+    const district = shownDistricts[selectedIndex.current];
+    UnitSearchReq.province = province?.id ?? '';
+    UnitSearchReq.city = city?.id ?? '';
+    UnitSearchReq.district = district?.id ?? '';
+    onClose();
+    if (district) onSelected(district);
+    onConfirmed?.();
+  };
+
+  const latestCancel = useRef(cancel);
+  useLayoutEffect(() => {
+    latestCancel.current = cancel;
+    if (cancelRef) cancelRef.current = () => latestCancel.current();
+  });
+  useEffect(() => {
+    const removeLayer = pushBackLayer(() => latestCancel.current());
+    return () => {
+      removeLayer();
+      // Gone without an answer (closed from outside): as "取消".
+      if (!closed.current) restore();
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <div className="city-picker" role="dialog" aria-label="选择城市">
+      <div className="city-picker-head">
+        <button type="button" className="city-picker-action" onClick={cancel}>
+          取消
+        </button>
+        <span className="city-picker-title">选择城市</span>
+        <button type="button" className="city-picker-action city-picker-confirm" onClick={confirm}>
+          确定
+        </button>
+      </div>
+      <PickerView
+        className="city-picker-wheels"
+        columns={[columnOf(columns.provinces), columnOf(columns.cities), columnOf(columns.districts)]}
+        value={columns.value}
+        onChange={onChange}
+        style={{ '--height': '150px', '--item-height': '30px', '--item-font-size': '15px' }}
+      />
+    </div>
+  );
+}
+
+/** The handle of an open region picker. */
+export interface CityPickerHandle {
+  /** Closes it as "取消" does. */
+  close(): void;
+}
+
+function CityPickerDialog({
+  onSelected,
+  onConfirmed,
+  onGone,
+  handle,
+}: Omit<ChooseListProps, 'onClose' | 'cancelRef'> & {
+  onGone: () => void;
+  handle: { close: () => void };
+}) {
+  const [visible, setVisible] = useState(true);
+  const cancelRef = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    handle.close = () => cancelRef.current?.();
+  }, [handle]);
+  return (
+    <Popup
+      visible={visible}
+      position="bottom"
+      bodyClassName="city-picker-popup"
+      onMaskClick={() => cancelRef.current?.()}
+      afterClose={onGone}
+    >
+      <ChooseList
+        onSelected={onSelected}
+        onConfirmed={onConfirmed}
+        onClose={() => setVisible(false)}
+        cancelRef={cancelRef}
+      />
+    </Popup>
+  );
+}
+
+/**
+ * Opens the region picker at the bottom of the screen. `onSelected` gets the chosen district after the picker
+ * has closed on "确定"; `onConfirmed` follows on every "确定". A tap outside closes it as "取消" does.
+ */
+export function cityPickerDialog(
+  onSelected: (district: CityResponse) => void,
+  onConfirmed?: () => void,
+): CityPickerHandle {
+  const container = document.createElement('div');
+  document.body.appendChild(container);
+  const root = createRoot(container);
+  const handle = { close: () => {} };
+  root.render(
+    <CityPickerDialog
+      onSelected={onSelected}
+      onConfirmed={onConfirmed}
+      handle={handle}
+      onGone={() => {
+        queueMicrotask(() => {
+          root.unmount();
+          container.remove();
+        });
+      }}
+    />,
+  );
+  return { close: () => handle.close() };
+}
