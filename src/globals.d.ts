@@ -9,4 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_PUSH_APP_KEY: string;
   readonly VITE_PRIVACY_URL_PORT: string;
   readonly VITE_PRIVACY_HOST?: string;
+  readonly VITE_APK_DOWNLOAD_URL?: string;
+  readonly VITE_APP_STORE_URL?: string;
 }

@@ -1,4 +1,4 @@
-import { demoHomeCounts, unitSeed } from './home';
+import { demoHomeCounts, pick, unitSeed } from './home';
 
 /** The sixteen counts of the badge endpoint, in the order the server sends them. */
 export const BADGE_KEYS = [
@@ -26,7 +26,7 @@ export type DemoBadgeCounts = Record<(typeof BADGE_KEYS)[number], number>;
 export function demoBadgeCounts(unitId: string | null): DemoBadgeCounts {
   const home = demoHomeCounts(unitId);
   const s = unitSeed(unitId ?? '', 'badges');
-  const n = (shift: number, range: number) => ((s >>> shift) ^ (s >>> (shift + 7))) % range;
+  const n = (slot: number, range: number) => pick(s, slot, range);
   return {
     patrolPendingCount: home.patrolPendingCount,
     patrolTurnCount: n(0, 4),

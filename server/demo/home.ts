@@ -35,8 +35,12 @@ export function unitSeed(id: string, salt = ''): number {
   return h;
 }
 
-function pick(seed: number, shift: number, range: number): number {
-  return ((seed >>> shift) ^ (seed >>> (shift + 11))) % range;
+/** A well-mixed number in 0..range-1 drawn from `seed`; each `slot` draws its own. */
+export function pick(seed: number, slot: number, range: number): number {
+  let h = (seed + Math.imul(slot + 1, 0x9e3779b9)) >>> 0;
+  h = Math.imul(h ^ (h >>> 16), 0x85ebca6b);
+  h = Math.imul(h ^ (h >>> 13), 0xc2b2ae35);
+  return ((h ^ (h >>> 16)) >>> 0) % range;
 }
 
 /** Any unit id reads figures, known or not; a few ids have a pending count past 99 to show "99+". */

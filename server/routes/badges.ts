@@ -55,7 +55,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }
     const { netWorkUnitId, ...rest } = body;
     if (Object.keys(rest).length === 0) overrides.delete(netWorkUnitId);
-    else overrides.set(netWorkUnitId, rest as BadgeOverride);
+    else overrides.set(netWorkUnitId, rest);
     return ok(null);
   });
 }

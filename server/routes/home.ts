@@ -51,7 +51,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }
     const { unitId, ...rest } = body;
     if (Object.keys(rest).length === 0) overrides.delete(unitId);
-    else overrides.set(unitId, rest as HomeCountsOverride);
+    else overrides.set(unitId, rest);
     return ok(null);
   });
 }

@@ -37,7 +37,9 @@ function matches(unit: DemoUnit, query: Query): boolean {
 export function register(app: FastifyInstance, _ctx: ServerContext): void {
   app.get(UNIT_PAGE_PATH, (request: FastifyRequest<{ Querystring: Query }>) => {
     const query = request.query;
-    const rows = DEMO_UNITS.map((unit, index) => ({ unit, index })).filter(({ unit }) => matches(unit, query));
+    const rows = DEMO_UNITS.map((unit, index) => ({ unit, index })).filter(({ unit }) =>
+      matches(unit, query),
+    );
     const result = page(rows, positiveInt(query, 'current', 1), positiveInt(query, 'size', 10));
     return ok({ ...result, records: result.records.map(({ unit, index }) => unitRecord(unit, index)) });
   });

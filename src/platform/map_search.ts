@@ -40,13 +40,15 @@ const ROWS: Row[] = [
   ['杭州奥体中心', '杭州市', '滨江区', '飞虹路3号', 30.22919, 120.23102],
 ];
 
-export const DEMO_PLACES: readonly DemoPlace[] = ROWS.map(([title, city, adName, address, latitude, longitude]) => ({
-  title,
-  city,
-  adName,
-  address,
-  position: { latitude, longitude },
-}));
+export const DEMO_PLACES: readonly DemoPlace[] = ROWS.map(
+  ([title, city, adName, address, latitude, longitude]) => ({
+    title,
+    city,
+    adName,
+    address,
+    position: { latitude, longitude },
+  }),
+);
 
 /** Places of a search's first page. */
 const PAGE_SIZE = 20;
@@ -71,7 +73,12 @@ export function searchPlaces(keyword: string, city: string | null): Promise<Plac
             (city === null || city === '' || sameCity(p.city, city)),
         )
           .slice(0, PAGE_SIZE)
-          .map(({ title, address, adName, position }) => ({ title, address, adName, position: { ...position } }));
+          .map(({ title, address, adName, position }) => ({
+            title,
+            address,
+            adName,
+            position: { ...position },
+          }));
   // The real search answers later than the call.
   return new Promise((resolve) => setTimeout(() => resolve(found), 0));
 }

@@ -116,7 +116,10 @@ function Pin({ icon }: { icon: MarkerIcon | null }) {
   }
   return (
     <svg width="24" height="34" viewBox="0 0 24 34" aria-hidden="true">
-      <path d="M12 0C5.4 0 0 5.3 0 11.8 0 20.6 12 34 12 34s12-13.4 12-22.2C24 5.3 18.6 0 12 0z" fill="#3d7eff" />
+      <path
+        d="M12 0C5.4 0 0 5.3 0 11.8 0 20.6 12 34 12 34s12-13.4 12-22.2C24 5.3 18.6 0 12 0z"
+        fill="#3d7eff"
+      />
       <circle cx="12" cy="11.8" r="4.5" fill="#ffffff" />
     </svg>
   );

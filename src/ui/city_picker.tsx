@@ -187,7 +187,8 @@ export function ChooseList({ onSelected, onConfirmed, onClose, cancelRef }: Choo
     else if (d !== shown[2] && d !== null && !citiesLoading.current && !districtsLoading.current)
       turnDistrict(Number(d));
     // An ignored turn: the wheel goes back to what it showed.
-    else if (p !== shown[0] || c !== shown[1] || d !== shown[2]) update((x) => ({ ...x, value: [...x.value] }));
+    else if (p !== shown[0] || c !== shown[1] || d !== shown[2])
+      update((x) => ({ ...x, value: [...x.value] }));
   };
 
   const restore = () => {
@@ -267,16 +268,17 @@ function CityPickerDialog({
   onSelected,
   onConfirmed,
   onGone,
-  handle,
+  register,
 }: Omit<ChooseListProps, 'onClose' | 'cancelRef'> & {
   onGone: () => void;
-  handle: { close: () => void };
+  /** Receives the dialog's "取消" for the handle. */
+  register: (cancel: () => void) => void;
 }) {
   const [visible, setVisible] = useState(true);
   const cancelRef = useRef<(() => void) | null>(null);
   useEffect(() => {
-    handle.close = () => cancelRef.current?.();
-  }, [handle]);
+    register(() => cancelRef.current?.());
+  }, [register]);
   return (
     <Popup
       visible={visible}
@@ -306,12 +308,15 @@ export function cityPickerDialog(
   const container = document.createElement('div');
   document.body.appendChild(container);
   const root = createRoot(container);
-  const handle = { close: () => {} };
+  let cancel: () => void = () => {};
+  const register = (next: () => void) => {
+    cancel = next;
+  };
   root.render(
     <CityPickerDialog
       onSelected={onSelected}
       onConfirmed={onConfirmed}
-      handle={handle}
+      register={register}
       onGone={() => {
         queueMicrotask(() => {
           root.unmount();
@@ -320,5 +325,5 @@ export function cityPickerDialog(
       }}
     />,
   );
-  return { close: () => handle.close() };
+  return { close: () => cancel() };
 }

@@ -16,13 +16,17 @@ export class TextEditingController extends ChangeNotifier {
   }
 
   set text(next: string) {
+    this.setText(next);
+  }
+
+  setText(next: string): void {
     if (next === this.value) return;
     this.value = next;
     this.notifyListeners();
   }
 
   clear(): void {
-    this.text = '';
+    this.setText('');
   }
 }
 
@@ -91,9 +95,7 @@ export function CustomTextField({
       autoCapitalize="off"
       spellCheck={false}
       style={style}
-      onChange={(e) => {
-        controller.text = e.target.value;
-      }}
+      onChange={(e) => controller.setText(e.target.value)}
       onKeyDown={onKeyDown}
     />
   );

@@ -5,10 +5,7 @@ import { useNotifier } from '../core/state/change_notifier';
 import type { RefreshController, RefreshFooterStatus } from '../core/state/refresh_controller';
 import './list_states.css';
 
-const HEADER_HEIGHT = 50;
-const FOOTER_HEIGHT = 50;
-const REFRESH_TRIGGER = 100;
-const HEADER_COMPLETED_MS = 600;
+import { useRefreshConfiguration, type RefreshConfiguration } from './refresh_configuration';
 
 type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
@@ -21,46 +18,53 @@ function Indicator({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-function headerText(status: PullStatus, controller: RefreshController): ReactNode {
+function headerText(
+  status: PullStatus,
+  controller: RefreshController,
+  texts: RefreshConfiguration['header']['texts'],
+): ReactNode {
   switch (status) {
     case 'pulling':
-      return <Indicator icon={<DownOutline />} text="下拉开始刷新" />;
+      return <Indicator icon={<DownOutline />} text={texts.idle} />;
     case 'canRelease':
-      return <Indicator icon={<DownOutline />} text="松开立即刷新" />;
+      return <Indicator icon={<DownOutline />} text={texts.canRefresh} />;
     case 'refreshing':
       return (
         <Indicator
           icon={<SpinLoading color="currentColor" style={{ '--size': '18px' }} />}
-          text="正在刷新中..."
+          text={texts.refreshing}
         />
       );
     case 'complete':
       return controller.headerStatus === 'failed' ? (
-        <Indicator icon={<ExclamationCircleOutline />} text="数据加载失败" />
+        <Indicator icon={<ExclamationCircleOutline />} text={texts.failed} />
       ) : (
-        <Indicator icon={<CheckOutline />} text="数据加载完成" />
+        <Indicator icon={<CheckOutline />} text={texts.completed} />
       );
   }
 }
 
-const FOOTER: Record<RefreshFooterStatus, { icon: () => ReactNode; text: string }> = {
-  idle: { icon: () => <UpOutline />, text: '上拉开始加载' },
-  canLoading: { icon: () => <UpOutline />, text: '松开立即加载' },
-  loading: {
-    icon: () => <SpinLoading color="currentColor" style={{ '--size': '18px' }} />,
-    text: '正在加载中...',
-  },
-  noMore: { icon: () => null, text: '没有更多数据了' },
-  failed: { icon: () => <ExclamationCircleOutline />, text: '数据加载失败' },
+const FOOTER_ICON: Record<RefreshFooterStatus, () => ReactNode> = {
+  idle: () => <UpOutline />,
+  canLoading: () => <UpOutline />,
+  loading: () => <SpinLoading color="currentColor" style={{ '--size': '18px' }} />,
+  noMore: () => null,
+  failed: () => <ExclamationCircleOutline />,
 };
 
 // Only the footer follows the controller, so a footer change never re-renders the rows.
-function RefreshFooter({ controller }: { controller: RefreshController }) {
+function RefreshFooter({
+  controller,
+  footer,
+}: {
+  controller: RefreshController;
+  footer: RefreshConfiguration['footer'];
+}) {
   useNotifier(controller);
-  const { icon, text } = FOOTER[controller.footerStatus];
+  const status = controller.footerStatus;
   return (
-    <div className="smart-refresher-footer" style={{ height: FOOTER_HEIGHT }}>
-      <Indicator icon={icon()} text={text} />
+    <div className="smart-refresher-footer" style={{ height: footer.height }}>
+      <Indicator icon={FOOTER_ICON[status]()} text={footer.texts[status]} />
     </div>
   );
 }
@@ -83,6 +87,8 @@ export function SmartRefresher({
   children,
   className,
 }: SmartRefresherProps) {
+  const config = useRefreshConfiguration();
+  const footerHeight = config.footer.height;
   const loading = useRef(false);
   const touchStartY = useRef<number | null>(null);
 
@@ -111,7 +117,7 @@ export function SmartRefresher({
   const remaining = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight;
 
   const handleScroll = (e: UIEvent<HTMLDivElement>) => {
-    if (remaining(e.currentTarget) <= FOOTER_HEIGHT) startLoading();
+    if (remaining(e.currentTarget) <= footerHeight) startLoading();
   };
 
   const handleTouchStart = (e: TouchEvent<HTMLDivElement>) => {
@@ -120,7 +126,7 @@ export function SmartRefresher({
 
   const handleTouchMove = (e: TouchEvent<HTMLDivElement>) => {
     if (touchStartY.current === null || !canLoad()) return;
-    controller.setCanLoading(touchStartY.current - e.touches[0].clientY > FOOTER_HEIGHT);
+    controller.setCanLoading(touchStartY.current - e.touches[0].clientY > footerHeight);
   };
 
   const handleTouchEnd = () => {
@@ -151,13 +157,13 @@ export function SmartRefresher({
       <PullToRefresh
         onRefresh={handleRefresh}
         disabled={!onRefresh}
-        headHeight={HEADER_HEIGHT}
-        threshold={REFRESH_TRIGGER}
-        completeDelay={HEADER_COMPLETED_MS}
-        renderText={(status) => headerText(status, controller)}
+        headHeight={config.header.height}
+        threshold={config.headerTriggerDistance}
+        completeDelay={config.header.completeDuration}
+        renderText={(status) => headerText(status, controller, config.header.texts)}
       >
         <div className="smart-refresher-body">{children}</div>
-        {onLoading && <RefreshFooter controller={controller} />}
+        {onLoading && <RefreshFooter controller={controller} footer={config.footer} />}
       </PullToRefresh>
     </div>
   );

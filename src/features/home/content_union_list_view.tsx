@@ -1,9 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  AnimationController,
-  fastOutSlowIn,
-  interval,
-} from '../../core/animation/animation_controller';
+import { AnimationController, fastOutSlowIn, interval } from '../../core/animation/animation_controller';
 import { px } from '../../core/styles/size_fit';
 import type { Animation } from '../../ui/page_chrome';
 import { MealsView } from './meals_view';

@@ -18,7 +18,8 @@ export class HomeReq extends ChangeNotifier {
     // A refused reply's figures are not this unit's counts.
     if (!envelope.success) throw new Error('home counts refused: ' + envelope.msg);
     const data = envelope.data;
-    if (!Array.isArray(data) || data.length === 0) throw new TypeError('home counts: data is not a filled list');
+    if (!Array.isArray(data) || data.length === 0)
+      throw new TypeError('home counts: data is not a filled list');
     const model = HomeCountModel.fromJson(data[0]);
     this.homeCount = model;
     return model;

@@ -1,10 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ProviderConfig } from '../../app/provider_config';
-import {
-  fastOutSlowIn,
-  interval,
-  type AnimationController,
-} from '../../core/animation/animation_controller';
+import { fastOutSlowIn, interval, type AnimationController } from '../../core/animation/animation_controller';
 import { useNavigator } from '../../core/navigation';
 import { RefreshController } from '../../core/state/refresh_controller';
 import { px } from '../../core/styles/size_fit';
@@ -12,7 +8,7 @@ import { AppJPush } from '../../platform/push';
 import { TitleView, type Animation } from '../../ui/page_chrome';
 import { SmartRefresher } from '../../ui/smart_refresher';
 import { ContentUnionListView } from './content_union_list_view';
-import { devicePlatform } from './device_platform';
+import { devicePlatform } from '../../platform/device_platform';
 import { HomeDataProvider } from './home_data_provider';
 import { HomeTopBar } from './home_top_bar';
 import { MpOverView } from './mp_over_view';
@@ -43,7 +39,9 @@ function addAllListData(animationController: AnimationController): SectionEntry[
   return [
     {
       key: 'title-statistics',
-      node: <TitleView titleTxt="数据概览" animationController={animationController} animation={entryFrom(0)} />,
+      node: (
+        <TitleView titleTxt="数据概览" animationController={animationController} animation={entryFrom(0)} />
+      ),
     },
     {
       key: 'statistics',
@@ -51,7 +49,9 @@ function addAllListData(animationController: AnimationController): SectionEntry[
     },
     {
       key: 'title-monitoring',
-      node: <TitleView titleTxt="物联管理" animationController={animationController} animation={entryFrom(0)} />,
+      node: (
+        <TitleView titleTxt="物联管理" animationController={animationController} animation={entryFrom(0)} />
+      ),
     },
     {
       key: 'monitoring',
@@ -59,7 +59,9 @@ function addAllListData(animationController: AnimationController): SectionEntry[
     },
     {
       key: 'title-tasks',
-      node: <TitleView titleTxt="维保巡查" animationController={animationController} animation={entryFrom(0)} />,
+      node: (
+        <TitleView titleTxt="维保巡查" animationController={animationController} animation={entryFrom(0)} />
+      ),
     },
     {
       key: 'tasks',

@@ -2,11 +2,7 @@ import { DownFill, InformationCircleOutline, VideoOutline } from 'antd-mobile-ic
 import { useRef, type RefObject } from 'react';
 import { ChangeNetUnitName } from '../../app/app_notifiers';
 import { useProvider } from '../../app/provider_config';
-import {
-  fastOutSlowIn,
-  interval,
-  type AnimationController,
-} from '../../core/animation/animation_controller';
+import { fastOutSlowIn, interval, type AnimationController } from '../../core/animation/animation_controller';
 import { useNavigator, type NavigatorState } from '../../core/navigation';
 import { SharedStorage } from '../../core/storage/shared_storage';
 import { checkConnectivity } from '../../platform/connectivity';

@@ -62,11 +62,7 @@ export function MealsView({
           {listData.titleTxt}
         </span>
       </button>
-      <span
-        aria-hidden="true"
-        className="meals-circle"
-        style={{ width: px(84), height: px(84) }}
-      />
+      <span aria-hidden="true" className="meals-circle" style={{ width: px(84), height: px(84) }} />
       <img
         className="meals-image"
         src={import.meta.env.BASE_URL + listData.imagePath}

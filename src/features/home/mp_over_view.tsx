@@ -47,15 +47,13 @@ const ROWS: readonly OverviewRow[] = [
     label: ' 维保任务',
     icon: SetOutline,
     count: (c) => c.maintenancePendingCount,
-    page: () =>
-      SharedStorage.isOutLine ? <OutLineMpPendingView type={1} /> : <MpPendingView type={1} />,
+    page: () => (SharedStorage.isOutLine ? <OutLineMpPendingView type={1} /> : <MpPendingView type={1} />),
   },
   {
     label: ' 巡查任务',
     icon: UnorderedListOutline,
     count: (c) => c.patrolPendingCount,
-    page: () =>
-      SharedStorage.isOutLine ? <OutLineMpPendingView type={2} /> : <MpPendingView type={2} />,
+    page: () => (SharedStorage.isOutLine ? <OutLineMpPendingView type={2} /> : <MpPendingView type={2} />),
   },
   {
     label: ' 维修任务',

@@ -17,7 +17,10 @@ export function versionParts(text: string | null | undefined): number[] | null {
  * Compares two version texts as version numbers ("1.10" after "1.9"; "1.0" equals "1.0.0"): negative when
  * `a` is older, 0 when equal, positive when newer; null when either is not a version number.
  */
-export function compareVersionCodes(a: string | null | undefined, b: string | null | undefined): number | null {
+export function compareVersionCodes(
+  a: string | null | undefined,
+  b: string | null | undefined,
+): number | null {
   const pa = versionParts(a);
   const pb = versionParts(b);
   if (pa === null || pb === null) return null;

@@ -19,12 +19,12 @@ export function downloadedUnits(): Promise<UnitList[]> {
 /** The offline unit list: "全部" and the units with downloaded tasks; a tap chooses the unit. */
 export function OutLineUnitView() {
   const navigator = useNavigator();
-  const [rows, setRows] = useState<readonly UnitList[]>([]);
+  const [allRow] = useState(allUnitRow);
+  const [rows, setRows] = useState<readonly UnitList[]>(() => [allRow]);
 
   useEffect(() => {
     let live = true;
-    UnitSearchReq.unitList.push(allUnitRow());
-    setRows([...UnitSearchReq.unitList]);
+    UnitSearchReq.unitList.push(allRow);
     void downloadedUnits()
       .then((units) => {
         if (!live) return;
@@ -36,7 +36,7 @@ export function OutLineUnitView() {
       live = false;
       UnitSearchReq.clearUnitList();
     };
-  }, []);
+  }, [allRow]);
 
   return (
     <ScaffoldWidget
@@ -47,7 +47,11 @@ export function OutLineUnitView() {
           <ul className="out-line-unit-rows" aria-label="离线单位">
             {rows.map((row, i) => (
               <li key={`${row.id ?? ''}:${i}`}>
-                <button type="button" className="out-line-unit-row" onClick={() => chooseUnit(row, navigator)}>
+                <button
+                  type="button"
+                  className="out-line-unit-row"
+                  onClick={() => chooseUnit(row, navigator)}
+                >
                   {row.name ?? ''}
                 </button>
               </li>

@@ -1,9 +1,9 @@
-import { Modal } from 'antd-mobile';
+import { Dialog } from 'antd-mobile';
 import { CloseOutline } from 'antd-mobile-icons';
 import { px } from '../../core/styles/size_fit';
 import { pushBackLayer } from '../../ui/back_layers';
 import { launchUrl } from '../../platform/url_launcher';
-import { devicePlatform } from '../home/device_platform';
+import { devicePlatform } from '../../platform/device_platform';
 import { CheckUpdateReq } from '../mine/check_update_req';
 import './check_update_dialog.css';
 
@@ -47,7 +47,7 @@ export class CheckUpdateDialog {
       handler.close();
     };
     const title = '是否升级到' + (info.verCode ?? '') + '版本？';
-    const handler = Modal.show({
+    const handler = Dialog.show({
       'aria-label': title,
       className: 'check-update-dialog',
       closeOnMaskClick: false,
@@ -59,7 +59,7 @@ export class CheckUpdateDialog {
       ),
       title,
       content: <div className="check-update-content">{'新版本大小:' + String(info.apkSize ?? '') + 'M'}</div>,
-      actions: [{ key: 'update', text: '更新', primary: true, onClick: () => CheckUpdateDialog.onUpdate() }],
+      actions: [{ key: 'update', text: '更新', bold: true, onClick: () => CheckUpdateDialog.onUpdate() }],
       afterClose: () => {
         showing = false;
         removeLayer();

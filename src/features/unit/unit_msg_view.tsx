@@ -89,7 +89,12 @@ export function UnitMsgView() {
                 <span className="unit-msg-value" style={{ width: px(205), fontSize: px(13) }}>
                   <span className="unit-msg-text">{values[i]}</span>
                   {i === 1 && hasPoint && (
-                    <button type="button" className="unit-msg-button" aria-label="查看位置" onClick={showOnMap}>
+                    <button
+                      type="button"
+                      className="unit-msg-button"
+                      aria-label="查看位置"
+                      onClick={showOnMap}
+                    >
                       <EnvironmentOutline fontSize={px(16)} color={APP_COLOR} />
                     </button>
                   )}

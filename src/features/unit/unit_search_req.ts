@@ -52,7 +52,26 @@ export class UnitSearchReq {
     this.unitList.length = 0;
   }
 
-  /** What the closing of the unit search leaves: no rows and no filters. */
+  private static openSearch = 0;
+
+  /**
+   * Starts one opening of the unit search: no rows and no filters. Returns the opening's token for
+   * `endSearch`.
+   */
+  static beginSearch(): number {
+    this.resetSearch();
+    return ++this.openSearch;
+  }
+
+  /**
+   * Ends the opening of `token`: no rows and no filters are left, unless a newer opening has begun meanwhile
+   * (a page that is still sliding out must not clear the search that replaced it).
+   */
+  static endSearch(token: number): void {
+    if (token === this.openSearch) this.resetSearch();
+  }
+
+  /** No rows and no filters. */
   static resetSearch(): void {
     this.clearUnitList();
     this.searchName = '';

@@ -31,13 +31,14 @@ export function UnitSearchView() {
 
   // Closing: no rows and no filters are left for the next opening. Deferred so that an effect that is torn
   // down and set up again at once keeps the search.
+  const session = useRef(0);
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
       queueMicrotask(() => {
-        if (!mounted.current) UnitSearchReq.resetSearch();
+        if (!mounted.current) UnitSearchReq.endSearch(session.current);
       });
     };
   }, []);
@@ -100,6 +101,7 @@ export function UnitSearchView() {
         <ConsumerProvider
           model={model}
           onReady={(m) => {
+            session.current = UnitSearchReq.beginSearch();
             UnitSearchReq.unitList.push(allUnitRow());
             void m.initDatas().catch(logFailure);
           }}

@@ -1,0 +1,238 @@
+import type { Locator, Page, Request } from '@playwright/test';
+import { demoHomeCounts } from '../server/demo/home';
+import { DEMO_UNITS } from '../server/demo/units';
+import { expect, test } from './fixtures';
+import { signIn } from './helpers';
+
+const BADGES_PATH = '/krolm-app/app/maintenacne/getAppBubblingData';
+
+function idOf(name: string): string {
+  const unit = DEMO_UNITS.find((u) => u.name === name);
+  if (!unit) throw new Error(`no demo unit ${name}`);
+  return unit.id;
+}
+
+/** The badge requests the page sends. */
+function watchBadgeRequests(page: Page): Request[] {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === BADGES_PATH) seen.push(request);
+  });
+  return seen;
+}
+
+/** A finger moving from (x, y) by `dy` pixels (negative: up). */
+async function swipe(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + at }],
+    });
+  await touch('touchStart', 0);
+  const step = dy < 0 ? -10 : 10;
+  for (let d = step; Math.abs(d) <= Math.abs(dy); d += step) await touch('touchMove', d);
+  await touch('touchEnd', dy);
+  await cdp.detach();
+}
+
+function rows(page: Page): Locator {
+  return page.getByRole('list', { name: '联网单位' }).getByRole('button');
+}
+
+/** Scrolls the unit list to its end with the finger until the next page has come. */
+async function loadMore(page: Page, expected: number): Promise<void> {
+  await expect(async () => {
+    await swipe(page, 187, 700, -500);
+    await expect(rows(page)).toHaveCount(expected, { timeout: 1500 });
+  }).toPass();
+}
+
+/** Back at the top of the list (once the last fling has settled), pulls it down past the trigger. */
+async function pullToRefresh(page: Page): Promise<void> {
+  const list = page.getByRole('list', { name: '联网单位' });
+  const top = () => list.evaluate((el) => el.closest('.smart-refresher')!.scrollTop);
+  await expect(async () => {
+    await list.evaluate((el) => el.closest('.smart-refresher')!.scrollTo(0, 0));
+    await page.waitForTimeout(200);
+    expect(await top()).toBe(0);
+  }).toPass();
+  await swipe(page, 187, 150, 450);
+}
+
+async function openUnitSearch(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '选择联网单位' }).click();
+  await expect(page.getByRole('button', { name: '请选择地区' })).toBeVisible();
+}
+
+function onlineCount(page: Page, unitId: string | null): Locator {
+  return page
+    .getByRole('region', { name: '首页' })
+    .getByRole('button', { name: new RegExp(`^在线\\s*${demoHomeCounts(unitId).onlineCount}$`) });
+}
+
+/** Drags wheel `column` of the region picker with the finger until `name` is in its middle. */
+async function turnWheel(page: Page, picker: Locator, column: number, name: string): Promise<void> {
+  const wheel = picker.locator('.adm-picker-view-column').nth(column);
+  const items = wheel.locator('.adm-picker-view-column-item');
+  const target = (await items.allTextContents()).indexOf(name);
+  const current = await items.evaluateAll((els) =>
+    els.findIndex((el) => el.getAttribute('data-selected') === 'true'),
+  );
+  const box = (await wheel.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const distance = (current - target) * 30;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  const step = distance < 0 ? -5 : 5;
+  for (let d = step; Math.abs(d) <= Math.abs(distance); d += step) {
+    await touch('touchMove', d);
+    await page.waitForTimeout(16);
+  }
+  // Held still before letting go, so the wheel stops where it is instead of flinging on.
+  await page.waitForTimeout(150);
+  await touch('touchMove', distance);
+  await touch('touchEnd', distance);
+  await cdp.detach();
+  await expect(wheel.getByRole('button', { name: `当前选择的是：${name}` })).toBeAttached();
+}
+
+test('the unit search pages, searches, filters by region, and the chosen unit renames the bar and scopes the counts', async ({
+  page,
+  server,
+}) => {
+  const badgeRequests = watchBadgeRequests(page);
+  await signIn(page, server);
+  await expect(onlineCount(page, null)).toBeVisible();
+  await openUnitSearch(page);
+
+  // "全部" and page 1, then two pages more by scrolling: all 50 with "全部".
+  await expect(rows(page)).toHaveCount(21);
+  await expect(rows(page).first()).toHaveText('全部');
+  await loadMore(page, 41);
+  // A pull down leaves page 1 alone, without "全部".
+  await pullToRefresh(page);
+  await expect(rows(page)).toHaveCount(20);
+  await expect(rows(page).first()).not.toHaveText('全部');
+  await loadMore(page, 40);
+  await loadMore(page, 50);
+  await expect(page.getByText('没有更多数据了')).toBeVisible();
+
+  // The region: 广东省 / 深圳市 / 南山区.
+  await page.getByRole('button', { name: '请选择地区' }).click();
+  const picker = page.getByRole('dialog', { name: '选择城市' });
+  await expect(picker.getByText('东城区')).toBeVisible();
+  await turnWheel(page, picker, 0, '广东省');
+  await expect(picker.getByText('深圳市')).toBeVisible();
+  await turnWheel(page, picker, 1, '深圳市');
+  await expect(picker.getByText('南山区')).toBeVisible();
+  await turnWheel(page, picker, 2, '南山区');
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(rows(page)).toHaveText(['深圳湾科技生态园', '海岸城购物中心', '蛇口港客运站']);
+  // The button keeps its text.
+  await expect(page.getByRole('button', { name: '请选择地区' })).toBeVisible();
+
+  // A name within the region, then one that matches nothing there.
+  const field = page.getByPlaceholder('搜索单位');
+  await field.fill('北京');
+  await field.press('Enter');
+  await expect(page.getByText('暂无数据～')).toBeVisible();
+  await field.fill('海岸');
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  await expect(rows(page)).toHaveText(['海岸城购物中心']);
+
+  const chosen = idOf('海岸城购物中心');
+  await rows(page).first().click();
+  await expect(page.getByRole('button', { name: '海岸城购物中心', exact: true })).toBeVisible();
+  await expect(onlineCount(page, chosen)).toBeVisible();
+  await expect.poll(() => badgeRequests.length).toBeGreaterThan(0);
+  expect(new URL(badgeRequests.at(-1)!.url()).searchParams.get('netWorkUnitId')).toBe(chosen);
+
+  // Reopened, the search starts again with no filters; "全部" clears the badges instead of asking for them.
+  await openUnitSearch(page);
+  await expect(rows(page)).toHaveCount(21);
+  const asked = badgeRequests.length;
+  await rows(page).first().click();
+  await expect(page.getByRole('button', { name: '全部', exact: true })).toBeVisible();
+  await expect(onlineCount(page, '')).toBeVisible();
+  expect(badgeRequests).toHaveLength(asked);
+  await expect(page.getByRole('button', { name: '请选择地区' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/unit-search-home.png' });
+});
+
+test('the unit details show name, address and phone, and open the map at the converted point', async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await openUnitSearch(page);
+  await page.getByPlaceholder('搜索单位').fill('消防示范');
+  await page.getByPlaceholder('搜索单位').press('Enter');
+  await expect(rows(page)).toHaveText(['东城区消防示范大楼']);
+  await rows(page).first().click();
+  await expect(page.getByRole('button', { name: '东城区消防示范大楼', exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: '单位信息' }).click();
+  await expect(page.getByRole('heading', { name: '单位信息' })).toBeVisible();
+  const card = page.locator('.unit-msg-card');
+  for (const text of [
+    '单位名称',
+    '单位地址',
+    '消控室电话',
+    '东城区消防示范大楼',
+    '北京市东城区东长安街1号',
+    '010-65128119',
+  ])
+    await expect(card.getByText(text, { exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '拨打电话' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/unit-details.png' });
+
+  await page.getByRole('button', { name: '查看位置' }).click();
+  await expect(page.getByRole('heading', { name: '地图' })).toBeVisible();
+  const map = await page.evaluate(() => {
+    const sim = window.__sim?.map as { state: () => unknown } | undefined;
+    return sim?.state() as {
+      center: { latitude: number; longitude: number };
+      markers: { position: { latitude: number; longitude: number }; icon: { color: string } | null }[];
+      myLocation: unknown;
+    };
+  });
+  expect(map.center.latitude).toBeCloseTo(39.90866, 5);
+  expect(map.center.longitude).toBeCloseTo(116.39763, 5);
+  expect(map.markers).toHaveLength(1);
+  expect(map.markers[0].icon?.color).toBe('#FF0000');
+  expect(map.myLocation).toBeNull();
+  await expect(page.getByRole('button', { name: '位置标记' })).toBeVisible();
+
+  // A tap on the map reports the point; the red start marker stays.
+  await page.getByRole('application').click({ position: { x: 60, y: 300 } });
+  await expect(page.getByRole('button', { name: '标记', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: '位置标记' })).toBeVisible();
+
+  // The GPS button shows the own position from the browser's fix, moved into the map's system.
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 39.9, longitude: 116.39 });
+  await page.getByRole('button', { name: '我的位置' }).click();
+  await expect(page.getByRole('img', { name: '我的位置' })).toBeVisible();
+  const me = await page.evaluate(
+    () =>
+      (window.__sim?.map as { state: () => { myLocation: { latitude: number; longitude: number } } }).state()
+        .myLocation,
+  );
+  expect(Math.abs(me.latitude - 39.9)).toBeLessThan(0.01);
+  expect(Math.abs(me.longitude - 116.39)).toBeLessThan(0.01);
+  expect(me).not.toEqual({ latitude: 39.9, longitude: 116.39 });
+
+  // A place search lists the places in a sheet.
+  await page.getByRole('textbox', { name: '搜索地点' }).fill('天安门');
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: '搜索结果' });
+  await expect(sheet.getByText('东城区东长安街')).toBeVisible();
+  await page.screenshot({ path: 'test-results/map-picker.png' });
+});

@@ -1,0 +1,77 @@
+import { anyOf, boolOf, intOf, listOf, objectOf, textOf } from './json_read';
+
+/** One device class. */
+export class DeviceDictList {
+  constructor(
+    public id: string | null = null,
+    public parentId: string | null = null,
+    public ancestors: string | null = null,
+    public code: string | null = null,
+    public name: string | null = null,
+    public level: number | null = null,
+    public sort: number | null = null,
+    public remark: unknown = null,
+    public isSealed: number | null = null,
+    public isDeleted: number | null = null,
+  ) {}
+
+  static fromJson(value: unknown): DeviceDictList {
+    const what = 'device class';
+    const json = objectOf(what, value);
+    return new DeviceDictList(
+      textOf(what, json, 'id'),
+      textOf(what, json, 'parentId'),
+      textOf(what, json, 'ancestors'),
+      textOf(what, json, 'code'),
+      textOf(what, json, 'name'),
+      intOf(what, json, 'level'),
+      intOf(what, json, 'sort'),
+      anyOf(json, 'remark'),
+      intOf(what, json, 'isSealed'),
+      intOf(what, json, 'isDeleted'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      parentId: this.parentId,
+      ancestors: this.ancestors,
+      code: this.code,
+      name: this.name,
+      level: this.level,
+      sort: this.sort,
+      remark: this.remark,
+      isSealed: this.isSealed,
+      isDeleted: this.isDeleted,
+    };
+  }
+}
+
+/** The reply of the device classes. */
+export class DeviceDictModel {
+  constructor(
+    public code: number | null = null,
+    public success: boolean | null = null,
+    public data: DeviceDictList[] | null = null,
+    public msg: string | null = null,
+  ) {}
+
+  static fromJson(value: unknown): DeviceDictModel {
+    const what = 'device class reply';
+    const json = objectOf(what, value);
+    return new DeviceDictModel(
+      intOf(what, json, 'code'),
+      boolOf(what, json, 'success'),
+      listOf(what, json, 'data', (row) => DeviceDictList.fromJson(row)),
+      textOf(what, json, 'msg'),
+    );
+  }
+
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = { code: this.code, success: this.success };
+    if (this.data !== null) json.data = this.data.map((entry) => entry.toJson());
+    json.msg = this.msg;
+    return json;
+  }
+}

@@ -1,0 +1,20 @@
+import { decodeJson, replyText, requestGet } from '../../core/http';
+import { DeviceDictModel } from './device_dict_model';
+import { mergeEntry } from './json_read';
+
+export const DEVICE_CLASS_PATH = '/krolm-core/category/device-class';
+
+/** The device classes as two maps: name → id (in order) and id → name. */
+export class DeviceDictReq {
+  readonly map = new Map<string, string | null>();
+  readonly reverseMap = new Map<string, string | null>();
+
+  /** Loads the device classes into the maps; completes with `map` itself. */
+  async getDeviceDict(): Promise<Map<string, string | null>> {
+    const reply = await requestGet(DEVICE_CLASS_PATH);
+    const model = DeviceDictModel.fromJson(decodeJson(replyText(reply)));
+    if (model.data === null) throw new TypeError('device class reply: no data');
+    for (const entry of model.data) mergeEntry(this.map, this.reverseMap, entry.name, entry.id);
+    return this.map;
+  }
+}

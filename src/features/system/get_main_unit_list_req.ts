@@ -1,0 +1,21 @@
+import { decodeJson, replyText, requestGet } from '../../core/http';
+import { UnitSearchReq } from '../unit/unit_search_req';
+import { mergeEntry } from './json_read';
+import { OnlyIdNameModel } from './only_id_name_model';
+
+export const MAINT_UNIT_PATH = '/krolm-units/maint-unit/getMainUnitByUnit';
+
+/** The maintenance units of the current networked unit as two maps: name → id (in order) and id → name. */
+export class GetMainUnitListReq {
+  readonly map = new Map<string, string | null>();
+  readonly reverseMap = new Map<string, string | null>();
+
+  /** Loads the maintenance units of the current unit into the maps; completes with `map` itself. */
+  async getMainUnitList(): Promise<Map<string, string | null>> {
+    const reply = await requestGet(MAINT_UNIT_PATH, { netUnitId: UnitSearchReq.unitInfo.id });
+    const model = OnlyIdNameModel.fromJson(decodeJson(replyText(reply)));
+    if (model.data === null) throw new TypeError('maintenance unit reply: no data');
+    for (const entry of model.data) mergeEntry(this.map, this.reverseMap, entry.name, entry.id);
+    return this.map;
+  }
+}

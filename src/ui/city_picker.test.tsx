@@ -1,0 +1,157 @@
+import { createServer, request as httpRequest, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { RunningServer } from '../../server/app';
+import { HttpConfig } from '../core/http/http_config';
+import type { CityResponse } from '../features/unit/city_response';
+import { UnitSearchReq } from '../features/unit/unit_search_req';
+import { startApiServer } from '../test/http_fixture';
+import { ChooseList } from './city_picker';
+import { closeTopBackLayer } from './back_layers';
+
+let server: RunningServer;
+let proxy: Server;
+let held: string | null = null;
+let releaseHeld: (() => void) | null = null;
+
+/** Passes requests on to the contract server; one whose URL holds `held` waits for `releaseHeld`. */
+function startProxy(): Promise<Server> {
+  const relay = createServer((req, res) => {
+    const forward = () => {
+      const out = httpRequest(
+        { host: server.host, port: server.port, path: req.url, method: req.method, headers: req.headers },
+        (answer) => {
+          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(res);
+        },
+      );
+      req.pipe(out);
+    };
+    if (held !== null && (req.url ?? '').includes(held)) releaseHeld = forward;
+    else forward();
+  });
+  return new Promise((resolve) => relay.listen(0, '127.0.0.1', () => resolve(relay)));
+}
+
+beforeAll(async () => {
+  server = await startApiServer();
+  proxy = await startProxy();
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => proxy.close(resolve));
+  await server.close();
+});
+
+beforeEach(() => {
+  HttpConfig.port = String(server.port);
+  HttpConfig.resetBaseURL();
+  held = null;
+  releaseHeld = null;
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  // jsdom computes no CSS lengths, which the wheels report on every measure.
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  UnitSearchReq.resetSearch();
+});
+
+const filters = () => [UnitSearchReq.province, UnitSearchReq.city, UnitSearchReq.district];
+
+/** The three wheels, left to right. */
+function wheels(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.adm-picker-view-column')];
+}
+
+function labelsOf(wheel: HTMLElement): string[] {
+  return [...wheel.querySelectorAll('.adm-picker-view-column-item')].map((el) => el.textContent ?? '');
+}
+
+/** Turns wheel `column` to the item named `name`. */
+function turn(column: number, name: string): void {
+  fireEvent.click(within(wheels()[column]).getByText(name));
+}
+
+async function open() {
+  const onSelected = vi.fn<(district: CityResponse) => void>();
+  const onConfirmed = vi.fn<() => void>();
+  const onClose = vi.fn<() => void>();
+  render(<ChooseList onSelected={onSelected} onConfirmed={onConfirmed} onClose={onClose} />);
+  // Opening loads the provinces, the first province's cities and the first city's districts.
+  await waitFor(() => expect(labelsOf(wheels()[2])).toEqual(['东城区', '西城区', '朝阳区', '海淀区']));
+  expect(labelsOf(wheels()[0])).toEqual(['北京市', '上海市', '广东省', '江苏省', '浙江省']);
+  return { onSelected, onConfirmed, onClose };
+}
+
+describe('the region picker', () => {
+  test('opening touches no filter; confirming at once applies what the wheels show', async () => {
+    const { onSelected, onConfirmed, onClose } = await open();
+    expect(filters()).toEqual(['', '', '']);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(filters()).toEqual(['110000', '110100', '110101']);
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(onSelected.mock.calls[0][0].name).toBe('东城区');
+    expect(onConfirmed).toHaveBeenCalledOnce();
+  });
+
+  test('a new province clears city and district; confirming then applies the province and its shown city', async () => {
+    const { onSelected } = await open();
+    // Turning only the district writes the district alone.
+    turn(2, '朝阳区');
+    await waitFor(() => expect(filters()).toEqual(['', '', '110105']));
+    turn(0, '广东省');
+    await waitFor(() => expect(labelsOf(wheels()[1])).toEqual(['广州市', '深圳市']));
+    expect(filters()).toEqual(['440000', '', '']);
+    expect(labelsOf(wheels()[2])).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(filters()).toEqual(['440000', '440100', '']);
+    expect(onSelected).not.toHaveBeenCalled();
+  });
+
+  test('province, city and district turned in turn write all three', async () => {
+    await open();
+    turn(0, '广东省');
+    await waitFor(() => expect(labelsOf(wheels()[1])).toEqual(['广州市', '深圳市']));
+    turn(1, '深圳市');
+    await waitFor(() => expect(labelsOf(wheels()[2])).toEqual(['福田区', '南山区']));
+    turn(2, '南山区');
+    await waitFor(() => expect(filters()).toEqual(['440000', '440300', '440305']));
+  });
+
+  test('a city turned while the new province loads belongs to the old one and is ignored', async () => {
+    HttpConfig.port = String((proxy.address() as AddressInfo).port);
+    HttpConfig.resetBaseURL();
+    held = 'parentCode=330000';
+    await open();
+    turn(0, '广东省');
+    await waitFor(() => expect(labelsOf(wheels()[1])).toEqual(['广州市', '深圳市']));
+    turn(0, '浙江省');
+    await waitFor(() => expect(UnitSearchReq.province).toBe('330000'));
+    // Still the old province's cities: the click lands before the new ones arrive.
+    expect(labelsOf(wheels()[1])).toEqual(['广州市', '深圳市']);
+    turn(1, '深圳市');
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    expect(UnitSearchReq.city).toBe('');
+    await waitFor(() => expect(releaseHeld).not.toBeNull());
+    releaseHeld!();
+    await waitFor(() => expect(labelsOf(wheels()[1])).toEqual(['杭州市']));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(filters()).toEqual(['330000', '', '']);
+  });
+
+  test.each<[string, () => void]>([
+    ['"取消"', () => fireEvent.click(screen.getByRole('button', { name: '取消' }))],
+    ['the back key', () => void closeTopBackLayer()],
+  ])('%s puts back the filters the picker found', async (_, close) => {
+    Object.assign(UnitSearchReq, { province: '310000', city: '310100', district: '310104' });
+    const { onSelected, onConfirmed, onClose } = await open();
+    turn(0, '广东省');
+    await waitFor(() => expect(labelsOf(wheels()[1])).toEqual(['广州市', '深圳市']));
+    expect(filters()).toEqual(['440000', '', '']);
+    act(close);
+    expect(filters()).toEqual(['310000', '310100', '310104']);
+    expect(onClose).toHaveBeenCalledOnce();
+    expect(onSelected).not.toHaveBeenCalled();
+    expect(onConfirmed).not.toHaveBeenCalled();
+  });
+});
