@@ -45,7 +45,9 @@ try {
   await server.close();
 }
 times.sort((a, b) => a - b);
-console.log(`first screen: median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')})`);
+console.log(
+  `first screen: median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')})`,
+);
 if (gz > ENTRY_BUDGET_KIB) {
   console.log(`entry chunk over budget`);
   process.exitCode = 1;

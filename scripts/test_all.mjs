@@ -11,7 +11,10 @@ mkdirSync('reports', { recursive: true });
 const steps = [];
 steps.push(['typecheck', npx('tsc', '-p', 'tsconfig.json', '--noEmit')]);
 steps.push(['lint', npx('eslint', '.', '--max-warnings=0')]);
-steps.push(['unit', npx('vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=reports/vitest.json')]);
+steps.push([
+  'unit',
+  npx('vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=reports/vitest.json'),
+]);
 const built = npx('vite', 'build');
 steps.push(['build', built]);
 steps.push(['e2e', built && npx('playwright', 'test')]);
@@ -21,7 +24,7 @@ let failed = 0;
 if (existsSync('reports/vitest.json')) {
   const v = JSON.parse(readFileSync('reports/vitest.json', 'utf8'));
   passed += v.numPassedTests ?? 0;
-  failed += (v.numFailedTests ?? 0);
+  failed += v.numFailedTests ?? 0;
 }
 if (existsSync('reports/playwright.json')) {
   const p = JSON.parse(readFileSync('reports/playwright.json', 'utf8'));

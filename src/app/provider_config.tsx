@@ -1,7 +1,12 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { useNotifier, type ChangeNotifier } from '../core/state/change_notifier';
 import { ChangeMpBubbleProvider } from './change_mp_bubble_provider';
-import { ChangeNetUnitName, CurrentIndexProvider, DownTaskProvider, SelectNumProvider } from './app_notifiers';
+import {
+  ChangeNetUnitName,
+  CurrentIndexProvider,
+  DownTaskProvider,
+  SelectNumProvider,
+} from './app_notifiers';
 import { HomeReq } from '../features/home/home_req';
 import { HomeDataProvider } from '../features/home/home_data_provider';
 

@@ -89,6 +89,16 @@ describe('ViewListRefresh failures', () => {
     expect(dismiss).toHaveBeenCalledTimes(2);
   });
 
+  it('a failed refresh keeps the page count of the rows it keeps, so the next load-more asks for new rows', async () => {
+    const model = new ScriptedList([rows(20), rows(20, 20), new Error('down'), rows(20, 40)]);
+    await model.initDatas();
+    await model.loadMoreData();
+    await model.refreshData();
+    await model.loadMoreData();
+    expect(model.asked).toEqual([1, 2, 1, 3]);
+    expect(model.list).toEqual(rows(60));
+  });
+
   it('a failed load-more leaves rows and state, marks the footer and logs the failure', async () => {
     const failure = new Error('page 2 broken');
     const model = new ScriptedList([rows(20), failure]);

@@ -32,6 +32,7 @@ export abstract class ViewListRefresh<T> extends ViewRefresh<T> {
   async refreshData({ init = false }: { init?: boolean } = {}): Promise<T[] | undefined> {
     const generation = ++this.generation;
     this.refreshRunning = true;
+    const previousPage = this.currentPage;
     this.currentPage = 1;
     let rows: T[];
     try {
@@ -39,7 +40,9 @@ export abstract class ViewListRefresh<T> extends ViewRefresh<T> {
     } catch (error) {
       if (generation !== this.generation) return undefined;
       this.refreshRunning = false;
+      // The old rows stay, so the page count must stay with them, or the next load-more repeats a page.
       if (init) this.list = [];
+      else this.currentPage = previousPage;
       this.refreshController.refreshFailed();
       this.setError(error, stackOf(error));
       Toast.dismiss();

@@ -6,6 +6,7 @@ import { credentialStore } from '../../platform/credential_store';
 import { preferences } from '../../platform/preferences';
 import { HttpConfig } from '../http/http_config';
 import { SharedStorage } from './shared_storage';
+import { SharedUtils } from './shared_utils';
 
 const password = 'pw-Secret-4711';
 const accessToken = 'tok-Secret-0815';
@@ -237,6 +238,17 @@ describe('SharedStorage.saveData', () => {
     const plain = JSON.stringify({ ...localStorage });
     for (const secret of secrets) expect(plain).not.toContain(secret);
     expect(plain).not.toContain('1712345678901234567');
+  });
+
+  it('stores no login flag when the protected store refuses the token or the record', async () => {
+    const set = credentialStore.set.bind(credentialStore);
+    vi.spyOn(credentialStore, 'set').mockImplementation((key, value) =>
+      key === 'userInfo' ? Promise.reject(new Error('refused')) : set(key, value),
+    );
+    LoginRequest.loginInfo = LoginInfoModel.fromJson(reply);
+    SharedData.loginInfo = LoginRequest.loginInfo;
+    expect(await SharedStorage.saveData()).toBe(false);
+    expect(await SharedUtils.getBool('isLogin')).toBe(false);
   });
 
   it('keeps the account values across a logout and a restart', async () => {

@@ -74,17 +74,22 @@ export class SharedStorage {
 
   /**
    * Stores a whole login. The writes are started, not waited for: each store serves them in order,
-   * so an `initStorage` started afterwards reads the new values.
+   * so an `initStorage` started afterwards reads the new values. `isLogin` is stored only once the
+   * token and the login record are safely stored: a start that finds `isLogin` must also find them.
+   * Resolves with whether the login was stored.
    */
-  static saveData(): Promise<void> {
+  static async saveData(): Promise<boolean> {
     SharedStorage.saveTenantAccount(LoginRequest.tenantAccount);
     SharedStorage.saveUserName(LoginRequest.username);
     if (SharedStorage.remPassword) SharedStorage.savePassWord(LoginRequest.password);
     else void SharedUtils.remove(keys.passWord);
-    SharedStorage.saveToken(LoginRequest.loginInfo.accessToken ?? '');
-    SharedStorage.saveUserInfo(JSON.stringify(SharedData.loginInfo.toJson()));
+    const secrets = await Promise.all([
+      SharedUtils.setString(keys.token, LoginRequest.loginInfo.accessToken ?? ''),
+      SharedUtils.setString(keys.userInfo, JSON.stringify(SharedData.loginInfo.toJson())),
+    ]);
+    if (!secrets.every(Boolean)) return false;
     SharedStorage.saveIsLoginValue(true);
-    return Promise.resolve();
+    return true;
   }
 
   static saveIsLoginValue(value: boolean): void {

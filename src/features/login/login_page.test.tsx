@@ -11,6 +11,7 @@ import { MaterialPageRoute, Navigator, rootNavigator, type NavigatorState } from
 import { SharedStorage } from '../../core/storage/shared_storage';
 import { SharedUtils } from '../../core/storage/shared_utils';
 import { startApiServer } from '../../test/http_fixture';
+import { credentialStore } from '../../platform/credential_store';
 import { Toast } from '../../ui/toast';
 import { LoginInfoModel } from './login_info_model';
 import { LoginPage } from './login_page';
@@ -194,6 +195,31 @@ describe('the login', () => {
     expect(SharedStorage.isLogin).toBe(true);
     expect(SharedStorage.token).toBe(LoginRequest.loginInfo.accessToken);
     expect(SharedData.loginInfo.userId).toBe('1123598821738675201');
+  });
+
+  test('a login the protected store refuses is not remembered, and the user is told so', async () => {
+    vi.spyOn(credentialStore, 'set').mockRejectedValue(new Error('no secure context'));
+    const reload = vi.spyOn(SharedStorage, 'initStorage');
+    const { user } = mount();
+    await user.type(field('密码'), server.config.password);
+    await user.click(loginButton());
+    await screen.findByRole('main', { name: '主界面' });
+    await waitFor(() => expect(toastText()).toBe('登录信息未能保存，下次启动需重新登录'));
+    // This run goes on with the new token; the next start asks to sign in again.
+    expect(SharedStorage.token).toBe(LoginRequest.loginInfo.accessToken);
+    expect(reload).not.toHaveBeenCalled();
+    expect(await SharedUtils.getBool('isLogin')).toBe(false);
+  });
+
+  test('a refused login without a msg still says why', async () => {
+    pointAt(scripted.host, scripted.port);
+    scripted.script({
+      status: 200,
+      body: JSON.stringify({ code: 400, success: false, msg: '', data: null }),
+    });
+    const { user } = mount();
+    await user.click(loginButton());
+    await waitFor(() => expect(toastText()).toBe('账号或密码错误！'));
   });
 
   test('a refused login with a record shows its msg, stays and keeps the current record', async () => {

@@ -25,6 +25,9 @@ const BACKGROUND = import.meta.env.BASE_URL + 'assets/images/login/登录页背�
 const LOGO = import.meta.env.BASE_URL + 'assets/images/login/logo.svg';
 /** Shown when a login ends without a reply that can be read and nothing else has told the user. */
 const LOGIN_FAILED = '登录失败';
+const WRONG_CREDENTIALS = '账号或密码错误！';
+/** The protected store refused the login (no secure context, no storage): the next start asks again. */
+const NOT_STORED = '登录信息未能保存，下次启动需重新登录';
 
 /** True while the login's progress text is still the message on screen (no failure toast replaced it). */
 function progressStillShows(): boolean {
@@ -131,13 +134,18 @@ export function LoginPage() {
       return;
     }
     if (LoginRequest.loginCode !== true) {
-      Toast.showToast(LoginRequest.msg);
+      // An empty toast would only block the screen for 2 s without saying why.
+      Toast.showToast(LoginRequest.msg || WRONG_CREDENTIALS);
       return;
     }
     // The requests of the main screen start at once: they must carry the new token, not the previous one.
     SharedStorage.token = LoginRequest.loginInfo.accessToken ?? '';
     void SharedStorage.saveData()
-      .then(() => SharedStorage.initStorage())
+      .then((stored) => {
+        if (stored) return SharedStorage.initStorage();
+        // This run keeps the login in memory; the reload would only read the empty defaults back.
+        Toast.showError(NOT_STORED);
+      })
       .then(() => AppJPush.initialized(rootNavigator.current))
       .catch(() => console.error('登录信息保存失败'));
     Toast.showSuccess('登陆成功');
