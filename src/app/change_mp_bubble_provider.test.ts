@@ -5,7 +5,7 @@ import { DEMO_UNIT_IDS } from '../../server/demo/units';
 import { SharedStorage } from '../core/storage/shared_storage';
 import { DBPendingHelper, type PendingRow } from '../features/offline/db_pending_helper';
 import { DBPendingMethod } from '../features/offline/db_pending_method';
-import { setServerOverride } from '../features/home/server_overrides';
+import { setServerOverride } from '../test/server_overrides';
 import { UnitList } from '../features/unit/unit_list';
 import { UnitSearchReq } from '../features/unit/unit_search_req';
 import { startApiServer } from '../test/http_fixture';

@@ -9,7 +9,7 @@ import { UnitSearchReq } from '../unit/unit_search_req';
 import { HomeCountModel } from './home_count_model';
 import { HomeDataProvider } from './home_data_provider';
 import { HomeReq } from './home_req';
-import { setServerOverride } from './server_overrides';
+import { setServerOverride } from '../../test/server_overrides';
 
 const FULL = {
   totalCount: 12,

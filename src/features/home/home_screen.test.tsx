@@ -27,7 +27,7 @@ import { UnitList } from '../unit/unit_list';
 import { UnitSearchReq } from '../unit/unit_search_req';
 import { HomeScreen, updateTopBarLook } from './home_screen';
 import { pendingFigure } from './mp_over_view';
-import { setServerOverride } from './server_overrides';
+import { setServerOverride } from '../../test/server_overrides';
 
 const [unitA] = DEMO_UNIT_IDS;
 

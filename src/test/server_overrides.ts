@@ -1,5 +1,5 @@
-import type { RunningServer } from '../../../server/app';
-import { basicAuthorization } from '../../../server/auth';
+import type { RunningServer } from '../../server/app';
+import { basicAuthorization } from '../../server/auth';
 
 /** Tells a contract server started with `testRoutes` what to answer next, through one of its /test/ routes. */
 export async function setServerOverride(server: RunningServer, path: string, body: object): Promise<void> {
