@@ -8,9 +8,14 @@ import { SharedStorage } from '../core/storage/shared_storage';
  */
 export async function startApiServer(options: ServerOptions = {}): Promise<RunningServer> {
   const server = await createServer({ testRoutes: true, ...options, port: 0 });
-  HttpConfig.ip = server.host;
-  HttpConfig.port = String(server.port);
-  HttpConfig.resetBaseURL();
+  pointAt(server.host, server.port);
   SharedStorage.token = server.issueToken();
   return server;
+}
+
+/** Points the app's requests at `ip`:`port`, as a save of the platform settings does. */
+export function pointAt(ip: string, port: string | number): void {
+  HttpConfig.ip = ip;
+  HttpConfig.port = String(port);
+  HttpConfig.resetBaseURL();
 }

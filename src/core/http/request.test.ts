@@ -1,7 +1,7 @@
 import { createServer as createNetServer } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import type { RunningServer } from '../../../server/app';
-import { startApiServer } from '../../test/http_fixture';
+import { startApiServer, pointAt } from '../../test/http_fixture';
 import { Toast } from '../../ui/toast';
 import { SharedStorage } from '../storage/shared_storage';
 import { HttpConfig } from './http_config';
@@ -30,12 +30,6 @@ let closedPort: number;
 let log: MockInstance<typeof console.log>;
 let errorLog: MockInstance<typeof console.error>;
 let toast: MockInstance<typeof Toast.showToast>;
-
-function pointAt(ip: string, port: string | number): void {
-  HttpConfig.ip = ip;
-  HttpConfig.port = String(port);
-  HttpConfig.resetBaseURL();
-}
 
 function echoOf(reply: HttpReply | null): Echo {
   expect(reply).not.toBeNull();

@@ -6,11 +6,10 @@ import { userEvent } from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../../server/app';
 import { SharedData } from '../../app/shared_data';
-import { HttpConfig } from '../../core/http/http_config';
 import { MaterialPageRoute, Navigator, rootNavigator, type NavigatorState } from '../../core/navigation';
 import { SharedStorage } from '../../core/storage/shared_storage';
 import { SharedUtils } from '../../core/storage/shared_utils';
-import { startApiServer } from '../../test/http_fixture';
+import { startApiServer, pointAt } from '../../test/http_fixture';
 import { credentialStore } from '../../platform/credential_store';
 import { Toast } from '../../ui/toast';
 import { LoginInfoModel } from './login_info_model';
@@ -31,12 +30,6 @@ let server: RunningServer;
 let scripted: ScriptedServer;
 let tokenQueries: string[];
 let downPort: number;
-
-function pointAt(ip: string, port: number): void {
-  HttpConfig.ip = ip;
-  HttpConfig.port = String(port);
-  HttpConfig.resetBaseURL();
-}
 
 function mount(): { nav: NavigatorState; user: ReturnType<typeof userEvent.setup> } {
   render(

@@ -5,7 +5,7 @@ import type { RunningServer } from '../../../server/app';
 import { SharedData } from '../../app/shared_data';
 import { HttpConfig } from '../../core/http/http_config';
 import { SharedStorage } from '../../core/storage/shared_storage';
-import { startApiServer } from '../../test/http_fixture';
+import { startApiServer, pointAt } from '../../test/http_fixture';
 import { Toast } from '../../ui/toast';
 import { UnitList } from '../unit/unit_list';
 import { UnitSearchReq } from '../unit/unit_search_req';
@@ -22,12 +22,6 @@ let seen: IncomingMessage[];
 let toast: MockInstance<typeof Toast.showToast>;
 let log: MockInstance<typeof console.log>;
 let errorLog: MockInstance<typeof console.error>;
-
-function pointAt(ip: string, port: number): void {
-  HttpConfig.ip = ip;
-  HttpConfig.port = String(port);
-  HttpConfig.resetBaseURL();
-}
 
 function typed(tenantAccount: string, username: string, password: string): void {
   LoginRequest.tenantAccount = tenantAccount;

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../../server/app';
 import { DEMO_UNIT_IDS } from '../../../server/demo/units';
-import { HttpConfig } from '../../core/http/http_config';
-import { startApiServer } from '../../test/http_fixture';
+import { startApiServer, pointAt } from '../../test/http_fixture';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
 import { UnitList } from '../unit/unit_list';
 import { UnitSearchReq, allUnitRow } from '../unit/unit_search_req';
@@ -13,12 +12,6 @@ import { GetMainUnitListReq } from './get_main_unit_list_req';
 
 let server: RunningServer;
 let scripted: ScriptedServer;
-
-function pointAt(host: string, port: number): void {
-  HttpConfig.ip = host;
-  HttpConfig.port = String(port);
-  HttpConfig.resetBaseURL();
-}
 
 function envelope(data: unknown): string {
   return JSON.stringify({ code: 200, success: true, msg: '操作成功', data });

@@ -1,19 +1,12 @@
 import { afterAll, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../../server/app';
-import { HttpConfig } from '../../core/http/http_config';
-import { startApiServer } from '../../test/http_fixture';
+import { startApiServer, pointAt } from '../../test/http_fixture';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
 import { GetRegionReq } from './get_region_req';
 import { RegionModel } from './region_model';
 
 let server: RunningServer;
 let scripted: ScriptedServer;
-
-function pointAt(host: string, port: number): void {
-  HttpConfig.ip = host;
-  HttpConfig.port = String(port);
-  HttpConfig.resetBaseURL();
-}
 
 const namesOf = (req: GetRegionReq) => req.regionList.map((r) => r.name);
 

@@ -1,8 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../../server/app';
 import { LONG_UNIT_ID } from '../../../server/demo/units';
-import { HttpConfig } from '../../core/http/http_config';
-import { startApiServer } from '../../test/http_fixture';
+import { startApiServer, pointAt } from '../../test/http_fixture';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
 import { UnitData } from './unit_data';
 import { UnitListProvider } from './unit_list_provider';
@@ -10,12 +9,6 @@ import { UnitSearchReq, allUnitRow } from './unit_search_req';
 
 let server: RunningServer;
 let scripted: ScriptedServer;
-
-function pointAt(host: string, port: number): void {
-  HttpConfig.ip = host;
-  HttpConfig.port = String(port);
-  HttpConfig.resetBaseURL();
-}
 
 const useContractServer = () => pointAt(server.host, server.port);
 
