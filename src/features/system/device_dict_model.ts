@@ -1,4 +1,4 @@
-import { anyOf, boolOf, intOf, listOf, objectOf, textOf } from './json_read';
+import { ListReply, anyOf, intOf, objectOf, textOf } from './json_read';
 
 /** One device class. */
 export class DeviceDictList {
@@ -49,29 +49,10 @@ export class DeviceDictList {
 }
 
 /** The reply of the device classes. */
-export class DeviceDictModel {
-  constructor(
-    public code: number | null = null,
-    public success: boolean | null = null,
-    public data: DeviceDictList[] | null = null,
-    public msg: string | null = null,
-  ) {}
-
+export class DeviceDictModel extends ListReply<DeviceDictList> {
   static fromJson(value: unknown): DeviceDictModel {
-    const what = 'device class reply';
-    const json = objectOf(what, value);
     return new DeviceDictModel(
-      intOf(what, json, 'code'),
-      boolOf(what, json, 'success'),
-      listOf(what, json, 'data', (row) => DeviceDictList.fromJson(row)),
-      textOf(what, json, 'msg'),
+      ...ListReply.readReply('device class reply', value, (row) => DeviceDictList.fromJson(row)),
     );
-  }
-
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { code: this.code, success: this.success };
-    if (this.data !== null) json.data = this.data.map((entry) => entry.toJson());
-    json.msg = this.msg;
-    return json;
   }
 }

@@ -1,4 +1,4 @@
-import { anyOf, intOf, listOf, objectOf, textOf, boolOf } from './json_read';
+import { ListReply, anyOf, intOf, objectOf, textOf } from './json_read';
 
 /** One entry of a server dictionary. */
 export class DictionaryList {
@@ -48,29 +48,10 @@ export class DictionaryList {
 }
 
 /** The reply of a dictionary. */
-export class DictionaryModel {
-  constructor(
-    public code: number | null = null,
-    public success: boolean | null = null,
-    public data: DictionaryList[] | null = null,
-    public msg: string | null = null,
-  ) {}
-
+export class DictionaryModel extends ListReply<DictionaryList> {
   static fromJson(value: unknown): DictionaryModel {
-    const what = 'dictionary reply';
-    const json = objectOf(what, value);
     return new DictionaryModel(
-      intOf(what, json, 'code'),
-      boolOf(what, json, 'success'),
-      listOf(what, json, 'data', (row) => DictionaryList.fromJson(row)),
-      textOf(what, json, 'msg'),
+      ...ListReply.readReply('dictionary reply', value, (row) => DictionaryList.fromJson(row)),
     );
-  }
-
-  toJson(): Record<string, unknown> {
-    const json: Record<string, unknown> = { code: this.code, success: this.success };
-    if (this.data !== null) json.data = this.data.map((entry) => entry.toJson());
-    json.msg = this.msg;
-    return json;
   }
 }

@@ -57,3 +57,34 @@ export function mergeEntry(
   if (text !== null && !map.has(text)) map.set(text, code);
   if (code !== null && !reverseMap.has(code)) reverseMap.set(code, text);
 }
+
+/** A reply envelope whose `data` is a list of rows; `data` is left out of `toJson` when missing. */
+export abstract class ListReply<T extends { toJson(): Record<string, unknown> }> {
+  constructor(
+    public code: number | null = null,
+    public success: boolean | null = null,
+    public data: T[] | null = null,
+    public msg: string | null = null,
+  ) {}
+
+  protected static readReply<T>(
+    what: string,
+    value: unknown,
+    readRow: (row: unknown) => T,
+  ): [number | null, boolean | null, T[] | null, string | null] {
+    const json = objectOf(what, value);
+    return [
+      intOf(what, json, 'code'),
+      boolOf(what, json, 'success'),
+      listOf(what, json, 'data', readRow),
+      textOf(what, json, 'msg'),
+    ];
+  }
+
+  toJson(): Record<string, unknown> {
+    const json: Record<string, unknown> = { code: this.code, success: this.success };
+    if (this.data !== null) json.data = this.data.map((entry) => entry.toJson());
+    json.msg = this.msg;
+    return json;
+  }
+}
