@@ -17,12 +17,12 @@ import { AppJPush } from '../../platform/push';
 import { Toast } from '../../ui/toast';
 import { PrivacyPolicy } from '../privacy/privacy_policy';
 import { UserAgreement } from '../privacy/user_agreement';
+import { LoginFrame } from './login_frame';
 import { LOGIN_PROGRESS_TEXT, LoginReplyError, LoginRequest } from './login_request';
 import './login.css';
 
 const ACCENT = argb(0xff6377f5);
 const BACKGROUND = import.meta.env.BASE_URL + 'assets/images/login/登录页背景.svg';
-const LOGO = import.meta.env.BASE_URL + 'assets/images/login/logo.svg';
 /** Shown when a login ends without a reply that can be read and nothing else has told the user. */
 const LOGIN_FAILED = '登录失败';
 const WRONG_CREDENTIALS = '账号或密码错误！';
@@ -175,17 +175,7 @@ export function LoginPage() {
     <div className="login-page">
       <div className="login-scroll">
         <div className="login-screen" style={{ height: px(815) }}>
-          <img className="login-background" src={BACKGROUND} alt="" style={{ height: px(815) }} />
-          <div
-            className="login-card"
-            style={{ top: px(325), height: px(400), left: px(25), right: px(25), borderRadius: px(10) }}
-          />
-          <img
-            className="login-logo"
-            src={LOGO}
-            alt="logo"
-            style={{ width: px(170), height: px(170), left: px(98), top: px(230) }}
-          />
+          <LoginFrame background={BACKGROUND} cardTop={325} cardHeight={400} logoTop={230} />
           <div className="login-fields" style={{ top: px(350), left: px(25), right: px(25), gap: px(20) }}>
             {isChildUserName ? (
               <Field icon={<UserCircleOutline style={iconStyle} />}>

@@ -4,11 +4,34 @@ import { useNavigator } from '../../core/navigation';
 import { SharedStorage } from '../../core/storage/shared_storage';
 import { argb } from '../../core/styles/hex_color';
 import { px } from '../../core/styles/size_fit';
+import { LoginFrame } from './login_frame';
 import './login.css';
 
 const ACCENT = argb(0xff6377f5);
 const BACKGROUND = import.meta.env.BASE_URL + 'assets/images/login/登录页配置页面.svg';
-const LOGO = import.meta.env.BASE_URL + 'assets/images/login/logo.svg';
+
+/** Any text is taken as it is typed: the address is tested only by the next request. */
+function ServerField(props: {
+  hint: string;
+  style: CSSProperties;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <input
+      className="plat-set-input"
+      style={props.style}
+      type="text"
+      placeholder={props.hint}
+      aria-label={props.hint}
+      autoCapitalize="off"
+      autoCorrect="off"
+      spellCheck={false}
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+    />
+  );
+}
 
 /** The server address: typed into memory at once, stored only by "保 存". */
 export function PlatFormSet() {
@@ -35,7 +58,7 @@ export function PlatFormSet() {
 
   return (
     <div className="login-screen" style={{ height: px(815) }}>
-      <img className="login-background" src={BACKGROUND} alt="" style={{ height: px(815) }} />
+      <LoginFrame background={BACKGROUND} cardTop={425} cardHeight={300} logoTop={330} />
       <button
         type="button"
         className="plat-set-back"
@@ -44,30 +67,14 @@ export function PlatFormSet() {
       >
         {'< 返回'}
       </button>
-      <div
-        className="login-card"
-        style={{ top: px(425), height: px(300), left: px(25), right: px(25), borderRadius: px(10) }}
-      />
-      <img
-        className="login-logo"
-        src={LOGO}
-        alt="logo"
-        style={{ width: px(170), height: px(170), left: px(98), top: px(330) }}
-      />
       <div className="login-fields" style={{ top: px(510), left: px(37), right: px(37), gap: px(20) }}>
-        <input
-          className="plat-set-input"
+        <ServerField
+          hint="服务器IP"
           style={field}
-          type="text"
-          placeholder="服务器IP"
-          aria-label="服务器IP"
-          autoCapitalize="off"
-          autoCorrect="off"
-          spellCheck={false}
           value={ip}
-          onChange={(e) => {
-            HttpConfig.ip = e.target.value;
-            setIp(e.target.value);
+          onChange={(text) => {
+            HttpConfig.ip = text;
+            setIp(text);
           }}
         />
         <input

@@ -4,6 +4,7 @@ import { ScaffoldWidget, WarmPromptView } from '../../ui/page_chrome';
 import { chooseUnit } from '../unit/unit_choice';
 import type { UnitList } from '../unit/unit_list';
 import { UnitSearchReq, allUnitRow } from '../unit/unit_search_req';
+import '../unit/unit_search_view.css';
 import './out_line_unit_view.css';
 
 /**
@@ -47,11 +48,7 @@ export function OutLineUnitView() {
           <ul className="out-line-unit-rows" aria-label="离线单位">
             {rows.map((row, i) => (
               <li key={`${row.id ?? ''}:${i}`}>
-                <button
-                  type="button"
-                  className="out-line-unit-row"
-                  onClick={() => chooseUnit(row, navigator)}
-                >
+                <button type="button" className="unit-search-row" onClick={() => chooseUnit(row, navigator)}>
                   {row.name ?? ''}
                 </button>
               </li>

@@ -1,0 +1,38 @@
+import { px } from '../../core/styles/size_fit';
+
+const LOGO = import.meta.env.BASE_URL + 'assets/images/login/logo.svg';
+
+/** The full-width picture, the white card and the logo overlapping it, shared by login and platform settings. */
+export function LoginFrame({
+  background,
+  cardTop,
+  cardHeight,
+  logoTop,
+}: {
+  background: string;
+  cardTop: number;
+  cardHeight: number;
+  logoTop: number;
+}) {
+  return (
+    <>
+      <img className="login-background" src={background} alt="" style={{ height: px(815) }} />
+      <div
+        className="login-card"
+        style={{
+          top: px(cardTop),
+          height: px(cardHeight),
+          left: px(25),
+          right: px(25),
+          borderRadius: px(10),
+        }}
+      />
+      <img
+        className="login-logo"
+        src={LOGO}
+        alt="logo"
+        style={{ width: px(170), height: px(170), left: px(98), top: px(logoTop) }}
+      />
+    </>
+  );
+}
