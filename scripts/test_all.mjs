@@ -15,7 +15,7 @@ steps.push([
   'unit',
   npx('vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile=reports/vitest.json'),
 ]);
-const built = npx('vite', 'build');
+const built = npx('vite', 'build') && npx('vite', 'build', '-c', 'vite.harness.config.ts');
 steps.push(['build', built]);
 steps.push(['e2e', built && npx('playwright', 'test')]);
 

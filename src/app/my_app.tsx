@@ -34,8 +34,8 @@ function firstScreen(): ReactNode {
   return <LoginPage />;
 }
 
-function firstRoute(): PageRoute {
-  const screen = firstScreen();
+function firstRoute(firstPage?: () => ReactNode): PageRoute {
+  const screen = firstPage ? firstPage() : firstScreen();
   return MaterialPageRoute(
     () => (
       <Suspense fallback={null}>
@@ -63,12 +63,15 @@ function onExit(): void {
   exitApp(0);
 }
 
-/** The app root: design units, the toast look, the first screen, named routes and the app-wide notifiers. */
-export function MyApp() {
+/**
+ * The app root: design units, the toast look, the first screen, named routes and the app-wide notifiers.
+ * `firstPage` replaces the stored-flag choice of the first screen (the test-only component page uses it).
+ */
+export function MyApp({ firstPage }: { firstPage?: () => ReactNode } = {}) {
   SizeFit.initialize();
   Toast.setToastStyle();
   // Chosen at the first build only: a later build keeps the screens that exist.
-  const [initialRoute] = useState(firstRoute);
+  const [initialRoute] = useState(() => firstRoute(firstPage));
   return (
     <AppProviders>
       <MainConfig>
