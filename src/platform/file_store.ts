@@ -1,3 +1,5 @@
+import { idbCompletion, idbRequest } from './idb';
+
 /**
  * The app's own files (photos, voice notes, documents) by virtual path, e.g. "/photos/abc.jpg".
  * They stay until deleted, across reloads. A put resolves only once the bytes are written for good,
@@ -79,16 +81,15 @@ function typeFor(path: string, fallback = ''): string {
   return known ?? fallback;
 }
 
-function isQuotaError(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'QuotaExceededError'
-  );
+function errorName(error: unknown): unknown {
+  return typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
 }
 
-function isNotFound(error: unknown): boolean {
-  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
-  return name === 'NotFoundError';
-}
+const isQuotaError = (error: unknown) => errorName(error) === 'QuotaExceededError';
+
+// Missing, or a file where a folder is asked for (or the other way round): nothing at that path.
+const isAbsent = (error: unknown) =>
+  ['NotFoundError', 'TypeMismatchError'].includes(errorName(error) as string);
 
 // ---- IndexedDB ----
 
@@ -99,20 +100,7 @@ interface StoredFile {
   type: string;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('file store: request failed'));
-  });
-}
-
-function completion(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('file store: transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('file store: transaction aborted'));
-  });
-}
+const label = 'file store';
 
 export class IndexedDbFileStore implements AppFileStore {
   private opened: Promise<IDBDatabase> | null = null;
@@ -125,7 +113,7 @@ export class IndexedDbFileStore implements AppFileStore {
     const db = await this.open();
     // Strict durability: the put resolves once the bytes are on disk, not merely queued.
     const tx = db.transaction(fileTable, 'readwrite', { durability: 'strict' });
-    const done = completion(tx);
+    const done = idbCompletion(tx, label);
     try {
       tx.objectStore(fileTable).put({ data: bytes, type: data.type } satisfies StoredFile, path);
       await done;
@@ -139,7 +127,7 @@ export class IndexedDbFileStore implements AppFileStore {
   async get(path: string): Promise<Blob | null> {
     pathSegments(path);
     const db = await this.open();
-    const stored = (await request(db.transaction(fileTable).objectStore(fileTable).get(path))) as
+    const stored = (await idbRequest(db.transaction(fileTable).objectStore(fileTable).get(path), label)) as
       StoredFile | undefined;
     if (stored === undefined) return null;
     return new Blob([stored.data], { type: typeFor(path, stored.type) });
@@ -149,7 +137,7 @@ export class IndexedDbFileStore implements AppFileStore {
     pathSegments(path);
     const db = await this.open();
     const tx = db.transaction(fileTable, 'readwrite', { durability: 'strict' });
-    const done = completion(tx);
+    const done = idbCompletion(tx, label);
     tx.objectStore(fileTable).delete(path);
     await done;
   }
@@ -160,7 +148,7 @@ export class IndexedDbFileStore implements AppFileStore {
     const db = await this.open();
     // Every key below the folder sorts between "folder" and "folder" + the highest code unit.
     const range = IDBKeyRange.bound(folder, `${folder}\uffff`);
-    const keys = await request(db.transaction(fileTable).objectStore(fileTable).getAllKeys(range));
+    const keys = await idbRequest(db.transaction(fileTable).objectStore(fileTable).getAllKeys(range), label);
     return keys.map(String).sort();
   }
 
@@ -214,7 +202,7 @@ export class OpfsFileStore implements AppFileStore {
       // Read now: a File from this store goes stale once the file is written again.
       return new Blob([await file.arrayBuffer()], { type: typeFor(path) });
     } catch (error) {
-      if (isNotFound(error) || isTypeMismatch(error)) return null;
+      if (isAbsent(error)) return null;
       throw error;
     }
   }
@@ -226,7 +214,7 @@ export class OpfsFileStore implements AppFileStore {
       const dir = await this.folderOf(names, false);
       await dir.removeEntry(fileName);
     } catch (error) {
-      if (isNotFound(error) || isTypeMismatch(error)) return;
+      if (isAbsent(error)) return;
       throw error;
     }
   }
@@ -237,7 +225,7 @@ export class OpfsFileStore implements AppFileStore {
     try {
       dir = await this.folderOf(names, false);
     } catch (error) {
-      if (isNotFound(error) || isTypeMismatch(error)) return [];
+      if (isAbsent(error)) return [];
       throw error;
     }
     const found: string[] = [];
@@ -263,12 +251,6 @@ export class OpfsFileStore implements AppFileStore {
     for (const name of names) dir = await dir.getDirectoryHandle(name, { create });
     return dir;
   }
-}
-
-function isTypeMismatch(error: unknown): boolean {
-  return (
-    typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TypeMismatchError'
-  );
 }
 
 /** OPFS when the page can write files there itself; IndexedDB otherwise. */
