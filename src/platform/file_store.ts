@@ -285,17 +285,38 @@ class AutoFileStore implements AppFileStore {
 
   private store(): Promise<AppFileStore> {
     this.chosen ??= (async () => {
-      if (opfsUsable()) {
+      // Files already kept in IndexedDB stay there, even once the browser gains a usable OPFS.
+      if (readChoice() !== 'indexeddb' && opfsUsable()) {
         try {
           await navigator.storage.getDirectory();
+          writeChoice('opfs');
           return new OpfsFileStore();
         } catch {
           /* fall back below */
         }
       }
+      writeChoice('indexeddb');
       return new IndexedDbFileStore();
     })();
     return this.chosen;
+  }
+}
+
+const choiceKey = 'app_file_store_backend';
+
+function readChoice(): string | null {
+  try {
+    return localStorage.getItem(choiceKey);
+  } catch {
+    return null;
+  }
+}
+
+function writeChoice(backend: 'opfs' | 'indexeddb'): void {
+  try {
+    localStorage.setItem(choiceKey, backend);
+  } catch {
+    /* without storage the choice is simply made again next time */
   }
 }
 
