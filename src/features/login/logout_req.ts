@@ -1,5 +1,5 @@
 import { decodeJson, replyText, requestPostData } from '../../core/http';
-import { UnitSearchReq } from '../unit/unit_search_req';
+import { UnitSession } from '../../session';
 
 export const LOGOUT_PATH = '/krolm-auth/oauth/logout';
 
@@ -11,7 +11,7 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 export class LogoutReq {
   /** Completes with the reply's `data.success`, whatever its type; fails without a reply or a `data` object. */
   async logOut(): Promise<unknown> {
-    const reply = await requestPostData(LOGOUT_PATH, { unitId: UnitSearchReq.unitInfo.id });
+    const reply = await requestPostData(LOGOUT_PATH, { unitId: UnitSession.unitInfo.id });
     let json: unknown;
     try {
       json = decodeJson(replyText(reply));

@@ -1,5 +1,5 @@
 import { decodeJson, replyText, requestGet } from '../../core/http';
-import { UnitSearchReq } from '../unit/unit_search_req';
+import { UnitSession } from '../../session';
 import { MpBubbleModel } from './mp_bubble_model';
 import { MpTaskReq } from './mp_task_req';
 
@@ -14,7 +14,7 @@ export class MpBubbleReq {
   /** The counts of the current unit in the task lists' date window; fails without a `data` object. */
   static async getMpBubbles(): Promise<MpBubbleModel> {
     const reply = await requestGet(BUBBLING_DATA_PATH, {
-      netWorkUnitId: UnitSearchReq.unitInfo.id,
+      netWorkUnitId: UnitSession.unitInfo.id,
       startDate: MpTaskReq.startDate,
       endDate: MpTaskReq.endDate,
     });

@@ -1,7 +1,7 @@
 import { decodeJson, readEnvelope, replyText, requestGet } from '../../core/http';
 import { getPackageInfo } from '../../platform/package_info';
 import { Toast } from '../../ui/toast';
-import { CheckUpdateDialog } from '../system/check_update_dialog';
+import { CheckUpdateDialog } from './check_update_dialog';
 import { AppInfoModel } from './app_info_model';
 
 export const LAST_INFO_PATH = '/krolm-core/app-apk/getLastInfo';
@@ -60,7 +60,7 @@ export class CheckUpdateReq {
       console.error('update check: unreadable version ' + String(CheckUpdateReq.appInfo.verCode));
       return;
     }
-    if (order > 0) CheckUpdateDialog.defaultStyle();
+    if (order > 0) CheckUpdateDialog.defaultStyle(CheckUpdateReq.appInfo);
     else if (showCurrent) Toast.showToast('已是最新版本:' + version);
   }
 }

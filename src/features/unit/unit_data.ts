@@ -1,4 +1,4 @@
-import { UnitList } from './unit_list';
+import { UnitList } from '../../session';
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

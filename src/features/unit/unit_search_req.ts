@@ -1,7 +1,7 @@
 import { decodeJson, replyText, requestGet } from '../../core/http';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { UnitData } from './unit_data';
-import { UnitList } from './unit_list';
+import { UnitList, UnitSession } from '../../session';
 
 export const UNIT_PAGE_PATH = '/krolm-app/app/index/getUnitPage';
 
@@ -16,7 +16,6 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 
 /** The app-wide state of the unit choice and of the unit search. */
 export class UnitSearchReq {
-  private static current: UnitList | undefined;
   private static rows: UnitList[] | undefined;
   // Bumped by every page-1 load and every emptying of the rows: a load started before either never
   // lands in the rows, so two quick searches never mix.
@@ -24,11 +23,11 @@ export class UnitSearchReq {
 
   /** The current networked unit: an empty record (id null) until a unit is chosen. Not stored across runs. */
   static get unitInfo(): UnitList {
-    return (this.current ??= new UnitList());
+    return UnitSession.unitInfo;
   }
 
   static set unitInfo(value: UnitList) {
-    this.current = value;
+    UnitSession.unitInfo = value;
   }
 
   /** The rows the unit search shows; the offline unit list and the unit grade fill the same list. */

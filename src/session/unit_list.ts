@@ -1,4 +1,4 @@
-import { UnitScoreData } from '../mine/unit_score_data';
+import { UnitScoreData } from './unit_score_data';
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
