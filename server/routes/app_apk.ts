@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { APP_UNIT, demoAppRelease } from '../demo/app_apk';
 import { fail, ok } from '../envelope';
-
-export const LAST_INFO_PATH = '/krolm-core/app-apk/getLastInfo';
+import { LAST_INFO_PATH } from '../../src/contract';
 
 type Query = Record<string, string | string[] | undefined>;
 

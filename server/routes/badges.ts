@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { demoBadgeCounts } from '../demo/badges';
 import { fail, ok } from '../envelope';
-
-export const BUBBLING_DATA_PATH = '/krolm-app/app/maintenacne/getAppBubblingData';
+import { BUBBLING_DATA_PATH } from '../../src/contract';
 
 type Query = Record<string, string | string[] | undefined>;
 

@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { demoHomeCounts, homeCountRecord } from '../demo/home';
 import { fail, ok } from '../envelope';
-
-export const PLATFORM_STATISTICS_PATH = '/krolm-app/app/index/platformStatistics';
+import { PLATFORM_STATISTICS_PATH } from '../../src/contract';
 
 type Query = Record<string, string | string[] | undefined>;
 

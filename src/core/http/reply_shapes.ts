@@ -1,24 +1,6 @@
-/** Every reply body of the server. A 200 with `success` false is not a transport failure: the caller decides. */
-export interface ReplyEnvelope<T> {
-  code: number;
-  success: boolean;
-  data: T;
-  msg: string;
-}
+import type { ReplyEnvelope } from '../../contract';
 
-/** The `data` of every paged list reply. */
-export interface PageObject<T> {
-  records: T[];
-  total: number;
-  size: number;
-  current: number;
-  optimizeCountSql: boolean;
-  hitCount: boolean;
-  countId: null;
-  maxLimit: null;
-  searchCount: boolean;
-  pages: number;
-}
+export type { PageObject, ReplyEnvelope } from '../../contract';
 
 /** The part of a page the app keeps. */
 export interface PageRead<T> {

@@ -2,8 +2,7 @@ import { decodeJson, readEnvelope, replyText, requestGet } from '../../core/http
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { UnitSession } from '../../session';
 import { HomeCountModel } from './home_count_model';
-
-export const PLATFORM_STATISTICS_PATH = '/krolm-app/app/index/platformStatistics';
+import { PLATFORM_STATISTICS_PATH } from '../../contract';
 
 /** The request for the home counts. It never notifies; the counts on screen are `HomeDataProvider`'s. */
 export class HomeReq extends ChangeNotifier {

@@ -3,8 +3,7 @@ import { SharedData } from '../../app/shared_data';
 import { decodeJson, loginPost, replyText } from '../../core/http';
 import { Toast } from '../../ui/toast';
 import { LoginInfoModel } from './login_info_model';
-
-export const TOKEN_PATH = '/krolm-auth/oauth/token';
+import { TOKEN_PATH } from '../../contract';
 
 /** The progress text of a login; the screen looks for it to know whether `loginPost` replaced it. */
 export const LOGIN_PROGRESS_TEXT = '正在登录';

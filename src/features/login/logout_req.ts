@@ -1,7 +1,6 @@
 import { decodeJson, replyText, requestPostData } from '../../core/http';
 import { UnitSession } from '../../session';
-
-export const LOGOUT_PATH = '/krolm-auth/oauth/logout';
+import { LOGOUT_PATH } from '../../contract';
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

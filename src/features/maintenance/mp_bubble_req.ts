@@ -2,8 +2,7 @@ import { decodeJson, replyText, requestGet } from '../../core/http';
 import { UnitSession } from '../../session';
 import { MpBubbleModel } from './mp_bubble_model';
 import { MpTaskReq } from './mp_task_req';
-
-export const BUBBLING_DATA_PATH = '/krolm-app/app/maintenacne/getAppBubblingData';
+import { BUBBLING_DATA_PATH } from '../../contract';
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -3,8 +3,7 @@ import { getPackageInfo } from '../../platform/package_info';
 import { Toast } from '../../ui/toast';
 import { CheckUpdateDialog } from './check_update_dialog';
 import { AppInfoModel } from './app_info_model';
-
-export const LAST_INFO_PATH = '/krolm-core/app-apk/getLastInfo';
+import { LAST_INFO_PATH } from '../../contract';
 
 /** The numeric parts of a version text such as "2.1.0" (a leading "v" allowed); null when it is not one. */
 export function versionParts(text: string | null | undefined): number[] | null {

@@ -2,8 +2,7 @@ import { decodeJson, replyText, requestGet } from '../../core/http';
 import { UnitSession } from '../../session';
 import { mergeEntry } from './json_read';
 import { OnlyIdNameModel } from './only_id_name_model';
-
-export const MAINT_UNIT_PATH = '/krolm-units/maint-unit/getMainUnitByUnit';
+import { MAINT_UNIT_PATH } from '../../contract';
 
 /** The maintenance units of the current networked unit as two maps: name → id (in order) and id → name. */
 export class GetMainUnitListReq {

@@ -2,8 +2,7 @@ import { decodeJson, replyText, requestGet } from '../../core/http';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { UnitData } from './unit_data';
 import { UnitList, UnitSession } from '../../session';
-
-export const UNIT_PAGE_PATH = '/krolm-app/app/index/getUnitPage';
+import { UNIT_PAGE_PATH } from '../../contract';
 
 /** The "全部" row: the choice of no particular unit. */
 export function allUnitRow(): UnitList {
