@@ -3,6 +3,7 @@ import type { ServerContext } from '../context';
 import { demoBadgeCounts } from '../demo/badges';
 import { fail, ok } from '../envelope';
 import { BUBBLING_DATA_PATH } from '../../src/contract';
+import { isObject } from '../json_body';
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -14,10 +15,6 @@ export interface BadgeOverride {
 }
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function single(query: Query, key: string): string | null {
   const value = query[key];

@@ -1,10 +1,6 @@
-import { decodeJson, replyText, requestPostData } from '../../core/http';
+import { decodeJson, isJsonObject, replyText, requestPostData } from '../../core/http';
 import { UnitSession } from '../../session';
 import { LOGOUT_PATH } from '../../contract';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The server side of a logout; the local logout goes on whatever this answers. */
 export class LogoutReq {

@@ -1,12 +1,8 @@
-import { decodeJson, replyText, requestGet } from '../../core/http';
+import { decodeJson, isJsonObject, replyText, requestGet } from '../../core/http';
 import { UnitSession } from '../../session';
 import { MpBubbleModel } from './mp_bubble_model';
 import { MpTaskReq } from './mp_task_req';
 import { BUBBLING_DATA_PATH } from '../../contract';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The badge counts request of the online mode. */
 export class MpBubbleReq {

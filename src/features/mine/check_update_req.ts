@@ -1,4 +1,4 @@
-import { decodeJson, readEnvelope, replyText, requestGet } from '../../core/http';
+import { getData, requestGet } from '../../core/http';
 import { getPackageInfo } from '../../platform/package_info';
 import { Toast } from '../../ui/toast';
 import { CheckUpdateDialog } from './check_update_dialog';
@@ -41,9 +41,7 @@ export class CheckUpdateReq {
    * `showCurrent`: also say so when the installed version is the latest.
    */
   static async checkUpdate(showCurrent: boolean): Promise<AppInfoModel> {
-    const reply = await requestGet(LAST_INFO_PATH, { unit: '22' });
-    const envelope = readEnvelope(decodeJson(replyText(reply)));
-    CheckUpdateReq.appInfo = AppInfoModel.fromJson(envelope.data);
+    CheckUpdateReq.appInfo = await getData(requestGet(LAST_INFO_PATH, { unit: '22' }), AppInfoModel.fromJson);
     void CheckUpdateReq.checkVersionCode(showCurrent).catch((e: unknown) => console.error(e));
     return CheckUpdateReq.appInfo;
   }

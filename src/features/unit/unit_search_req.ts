@@ -1,4 +1,4 @@
-import { decodeJson, replyText, requestGet } from '../../core/http';
+import { decodeJson, isJsonObject, replyText, requestGet } from '../../core/http';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { UnitData } from './unit_data';
 import { UnitList, UnitSession } from '../../session';
@@ -7,10 +7,6 @@ import { UNIT_PAGE_PATH } from '../../contract';
 /** The "全部" row: the choice of no particular unit. */
 export function allUnitRow(): UnitList {
   return new UnitList({ id: '', name: '全部' });
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The app-wide state of the unit choice and of the unit search. */
