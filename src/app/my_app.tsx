@@ -3,7 +3,6 @@ import { MaterialPageRoute, Navigator, type PageRoute } from '../core/navigation
 import { SharedStorage } from '../core/storage/shared_storage';
 import { SizeFit } from '../core/styles/size_fit';
 import { exitApp } from '../platform/app_exit';
-import { OverlayHost } from '../ui/overlay_host';
 import { Toast } from '../ui/toast';
 import { MainConfig } from './main_config';
 import { AppProviders } from './provider_config';
@@ -14,6 +13,8 @@ const PrivacyInit = lazy(() =>
   import('../features/privacy/privacy_init').then((m) => ({ default: m.PrivacyInit })),
 );
 const AppHomeScreen = lazy(() => import('./app_home_screen').then((m) => ({ default: m.AppHomeScreen })));
+// Overlays shown before it has loaded wait for it.
+const OverlayHost = lazy(() => import('../ui/overlay_host').then((m) => ({ default: m.OverlayHost })));
 const LoginPage = lazy(() => import('../features/login/login_page').then((m) => ({ default: m.LoginPage })));
 
 let firstScreenMarked = false;
@@ -76,7 +77,9 @@ export function MyApp() {
         <div className="my-app" onClick={hideKeyboardOnTap}>
           <Navigator initialRoute={initialRoute} onGenerateRoute={onGenerateRoute} onExit={onExit} />
         </div>
-        <OverlayHost />
+        <Suspense fallback={null}>
+          <OverlayHost />
+        </Suspense>
       </MainConfig>
     </AppProviders>
   );

@@ -2,7 +2,8 @@ import { PickerView } from 'antd-mobile';
 import type { PickerValue } from 'antd-mobile/es/components/picker-view';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { pushBackLayer } from './back_layers';
-import { openOverlay, OverlayPopup } from './overlay_host';
+import { openOverlay } from './overlay_host';
+import { OverlayPopup } from './overlay_popup';
 import './city_picker.css';
 
 /** A region of a wheel: its code and its shown name. */

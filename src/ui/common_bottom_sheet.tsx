@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { SizeFit } from '../core/styles/size_fit';
-import { openOverlay, OverlayPopup } from './overlay_host';
+import { openOverlay } from './overlay_host';
+import { OverlayPopup } from './overlay_popup';
 import './common_bottom_sheet.css';
 
 const ROW = 48;

@@ -2,7 +2,8 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { createContext, useContext } from 'react';
 import { describe, expect, it } from 'vitest';
 import { closeTopBackLayer } from './back_layers';
-import { OverlayHost, OverlayPopup, showOverlay } from './overlay_host';
+import { OverlayHost, showOverlay } from './overlay_host';
+import { OverlayPopup } from './overlay_popup';
 
 const Theme = createContext('none');
 

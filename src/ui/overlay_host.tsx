@@ -1,5 +1,4 @@
-import { Popup, type PopupProps } from 'antd-mobile';
-import { createContext, useContext, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { pushBackLayer } from './back_layers';
 
 interface Entry {
@@ -85,14 +84,14 @@ function closeAll(): void {
   publish([]);
 }
 
-interface OverlayState {
+export interface OverlayState {
   readonly open: boolean;
   readonly close: (value?: unknown) => void;
   readonly waitForExit: () => void;
   readonly exited: () => void;
 }
 
-const OverlayContext = createContext<OverlayState | null>(null);
+export const OverlayContext = createContext<OverlayState | null>(null);
 
 function waitForExit(entry: Entry): void {
   entry.waitsForExit = true;
@@ -124,25 +123,5 @@ export function OverlayHost() {
         <OverlaySlot key={entry.id} entry={entry} />
       ))}
     </>
-  );
-}
-
-/**
- * antd-mobile's Popup driven by the overlay it is in: visible while the overlay is open, removed
- * once its closing slide has ended. A tap on the mask closes the overlay unless `onMaskClick` is given.
- */
-export function OverlayPopup({ onMaskClick, afterClose, ...props }: Omit<PopupProps, 'visible'>) {
-  const overlay = useContext(OverlayContext);
-  useLayoutEffect(() => overlay?.waitForExit(), [overlay]);
-  return (
-    <Popup
-      {...props}
-      visible={overlay?.open ?? true}
-      onMaskClick={onMaskClick ?? (() => overlay?.close())}
-      afterClose={() => {
-        afterClose?.();
-        overlay?.exited();
-      }}
-    />
   );
 }

@@ -6,7 +6,8 @@ import { locateOnce, requestLocationPermission } from '../../platform/map_locati
 import type { LatLng, MapController, MapMarker, MarkerOptions } from '../../platform/map_sdk';
 import { searchPlaces } from '../../platform/map_search';
 import { AMapView } from '../../platform/map_view';
-import { OverlayPopup, showOverlay } from '../../ui/overlay_host';
+import { showOverlay } from '../../ui/overlay_host';
+import { OverlayPopup } from '../../ui/overlay_popup';
 import { ScaffoldWidget } from '../../ui/page_chrome';
 import './map_choice_point.css';
 

@@ -7,6 +7,7 @@ import { cityPickerDialog } from './city_picker';
 import { CustomTextField, TextEditingController } from '../../ui/custom_text_field';
 import { listStateBody } from '../../ui/list_states';
 import { SmartRefresher } from '../../ui/smart_refresher';
+import { WindowedList } from '../../ui/windowed_list';
 import { chooseUnit } from './unit_choice';
 import type { UnitList } from './unit_list';
 import { UnitListProvider } from './unit_list_provider';
@@ -114,15 +115,17 @@ export function UnitSearchView() {
                 onLoading={() => m.loadMoreData()}
               >
                 {listStateBody(m, () => (
-                  <ul className="unit-search-rows" aria-label="联网单位">
-                    {UnitSearchReq.unitList.map((row, i) => (
-                      <li key={`${row.id ?? ''}:${i}`}>
-                        <button type="button" className="unit-search-row" onClick={() => choose(row)}>
-                          {row.name ?? ''}
-                        </button>
-                      </li>
-                    ))}
-                  </ul>
+                  <WindowedList
+                    className="unit-search-rows"
+                    aria-label="联网单位"
+                    items={UnitSearchReq.unitList}
+                    itemKey={(row, i) => `${row.id ?? ''}:${i}`}
+                    renderItem={(row) => (
+                      <button type="button" className="unit-search-row" onClick={() => choose(row)}>
+                        {row.name ?? ''}
+                      </button>
+                    )}
+                  />
                 ))}
               </SmartRefresher>
             );
