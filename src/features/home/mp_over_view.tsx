@@ -1,5 +1,5 @@
 import { FillinOutline, SetOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import { lazy, Suspense, useRef, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { useProvider } from '../../app/provider_config';
 import type { AnimationController } from '../../core/animation/animation_controller';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
@@ -10,7 +10,7 @@ import { Toast } from '../../ui/toast';
 import { UnitSearchReq } from '../unit/unit_search_req';
 import type { HomeCountModel } from './home_count_model';
 import { HomeDataProvider } from './home_data_provider';
-import { useFrame } from './use_frame';
+import { useEntryAnimation } from '../../core/animation/use_entry_animation';
 
 const MpPendingView = lazy(() =>
   import('../maintenance/mp_pending_view').then((m) => ({ default: m.MpPendingView })),
@@ -82,15 +82,7 @@ export function MpOverView({
 }) {
   const provider = useProvider(HomeDataProvider);
   const navigator = useNavigator();
-  const ref = useRef<HTMLDivElement>(null);
-
-  useFrame(animationController, (v) => {
-    const el = ref.current;
-    if (!el) return;
-    const a = animation(v);
-    el.style.opacity = String(a);
-    el.style.transform = `translateY(${30 * (1 - a)}px)`;
-  });
+  const ref = useEntryAnimation(animationController, animation);
 
   const open = (row: OverviewRow) => {
     const id = UnitSearchReq.unitInfo.id;

@@ -9,7 +9,8 @@ import type { Animation } from '../../ui/page_chrome';
 import { AlarmListReq } from '../monitoring/alarm_list_req';
 import { CurvePainter, RING_COLORS, ringAngle } from './curve_painter';
 import { HomeDataProvider } from './home_data_provider';
-import { useFrame } from './use_frame';
+import { useFrame } from '../../core/animation/use_frame';
+import { applyEntry } from '../../core/animation/use_entry_animation';
 
 const IMAGES = import.meta.env.BASE_URL + 'assets/images/home/';
 const RING_AREA = 108;
@@ -99,10 +100,7 @@ export function StatisticsView({
     (v) => {
       const a = animation(v);
       const card = cardRef.current;
-      if (card) {
-        card.style.opacity = String(a);
-        card.style.transform = `translateY(${30 * (1 - a)}px)`;
-      }
+      if (card) applyEntry(card, a);
       paintRing(canvasRef.current, ringAngle(fireCount, a));
       if (faultBarRef.current) faultBarRef.current.style.transform = `scaleX(${a})`;
       for (const bar of [abnormalBarRef.current, otherBarRef.current]) {
