@@ -2,6 +2,7 @@ import { useNotifier, type ChangeNotifier } from '../core/state/change_notifier'
 import { AppDecorationStyle } from '../core/styles/decorations';
 import { px } from '../core/styles/size_fit';
 import './bottom_floating_window.css';
+import { AppColors } from '../core/styles/app_colors';
 
 /** The ticked count the bar shows, the app's `SelectNumProvider`. */
 export type TickedCount = ChangeNotifier & { readonly num: number };
@@ -51,7 +52,7 @@ export function BottomFloatingWindow({
       </button>
       <button
         type="button"
-        style={{ ...cell, backgroundColor: '#6377F5', color: '#FFFFFF' }}
+        style={{ ...cell, backgroundColor: AppColors.primary, color: '#FFFFFF' }}
         onClick={onSelectAll}
       >
         <SelectAllText selectNum={selectNum} />

@@ -11,6 +11,7 @@ import { CurvePainter, RING_COLORS, ringAngle } from './curve_painter';
 import { HomeDataProvider } from './home_data_provider';
 import { useFrame } from '../../core/animation/use_frame';
 import { applyEntry } from '../../core/animation/use_entry_animation';
+import { AppColors } from '../../core/styles/app_colors';
 
 const IMAGES = import.meta.env.BASE_URL + 'assets/images/home/';
 const RING_AREA = 108;
@@ -126,7 +127,7 @@ export function StatisticsView({
         <div className="statistics-devices">
           {(
             [
-              ['在线', '1', '#6377F5', '在线设备.svg', provider.homeCount.onlineCount],
+              ['在线', '1', AppColors.primary, '在线设备.svg', provider.homeCount.onlineCount],
               ['离线', '0', '#F56E98', '离线设备.svg', provider.homeCount.offlineCount],
             ] as const
           ).map(([label, status, color, image, count]) => (

@@ -10,11 +10,12 @@ import { showOverlay } from '../../ui/overlay_host';
 import { OverlayPopup } from '../../ui/overlay_popup';
 import { ScaffoldWidget } from '../../ui/page_chrome';
 import './map_choice_point.css';
+import { AppColors } from '../../core/styles/app_colors';
 
 const DEFAULT_START: LatLng = { latitude: 39.9096, longitude: 116.3972 };
 const ZOOM = 18;
 const KEYWORD_MAX = 10;
-const PRIMARY = '#6377F5';
+const PRIMARY = AppColors.primary;
 
 /** One place of a keyword search, as the result sheet lists it. */
 interface SearchResult {

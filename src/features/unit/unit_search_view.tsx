@@ -13,8 +13,9 @@ import type { UnitList } from './unit_list';
 import { UnitListProvider } from './unit_list_provider';
 import { UnitSearchReq, allUnitRow } from './unit_search_req';
 import './unit_search_view.css';
+import { AppColors } from '../../core/styles/app_colors';
 
-const BLUE = '#6377F5';
+const BLUE = AppColors.primary;
 
 function logFailure(error: unknown): void {
   console.error(error);
