@@ -53,6 +53,8 @@ export interface WindowedListProps<T> {
   'aria-label'?: string;
   /** A row's height before one has been measured. */
   estimatedRowHeight?: number;
+  /** Fewer rows than this are all drawn: they cost little, and every one stays findable. */
+  windowFrom?: number;
 }
 
 /** Measured row heights, 0 for a row not drawn yet. */
@@ -94,7 +96,8 @@ type Range = readonly [number, number];
 /**
  * A list that draws only the rows near the visible part of the scroll parent it sits in, with the space
  * of the others kept, so that thousands of rows cost what a screenful does. Row heights are measured
- * as rows are drawn. Without a scroll parent, or without layout (nothing measures), it draws every row.
+ * as rows are drawn. Without a scroll parent, without layout (nothing measures) or below `windowFrom` rows,
+ * it draws every row.
  */
 export function WindowedList<T>({
   items,
@@ -105,17 +108,19 @@ export function WindowedList<T>({
   className,
   'aria-label': ariaLabel,
   estimatedRowHeight = 50,
+  windowFrom = 100,
 }: WindowedListProps<T>) {
   const scrollParent = useContext(ScrollParentContext);
   const listRef = useRef<HTMLElement>(null);
   const [rowHeights] = useState(() => new RowHeights());
   // Until the list is placed, a screenful from the top; null draws every row.
+  const count = items.length;
+  const windowed = scrollParent !== null && count >= windowFrom;
   const [range, setRange] = useState<Range | null>(() =>
-    scrollParent ? [0, Math.ceil((window.innerHeight * (1 + OVERSCAN)) / estimatedRowHeight)] : null,
+    windowed ? [0, Math.ceil((window.innerHeight * (1 + OVERSCAN)) / estimatedRowHeight)] : null,
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
-  const count = items.length;
   const offsets = rowHeights.offsets(count, estimatedRowHeight);
   const first = range ? Math.min(range[0], count) : 0;
   const last = range ? Math.min(range[1], count) : count;
@@ -126,7 +131,7 @@ export function WindowedList<T>({
     const parent = scrollParent?.current;
     const list = listRef.current;
     let next: Range | null = null;
-    if (parent && list && parent.clientHeight > 0) {
+    if (windowed && parent && list && parent.clientHeight > 0) {
       const listTop =
         list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
       next = visibleRange(offsets, parent.scrollTop - listTop, parent.clientHeight);
