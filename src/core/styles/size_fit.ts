@@ -1,5 +1,3 @@
-import { applyThemeTokens } from './app_colors';
-
 /** Screen metrics and the design-unit factor (layouts are drawn for a 375-unit-wide screen). */
 export class SizeFit {
   static physicalWidth = 0;
@@ -23,7 +21,6 @@ export class SizeFit {
     this.statusHeight = readTopInset();
     this.isIPhoneX = this.screenHeight >= 812;
     this.px = (this.screenWidth / 750) * 2;
-    applyThemeTokens(this.px);
   }
 }
 
