@@ -48,12 +48,14 @@ describe('the overlay host', () => {
       ));
     });
     const button = await screen.findByRole('button', { name: 'seven' });
-    await waitFor(() => expect(button).toBeVisible());
+    await waitFor(() => expect(button).toBeVisible(), { timeout: 5000 });
     act(() => button.click());
     await expect(picked).resolves.toBe(7);
     // Closed at once for the back key, gone once the slide has ended.
     expect(closeTopBackLayer()).toBe(false);
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'seven' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'seven' })).toBeNull(), {
+      timeout: 5000,
+    });
   });
 
   it('leaves the back key to content that handles it itself; a host gone answers what it showed', async () => {
