@@ -235,3 +235,44 @@ test('the unit details show name, address and phone, and open the map at the con
   await expect(sheet.getByText('东城区东长安街')).toBeVisible();
   await page.screenshot({ path: 'test-results/map-picker.png' });
 });
+
+test("the region picker searches a whole province, reaches a one-city province's districts, and keeps clear of the bottom inset", async ({
+  page,
+  server,
+}) => {
+  // The phone's bottom inset (the home indicator of a 375x812 phone).
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send(
+    'Emulation.setSafeAreaInsetsOverride' as never,
+    { insets: { top: 44, bottom: 34 } } as never,
+  );
+  await signIn(page, server);
+  await openUnitSearch(page);
+  const inShanghai = DEMO_UNITS.filter((u) => u.province === '310000');
+
+  await page.getByRole('button', { name: '请选择地区' }).click();
+  const picker = page.getByRole('dialog', { name: '选择城市' });
+  await expect(picker.getByText('东城区')).toBeVisible();
+  // Every wheel row ends above the inset.
+  const lowest = await picker
+    .locator('.adm-picker-view-column')
+    .evaluateAll((wheels) => Math.max(...wheels.map((w) => w.getBoundingClientRect().bottom)));
+  expect(lowest).toBeLessThanOrEqual(812 - 34);
+
+  // Only the province turned: the whole province, not its first city's first district.
+  await turnWheel(page, picker, 0, '上海市');
+  await expect(picker.getByText('徐汇区')).toBeVisible();
+  const unitPage = page.waitForRequest((r) => r.url().includes('getUnitPage'));
+  await picker.getByRole('button', { name: '确定' }).click();
+  const query = new URL((await unitPage).url()).searchParams;
+  expect([query.get('province'), query.get('city'), query.get('district')]).toEqual(['310000', '', '']);
+  await expect(rows(page)).toHaveCount(inShanghai.length);
+
+  // The one city's districts came with the province: a district can be chosen.
+  await page.getByRole('button', { name: '请选择地区' }).click();
+  await turnWheel(page, picker, 0, '上海市');
+  await expect(picker.getByText('徐汇区')).toBeVisible();
+  await turnWheel(page, picker, 2, '徐汇区');
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(rows(page)).toHaveText(inShanghai.filter((u) => u.district === '310104').map((u) => u.name));
+});

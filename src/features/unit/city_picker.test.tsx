@@ -94,18 +94,43 @@ describe('the region picker', () => {
     expect(onConfirmed).toHaveBeenCalledOnce();
   });
 
-  test('a new province clears city and district; confirming then applies the province and its shown city', async () => {
-    const { onSelected } = await open();
+  test("a new province clears city and district, shows the first city's districts, and confirms province-wide", async () => {
+    const { onSelected, onConfirmed } = await open();
     // Turning only the district writes the district alone.
     turn(2, '朝阳区');
     await waitFor(() => expect(filters()).toEqual(['', '', '110105']));
     turn(0, '广东省');
     await waitFor(() => expect(labelsOf(wheels()[1])).toEqual(['广州市', '深圳市']));
     expect(filters()).toEqual(['440000', '', '']);
-    expect(labelsOf(wheels()[2])).toEqual([]);
+    await waitFor(() => expect(labelsOf(wheels()[2])).toEqual(['越秀区', '海珠区', '天河区']));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    expect(filters()).toEqual(['440000', '440100', '']);
+    // The city and district shown were never turned to: the whole province.
+    expect(filters()).toEqual(['440000', '', '']);
     expect(onSelected).not.toHaveBeenCalled();
+    expect(onConfirmed).toHaveBeenCalledOnce();
+  });
+
+  test('a city turned to after its province confirms city-wide', async () => {
+    const { onSelected } = await open();
+    turn(0, '广东省');
+    await waitFor(() => expect(labelsOf(wheels()[2])).toEqual(['越秀区', '海珠区', '天河区']));
+    turn(1, '深圳市');
+    await waitFor(() => expect(labelsOf(wheels()[2])).toEqual(['福田区', '南山区']));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(filters()).toEqual(['440000', '440300', '']);
+    expect(onSelected).not.toHaveBeenCalled();
+  });
+
+  test("a province of one city gets that city's districts, and a district can be chosen", async () => {
+    const { onSelected } = await open();
+    turn(0, '上海市');
+    await waitFor(() => expect(labelsOf(wheels()[2])).toEqual(['黄浦区', '徐汇区', '浦东新区']));
+    expect(labelsOf(wheels()[1])).toEqual(['上海市']);
+    turn(2, '徐汇区');
+    await waitFor(() => expect(filters()).toEqual(['310000', '', '310104']));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(filters()).toEqual(['310000', '', '310104']);
+    expect(onSelected.mock.calls[0][0].name).toBe('徐汇区');
   });
 
   test('province, city and district turned in turn write all three', async () => {
