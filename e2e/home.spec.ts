@@ -97,6 +97,54 @@ test('the home tab shows the three sections with the counts, and a pull down rel
   await expect(row(page, '巡查任务')).toHaveText('巡查任务待执行99+');
 });
 
+test("the home tab's pull refreshes at its trigger distance of finger travel, with a spinner under the top bar and no texts", async ({
+  page,
+  server,
+}) => {
+  await signIn(page, server);
+  await expect(page.getByText('登陆成功')).toBeHidden();
+  await expect(home(page).getByText('数据概览')).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('platformStatistics')) asked.push(r.url());
+  });
+  const texts = ['下拉开始刷新', '松开立即刷新', '正在刷新中...', '数据加载完成', '数据加载失败'];
+
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y: 300 + dy }],
+    });
+  const drag = async (distance: number) => {
+    await touch('touchStart', 0);
+    for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', dy);
+  };
+
+  // Short of the trigger distance: the spinner shows, under the bar, and nothing reloads.
+  await drag(90);
+  const spinner = home(page).getByRole('progressbar', { name: '刷新' });
+  await expect(spinner).toBeVisible();
+  const bar = (await page.locator('.home-top-bar-look').boundingBox())!;
+  expect((await spinner.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+  for (const text of texts) await expect(page.getByText(text)).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/home-pull.png' });
+  await touch('touchEnd', 90);
+  await page.waitForTimeout(800);
+  expect(asked).toHaveLength(0);
+
+  // 110 px of finger travel: the counts are asked for after the pull's wait.
+  const counts = page.waitForRequest((r) => r.url().includes('platformStatistics'));
+  await drag(110);
+  await touch('touchEnd', 110);
+  await expect(spinner).toBeVisible();
+  for (const text of texts) await expect(page.getByText(text)).toHaveCount(0);
+  await counts;
+  await expect(spinner).toHaveCount(0);
+  for (const text of texts) await expect(page.getByText(text)).toHaveCount(0);
+  await cdp.detach();
+});
+
 test('the online and offline counts switch to the devices tab', async ({ page, server }) => {
   await signIn(page, server);
   const bar = page.getByRole('navigation', { name: '主菜单' });

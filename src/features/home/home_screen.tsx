@@ -23,6 +23,8 @@ const FADE_DISTANCE = 24;
 const THEME = AppColors.primary;
 const WHITE = '#FFFFFF';
 const DARK_TEXT = '#17262A';
+// The pull's spinner comes out under the top bar, not inside it.
+const TOP_BAR_HEIGHT = 'calc(env(safe-area-inset-top, 0px) + max(56px, 58 * var(--u)))';
 
 const logError = (e: unknown) => console.error(e);
 
@@ -152,7 +154,12 @@ export function HomeScreen({ animationController }: { animationController: Anima
     <section className="home-screen" aria-label="首页" style={{ ['--u' as string]: `${px(1)}px` }}>
       <div ref={listHostRef} className="home-list">
         {listShown && (
-          <SmartRefresher controller={refreshController} onRefresh={onRefresh}>
+          <SmartRefresher
+            controller={refreshController}
+            onRefresh={onRefresh}
+            header="material"
+            headerOffset={TOP_BAR_HEIGHT}
+          >
             <div className="home-list-content">
               {listViews.map((entry) => (
                 <div key={entry.key} className="home-list-item">
