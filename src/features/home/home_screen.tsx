@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ProviderConfig } from '../../app/provider_config';
 import { fastOutSlowIn, interval, type AnimationController } from '../../core/animation/animation_controller';
-import { useNavigator } from '../../core/navigation';
+import { useIsCurrentRoute, useNavigator } from '../../core/navigation';
 import { RefreshController } from '../../core/state/refresh_controller';
 import { px } from '../../core/styles/size_fit';
 import { AppJPush } from '../../platform/push';
@@ -123,6 +123,20 @@ export function HomeScreen({ animationController }: { animationController: Anima
   useEffect(() => {
     if (devicePlatform() !== 'ios') judgeTimeIsCheck();
   });
+
+  // Shown again without being built anew: back from a page above, or the app back in front.
+  const shown = useIsCurrentRoute();
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && !wasShown.current) judgeTimeIsCheck();
+    wasShown.current = shown;
+    if (!shown) return;
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') judgeTimeIsCheck();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, [shown]);
 
   useEffect(() => {
     const timer = setTimeout(() => setListShown(true), LIST_DELAY_MS);
