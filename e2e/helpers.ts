@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
+import { basicAuthorization } from '../server/auth';
 import { expect } from './fixtures';
 
 /** The four tabs of the main screen, as the bottom bar labels them. */
@@ -71,4 +72,18 @@ export async function signIn(page: Page, server: RunningServer): Promise<void> {
   await expect(page.getByText('登陆成功')).toBeVisible();
   await expectMainScreen(page);
   await waitForStoredLogin(page);
+}
+
+/** Tells the server what to answer next, through one of its /test/ routes. */
+export async function override(server: RunningServer, path: string, body: object): Promise<void> {
+  const response = await fetch(server.url + path, {
+    method: 'POST',
+    headers: {
+      Authorization: basicAuthorization(server.config),
+      'Krolm-Auth': 'bearer ' + server.issueToken(),
+      'Content-Type': 'application/json',
+    },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
 }

@@ -1,28 +1,12 @@
 import type { Page } from '@playwright/test';
-import type { RunningServer } from '../server/app';
-import { basicAuthorization } from '../server/auth';
 import { demoHomeCounts } from '../server/demo/home';
 import { expect, test } from './fixtures';
-import { signIn } from './helpers';
+import { override, signIn } from './helpers';
 
 test.use({ serverOptions: { testRoutes: true } });
 
 const ANDROID_AGENT =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
-
-/** Tells the server what to answer next, through one of its /test/ routes. */
-async function override(server: RunningServer, path: string, body: object): Promise<void> {
-  const response = await fetch(server.url + path, {
-    method: 'POST',
-    headers: {
-      Authorization: basicAuthorization(server.config),
-      'Krolm-Auth': 'bearer ' + server.issueToken(),
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-}
 
 /** "99+" from 99 on, as the overview shows a pending count. */
 const pending = (n: number) => (n >= 99 ? '99+' : String(n));
