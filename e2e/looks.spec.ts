@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { override, signIn } from './helpers';
+import { override, setPlatform, signIn } from './helpers';
 
 test.use({ serverOptions: { testRoutes: true } });
 
@@ -87,4 +87,93 @@ test('the error picture shows while the server cannot be reached', async ({ page
   await expect
     .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true);
+});
+
+/**
+ * The controls (a check box counts with its label) whose tap area, along the lines through their middle, is
+ * narrower or lower than 44 px: the runs of points that land on the control.
+ */
+function smallerThan44(control: Locator): Promise<string[]> {
+  return control.evaluate((el) => {
+    const target = el.closest('label') ?? el;
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const lands = (px: number, py: number) => {
+      const hit = document.elementFromPoint(px, py);
+      return hit !== null && target.contains(hit);
+    };
+    const run = (at: (d: number) => boolean) => {
+      let low = 0;
+      while (low > -60 && at(low - 0.5)) low -= 0.5;
+      let high = 0;
+      while (high < 60 && at(high + 0.5)) high += 0.5;
+      return high - low;
+    };
+    const width = run((d) => lands(x + d, y));
+    const height = run((d) => lands(x, y + d));
+    const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+    return width >= 43.5 && height >= 43.5 ? [] : [`${name} ${width}x${height}`];
+  });
+}
+
+/** A tap `dy` px below (above, when negative) the control's middle. */
+async function tapBeside(page: Page, control: Locator, dy: number): Promise<void> {
+  const box = (await control.boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2 + dy);
+}
+
+test('small controls take taps over 44 × 44 px', async ({ page, server }) => {
+  await page.goto(server.url);
+  const consent = page.getByRole('dialog');
+  await expect(consent.getByText('个人信息保护指引')).toBeVisible();
+  // Once the dialog has come in.
+  await page.waitForTimeout(400);
+  for (const name of ['《用户协议》', '《隐私政策》'])
+    expect(await smallerThan44(consent.getByRole('button', { name, exact: true }))).toEqual([]);
+  await consent.getByRole('button', { name: '同意', exact: true }).click();
+
+  const settings = page.getByRole('button', { name: '平台设置' });
+  await expect(settings).toBeVisible();
+  // Once the login page has slid in.
+  await expect.poll(async () => (await settings.boundingBox())!.x + 52).toBeLessThanOrEqual(375);
+  const small = [
+    settings,
+    page.getByRole('button', { name: '《用户协议》' }),
+    page.getByRole('button', { name: '《隐私政策》' }),
+    page.getByRole('checkbox', { name: '已阅读并同意《用户协议》和《隐私政策》' }),
+    page.getByRole('button', { name: '显示密码' }),
+  ];
+  for (const control of small) expect(await smallerThan44(control)).toEqual([]);
+  // A tap just under "平台设置" opens it; one just over "< 返回" comes back.
+  await tapBeside(page, settings, 20);
+  const back = page.getByRole('button', { name: '< 返回' });
+  await expect(back).toBeVisible();
+  await page.waitForTimeout(400);
+  expect(await smallerThan44(back)).toEqual([]);
+  await tapBeside(page, back, -20);
+  await expect(page.getByPlaceholder('服务器IP')).toHaveCount(0);
+
+  await setPlatform(page, server.host, server.port);
+  await page.getByLabel('用户名', { exact: true }).fill(server.config.username);
+  await page.getByLabel('密码', { exact: true }).fill(server.config.password);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect(page.getByText('登陆成功')).toBeHidden();
+  const unitName = page.getByRole('button', { name: '全部', exact: true });
+  await expect(unitName).toBeVisible();
+  expect(await smallerThan44(unitName)).toEqual([]);
+
+  await page.getByRole('button', { name: '选择联网单位' }).click();
+  await page.getByPlaceholder('搜索单位').fill('消防示范');
+  await page.getByPlaceholder('搜索单位').press('Enter');
+  await page.getByRole('button', { name: '东城区消防示范大楼' }).click();
+  await page.getByRole('button', { name: '单位信息' }).click();
+  const locate = page.getByRole('button', { name: '查看位置' });
+  const dial = page.getByRole('button', { name: '拨打电话' });
+  await expect(dial).toBeVisible();
+  await page.waitForTimeout(400);
+  for (const control of [locate, dial]) expect(await smallerThan44(control)).toEqual([]);
+  // Each button's area keeps away from the other's.
+  await tapBeside(page, locate, 14);
+  await expect(page.getByRole('heading', { name: '地图' })).toBeVisible();
 });

@@ -10,6 +10,7 @@ import { Toast } from '../../ui/toast';
 import { UnitSession } from '../../session';
 import { NO_UNIT_TEXT } from './mp_over_view';
 import { useEntryAnimation } from '../../core/animation/use_entry_animation';
+import { HIT_AREA } from '../../ui/hit_area';
 
 /** The top bar's entry: the first half of the main screen's run. */
 export function topBarAnimation(v: number): number {
@@ -54,12 +55,17 @@ export function HomeTopBar({
           <button type="button" className="home-unit-name" onClick={choose}>
             {unitName}
           </button>
-          <button type="button" className="home-unit-arrow" aria-label="选择联网单位" onClick={choose}>
+          <button
+            type="button"
+            className={`home-unit-arrow ${HIT_AREA}`}
+            aria-label="选择联网单位"
+            onClick={choose}
+          >
             <DownFill />
           </button>
           <button
             type="button"
-            className="home-top-action home-top-info"
+            className={`home-top-action home-top-info ${HIT_AREA}`}
             aria-label="单位信息"
             onClick={openUnitDetails}
           >
@@ -67,7 +73,7 @@ export function HomeTopBar({
           </button>
           <button
             type="button"
-            className="home-top-action home-top-video"
+            className={`home-top-action home-top-video ${HIT_AREA}`}
             aria-label="视频列表"
             onClick={() => void navigator.pushNamed('video')}
           >

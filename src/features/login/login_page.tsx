@@ -20,6 +20,7 @@ import { LoginFrame } from './login_frame';
 import { LOGIN_PROGRESS_TEXT, LoginReplyError, LoginRequest } from './login_request';
 import './login.css';
 import { AppColors } from '../../core/styles/app_colors';
+import { HIT_AREA } from '../../ui/hit_area';
 
 const ACCENT = AppColors.primary;
 const BACKGROUND = import.meta.env.BASE_URL + 'assets/images/login/登录页背景.svg';
@@ -41,7 +42,7 @@ function CheckBox(props: {
   children?: ReactNode;
 }) {
   return (
-    <label className="login-check">
+    <label className={`login-check ${HIT_AREA}`}>
       <input
         type="checkbox"
         aria-label={props.label}
@@ -214,7 +215,7 @@ export function LoginPage() {
               end={
                 <button
                   type="button"
-                  className="login-eye"
+                  className={`login-eye ${HIT_AREA}`}
                   aria-label={passwordVisible ? '隐藏密码' : '显示密码'}
                   onClick={() => setPasswordVisible((v) => !v)}
                 >
@@ -254,7 +255,7 @@ export function LoginPage() {
             </CheckBox>
             <button
               type="button"
-              className="login-link"
+              className={`login-link ${HIT_AREA}`}
               onClick={() => void navigator.pushNamed('platform_set')}
             >
               平台设置
@@ -284,7 +285,7 @@ export function LoginPage() {
           已阅读并同意
           <button
             type="button"
-            className="login-link"
+            className={`login-link ${HIT_AREA}`}
             onClick={() => void navigator.push(MaterialPageRoute(() => <UserAgreement />))}
           >
             《用户协议》
@@ -292,7 +293,7 @@ export function LoginPage() {
           和
           <button
             type="button"
-            className="login-link"
+            className={`login-link ${HIT_AREA}`}
             onClick={() => void navigator.push(MaterialPageRoute(() => <PrivacyPolicy />))}
           >
             《隐私政策》

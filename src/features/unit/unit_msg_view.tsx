@@ -89,7 +89,7 @@ export function UnitMsgView() {
                   {i === 1 && hasPoint && (
                     <button
                       type="button"
-                      className="unit-msg-button"
+                      className="unit-msg-button unit-msg-locate"
                       aria-label="查看位置"
                       onClick={showOnMap}
                     >
@@ -97,7 +97,12 @@ export function UnitMsgView() {
                     </button>
                   )}
                   {i === 2 && dialled !== null && (
-                    <button type="button" className="unit-msg-button" aria-label="拨打电话" onClick={dial}>
+                    <button
+                      type="button"
+                      className="unit-msg-button unit-msg-dial"
+                      aria-label="拨打电话"
+                      onClick={dial}
+                    >
                       <PhoneFill fontSize={px(16)} color={APP_COLOR} />
                     </button>
                   )}
