@@ -48,14 +48,6 @@ function at<R>(list: R[], index: string | null): R | undefined {
   return index === null ? undefined : list[Number(index)];
 }
 
-/**
- * `next`, or `shown` itself when they hold the same: a new value array makes the wheels drop a turn that is
- * still on its way to `onChange`.
- */
-function sameOr(shown: Columns<unknown>['value'], next: Columns<unknown>['value']): Columns<unknown>['value'] {
-  return shown.every((v, i) => v === next[i]) ? shown : next;
-}
-
 function columnOf(list: readonly PickerRegion[]) {
   return list.map((region, i) => ({ label: region.name ?? '', value: String(i) }));
 }
@@ -118,8 +110,7 @@ export function CityPicker<R extends PickerRegion>({
           ...c,
           cities,
           districts: [],
-          // The district wheel is put at its top already, so its regions' arrival leaves the value alone.
-          value: [c.value[0], cities.length ? '0' : null, cities.length ? '0' : null],
+          value: [c.value[0], cities.length ? '0' : null, null],
         }));
         // The city shown changed: its districts come with it, so a single-city province still has them.
         if (cities.length) loadDistricts(cities[0]);
@@ -142,11 +133,7 @@ export function CityPicker<R extends PickerRegion>({
         if (load !== districtLoad.current || closed.current) return;
         districtsLoading.current = false;
         const districts = rows.slice();
-        update((c) => ({
-          ...c,
-          districts,
-          value: sameOr(c.value, [c.value[0], c.value[1], districts.length ? '0' : null]),
-        }));
+        update((c) => ({ ...c, districts, value: [c.value[0], c.value[1], districts.length ? '0' : null] }));
       },
       (error: unknown) => {
         if (load !== districtLoad.current || closed.current) return;
