@@ -137,6 +137,8 @@ describe('the region picker', () => {
     await open();
     turn(0, '广东省');
     await waitFor(() => expect(labelsOf(wheels()[1])).toEqual(['广州市', '深圳市']));
+    // The first city's districts come with it.
+    await waitFor(() => expect(labelsOf(wheels()[2])).toEqual(['越秀区', '海珠区', '天河区']));
     turn(1, '深圳市');
     await waitFor(() => expect(labelsOf(wheels()[2])).toEqual(['福田区', '南山区']));
     turn(2, '南山区');
