@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
 import { basicAuthorization } from '../server/auth';
 import { expect } from './fixtures';
@@ -86,4 +86,26 @@ export async function override(server: RunningServer, path: string, body: object
     body: JSON.stringify(body),
   });
   expect(response.status).toBe(200);
+}
+
+/** A phone's user agent: the update rule offers the Android package. */
+export const ANDROID_AGENT =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+
+/** With release 9.9.9 of 12 MB on the server, signs in; the update prompt for it. */
+export async function signInToUpdatePrompt(page: Page, server: RunningServer): Promise<Locator> {
+  await override(server, '/test/app-apk', { verCode: '9.9.9', apkSize: 12 });
+  await signIn(page, server);
+  return page.getByRole('dialog', { name: '是否升级到9.9.9版本？' });
+}
+
+/** From the home tab: the unit search for `search`, whose one row `name` is chosen. */
+export async function chooseUnit(page: Page, search: string, name: string): Promise<void> {
+  await page.getByRole('button', { name: '选择联网单位' }).click();
+  await page.getByPlaceholder('搜索单位').fill(search);
+  await page.getByPlaceholder('搜索单位').press('Enter');
+  const rows = page.getByRole('list', { name: '联网单位' }).getByRole('button');
+  await expect(rows).toHaveText([name]);
+  await rows.first().click();
+  await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
 }

@@ -1,12 +1,9 @@
 import type { Page } from '@playwright/test';
 import { demoHomeCounts } from '../server/demo/home';
 import { expect, test } from './fixtures';
-import { override, signIn } from './helpers';
+import { ANDROID_AGENT, override, signIn, signInToUpdatePrompt } from './helpers';
 
 test.use({ serverOptions: { testRoutes: true } });
-
-const ANDROID_AGENT =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
 /** "99+" from 99 on, as the overview shows a pending count. */
 const pending = (n: number) => (n >= 99 ? '99+' : String(n));
@@ -194,9 +191,7 @@ test.describe('a newer release', () => {
     page,
     server,
   }) => {
-    await override(server, '/test/app-apk', { verCode: '9.9.9', apkSize: 12 });
-    await signIn(page, server);
-    const dialog = page.getByRole('dialog', { name: '是否升级到9.9.9版本？' });
+    const dialog = await signInToUpdatePrompt(page, server);
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('新版本大小:12M')).toBeVisible();
 

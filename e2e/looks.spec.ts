@@ -1,11 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { override, setPlatform, signIn } from './helpers';
+import { ANDROID_AGENT, chooseUnit, setPlatform, signIn, signInToUpdatePrompt } from './helpers';
 
 test.use({ serverOptions: { testRoutes: true } });
-
-const ANDROID_AGENT =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
 /** Every element whose text, fill or border shows `rgb` (a computed colour). */
 function elementsIn(page: Page, rgb: string): Promise<string[]> {
@@ -38,9 +35,7 @@ test.describe('with a newer release', () => {
     page,
     server,
   }) => {
-    await override(server, '/test/app-apk', { verCode: '9.9.9', apkSize: 12 });
-    await signIn(page, server);
-    const dialog = page.getByRole('dialog', { name: '是否升级到9.9.9版本？' });
+    const dialog = await signInToUpdatePrompt(page, server);
     const update = dialog.getByRole('button', { name: '更新' });
     await expect(update).toBeVisible();
     await expect(update).toHaveCSS('color', TOOLKIT_THEME);
@@ -163,10 +158,7 @@ test('small controls take taps over 44 × 44 px', async ({ page, server }) => {
   await expect(unitName).toBeVisible();
   expect(await smallerThan44(unitName)).toEqual([]);
 
-  await page.getByRole('button', { name: '选择联网单位' }).click();
-  await page.getByPlaceholder('搜索单位').fill('消防示范');
-  await page.getByPlaceholder('搜索单位').press('Enter');
-  await page.getByRole('button', { name: '东城区消防示范大楼' }).click();
+  await chooseUnit(page, '消防示范', '东城区消防示范大楼');
   await page.getByRole('button', { name: '单位信息' }).click();
   const locate = page.getByRole('button', { name: '查看位置' });
   const dial = page.getByRole('button', { name: '拨打电话' });

@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { demoHomeCounts } from '../server/demo/home';
 import { DEMO_UNITS } from '../server/demo/units';
 import { expect, test } from './fixtures';
-import { signIn } from './helpers';
+import { chooseUnit, signIn } from './helpers';
 import { BUBBLING_DATA_PATH } from '../src/contract';
 
 function idOf(name: string): string {
@@ -170,12 +170,7 @@ test('the unit details show name, address and phone, and open the map at the con
   server,
 }) => {
   await signIn(page, server);
-  await openUnitSearch(page);
-  await page.getByPlaceholder('搜索单位').fill('消防示范');
-  await page.getByPlaceholder('搜索单位').press('Enter');
-  await expect(rows(page)).toHaveText(['东城区消防示范大楼']);
-  await rows(page).first().click();
-  await expect(page.getByRole('button', { name: '东城区消防示范大楼', exact: true })).toBeVisible();
+  await chooseUnit(page, '消防示范', '东城区消防示范大楼');
 
   await page.getByRole('button', { name: '单位信息' }).click();
   await expect(page.getByRole('heading', { name: '单位信息' })).toBeVisible();
@@ -285,10 +280,7 @@ test('the map pans with a finger, zooms with two and with the wheel, and a drag 
   server,
 }) => {
   await signIn(page, server);
-  await openUnitSearch(page);
-  await page.getByPlaceholder('搜索单位').fill('消防示范');
-  await page.getByPlaceholder('搜索单位').press('Enter');
-  await rows(page).first().click();
+  await chooseUnit(page, '消防示范', '东城区消防示范大楼');
   await page.getByRole('button', { name: '单位信息' }).click();
   await page.getByRole('button', { name: '查看位置' }).click();
   await expect(page.getByRole('heading', { name: '地图' })).toBeVisible();
