@@ -113,9 +113,9 @@ describe('HomeScreen', () => {
     ).toBeInTheDocument();
     for (const card of ['告警', '系统', '查岗'])
       expect(screen.getByRole('button', { name: card })).toBeInTheDocument();
-    // The sections have run their entry.
+    // The sections have run their entry (600 ms; a busy machine draws its frames late).
     await waitFor(() => expect(online.closest('.statistics-view')).toHaveStyle({ opacity: '1' }), {
-      timeout: 2000,
+      timeout: 5000,
     });
   });
 
