@@ -1,0 +1,17 @@
+// Set-up of the jsdom project only: loaded by vitest.setup.ts where there is a DOM.
+import '@testing-library/jest-dom/vitest';
+import { wireApp } from './src/app/app_wiring';
+import { installAntdRender } from './src/ui/antd_render';
+
+export { cleanup } from '@testing-library/react';
+
+installAntdRender();
+// The app's own wiring, as main() does it at start.
+wireApp();
+
+// jsdom has no pointer capture; antd-mobile's pickers call it and would throw outside the test.
+if (!Element.prototype.setPointerCapture) {
+  Element.prototype.setPointerCapture = () => {};
+  Element.prototype.releasePointerCapture = () => {};
+  Element.prototype.hasPointerCapture = () => false;
+}
