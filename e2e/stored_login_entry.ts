@@ -1,6 +1,6 @@
 // Runs in the page (bundled by e2e/helpers.ts): stores a login through the app's own storage code, so
 // the token and the login record land in the protected store exactly as a sign-in leaves them.
-import { SharedUtils } from '../src/core/storage/shared_utils';
+import { SharedStorage } from '../src/core/storage/shared_storage';
 import { LoginInfoModel } from '../src/features/login/login_info_model';
 
 export interface StoredLogin {
@@ -14,16 +14,21 @@ export interface StoredLogin {
 /** What the consent, the platform settings and a sign-in through the screen leave stored. */
 export async function storeLogin(login: StoredLogin): Promise<void> {
   const info = LoginInfoModel.fromJson(login.record);
-  const written = await Promise.all([
-    SharedUtils.setBool('privacy', true),
-    SharedUtils.setString('ip', login.ip),
-    SharedUtils.setString('port', login.port),
-    SharedUtils.setString('tenantAccount', ''),
-    SharedUtils.setString('userName', login.username),
-    SharedUtils.setString('token', info.accessToken ?? ''),
-    SharedUtils.setString('userInfo', JSON.stringify(info.toJson())),
-  ]);
-  // As the app does: the flag only once the secrets are stored.
-  if (!written.every(Boolean) || !(await SharedUtils.setBool('isLogin', true)))
+  const token = info.accessToken ?? '';
+  SharedStorage.changePrivacy(true);
+  SharedStorage.saveIp(login.ip);
+  SharedStorage.savePort(login.port);
+  const saved = await SharedStorage.saveData({
+    tenantAccount: '',
+    userName: login.username,
+    passWord: '',
+    token,
+    userInfo: JSON.stringify(info.toJson()),
+  });
+  // Each store serves its operations in order: this read ends after every write above.
+  const stored = await SharedStorage.initStorage();
+  if (!saved || !SharedStorage.isLogin || !SharedStorage.privacy || SharedStorage.token !== token)
     throw new Error('the login could not be stored');
+  if (stored.ip !== login.ip || stored.port !== login.port)
+    throw new Error('the platform could not be stored');
 }
