@@ -5,7 +5,7 @@ import { pickFile, type PickRequest } from '../../platform/media_picker';
  * Where the system picker's files are named: the same gallery file gets the same path again (so what was
  * made from it, like a thumbnail beside it, is found again), two different files never one path.
  */
-function pickedPath(file: File): string {
+export function pickedPath(file: File): string {
   return `/picker/${file.lastModified}-${file.size}-${safeFileName(file.name)}`;
 }
 
