@@ -16,6 +16,10 @@ export class AppFile {
 
 /** Makes a file name safe as one segment of a virtual path. */
 export function safeFileName(name: string): string {
-  const cleaned = name.replace(/[/\\\u0000-\u001f]/g, '_').replace(/^\.+/, '_');
+  // Control characters, slashes and leading dots would make another path or a hidden name.
+  const cleaned = [...name]
+    .map((c) => (c === '/' || c === '\\' || c.charCodeAt(0) < 0x20 ? '_' : c))
+    .join('')
+    .replace(/^\.+/, '_');
   return cleaned === '' ? 'file' : cleaned.slice(-120);
 }

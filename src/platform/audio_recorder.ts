@@ -64,7 +64,8 @@ export class AudioRecorder {
       };
       const onError = (e: Event) => {
         this.recorder.removeEventListener('start', onStart);
-        reject((e as ErrorEvent).error ?? new Error('recorder failed'));
+        const cause: unknown = (e as ErrorEvent).error;
+        reject(cause instanceof Error ? cause : new Error('recorder failed'));
       };
       this.recorder.addEventListener('start', onStart, { once: true });
       this.recorder.addEventListener('error', onError, { once: true });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useCallback, type CSSProperties } from 'react';
 
 const IMAGES = import.meta.env.BASE_URL + 'assets/images/';
 
@@ -6,16 +6,18 @@ export const PLAY_MARK = IMAGES + 'other/视屏播放按钮.svg';
 export const SOUND_IMAGE = IMAGES + 'other/音频展示.svg';
 export const FILE_IMAGE = IMAGES + 'other/文件展示.svg';
 
-/** An object URL for `blob` while the component shows, released after. */
-export function useObjectUrl(blob: Blob | null): string | null {
-  const [shown, setShown] = useState<{ blob: Blob; url: string } | null>(null);
-  useEffect(() => {
-    if (blob === null) return;
-    const url = URL.createObjectURL(blob);
-    setShown({ blob, url });
-    return () => URL.revokeObjectURL(url);
-  }, [blob]);
-  return shown !== null && shown.blob === blob ? shown.url : null;
+/** A picture of bytes the app holds, shown through an object URL that lives as long as the element. */
+export function BlobImage({ blob, alt, style }: { blob: Blob; alt: string; style?: CSSProperties }) {
+  const attach = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (img === null) return;
+      const url = URL.createObjectURL(blob);
+      img.src = url;
+      return () => URL.revokeObjectURL(url);
+    },
+    [blob],
+  );
+  return <img ref={attach} alt={alt} style={style} />;
 }
 
 /** A one-colour picture in `color`, covering its box: the picture's shape as a mask. */

@@ -6,7 +6,7 @@ import { AppFile } from '../platform/app_file';
 import { appFileStore } from '../platform/file_store';
 import { pickFile } from '../platform/media_picker';
 import { makeVideoThumbnail } from '../platform/video_thumbnail';
-import { FILE_IMAGE, PlayMark, SOUND_IMAGE, TintedImage, useObjectUrl } from './media_tiles';
+import { BlobImage, FILE_IMAGE, PlayMark, SOUND_IMAGE, TintedImage } from './media_tiles';
 import { OverlayPopup, showOverlay } from './overlay_host';
 import { SourceEntity, SourceKind } from './source_entity';
 import './select_file_btn_view.css';
@@ -71,19 +71,13 @@ function ChoiceSheet({
   );
 }
 
-function Preview({ entry, label }: { entry: SourceEntity; label: string }) {
-  const isPicture = entry.type === SourceKind.photo || entry.type === SourceKind.video;
-  const url = useObjectUrl(isPicture ? entry.file.data : null);
-  return judgeFile(url, entry.type, label);
-}
-
 /** The preview of one tile by its kind: the picture itself, or the voice or document image. */
-function judgeFile(url: string | null, type: number, label: string): ReactNode {
+function judgeFile(file: AppFile, type: number, label: string): ReactNode {
   if (type === SourceKind.photo || type === SourceKind.video) {
-    return url === null ? (
+    return file.data === null ? (
       <div role="img" aria-label={label} className="select-file-preview-empty" />
     ) : (
-      <img src={url} alt={label} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+      <BlobImage blob={file.data} alt={label} style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
     );
   }
   return (
@@ -209,7 +203,7 @@ export function SelectFileBtnView(props: SelectFileBtnViewProps) {
           return (
             <li key={`${i}-${entry.file.path}`} className="select-file-tile">
               <div style={{ width: px(95), height: px(90), position: 'relative' }}>
-                <Preview entry={entry} label={label} />
+                {judgeFile(entry.file, entry.type, label)}
                 {entry.type === SourceKind.video && <PlayMark width={50} />}
               </div>
               <button
