@@ -24,3 +24,14 @@ export function demoAttachmentFiles(firstAttachId: bigint): StoredFile[] {
     attachId: firstAttachId + BigInt(i),
   }));
 }
+
+/**
+ * The attachment links of a demo record, as the upload would have joined them: a photo, a video, a voice
+ * note and a document, served by this server at `origin`.
+ */
+export function demoAttachmentLinks(
+  origin: string,
+  names: readonly string[] = DEMO_ATTACHMENT_NAMES,
+): string {
+  return names.map((name) => `${origin}/files/${name}`).join(',');
+}

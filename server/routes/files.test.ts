@@ -3,7 +3,7 @@ import { encodeMultipart } from '../../src/core/http/multipart_body';
 import { PUT_FILE_MAX_BYTES, PUT_FILE_PATH } from '../../src/contract/file_upload';
 import { createServer, type RunningServer } from '../app';
 import { basicAuthorization } from '../auth';
-import { DEMO_ATTACHMENT_NAMES } from '../demo/attachments';
+import { DEMO_ATTACHMENT_NAMES, demoAttachmentLinks } from '../demo/attachments';
 
 let server: RunningServer;
 
@@ -47,4 +47,10 @@ test.each([
   expect(response.status).toBe(200);
   expect(response.headers.get('content-type')).toBe(type);
   expect([...new Uint8Array(await response.arrayBuffer()).slice(0, 3)]).toEqual(magic);
+});
+
+test("a demo record's attachment links each serve their file", async () => {
+  const links = demoAttachmentLinks(server.url).split(',');
+  expect(links).toHaveLength(4);
+  for (const link of links) expect((await fetch(link)).status).toBe(200);
 });

@@ -1,4 +1,3 @@
-import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { useNavigator } from '../core/navigation';
 import { SizeFit, px } from '../core/styles/size_fit';
@@ -7,6 +6,7 @@ import { AudioPlayer } from '../platform/audio_player';
 import { AudioRecorder, MicrophoneDeniedError, requestMicrophone } from '../platform/audio_recorder';
 import { appFileStore } from '../platform/file_store';
 import { convertToMp3, preloadMp3Encoder } from '../platform/mp3_converter';
+import { BackArrowButton } from './back_arrow_button';
 import { LCPainter } from './lc_painter';
 import { Toast } from './toast';
 import './add_sound_page.css';
@@ -48,6 +48,24 @@ function Wave({ level }: { level: number }) {
     new LCPainter(level, width).paint(context, 50);
   }, [level, width]);
   return <canvas ref={ref} aria-hidden="true" style={{ width, height: 100, display: 'block' }} />;
+}
+
+function SoundIcon({
+  label,
+  image,
+  size,
+  onTap,
+}: {
+  label: string;
+  image: string;
+  size: number;
+  onTap: () => void;
+}) {
+  return (
+    <button type="button" className="add-sound-icon" aria-label={label} onClick={onTap}>
+      <img src={IMAGES + image} alt="" width={size} height={size} />
+    </button>
+  );
 }
 
 /**
@@ -284,14 +302,7 @@ export function AddSoundPage({ sourcePath, timeText }: { sourcePath: string; tim
   return (
     <div className="add-sound-page">
       <header className="add-sound-bar">
-        <button
-          type="button"
-          className="add-sound-back"
-          aria-label="返回"
-          onClick={() => void navigator.maybePop().catch((e: unknown) => console.error(e))}
-        >
-          <LeftOutline fontSize={22} />
-        </button>
+        <BackArrowButton className="add-sound-back" />
         <h1 className="add-sound-title">{playbackMode ? '语音播放' : '添加语音'}</h1>
       </header>
       <div className="add-sound-body">
@@ -307,33 +318,13 @@ export function AddSoundPage({ sourcePath, timeText }: { sourcePath: string; tim
         >
           <div className="add-sound-row">
             <div style={column}>
-              {sides && (
-                <button
-                  type="button"
-                  className="add-sound-icon"
-                  aria-label="重录"
-                  onClick={() => void reset()}
-                >
-                  <img src={IMAGES + '录音重置.svg'} alt="" width={40} height={40} />
-                </button>
-              )}
+              {sides && <SoundIcon label="重录" image="录音重置.svg" size={40} onTap={() => void reset()} />}
             </div>
             <div style={column}>
-              <button type="button" className="add-sound-icon" aria-label={middleLabel} onClick={_actionShow}>
-                <img src={IMAGES + '录音.svg'} alt="" height={60} width={60} />
-              </button>
+              <SoundIcon label={middleLabel} image="录音.svg" size={60} onTap={_actionShow} />
             </div>
             <div style={column}>
-              {sides && (
-                <button
-                  type="button"
-                  className="add-sound-icon"
-                  aria-label="完成"
-                  onClick={() => void done()}
-                >
-                  <img src={IMAGES + '录音完成.svg'} alt="" width={40} height={40} />
-                </button>
-              )}
+              {sides && <SoundIcon label="完成" image="录音完成.svg" size={40} onTap={() => void done()} />}
             </div>
           </div>
           <div className="add-sound-row">

@@ -1,13 +1,11 @@
 import { SpinLoading } from 'antd-mobile';
-import { LeftOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../core/navigation';
+import { BackArrowButton } from './back_arrow_button';
 import { PLAY_MARK } from './media_tiles';
 import './play_video_screen.css';
 
 /** Plays one video from its link, looping, from the start; a tap pauses it or plays it on. */
 export function PlayVideoScreen({ sourcePath }: { sourcePath: string }) {
-  const navigator = useNavigator();
   const video = useRef<HTMLVideoElement>(null);
   const [initialising, setInitialising] = useState(true);
   const [playing, setPlaying] = useState(true);
@@ -77,14 +75,7 @@ export function PlayVideoScreen({ sourcePath }: { sourcePath: string }) {
   return (
     <div className="play-video-screen">
       <header className="play-video-bar">
-        <button
-          type="button"
-          className="play-video-back"
-          aria-label="返回"
-          onClick={() => void navigator.maybePop().catch((e: unknown) => console.error(e))}
-        >
-          <LeftOutline fontSize={22} />
-        </button>
+        <BackArrowButton className="play-video-back" />
       </header>
       <div className="play-video-body">
         {buildVideoWidget()}
