@@ -37,7 +37,7 @@ export class LCPainter {
       }
       context.strokeStyle = i === 0 ? '#448AFF' : 'rgba(96, 125, 139, 0.196)';
       context.lineWidth = i === 0 ? 3 : 2;
-      context.filter = 'blur(2.5px)';
+      context.filter = 'blur(5px)';
       context.stroke();
     });
     context.filter = 'none';
