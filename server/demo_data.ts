@@ -1,3 +1,5 @@
+import { demoAttachmentFiles } from './demo/attachments';
+
 /** A file stored by the upload endpoint, kept in memory only. */
 export interface StoredFile {
   name: string;
@@ -22,9 +24,11 @@ export interface DemoData {
 }
 
 export function createDemoData(): DemoData {
+  const firstAttachId = 1900000000000000001n;
+  const demoFiles = demoAttachmentFiles(firstAttachId);
   return {
     demoUserId: '1123598821738675201',
-    files: new Map(),
-    nextAttachId: 1900000000000000001n,
+    files: new Map(demoFiles.map((f) => [f.name, f])),
+    nextAttachId: firstAttachId + BigInt(demoFiles.length),
   };
 }
