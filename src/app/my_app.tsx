@@ -3,6 +3,7 @@ import { MaterialPageRoute, Navigator, type PageRoute } from '../core/navigation
 import { SharedStorage } from '../core/storage/shared_storage';
 import { SizeFit } from '../core/styles/size_fit';
 import { exitApp } from '../platform/app_exit';
+import { OverlayHost } from '../ui/overlay_host';
 import { Toast } from '../ui/toast';
 import { MainConfig } from './main_config';
 import { AppProviders } from './provider_config';
@@ -78,6 +79,7 @@ export function MyApp({ firstPage }: { firstPage?: () => ReactNode } = {}) {
         <div className="my-app" onClick={hideKeyboardOnTap}>
           <Navigator initialRoute={initialRoute} onGenerateRoute={onGenerateRoute} onExit={onExit} />
         </div>
+        <OverlayHost />
       </MainConfig>
     </AppProviders>
   );

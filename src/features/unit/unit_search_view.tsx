@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { ConsumerProvider } from '../../core/state/consumer_provider';
 import { px } from '../../core/styles/size_fit';
-import { cityPickerDialog } from '../../ui/city_picker';
+import { cityPickerDialog } from './city_picker';
 import { CustomTextField, TextEditingController } from '../../ui/custom_text_field';
 import { listStateBody } from '../../ui/list_states';
 import { SmartRefresher } from '../../ui/smart_refresher';
