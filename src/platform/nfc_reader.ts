@@ -114,7 +114,9 @@ class WebNfcReader implements NfcReader {
         reject(
           name === 'NotReadableError' || name === 'NotSupportedError' || name === 'NotAllowedError'
             ? new NfcUnavailableError(String((error as Error).message))
-            : error,
+            : error instanceof Error
+              ? error
+              : new Error(String(error)),
         );
       });
     });

@@ -16,9 +16,12 @@ function sim() {
 }
 
 function navigator(): NavigatorState {
-  return new NavigatorState(MaterialPageRoute(() => null, { name: '/' }), {
-    onGenerateRoute: (settings) => MaterialPageRoute(() => null, settings),
-  });
+  return new NavigatorState(
+    MaterialPageRoute(() => null, { name: '/' }),
+    {
+      onGenerateRoute: (settings) => MaterialPageRoute(() => null, settings),
+    },
+  );
 }
 
 const names = (nav: NavigatorState) => nav.routes.map((r) => r.settings.name);

@@ -11,7 +11,8 @@ const SCENE_ID_MARK = 'id:';
 function alertOf(message: PushMessage): unknown {
   const platform = devicePlatform();
   const aps = message.aps;
-  const iosAlert = typeof aps === 'object' && aps !== null ? (aps as Record<string, unknown>).alert : undefined;
+  const iosAlert =
+    typeof aps === 'object' && aps !== null ? (aps as Record<string, unknown>).alert : undefined;
   if (platform === 'ios') return iosAlert;
   if (platform === 'android') return message.alert;
   return 'alert' in message ? message.alert : iosAlert;
@@ -49,7 +50,10 @@ export class AppJPush {
    * Stores the scene id of one message and opens the scene confirmation. The id is kept as text exactly
    * as it stands in the message (it is sent URL-encoded later); a message without one opens nothing.
    */
-  static async toSceneConfirmPage(context: NavigatorState | null | undefined, message: PushMessage): Promise<void> {
+  static async toSceneConfirmPage(
+    context: NavigatorState | null | undefined,
+    message: PushMessage,
+  ): Promise<void> {
     console.log(message);
     try {
       const alert = alertOf(message);

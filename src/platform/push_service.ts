@@ -35,7 +35,8 @@ function notificationApi(): typeof Notification | undefined {
 function alertText(message: PushMessage): string {
   const aps = message.aps;
   const alert =
-    message.alert ?? (typeof aps === 'object' && aps !== null ? (aps as Record<string, unknown>).alert : undefined);
+    message.alert ??
+    (typeof aps === 'object' && aps !== null ? (aps as Record<string, unknown>).alert : undefined);
   return typeof alert === 'string' ? alert : '';
 }
 
