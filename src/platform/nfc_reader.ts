@@ -244,14 +244,15 @@ function createReader(): NfcReader {
   return sim;
 }
 
-let reader: NfcReader | null = null;
+// Chosen when the app first imports NFC reading, so the simulated reader can be driven before a read.
+let reader: NfcReader = createReader();
 
 /** The app's NFC reader: Web NFC where the browser has it, the simulated one elsewhere. */
 export function nfcReader(): NfcReader {
-  return (reader ??= createReader());
+  return reader;
 }
 
 /** Puts a reader in place (tests); null goes back to the platform's own. */
 export function setNfcReader(next: NfcReader | null): void {
-  reader = next;
+  reader = next ?? createReader();
 }
