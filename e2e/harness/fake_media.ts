@@ -50,7 +50,7 @@ export function qrVideoFile(text: string): string {
 
 /** A camera file of vertical grey bars, a picture the tests can tell from black. */
 export function barsVideoFile(): string {
-  return write('bars', (x) => 60 + Math.floor(x / 80) * 25);
+  return write('bars', (x) => 40 + Math.floor(x / 80) * 17);
 }
 
 function write(name: string, luma: (x: number, y: number) => number): string {

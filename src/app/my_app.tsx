@@ -4,11 +4,15 @@ import { SharedStorage } from '../core/storage/shared_storage';
 import { SizeFit } from '../core/styles/size_fit';
 import { exitApp } from '../platform/app_exit';
 import { OverlayHost } from '../ui/overlay_host';
+import { SignedInUser } from '../ui/signed_in_user';
 import { Toast } from '../ui/toast';
 import { MainConfig } from './main_config';
 import { AppProviders } from './provider_config';
 import { onGenerateRoute } from './routes';
+import { SharedData } from './shared_data';
 import './my_app.css';
+
+SignedInUser.nickName = () => SharedData.loginInfo.nickName ?? '';
 
 const PrivacyInit = lazy(() =>
   import('../features/privacy/privacy_init').then((m) => ({ default: m.PrivacyInit })),
