@@ -46,6 +46,8 @@ const stampLines = (page: Page) => page.getByLabel('水印').locator('p');
 const cells = (page: Page) => page.getByRole('list', { name: '水印照片' }).getByRole('listitem');
 const formLists = (page: Page) => page.getByRole('list', { name: '列表' }).getByRole('listitem');
 const storedFiles = (page: Page) => page.getByRole('list', { name: '已保存文件' }).getByRole('listitem');
+/** The live picture shows once the camera has started, which takes a while on a busy machine. */
+const cameraLive = (page: Page) => expect(page.getByLabel('相机画面')).toBeVisible({ timeout: 15_000 });
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 async function openForm(page: Page, server: Parameters<typeof openCase>[1]) {
@@ -57,7 +59,7 @@ async function openForm(page: Page, server: Parameters<typeof openCase>[1]) {
 /** From the form: the camera, a shot once the picture is live, and the confirm. */
 async function takePhoto(page: Page) {
   await page.getByRole('button', { name: '拍摄水印照片' }).click();
-  await expect(page.getByLabel('相机画面')).toBeVisible();
+  await cameraLive(page);
   await page.getByRole('button', { name: '拍照' }).click();
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByRole('heading', { name: '表单' })).toBeVisible();
@@ -75,7 +77,7 @@ test.describe('the watermarking camera', () => {
     await openForm(page, server);
     await page.getByRole('button', { name: '拍摄水印照片' }).click();
     await expect(stampLines(page)).toHaveText([TIME, '张三', '浙江省杭州市西湖区']);
-    await expect(page.getByLabel('相机画面')).toBeVisible();
+    await cameraLive(page);
     await page.getByRole('button', { name: '拍照' }).click();
     await page.getByRole('button', { name: '确认' }).dblclick();
     // Popped once: the form is still there, with one photo and one part.
@@ -103,7 +105,7 @@ test.describe('the watermarking camera', () => {
     await openForm(page, server);
     await page.getByRole('button', { name: '拍摄水印照片' }).click();
     await expect(stampLines(page).first()).toHaveText('2024-03-07 09:05:03');
-    await expect(page.getByLabel('相机画面')).toBeVisible();
+    await cameraLive(page);
     await page.clock.runFor(2000);
     await expect(stampLines(page).first()).toHaveText('2024-03-07 09:05:05');
     await page.getByRole('button', { name: '拍照' }).click();
@@ -161,7 +163,7 @@ test.describe('the watermarking camera', () => {
       (window as unknown as { __failWrites: (on: boolean) => void }).__failWrites(true),
     );
     await page.getByRole('button', { name: '拍摄水印照片' }).click();
-    await expect(page.getByLabel('相机画面')).toBeVisible();
+    await cameraLive(page);
     await page.getByRole('button', { name: '拍照' }).click();
     await page.getByRole('button', { name: '确认' }).click();
     await expect(page.getByText('照片保存失败，请重试')).toBeVisible();
