@@ -71,3 +71,24 @@ export async function openCamera(): Promise<CameraSession> {
     },
   };
 }
+
+/**
+ * Opens the camera and plays it in `video`. Resolves null, with the camera released again, when
+ * `cancelled()` has turned true meanwhile (the page went away or into the background).
+ */
+export async function openCameraInto(
+  video: HTMLVideoElement | null,
+  cancelled: () => boolean,
+): Promise<CameraSession | null> {
+  const session = await openCamera();
+  if (cancelled()) {
+    session.release();
+    return null;
+  }
+  if (video) {
+    video.srcObject = session.stream;
+    // Playback of a muted inline video is allowed; a refusal leaves the picture still, not the page.
+    await video.play().catch(() => {});
+  }
+  return session;
+}

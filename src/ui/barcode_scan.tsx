@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { FadeRoute, useNavigator, type NavigatorState } from '../core/navigation';
 import { px } from '../core/styles/size_fit';
-import { CameraError, openCamera, type CameraFailure, type CameraSession } from '../platform/camera';
+import { CameraError, openCameraInto, type CameraFailure, type CameraSession } from '../platform/camera';
 import { loadCodeDecoder } from '../platform/qr_decoder';
 import { CameraNotice } from './camera_notice';
 import { usePageVisible } from './use_page_visible';
@@ -59,16 +59,9 @@ export function BarcodeScan({ callback }: { callback: (text: string) => void }) 
 
     void (async () => {
       try {
-        const opened = await openCamera();
-        if (stopped) {
-          opened.release();
-          return;
-        }
+        const opened = await openCameraInto(el, () => stopped);
+        if (!opened) return;
         session.current = opened;
-        if (el) {
-          el.srcObject = opened.stream;
-          await el.play().catch(() => {});
-        }
         if (torchWanted.current) void opened.setTorch(true);
         setCamera('live');
         const decoder = await loadCodeDecoder();

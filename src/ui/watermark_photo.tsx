@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import { FadeRoute, useNavigator, type NavigatorState } from '../core/navigation';
 import { appFileStore } from '../platform/file_store';
-import { CameraError, openCamera, type CameraFailure, type CameraSession } from '../platform/camera';
+import { CameraError, openCameraInto, type CameraFailure, type CameraSession } from '../platform/camera';
 import { locateOnce } from '../platform/map_location';
 import { CameraNotice } from './camera_notice';
 import { SignedInUser } from './signed_in_user';
@@ -113,16 +113,9 @@ export function WatermarkPhoto({ address }: { address?: string }) {
     clock.current = setInterval(() => setTime(timeText()), 1000);
     void (async () => {
       try {
-        opened = await openCamera();
-        if (stopped) {
-          opened.release();
-          return;
-        }
+        opened = await openCameraInto(el, () => stopped);
+        if (!opened) return;
         session.current = opened;
-        if (el) {
-          el.srcObject = opened.stream;
-          await el.play().catch(() => {});
-        }
         if (stopped) return;
         setCamera({ initialised: true, flashMode: 'auto' });
         setStatus(TakeStatus.taking);

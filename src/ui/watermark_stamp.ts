@@ -74,7 +74,8 @@ export function drawStampedFrame(
 export function encodeJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
   return new Promise((resolve, reject) => {
     canvas.toBlob(
-      (blob) => (blob && blob.type === 'image/jpeg' ? resolve(blob) : reject(new Error('JPEG encoding failed'))),
+      (blob) =>
+        blob && blob.type === 'image/jpeg' ? resolve(blob) : reject(new Error('JPEG encoding failed')),
       'image/jpeg',
       JPEG_QUALITY,
     );
