@@ -17,6 +17,8 @@ const browserGlobalTests = [
   'src/platform/app_exit.test.ts',
   'src/platform/connectivity.test.ts',
   'src/platform/credential_store.test.ts',
+  'src/platform/push.test.ts',
+  'src/core/utils/select_image_or_video_util.test.ts',
   'src/ui/**/*.test.ts',
 ];
 
