@@ -1,6 +1,6 @@
 import { md5 } from 'js-md5';
 import { SharedData } from '../../app/shared_data';
-import { decodeJson, isJsonObject, loginPost, replyText } from '../../core/http';
+import { decodeJson, loginPost, readEnvelope, replyText, type ReplyEnvelope } from '../../core/http';
 import { Toast } from '../../ui/toast';
 import { LoginInfoModel } from './login_info_model';
 import { TOKEN_PATH } from '../../contract';
@@ -49,15 +49,14 @@ export class LoginRequest {
     const reply = await loginPost(TOKEN_PATH, query);
     if (reply === null) throw new LoginReplyError('noReply');
 
-    let json: unknown;
+    let json: ReplyEnvelope<unknown>;
     try {
-      json = decodeJson(replyText(reply));
+      json = readEnvelope(decodeJson(replyText(reply)));
     } catch {
       throw new LoginReplyError('unreadable');
     }
-    if (!isJsonObject(json)) throw new LoginReplyError('unreadable');
 
-    const success = json.success === true;
+    const success = json.success;
     if (success) {
       let forRequest: LoginInfoModel;
       let forApp: LoginInfoModel;
@@ -72,7 +71,7 @@ export class LoginRequest {
       SharedData.loginInfo = forApp;
     }
     LoginRequest.loginCode = success;
-    LoginRequest.msg = typeof json.msg === 'string' ? json.msg : '';
+    LoginRequest.msg = json.msg;
     return LoginRequest.loginInfo;
   }
 }

@@ -1,4 +1,4 @@
-import { decodeJson, replyText, requestGet } from '../../core/http';
+import { getReply, requestGet } from '../../core/http';
 import type { CityResponse } from './city_response';
 import { RegionModel } from './region_model';
 import { REGION_TREE_PATH } from '../../contract';
@@ -21,9 +21,10 @@ export class GetRegionReq {
   async getRegionData(): Promise<CityResponse[]> {
     const call = ++this.latest;
     this.regionList.length = 0;
-    const reply = await requestGet(REGION_TREE_PATH, { parentCode: this.parentCode });
-    if (reply === null) throw new Error('region tree: no reply');
-    const model = RegionModel.fromJson(decodeJson(replyText(reply)));
+    const model = await getReply(
+      requestGet(REGION_TREE_PATH, { parentCode: this.parentCode }),
+      RegionModel.fromJson,
+    );
     const regions = model.data ?? [];
     for (const region of regions) {
       if (region.name !== null && !this.nameToId.has(region.name)) this.nameToId.set(region.name, region.id);

@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, replyText, requestGet } from '../../core/http';
+import { getData, requestGet } from '../../core/http';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { UnitData } from './unit_data';
 import { UnitList, UnitSession } from '../../session';
@@ -81,7 +81,7 @@ export class UnitSearchReq {
   static async getUnitList(page: number): Promise<UnitList[]> {
     if (page === 1) this.generation++;
     const generation = this.generation;
-    const reply = await requestGet(UNIT_PAGE_PATH, {
+    const request = requestGet(UNIT_PAGE_PATH, {
       current: page,
       size: ViewListRefresh.pageSize,
       name: this.searchName,
@@ -89,10 +89,7 @@ export class UnitSearchReq {
       city: this.city,
       district: this.district,
     });
-    if (reply === null) throw new Error('unit page: no reply');
-    const json = decodeJson(replyText(reply));
-    if (!isJsonObject(json) || !('data' in json)) throw new TypeError('unit page: no data');
-    const data = UnitData.fromJson(json.data);
+    const data = await getData(request, UnitData.fromJson);
     if (data.total === null) throw new TypeError('unit page: no total');
     const records = data.records ?? [];
     if (generation === this.generation && this.unitList.length < data.total + 1) {
