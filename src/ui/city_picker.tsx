@@ -2,6 +2,7 @@ import { PickerView, Popup } from 'antd-mobile';
 import type { PickerValue } from 'antd-mobile/es/components/picker-view';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { createRoot } from 'react-dom/client';
+import { LatestRequest } from '../core/state/latest_request';
 import { CityResponse } from '../features/unit/city_response';
 import { GetRegionReq } from '../features/unit/get_region_req';
 import { UnitSearchReq } from '../features/unit/unit_search_req';
@@ -65,8 +66,8 @@ export function ChooseList({ onSelected, onConfirmed, onClose, cancelRef }: Choo
   const citiesLoading = useRef(false);
   const districtsLoading = useRef(false);
   // Only the newest load of a level may fill its wheel.
-  const cityLoad = useRef(0);
-  const districtLoad = useRef(0);
+  const [cityLoad] = useState(() => new LatestRequest());
+  const [districtLoad] = useState(() => new LatestRequest());
   const [before] = useState(() => ({
     province: UnitSearchReq.province,
     city: UnitSearchReq.city,
@@ -80,14 +81,14 @@ export function ChooseList({ onSelected, onConfirmed, onClose, cancelRef }: Choo
   };
 
   const loadCities = (parent: CityResponse, thenDistricts: boolean) => {
-    const load = ++cityLoad.current;
-    districtLoad.current++;
+    const load = cityLoad.start();
+    districtLoad.supersede();
     citiesLoading.current = true;
     const { cityReq } = requests.current!;
     cityReq.parentCode = parent.id ?? '';
     void cityReq.getRegionData().then(
       (rows) => {
-        if (load !== cityLoad.current || closed.current) return;
+        if (!cityLoad.isLatest(load) || closed.current) return;
         citiesLoading.current = false;
         const cities = rows.slice();
         update((c) => ({
@@ -99,7 +100,7 @@ export function ChooseList({ onSelected, onConfirmed, onClose, cancelRef }: Choo
         if (thenDistricts && cities.length) loadDistricts(cities[0]);
       },
       (error: unknown) => {
-        if (load !== cityLoad.current || closed.current) return;
+        if (!cityLoad.isLatest(load) || closed.current) return;
         console.error(error);
         citiesLoading.current = false;
         // The wheels below must not keep the regions of another parent.
@@ -109,19 +110,19 @@ export function ChooseList({ onSelected, onConfirmed, onClose, cancelRef }: Choo
   };
 
   const loadDistricts = (parent: CityResponse) => {
-    const load = ++districtLoad.current;
+    const load = districtLoad.start();
     districtsLoading.current = true;
     const { districtReq } = requests.current!;
     districtReq.parentCode = parent.id ?? '';
     void districtReq.getRegionData().then(
       (rows) => {
-        if (load !== districtLoad.current || closed.current) return;
+        if (!districtLoad.isLatest(load) || closed.current) return;
         districtsLoading.current = false;
         const districts = rows.slice();
         update((c) => ({ ...c, districts, value: [c.value[0], c.value[1], districts.length ? '0' : null] }));
       },
       (error: unknown) => {
-        if (load !== districtLoad.current || closed.current) return;
+        if (!districtLoad.isLatest(load) || closed.current) return;
         console.error(error);
         districtsLoading.current = false;
         update((c) => ({ ...c, districts: [], value: [c.value[0], c.value[1], null] }));
