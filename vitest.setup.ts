@@ -3,6 +3,7 @@ import 'fake-indexeddb/auto';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { wireApp } from './src/app/app_wiring';
+import { resetRegistered } from './src/core/state/reset_registry';
 import { installAntdRender } from './src/ui/antd_render';
 
 installAntdRender();
@@ -18,4 +19,6 @@ if (typeof Element !== 'undefined' && !Element.prototype.setPointerCapture) {
 
 afterEach(() => {
   cleanup();
+  // Every static back to its start value, after the screens of the test are gone.
+  resetRegistered();
 });

@@ -67,10 +67,9 @@ export function AppHomeScreen() {
   const mounted = useRef(false);
   const [switching] = useState(() => new LatestRequest());
   const lastPressedAt = useRef(0);
-  const [animationController] = useState(() => {
-    tabIconSelect(0);
-    return new AnimationController(ENTRY_MS);
-  });
+  const [animationController] = useState(() => new AnimationController(ENTRY_MS));
+  // The bar and the first page are built only after the first wait, so the home tab is marked in time.
+  useLayoutEffect(() => tabIconSelect(0), []);
   const [tabBody, setTabBody] = useState<TabBody>(() => ({
     key: 0,
     node: tabPage(0, animationController),

@@ -2,6 +2,7 @@ import { feedback } from '../feedback';
 import { LatestRequest } from './latest_request';
 import { RefreshController } from './refresh_controller';
 import { ViewRefresh } from './view_refresh';
+import { registerStatics } from './reset_registry';
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
@@ -117,3 +118,5 @@ export abstract class ViewListRefresh<T> extends ViewRefresh<T> {
     return rows;
   }
 }
+
+registerStatics(ViewListRefresh);

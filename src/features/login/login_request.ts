@@ -4,6 +4,7 @@ import { decodeJson, loginPost, readEnvelope, replyText, type ReplyEnvelope } fr
 import { Toast } from '../../ui/toast';
 import { LoginInfoModel } from './login_info_model';
 import { TOKEN_PATH } from '../../contract';
+import { registerStatics } from '../../core/state/reset_registry';
 
 /** The progress text of a login; the screen looks for it to know whether `loginPost` replaced it. */
 export const LOGIN_PROGRESS_TEXT = '正在登录';
@@ -75,3 +76,5 @@ export class LoginRequest {
     return LoginRequest.loginInfo;
   }
 }
+
+registerStatics(LoginRequest, { loginInfo: () => new LoginInfoModel() });

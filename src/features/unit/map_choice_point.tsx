@@ -11,6 +11,7 @@ import { AMapView } from '../../platform/map_view';
 import { pushBackLayer } from '../../ui/back_layers';
 import { ScaffoldWidget } from '../../ui/page_chrome';
 import './map_choice_point.css';
+import { registerStatics } from '../../core/state/reset_registry';
 
 const DEFAULT_START: LatLng = { latitude: 39.9096, longitude: 116.3972 };
 const ZOOM = 18;
@@ -284,3 +285,5 @@ export function MapChoicePoint({ onPointChosen }: MapChoicePointProps) {
 /** The preset point, app-wide: the latitude is kept in `lng` and the longitude in `lat`. Never cleared. */
 MapChoicePoint.lat = null as number | null;
 MapChoicePoint.lng = null as number | null;
+
+registerStatics(MapChoicePoint);

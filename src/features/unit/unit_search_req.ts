@@ -4,10 +4,19 @@ import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { UnitData } from './unit_data';
 import { UnitList, UnitSession } from '../../session';
 import { UNIT_PAGE_PATH } from '../../contract';
+import { registerStatics } from '../../core/state/reset_registry';
 
 /** The "全部" row: the choice of no particular unit. */
 export function allUnitRow(): UnitList {
   return new UnitList({ id: '', name: '全部' });
+}
+
+/** The filters of the unit search, as one load takes them. */
+export interface UnitFilters {
+  searchName: string;
+  province: string;
+  city: string;
+  district: string;
 }
 
 /** The app-wide state of the unit choice and of the unit search. */
@@ -40,6 +49,11 @@ export class UnitSearchReq {
   static province = '';
   static city = '';
   static district = '';
+
+  /** The filters as they are now. */
+  static filters(): UnitFilters {
+    return { searchName: this.searchName, province: this.province, city: this.city, district: this.district };
+  }
 
   /** Empties `unitList`; a page still on its way is not added to it afterwards. */
   static clearUnitList(): void {
@@ -76,18 +90,18 @@ export class UnitSearchReq {
   }
 
   /**
-   * One page of units for the filters as they are now. Its records are appended to `unitList` while that
+   * One page of units for `filters` (the filters as they are now, unless given). Its records are appended to `unitList` while that
    * holds fewer than total + 1 rows (the "全部" row counts); completes with the page's records.
    */
-  static async getUnitList(page: number): Promise<UnitList[]> {
+  static async getUnitList(page: number, filters: UnitFilters = this.filters()): Promise<UnitList[]> {
     const load = page === 1 ? this.pageLoads.start() : this.pageLoads.current;
     const request = requestGet(UNIT_PAGE_PATH, {
       current: page,
       size: ViewListRefresh.pageSize,
-      name: this.searchName,
-      province: this.province,
-      city: this.city,
-      district: this.district,
+      name: filters.searchName,
+      province: filters.province,
+      city: filters.city,
+      district: filters.district,
     });
     const data = await getData(request, UnitData.fromJson);
     if (data.total === null) throw new TypeError('unit page: no total');
@@ -98,3 +112,5 @@ export class UnitSearchReq {
     return records;
   }
 }
+
+registerStatics(UnitSearchReq);
