@@ -7,7 +7,7 @@ import {
 } from '../core/animation/animation_controller';
 import { px } from '../core/styles/size_fit';
 import { LatestRequest } from '../core/state/latest_request';
-import type { TabIconData } from '../app/tab_icon_data';
+import type { TabIconData } from './tab_icon_data';
 import './tab_icons.css';
 
 const PRESS_MS = 400;
