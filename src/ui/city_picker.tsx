@@ -1,6 +1,7 @@
 import { PickerView } from 'antd-mobile';
 import type { PickerValue } from 'antd-mobile/es/components/picker-view';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { LatestRequest } from '../core/state/latest_request';
 import { pushBackLayer } from './back_layers';
 import { openOverlay } from './overlay_host';
 import { OverlayPopup } from './overlay_popup';
@@ -82,8 +83,8 @@ export function CityPicker<R extends PickerRegion>({
   const citiesLoading = useRef(false);
   const districtsLoading = useRef(false);
   // Only the newest load of a level may fill its wheel.
-  const cityLoad = useRef(0);
-  const districtLoad = useRef(0);
+  const [cityLoad] = useState(() => new LatestRequest());
+  const [districtLoad] = useState(() => new LatestRequest());
   const [before] = useState(() => ({ ...filters() }));
   const closed = useRef(false);
 
@@ -93,12 +94,12 @@ export function CityPicker<R extends PickerRegion>({
   };
 
   const loadCities = (parent: R, thenDistricts: boolean) => {
-    const load = ++cityLoad.current;
-    districtLoad.current++;
+    const load = cityLoad.start();
+    districtLoad.supersede();
     citiesLoading.current = true;
     void loadRegions(1, parent).then(
       (rows) => {
-        if (load !== cityLoad.current || closed.current) return;
+        if (!cityLoad.isLatest(load) || closed.current) return;
         citiesLoading.current = false;
         const cities = rows.slice();
         update((c) => ({
@@ -110,7 +111,7 @@ export function CityPicker<R extends PickerRegion>({
         if (thenDistricts && cities.length) loadDistricts(cities[0]);
       },
       (error: unknown) => {
-        if (load !== cityLoad.current || closed.current) return;
+        if (!cityLoad.isLatest(load) || closed.current) return;
         console.error(error);
         citiesLoading.current = false;
         // The wheels below must not keep the regions of another parent.
@@ -120,17 +121,17 @@ export function CityPicker<R extends PickerRegion>({
   };
 
   const loadDistricts = (parent: R) => {
-    const load = ++districtLoad.current;
+    const load = districtLoad.start();
     districtsLoading.current = true;
     void loadRegions(2, parent).then(
       (rows) => {
-        if (load !== districtLoad.current || closed.current) return;
+        if (!districtLoad.isLatest(load) || closed.current) return;
         districtsLoading.current = false;
         const districts = rows.slice();
         update((c) => ({ ...c, districts, value: [c.value[0], c.value[1], districts.length ? '0' : null] }));
       },
       (error: unknown) => {
-        if (load !== districtLoad.current || closed.current) return;
+        if (!districtLoad.isLatest(load) || closed.current) return;
         console.error(error);
         districtsLoading.current = false;
         update((c) => ({ ...c, districts: [], value: [c.value[0], c.value[1], null] }));

@@ -1,4 +1,5 @@
 import { currentMonthRange } from '../../core/utils/month_range';
+import { registerStatics } from '../../core/state/reset_registry';
 
 const range = currentMonthRange();
 
@@ -11,3 +12,5 @@ export class MpTaskReq {
   static startDate = range.start;
   static endDate = range.end;
 }
+
+registerStatics(MpTaskReq);

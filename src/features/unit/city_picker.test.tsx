@@ -53,7 +53,6 @@ beforeEach(() => {
   // jsdom computes no CSS lengths, which the wheels report on every measure.
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  UnitSearchReq.resetSearch();
 });
 
 const filters = () => [UnitSearchReq.province, UnitSearchReq.city, UnitSearchReq.district];

@@ -46,8 +46,6 @@ async function searchFor(keyword: string) {
 }
 
 beforeEach(() => {
-  MapChoicePoint.lat = null;
-  MapChoicePoint.lng = null;
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 

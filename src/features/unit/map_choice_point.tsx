@@ -10,6 +10,7 @@ import { showOverlay } from '../../ui/overlay_host';
 import { OverlayPopup } from '../../ui/overlay_popup';
 import { ScaffoldWidget } from '../../ui/page_chrome';
 import './map_choice_point.css';
+import { registerStatics } from '../../core/state/reset_registry';
 import { AppColors } from '../../core/styles/app_colors';
 
 const DEFAULT_START: LatLng = { latitude: 39.9096, longitude: 116.3972 };
@@ -258,3 +259,5 @@ export function MapChoicePoint({ onPointChosen }: MapChoicePointProps) {
 /** The preset point, app-wide: the latitude is kept in `lng` and the longitude in `lat`. Never cleared. */
 MapChoicePoint.lat = null as number | null;
 MapChoicePoint.lng = null as number | null;
+
+registerStatics(MapChoicePoint);
