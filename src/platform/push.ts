@@ -1,4 +1,5 @@
 import type { NavigatorState } from '../core/navigation';
+import { systemNotificationsAllowed } from './app_settings';
 
 /**
  * The push client's seam. Sign-in and the home tab call it already; until the push service is built
@@ -16,5 +17,10 @@ export class AppJPush {
   /** Removes the user's alias (at logout). */
   static deleteAlias(): Promise<void> {
     return Promise.resolve();
+  }
+
+  /** Whether the system lets the app show notifications. */
+  static isNotificationEnabled(): Promise<boolean> {
+    return Promise.resolve(systemNotificationsAllowed());
   }
 }
