@@ -1,14 +1,17 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { TOKEN_PATH, pathOf } from '../auth';
+import { pathOf } from '../auth';
 import type { ServerContext } from '../context';
 import { demoUserRecord, loginLogRecord, seedLoginLog, type LoginLogEntry } from '../demo/mine';
 import { fail, ok, page } from '../envelope';
-import { LOGOUT_PATH } from './auth';
-
-export const CURRENT_USER_PATH = '/krolm-core/current-user-data';
-export const UPDATE_PASSWORD_PATH = '/krolm-app/app/login/updatePassword';
-export const LOGIN_LOG_PATH = '/krolm-core/krolmLoginLog/selectAll';
+import { isObject } from '../json_body';
+import {
+  CURRENT_USER_PATH,
+  LOGIN_LOG_PATH,
+  LOGOUT_PATH,
+  TOKEN_PATH,
+  UPDATE_PASSWORD_PATH,
+} from '../../src/contract';
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -33,10 +36,6 @@ function sameText(a: string, b: string): boolean {
 // The log keeps a digest of the session's token, never the token itself.
 function tokenKey(token: string): string {
   return createHash('sha256').update(token).digest('hex');
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The access token of a successful token reply's text; null for anything else. */

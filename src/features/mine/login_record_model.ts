@@ -1,4 +1,4 @@
-import { anyOf, boolOf, intOf, listOf, objectOf, textOf } from '../system/json_read';
+import { anyOf, boolOf, intOf, listOf, objectOf, textOf } from '../../core/http';
 
 const WHAT = 'login record';
 

@@ -6,10 +6,8 @@ import { SharedStorage } from '../../core/storage/shared_storage';
 import { SharedUtils } from '../../core/storage/shared_utils';
 import { AppJPush } from '../../platform/push';
 import { Toast } from '../../ui/toast';
-import { LoginRequest } from '../login/login_request';
-import { LogoutReq } from '../login/logout_req';
-import { UnitList } from '../unit/unit_list';
-import { UnitSearchReq } from '../unit/unit_search_req';
+import { LoginRequest, LogoutReq } from '../login';
+import { UnitList, UnitSession } from '../../session';
 
 export const LOGOUT_DONE = '退出成功';
 export const LOGOUT_FAILED = '请求失败，请联系管理员！';
@@ -38,7 +36,7 @@ export function endLogin(navigator: NavigatorState | null): void {
   forgetStoredLogin();
   void (rootNavigator.current ?? navigator)?.pushNamedAndRemoveUntil('login', () => false).catch(logFailure);
   ProviderConfig.of(ChangeNetUnitName).changeName('全部');
-  UnitSearchReq.unitInfo = new UnitList();
+  UnitSession.unitInfo = new UnitList();
 }
 
 /**

@@ -7,8 +7,7 @@ import { SharedStorage } from '../../core/storage/shared_storage';
 import { startApiServer, pointAt } from '../../test/http_fixture';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
 import { LoginInfoModel } from '../login/login_info_model';
-import { UnitList } from '../unit/unit_list';
-import { UnitSearchReq } from '../unit/unit_search_req';
+import { UnitList, UnitSession } from '../../session';
 import { LoginRecordModel } from './login_record_model';
 import { LoginRecordProvider } from './login_record_provider';
 import { MinePageReq } from './mine_page_req';
@@ -88,7 +87,7 @@ beforeEach(() => {
   pointAt(server.host, server.port);
   SharedStorage.token = demoToken;
   SharedData.loginInfo = LoginInfoModel.fromJson({ user_id: '1123598821738675201', user_name: 'admin' });
-  UnitSearchReq.unitInfo = new UnitList();
+  UnitSession.unitInfo = new UnitList();
   scripted.seen.length = 0;
 });
 
@@ -97,12 +96,12 @@ describe('the login records', () => {
     ['before a unit is chosen', () => {}, 'current=1&size=20&unitId'],
     [
       'with "全部" chosen',
-      () => (UnitSearchReq.unitInfo = new UnitList({ id: '', name: '全部' })),
+      () => (UnitSession.unitInfo = new UnitList({ id: '', name: '全部' })),
       'current=1&size=20&unitId=',
     ],
     [
       'with a unit chosen',
-      () => (UnitSearchReq.unitInfo = new UnitList({ id: '1600000000000000001', name: '大楼' })),
+      () => (UnitSession.unitInfo = new UnitList({ id: '1600000000000000001', name: '大楼' })),
       'current=1&size=20&unitId=1600000000000000001',
     ],
   ])('ask for a page %s', async (_name, choose, query) => {

@@ -1,22 +1,31 @@
 import { SharedData } from '../../app/shared_data';
-import { decodeJson, readEnvelope, replyText, reqPostOfMultipart, requestGet } from '../../core/http';
+import { CURRENT_USER_PATH, LOGIN_LOG_PATH, UPDATE_PASSWORD_PATH } from '../../contract';
+import {
+  decodeJson,
+  getData,
+  isJsonObject,
+  replyText,
+  reqPostOfMultipart,
+  requestGet,
+} from '../../core/http';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
-import { UnitSearchReq } from '../unit/unit_search_req';
-import { isJsonObject } from '../system/json_read';
+import { UnitSession } from '../../session';
 import { LoginRecordModel, type LoginRecordList } from './login_record_model';
 import { UserInfoModel } from './user_info_model';
 
-export const CURRENT_USER_PATH = '/krolm-core/current-user-data';
-export const UPDATE_PASSWORD_PATH = '/krolm-app/app/login/updatePassword';
-export const LOGIN_LOG_PATH = '/krolm-core/krolmLoginLog/selectAll';
+function pageRecords(data: unknown): LoginRecordList[] {
+  const records = LoginRecordModel.fromJson(data).records;
+  if (records === null) throw new TypeError('login records: the page has no records');
+  return records;
+}
 
 /** The personal centre's requests: the user's record, the password change and the login log. */
 export class MinePageReq {
   /** The signed-in user's record; fails without a reply or a readable record. */
-  static async getUserInfo(): Promise<UserInfoModel> {
-    const reply = await requestGet(CURRENT_USER_PATH, { id: SharedData.loginInfo.userId });
-    if (reply === null) throw new Error('user record: no reply');
-    return UserInfoModel.fromJson(readEnvelope(decodeJson(replyText(reply))).data);
+  static getUserInfo(): Promise<UserInfoModel> {
+    return getData(requestGet(CURRENT_USER_PATH, { id: SharedData.loginInfo.userId }), (data) =>
+      UserInfoModel.fromJson(data),
+    );
   }
 
   /**
@@ -45,15 +54,8 @@ export class MinePageReq {
   }
 
   /** One page of the current unit's login log, from page 1. */
-  static async getLoginRecord(pageIndex: number): Promise<LoginRecordList[]> {
-    const reply = await requestGet(LOGIN_LOG_PATH, {
-      current: pageIndex,
-      size: ViewListRefresh.pageSize,
-      unitId: UnitSearchReq.unitInfo.id,
-    });
-    if (reply === null) throw new Error('login records: no reply');
-    const model = LoginRecordModel.fromJson(readEnvelope(decodeJson(replyText(reply))).data);
-    if (model.records === null) throw new TypeError('login records: the page has no records');
-    return model.records;
+  static getLoginRecord(pageIndex: number): Promise<LoginRecordList[]> {
+    const query = { current: pageIndex, size: ViewListRefresh.pageSize, unitId: UnitSession.unitInfo.id };
+    return getData(requestGet(LOGIN_LOG_PATH, query), pageRecords);
   }
 }

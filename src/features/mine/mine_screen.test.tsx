@@ -13,8 +13,7 @@ import { AppJPush } from '../../platform/push';
 import { startApiServer } from '../../test/http_fixture';
 import { LoginInfoModel } from '../login/login_info_model';
 import { LoginRequest } from '../login/login_request';
-import { UnitList } from '../unit/unit_list';
-import { UnitSearchReq } from '../unit/unit_search_req';
+import { UnitList, UnitSession } from '../../session';
 import { endLoginAfterPasswordChange, logout } from './logout';
 import { MineScreen, USER_ICON } from './mine_screen';
 
@@ -86,7 +85,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  UnitSearchReq.unitInfo = new UnitList();
+  UnitSession.unitInfo = new UnitList();
 });
 
 describe('the personal-centre tab', () => {
@@ -125,7 +124,7 @@ describe('the logout', () => {
   test('tells the server with the token, then ends the login here: token and record gone, names kept', async () => {
     const deleteAlias = vi.spyOn(AppJPush, 'deleteAlias');
     const token = await storeLogin();
-    UnitSearchReq.unitInfo = new UnitList({ id: '1600000000000000001', name: '大楼' });
+    UnitSession.unitInfo = new UnitList({ id: '1600000000000000001', name: '大楼' });
     ProviderConfig.of(ChangeNetUnitName).changeName('大楼');
     show();
     const close = vi.fn();
@@ -139,7 +138,7 @@ describe('the logout', () => {
     expect(SharedStorage.isLogin).toBe(false);
     expect(SharedStorage.token).toBe('');
     expect(ProviderConfig.of(ChangeNetUnitName).name).toBe('全部');
-    expect(UnitSearchReq.unitInfo.id).toBeNull();
+    expect(UnitSession.unitInfo.id).toBeNull();
 
     await waitFor(async () => expect(await serverKnows(token)).toBe(false));
     expect(await SharedUtils.getBool('isLogin')).toBe(false);

@@ -11,7 +11,7 @@ import { openAppSettings } from '../../platform/app_settings';
 import { AppJPush } from '../../platform/push';
 import { AppActionAlert } from '../../ui/app_action_alert';
 import { ScaffoldWidget } from '../../ui/page_chrome';
-import { PrivacyPolicy } from '../privacy/privacy_policy';
+import { PrivacyPolicy } from '../privacy';
 import { CheckUpdateReq } from './check_update_req';
 import './sys_setting_view.css';
 

@@ -1,4 +1,4 @@
-import { intOf, objectOf, textOf } from '../system/json_read';
+import { intOf, objectOf, textOf } from '../../core/http';
 
 const WHAT = 'user record';
 
