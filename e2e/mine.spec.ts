@@ -1,25 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
 import { basicAuthorization } from '../server/auth';
+import { setServerOverride } from '../src/test/server_overrides';
 import { expect, test } from './fixtures';
 import { expectMainScreen, signIn, waitForStoredLogin } from './helpers';
 
 test.use({ serverOptions: { testRoutes: true } });
 
 const VERSION = process.env.npm_package_version ?? '1.0.0';
-
-async function override(server: RunningServer, path: string, body: object): Promise<void> {
-  const response = await fetch(server.url + path, {
-    method: 'POST',
-    headers: {
-      Authorization: basicAuthorization(server.config),
-      'Krolm-Auth': 'bearer ' + server.issueToken(),
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-}
 
 /** Whether the server still takes `token`. */
 async function serverTakes(server: RunningServer, token: string): Promise<boolean> {
@@ -121,7 +109,7 @@ test('the settings show the version and the address; the update check, notificat
   await expect(page.getByText('已是最新版本:' + VERSION)).toBeHidden();
 
   // A newer one: the update dialog, once for two quick taps.
-  await override(server, '/test/app-apk', { verCode: '9.9.9', apkSize: 12 });
+  await setServerOverride(server, '/test/app-apk', { verCode: '9.9.9', apkSize: 12 });
   answered = check();
   await page.getByRole('button', { name: '检查更新' }).click();
   await page.getByRole('button', { name: '检查更新' }).click({ force: true });

@@ -1,19 +1,9 @@
 import { anyOf, boolOf, intOf, listOf, objectOf, textOf } from '../../core/http';
+import { RECORD_TEXTS, checkDropped } from './record_checks';
 
 const WHAT = 'login record';
 
-const CHECKED_TEXTS = [
-  'createUser',
-  'createDept',
-  'createTime',
-  'updateUser',
-  'updateTime',
-  'tenantId',
-  'loginUserId',
-  'loginName',
-  'loginAddr',
-  'loginIp',
-] as const;
+const CHECKED_TEXTS = [...RECORD_TEXTS, 'loginUserId', 'loginName', 'loginAddr', 'loginIp'] as const;
 
 const CHECKED_INTS = ['status', 'isDeleted', 'dataFrom'] as const;
 
@@ -28,8 +18,7 @@ export class LoginRecordList {
 
   static fromJson(value: unknown): LoginRecordList {
     const json = objectOf(WHAT, value);
-    for (const key of CHECKED_TEXTS) textOf(WHAT, json, key);
-    for (const key of CHECKED_INTS) intOf(WHAT, json, key);
+    checkDropped(WHAT, json, CHECKED_TEXTS, CHECKED_INTS);
     const row = new LoginRecordList();
     row.id = textOf(WHAT, json, 'id');
     row.loginDate = textOf(WHAT, json, 'loginDate');

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ConsumerProvider } from '../../core/state/consumer_provider';
 import { px } from '../../core/styles/size_fit';
+import { plainText as plain } from '../../core/utils/plain_text';
 import { listStateBody } from '../../ui/list_states';
 import { ScaffoldWidget } from '../../ui/page_chrome';
 import { SmartRefresher } from '../../ui/smart_refresher';
@@ -12,15 +13,6 @@ const PICTURE = import.meta.env.BASE_URL + 'assets/images/登录记录内容.svg
 
 function logFailure(error: unknown): void {
   console.error(error);
-}
-
-/** A server value in its plain text form; nothing for null. */
-function plain(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
-    return String(value);
-  return JSON.stringify(value);
 }
 
 function RecordRow({ row }: { row: LoginRecordList }) {

@@ -64,7 +64,8 @@ describe('the settings screen', () => {
     expect(screen.queryByRole('dialog', { name: '系统设置页' })).toBeNull();
 
     await userEvent.click(notificationSwitch());
-    expect(await screen.findByText('请前往设置->MorvelApp中关闭通知权限')).toBeVisible();
+    const again = await screen.findByText('请前往设置->MorvelApp中关闭通知权限');
+    await waitFor(() => expect(again).toBeVisible());
   });
 
   test('the offline switch sets the flag and stores it', async () => {

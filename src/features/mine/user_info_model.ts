@@ -1,14 +1,10 @@
-import { intOf, objectOf, textOf } from '../../core/http';
+import { objectOf, textOf } from '../../core/http';
+import { RECORD_TEXTS, checkDropped } from './record_checks';
 
 const WHAT = 'user record';
 
 const CHECKED_TEXTS = [
-  'createUser',
-  'createDept',
-  'createTime',
-  'updateUser',
-  'updateTime',
-  'tenantId',
+  ...RECORD_TEXTS,
   'sex',
   'realName',
   'birthday',
@@ -39,8 +35,7 @@ export class UserInfoModel {
   /** Every typed key must hold its type or null; the record cannot be read otherwise. */
   static fromJson(value: unknown): UserInfoModel {
     const json = objectOf(WHAT, value);
-    for (const key of CHECKED_TEXTS) textOf(WHAT, json, key);
-    for (const key of CHECKED_INTS) intOf(WHAT, json, key);
+    checkDropped(WHAT, json, CHECKED_TEXTS, CHECKED_INTS);
     const model = new UserInfoModel();
     model.id = textOf(WHAT, json, 'id');
     model.username = textOf(WHAT, json, 'username');
