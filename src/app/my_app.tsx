@@ -13,6 +13,8 @@ const PrivacyInit = lazy(() =>
   import('../features/privacy/privacy_init').then((m) => ({ default: m.PrivacyInit })),
 );
 const AppHomeScreen = lazy(() => import('./app_home_screen').then((m) => ({ default: m.AppHomeScreen })));
+// Overlays shown before it has loaded wait for it.
+const OverlayHost = lazy(() => import('../ui/overlay_host').then((m) => ({ default: m.OverlayHost })));
 const LoginPage = lazy(() => import('../features/login/login_page').then((m) => ({ default: m.LoginPage })));
 
 let firstScreenMarked = false;
@@ -82,6 +84,9 @@ export function MyApp({ firstPage }: { firstPage?: () => ReactNode } = {}) {
         <div className="my-app" onClick={hideKeyboardOnTap}>
           <Navigator initialRoute={initialRoute} onGenerateRoute={onGenerateRoute} onExit={onExit} />
         </div>
+        <Suspense fallback={null}>
+          <OverlayHost />
+        </Suspense>
       </MainConfig>
     </AppProviders>
   );

@@ -6,7 +6,7 @@ import {
   useAnimatedStyle,
 } from '../core/animation/animation_controller';
 import { px } from '../core/styles/size_fit';
-import type { TabIconData } from '../app/tab_icon_data';
+import type { TabIconData } from './tab_icon_data';
 import './tab_icons.css';
 
 const PRESS_MS = 400;
