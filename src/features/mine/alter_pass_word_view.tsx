@@ -4,13 +4,14 @@ import { SharedData } from '../../app/shared_data';
 import { useNavigator } from '../../core/navigation';
 import { AppDecorationStyle } from '../../core/styles/decorations';
 import { px } from '../../core/styles/size_fit';
+import { AppColors } from '../../core/styles/app_colors';
 import { ScaffoldWidget } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
 import { endLoginAfterPasswordChange } from './logout';
 import { MinePageReq } from './mine_page_req';
 import './alter_pass_word_view.css';
 
-const BLUE = '#6377F5';
+const BLUE = AppColors.primary;
 
 function FormRow({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (

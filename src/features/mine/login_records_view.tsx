@@ -5,6 +5,7 @@ import { plainText as plain } from '../../core/utils/plain_text';
 import { listStateBody } from '../../ui/list_states';
 import { ScaffoldWidget } from '../../ui/page_chrome';
 import { SmartRefresher } from '../../ui/smart_refresher';
+import { WindowedList } from '../../ui/windowed_list';
 import type { LoginRecordList } from './login_record_model';
 import { LoginRecordProvider } from './login_record_provider';
 import './login_records_view.css';
@@ -17,7 +18,7 @@ function logFailure(error: unknown): void {
 
 function RecordRow({ row }: { row: LoginRecordList }) {
   return (
-    <li
+    <div
       className="login-record"
       style={{ height: px(120), margin: `${px(10)}px ${px(12)}px 0`, borderRadius: px(8) }}
     >
@@ -32,7 +33,7 @@ function RecordRow({ row }: { row: LoginRecordList }) {
         <span>{'下线时间：' + plain(row.loginOutDate)}</span>
         <span>{'总计：' + plain(row.onlineTime)}</span>
       </div>
-    </li>
+    </div>
   );
 }
 
@@ -61,11 +62,14 @@ export function LoginRecordsView() {
                 onLoading={() => m.loadMoreData()}
               >
                 {listStateBody(m, () => (
-                  <ul className="login-records" aria-label="登录记录">
-                    {m.list.map((row, i) => (
-                      <RecordRow key={`${row.id ?? ''}:${i}`} row={row} />
-                    ))}
-                  </ul>
+                  <WindowedList
+                    className="login-records"
+                    aria-label="登录记录"
+                    items={m.list}
+                    itemKey={(row, i) => `${row.id ?? ''}:${i}`}
+                    renderItem={(row) => <RecordRow row={row} />}
+                    estimatedRowHeight={px(130)}
+                  />
                 ))}
               </SmartRefresher>
             )}

@@ -5,12 +5,13 @@ import { useNavigator } from '../../core/navigation';
 import { ListConfig } from '../../core/state/list_config';
 import { AppDecorationStyle } from '../../core/styles/decorations';
 import { px } from '../../core/styles/size_fit';
+import { AppColors } from '../../core/styles/app_colors';
 import { showCommonBottomSheet } from '../../ui/common_bottom_sheet';
 import { logout } from './logout';
 import './mine.css';
 
 const IMAGES = import.meta.env.BASE_URL + 'assets/images/';
-const BLUE = '#6377F5';
+const BLUE = AppColors.primary;
 export const USER_ICON = IMAGES + 'mine/用户.svg';
 
 /** Menu rows in order: icon and route; the labels are `ListConfig.personCenterList`. */

@@ -6,6 +6,7 @@ import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { SharedStorage } from '../../core/storage/shared_storage';
 import { AppDecorationStyle } from '../../core/styles/decorations';
 import { px } from '../../core/styles/size_fit';
+import { AppColors } from '../../core/styles/app_colors';
 import { onAppLifecycleChange } from '../../platform/app_lifecycle';
 import { openAppSettings } from '../../platform/app_settings';
 import { AppJPush } from '../../platform/push';
@@ -15,7 +16,7 @@ import { PrivacyPolicy } from '../privacy';
 import { CheckUpdateReq } from './check_update_req';
 import './sys_setting_view.css';
 
-const BLUE = '#6377F5';
+const BLUE = AppColors.primary;
 
 function logFailure(error: unknown): void {
   console.error(error);

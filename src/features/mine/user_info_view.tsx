@@ -1,6 +1,7 @@
 import { PhoneFill } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { px } from '../../core/styles/size_fit';
+import { AppColors } from '../../core/styles/app_colors';
 import { launchUrl } from '../../platform/url_launcher';
 import { ErrorView, SmallButton, requestFailedImage } from '../../ui/list_states';
 import { ScaffoldWidget } from '../../ui/page_chrome';
@@ -8,7 +9,7 @@ import { MinePageReq } from './mine_page_req';
 import './user_info_view.css';
 
 const LABELS = ['用户姓名', '用户账号', '所属单位', '用户角色', '联系电话', '到期时间'] as const;
-const BLUE = '#6377F5';
+const BLUE = AppColors.primary;
 
 type Load =
   { state: 'loading' } | { state: 'failed' } | { state: 'done'; values: string[]; phone: string | null };
