@@ -10,3 +10,6 @@ export const DICTIONARY_PATH = '/krolm-core/dict/dictionary';
 export const DEVICE_CLASS_PATH = '/krolm-core/category/device-class';
 export const UPLOAD_PATH = '/krolm-core/oss/endpoint/put-file';
 export const MAINT_UNIT_PATH = '/krolm-units/maint-unit/getMainUnitByUnit';
+export const CURRENT_USER_PATH = '/krolm-core/current-user-data';
+export const UPDATE_PASSWORD_PATH = '/krolm-app/app/login/updatePassword';
+export const LOGIN_LOG_PATH = '/krolm-core/krolmLoginLog/selectAll';
