@@ -1,6 +1,7 @@
 import type { NavigatorState } from '../core/navigation';
 import { SharedStorage } from '../core/storage/shared_storage';
 import { SharedUtils } from '../core/storage/shared_utils';
+import { registerStatics } from '../core/state/reset_registry';
 import { devicePlatform } from './device_platform';
 import { pushService, type PushMessage, type PushService } from './push_service';
 
@@ -61,7 +62,7 @@ export class AppJPush {
       const alert = alertOf(message);
       if (typeof alert !== 'string') throw new TypeError('push message: the alert is not a text');
       if (!alert.includes(SCENE_ID_MARK)) throw new TypeError('push message: no "id:" in the alert');
-      const sceneId = alert.split(SCENE_ID_MARK)[1];
+      const sceneId = alert.split(SCENE_ID_MARK)[1]!;
       SharedStorage.saveSceneConfirmId(sceneId);
       // Read back after the write (the store serves operations in order).
       SharedStorage.sceneConfirmId = await SharedUtils.getString('sceneConfirmId');
@@ -82,6 +83,9 @@ export class AppJPush {
     return AppJPush.jPush.isNotificationEnabled();
   }
 }
+
+// A function-valued static is not snapshotted (methods look the same), so it is handed a fresh blank one.
+registerStatics(AppJPush, { alias: () => () => '' });
 
 function logError(error: unknown): void {
   console.error(error);
