@@ -1,7 +1,6 @@
 import type { NavigatorState } from '../core/navigation';
 import { SharedStorage } from '../core/storage/shared_storage';
 import { SharedUtils } from '../core/storage/shared_utils';
-import { registerStatics } from '../core/state/reset_registry';
 import { devicePlatform } from './device_platform';
 import { pushService, type PushMessage, type PushService } from './push_service';
 
@@ -83,9 +82,6 @@ export class AppJPush {
     return AppJPush.jPush.isNotificationEnabled();
   }
 }
-
-// A function-valued static is not snapshotted (methods look the same), so it is handed a fresh blank one.
-registerStatics(AppJPush, { alias: () => () => '' });
 
 function logError(error: unknown): void {
   console.error(error);
