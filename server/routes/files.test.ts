@@ -15,19 +15,24 @@ afterAll(async () => {
   await server.close();
 });
 
+/** An upload to `to` signed in, with the body as given. */
+function postUpload(to: RunningServer, contentType: string, body: BodyInit): Promise<Response> {
+  return fetch(to.url + UPLOAD_PATH, {
+    method: 'POST',
+    headers: {
+      Authorization: basicAuthorization(to.config),
+      'Krolm-Auth': 'bearer ' + to.issueToken(),
+      'Content-Type': contentType,
+    },
+    body,
+  });
+}
+
 test('a file over the limit gets 413 with a message that says so', async () => {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(PUT_FILE_MAX_BYTES + 1)]), 'trell_video.mp4');
   const { data, contentType } = await encodeMultipart(form);
-  const response = await fetch(server.url + UPLOAD_PATH, {
-    method: 'POST',
-    headers: {
-      Authorization: basicAuthorization(server.config),
-      'Krolm-Auth': 'bearer ' + server.issueToken(),
-      'Content-Type': contentType,
-    },
-    body: data,
-  });
+  const response = await postUpload(server, contentType, data);
   expect(response.status).toBe(413);
   expect(await response.json()).toMatchObject({
     code: 413,
@@ -71,15 +76,7 @@ describe('a malformed multipart body', () => {
       logStream: { write: (line) => logged.push(line) },
     });
     try {
-      const response = await fetch(logging.url + UPLOAD_PATH, {
-        method: 'POST',
-        headers: {
-          Authorization: basicAuthorization(logging.config),
-          'Krolm-Auth': 'bearer ' + logging.issueToken(),
-          'Content-Type': contentType,
-        },
-        body,
-      });
+      const response = await postUpload(logging, contentType, body);
       expect(response.status).toBe(400);
       expect(await response.json()).toMatchObject({ code: 400, success: false });
     } finally {
