@@ -13,7 +13,11 @@ test('a login the server no longer knows ends once, back on the login, and a new
   page,
   server,
 }) => {
+  const firstCounts = waitForPath(page, PLATFORM_STATISTICS_PATH);
   await startSignedIn(page, server);
+  expect((await firstCounts).status()).toBe(200);
+  // Nothing of the first start may still be under way when the tokens go.
+  await page.waitForLoadState('networkidle');
   // As after a restart of the server: every token it issued is gone.
   server.revokeTokens();
 
