@@ -1,6 +1,13 @@
 import { md5 } from 'js-md5';
 import { SharedData } from '../../app/shared_data';
-import { decodeJson, loginPost, readEnvelope, replyText, type ReplyEnvelope } from '../../core/http';
+import {
+  decodeJson,
+  isUsableToken,
+  loginPost,
+  readEnvelope,
+  replyText,
+  type ReplyEnvelope,
+} from '../../core/http';
 import { Toast } from '../../ui/toast';
 import { LoginInfoModel } from './login_info_model';
 import { TOKEN_PATH } from '../../contract';
@@ -68,6 +75,8 @@ export class LoginRequest {
       } catch {
         throw new LoginReplyError('unreadable');
       }
+      // A login without a token that can be sent would be stored and then break every later request.
+      if (!isUsableToken(forRequest.accessToken)) throw new LoginReplyError('unreadable');
       LoginRequest.loginInfo = forRequest;
       SharedData.loginInfo = forApp;
     }
