@@ -1,3 +1,5 @@
+import { createDemoTasks, type DemoTaskSet } from './demo/tasks';
+
 /** A file stored by the upload endpoint, kept in memory only. */
 export interface StoredFile {
   name: string;
@@ -19,6 +21,8 @@ export interface DemoData {
   files: Map<string, StoredFile>;
   /** Next attachment id; written into replies as a bare JSON number. */
   nextAttachId: bigint;
+  /** Maintenance and patrol tasks of every unit, with the transfers made on them. */
+  tasks: DemoTaskSet;
 }
 
 export function createDemoData(): DemoData {
@@ -26,5 +30,6 @@ export function createDemoData(): DemoData {
     demoUserId: '1123598821738675201',
     files: new Map(),
     nextAttachId: 1900000000000000001n,
+    tasks: createDemoTasks(),
   };
 }
