@@ -1,0 +1,72 @@
+import { decodeJson, replyText, requestGet } from '../../core/http';
+import { Toast } from '../../ui/toast';
+import { boolOf, intOf, listOf, objectOf, textOf } from '../system/json_read';
+import { UnitSearchReq } from '../unit/unit_search_req';
+
+export const MT_USER_LIST_PATH = '/krolm-units/unit-user/mtUserList';
+
+/** One user of a maintenance unit. */
+export class TurnUserData {
+  id: string | null = null;
+  nickName: string | null = null;
+
+  static fromJson(value: unknown): TurnUserData {
+    const json = objectOf('unit user', value);
+    const user = new TurnUserData();
+    user.id = textOf('unit user', json, 'id');
+    user.nickName = textOf('unit user', json, 'nickName');
+    for (const key of ['unitId', 'userId', 'userName']) textOf('unit user', json, key);
+    return user;
+  }
+}
+
+/** The unit-user reply. */
+export class TurnUserModel {
+  data: TurnUserData[] | null = null;
+
+  static fromJson(value: unknown): TurnUserModel {
+    const json = objectOf('unit users', value);
+    intOf('unit users', json, 'code');
+    boolOf('unit users', json, 'success');
+    textOf('unit users', json, 'msg');
+    const model = new TurnUserModel();
+    model.data = listOf('unit users', json, 'data', (row) => TurnUserData.fromJson(row));
+    return model;
+  }
+}
+
+/** The users of one maintenance unit for the current networked unit, as nickname → user id. */
+export class TurnUserReq {
+  turnUserList: TurnUserData[] = [];
+  readonly nameMap = new Map<string, string>();
+  /** Sent as `managerUnitId`; set before each call. */
+  managerUnitId = '';
+
+  // Each unit choice gets its own number: only the answer for the unit chosen last fills the map.
+  private request = 0;
+
+  /**
+   * Loads the users of `managerUnitId` into the name map, which then holds that unit's users only (the first id
+   * of a nickname stays). An answer for a unit chosen before another one changes nothing and completes with
+   * null. Fails on a missing reply or one without `data`.
+   */
+  async getTurnUserData(): Promise<Map<string, string> | null> {
+    const request = ++this.request;
+    this.turnUserList = [];
+    this.nameMap.clear();
+    const reply = await requestGet(MT_USER_LIST_PATH, {
+      managerUnitId: this.managerUnitId,
+      customerUnitId: UnitSearchReq.unitInfo.id,
+    });
+    const model = TurnUserModel.fromJson(decodeJson(replyText(reply)));
+    if (model.data === null) throw new TypeError('unit users: no data');
+    if (request !== this.request) return null;
+    this.turnUserList = model.data;
+    for (const user of model.data) {
+      if (user.nickName === null || user.id === null || this.nameMap.has(user.nickName)) continue;
+      this.nameMap.set(user.nickName, user.id);
+    }
+    if (this.nameMap.size === 0) Toast.showToast('当前任务的接单人列表为空');
+    return this.nameMap;
+  }
+}
