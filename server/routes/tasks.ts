@@ -80,6 +80,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const tasks = ctx.data.tasks;
   /** The raw query texts the list endpoint received, oldest first; read by tests through /test/. */
   const seen: string[] = [];
+  /** The raw bodies of the transfer steps received so far. */
+  const turnBodies: string[] = [];
   const userOf = (request: FastifyRequest) => ctx.sessionOf(request)?.userId ?? ctx.data.demoUserId;
 
   app.get<{ Querystring: Query }>(TASK_LIST_PATH, (request, reply) => {
@@ -147,6 +149,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post(TURN_TASKS_PATH, (request, reply) => {
+    turnBodies.push(request.rawBody ?? '');
+    if (turnBodies.length > 200) turnBodies.shift();
     const body: unknown = request.body;
     if (!isObject(body)) return reply.code(400).send(fail(400, '请求体格式错误'));
     const action = textField(body, 'taskStatus');
@@ -230,12 +234,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   if (!ctx.testRoutes) return;
 
-  // The query texts of the list requests received so far; { clear: true } forgets them.
+  // The query texts of the list requests and the bodies of the transfer steps received so far;
+  // { clear: true } forgets them.
   app.post('/test/tasks/seen', (request) => {
     const body: unknown = request.body;
-    const queries = seen.slice();
-    if (isObject(body) && body.clear === true) seen.length = 0;
-    return ok(queries);
+    const result = { queries: seen.slice(), turns: turnBodies.slice() };
+    if (isObject(body) && body.clear === true) {
+      seen.length = 0;
+      turnBodies.length = 0;
+    }
+    return ok(result);
   });
 
   app.post('/test/tasks/transfers', () => ok(tasks.transfers));
