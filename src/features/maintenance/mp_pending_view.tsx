@@ -331,8 +331,6 @@ export function MpPendingView({ type }: { type: number }) {
     if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > 10) cancelPress();
   };
 
-  const rows = MpTaskReq.mpTaskList;
-
   return (
     <div className="mp-pending" style={{ position: 'relative' }}>
       <header className="mp-pending-bar" style={{ height: 70, backgroundColor: BLUE }}>
@@ -376,43 +374,41 @@ export function MpPendingView({ type }: { type: number }) {
         onPointerCancel={cancelPress}
         onContextMenu={(e) => e.preventDefault()}
       >
-        {
-          <ConsumerProvider
-            model={model}
-            builder={(m) => {
-              m.setMpTaskArray(m.list);
-              return (
-                <SmartRefresher
-                  controller={m.refreshController}
-                  onRefresh={pullDown}
-                  onLoading={() => m.loadMoreData()}
-                >
-                  {listStateBody(m, () => (
-                    <ul className="mp-task-rows" aria-label={title}>
-                      {rows.map((task, i) => (
-                        <li key={`${task.id ?? ''}:${i}`}>
-                          <TaskCard
-                            task={task}
-                            type={type}
-                            showCheckbox={!checkboxFlag}
-                            onTap={() => {
-                              if (tapFlag) judgeJurisdiction(i);
-                            }}
-                            onTick={(checked) => {
-                              task.isSelect = checked;
-                              publishTicked();
-                              rebuild();
-                            }}
-                          />
-                        </li>
-                      ))}
-                    </ul>
-                  ))}
-                </SmartRefresher>
-              );
-            }}
-          />
-        }
+        <ConsumerProvider
+          model={model}
+          builder={(m) => {
+            m.setMpTaskArray(m.list);
+            return (
+              <SmartRefresher
+                controller={m.refreshController}
+                onRefresh={pullDown}
+                onLoading={() => m.loadMoreData()}
+              >
+                {listStateBody(m, () => (
+                  <ul className="mp-task-rows" aria-label={title}>
+                    {MpTaskReq.mpTaskList.map((task, i) => (
+                      <li key={`${task.id ?? ''}:${i}`}>
+                        <TaskCard
+                          task={task}
+                          type={type}
+                          showCheckbox={!checkboxFlag}
+                          onTap={() => {
+                            if (tapFlag) judgeJurisdiction(i);
+                          }}
+                          onTick={(checked) => {
+                            task.isSelect = checked;
+                            publishTicked();
+                            rebuild();
+                          }}
+                        />
+                      </li>
+                    ))}
+                  </ul>
+                ))}
+              </SmartRefresher>
+            );
+          }}
+        />
         <BottomFloatingWindow
           bottom={0}
           offstage={checkboxFlag}
