@@ -1,21 +1,83 @@
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
+const root = import.meta.dirname;
+const src = (...parts) => path.join(root, 'src', ...parts);
+
+// Arrows point down only: each layer names what it must never import.
+const features = readdirSync(src('features'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const layerZones = [
+  {
+    target: src('core'),
+    from: [src('ui'), src('app'), src('features'), src('session')],
+    message: 'core sits below ui, session, features and app.',
+  },
+  {
+    target: src('platform'),
+    from: [src('ui'), src('app'), src('features'), src('session')],
+    message: 'platform sits below ui, session, features and app.',
+  },
+  {
+    target: src('contract'),
+    from: [src('core'), src('platform'), src('ui'), src('app'), src('features'), src('session')],
+    message: 'the contract imports nothing of the app.',
+  },
+  {
+    target: src('ui'),
+    from: [src('app'), src('features'), src('session')],
+    message: 'ui sits below session, features and app.',
+  },
+  {
+    target: src('session'),
+    from: [src('ui'), src('app'), src('features')],
+    message: 'session holds no UI and sits below features and app.',
+  },
+  // A feature reaches another only through that feature's index.ts.
+  ...features.map((feature) => ({
+    target: src('features', feature, '**'),
+    from: [src('features', '**')],
+    except: [src('features', feature, '**'), src('features', '*', 'index.ts')],
+    message: `features/${feature} reaches another feature only through its index.ts.`,
+  })),
+];
+
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'reports', 'test-results', 'playwright-report', 'eslint.config.js'] },
+  {
+    ignores: [
+      'dist',
+      'dist-harness',
+      'node_modules',
+      'reports',
+      'test-results',
+      'playwright-report',
+      'eslint.config.js',
+      'src/**/lint_probe*',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
       parserOptions: {
         projectService: { allowDefaultProject: ['scripts/*.mjs'] },
-        tsconfigRootDir: import.meta.dirname,
+        tsconfigRootDir: root,
       },
       globals: { ...globals.browser, ...globals.node },
     },
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-floating-promises': 'error',
@@ -24,6 +86,39 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Statics holding app-wide state are the design of this code base.
       '@typescript-eslint/unbound-method': 'off',
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // A test may assemble the app around what it tests; cycles stay forbidden there too.
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }] },
+  },
+  {
+    // Still reaching upward until they take their values as props; remove each once it does.
+    files: ['src/ui/bottom_floating_window.tsx', 'src/ui/city_picker.tsx', 'src/ui/tab_icons.tsx'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+  {
+    // The server and the tests share the app's contract, never its code paths the other way round.
+    files: ['server/**'],
+    ignores: ['server/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: root,
+          zones: [
+            {
+              target: path.join(root, 'server'),
+              from: src(),
+              except: ['./contract'],
+              message: 'the server shares only the contract with the app.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

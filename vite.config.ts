@@ -14,4 +14,8 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
   build: { target: 'es2022', chunkSizeWarningLimit: 1200 },
+  // The database worker is a module worker; the SQLite package finds its wasm file by its own URL,
+  // which pre-bundling would break.
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
 });

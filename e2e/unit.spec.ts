@@ -3,8 +3,7 @@ import { demoHomeCounts } from '../server/demo/home';
 import { DEMO_UNITS } from '../server/demo/units';
 import { expect, test } from './fixtures';
 import { signIn } from './helpers';
-
-const BADGES_PATH = '/krolm-app/app/maintenacne/getAppBubblingData';
+import { BUBBLING_DATA_PATH } from '../src/contract';
 
 function idOf(name: string): string {
   const unit = DEMO_UNITS.find((u) => u.name === name);
@@ -16,7 +15,7 @@ function idOf(name: string): string {
 function watchBadgeRequests(page: Page): Request[] {
   const seen: Request[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === BADGES_PATH) seen.push(request);
+    if (new URL(request.url()).pathname === BUBBLING_DATA_PATH) seen.push(request);
   });
   return seen;
 }

@@ -3,11 +3,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Session } from './context';
 import type { DemoConfig } from './demo_config';
 import { fail } from './envelope';
+import { TOKEN_PATH } from '../src/contract';
 
 /** Paths of the server protocol; every other path is the app's files or uploaded files. */
 export const API_PREFIXES = ['/krolm-', '/test/'] as const;
 /** Asked for before there is a token: needs the client credentials only. */
-export const TOKEN_PATH = '/krolm-auth/oauth/token';
 
 export function pathOf(url: string): string {
   const q = url.indexOf('?');

@@ -1,36 +1,16 @@
 import { stringify } from 'lossless-json';
+import type { PageObject, ReplyEnvelope } from '../src/contract';
 
-/** Every reply body of the real server has this shape. */
-export interface Envelope<T> {
-  code: number;
-  success: boolean;
-  data: T;
-  msg: string;
-}
-
-export interface Page<T> {
-  records: T[];
-  total: number;
-  size: number;
-  current: number;
-  optimizeCountSql: boolean;
-  hitCount: boolean;
-  countId: null;
-  maxLimit: null;
-  searchCount: boolean;
-  pages: number;
-}
-
-export function ok<T>(data: T, msg = '操作成功'): Envelope<T> {
+export function ok<T>(data: T, msg = '操作成功'): ReplyEnvelope<T> {
   return { code: 200, success: true, data, msg };
 }
 
-export function fail<T = null>(code: number, msg: string, data: T = null as T): Envelope<T> {
+export function fail<T = null>(code: number, msg: string, data: T = null as T): ReplyEnvelope<T> {
   return { code, success: false, data, msg };
 }
 
 /** One page of `all`, pages counted from 1; a size below 1 gives every row on one page. */
-export function page<T>(all: readonly T[], current: number, size: number): Page<T> {
+export function page<T>(all: readonly T[], current: number, size: number): PageObject<T> {
   const pageNo = Number.isInteger(current) && current >= 1 ? current : 1;
   const pageSize = Number.isInteger(size) && size >= 1 ? size : Math.max(all.length, 1);
   const start = (pageNo - 1) * pageSize;

@@ -18,3 +18,7 @@ function refusePoisoning(key: string, value: unknown): unknown {
 export function parseJsonBody(text: string): unknown {
   return parse(text, refusePoisoning, { parseNumber, onDuplicateKey: ({ newValue }) => newValue });
 }
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,7 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app/my_app';
-import { SharedStorage } from './core/storage/shared_storage';
+import { wireApp } from './app/app_wiring';
+import { loadStoredSettings } from './app/stored_settings';
 import { onAppExit } from './platform/app_exit';
 import { initMapService } from './platform/map_service';
 import { installAntdRender } from './ui/antd_render';
@@ -64,11 +65,12 @@ export async function main(): Promise<void> {
   let root: Root | null = null;
   try {
     installAntdRender();
+    wireApp();
     void initMapService({
       iosKey: import.meta.env.VITE_MAP_KEY_IOS,
       androidKey: import.meta.env.VITE_MAP_KEY_ANDROID,
     }).catch((e: unknown) => console.error(e instanceof Error ? e.message : String(e)));
-    await SharedStorage.initStorage();
+    await loadStoredSettings();
     root = createRoot(el);
     onAppExit(() => root?.unmount());
     root.render(

@@ -2,14 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { APP_UNIT, demoAppRelease } from '../demo/app_apk';
 import { fail, ok } from '../envelope';
-
-export const LAST_INFO_PATH = '/krolm-core/app-apk/getLastInfo';
+import { LAST_INFO_PATH } from '../../src/contract';
+import { isObject } from '../json_body';
 
 type Query = Record<string, string | string[] | undefined>;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The latest release of the app, asked for by the update check. */
 export function register(app: FastifyInstance, ctx: ServerContext): void {

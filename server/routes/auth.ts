@@ -1,11 +1,9 @@
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { TOKEN_PATH } from '../auth';
 import type { ServerContext } from '../context';
 import { demoLoginRecord } from '../demo/auth';
 import { fail, ok } from '../envelope';
-
-export const LOGOUT_PATH = '/krolm-auth/oauth/logout';
+import { LOGOUT_PATH, TOKEN_PATH } from '../../src/contract';
 
 /** Refused credentials, as the real authorisation service answers them. */
 const REFUSED_STATUS = 400;

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { demoBadgeCounts } from '../demo/badges';
 import { fail, ok } from '../envelope';
-
-export const BUBBLING_DATA_PATH = '/krolm-app/app/maintenacne/getAppBubblingData';
+import { BUBBLING_DATA_PATH } from '../../src/contract';
+import { isObject } from '../json_body';
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -15,10 +15,6 @@ export interface BadgeOverride {
 }
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function single(query: Query, key: string): string | null {
   const value = query[key];

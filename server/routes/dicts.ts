@@ -2,10 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { DEMO_DEVICE_CLASSES, DEMO_DICTIONARIES, maintUnitsOf } from '../demo/dicts';
 import { fail, ok } from '../envelope';
-
-export const DICTIONARY_PATH = '/krolm-core/dict/dictionary';
-export const DEVICE_CLASS_PATH = '/krolm-core/category/device-class';
-export const MAINT_UNIT_PATH = '/krolm-units/maint-unit/getMainUnitByUnit';
+import { DICTIONARY_PATH, DEVICE_CLASS_PATH, MAINT_UNIT_PATH } from '../../src/contract';
 
 type Query = Record<string, string | string[] | undefined>;
 

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { StoredFile } from '../demo_data';
 import { fail, ok } from '../envelope';
+import { UPLOAD_PATH } from '../../src/contract';
 
-export const UPLOAD_PATH = '/krolm-core/oss/endpoint/put-file';
 const FILES_PREFIX = '/files/';
 
 /** Types a browser may render from this origin; anything else (HTML, SVG, scripts) is only ever downloaded. */

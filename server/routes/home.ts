@@ -3,8 +3,8 @@ import type { ServerContext } from '../context';
 import { demoHomeCounts, homeCountRecord, type DemoHomeCounts } from '../demo/home';
 import { currentMonthWindow, taskCounts } from '../demo/tasks';
 import { fail, ok } from '../envelope';
-
-export const PLATFORM_STATISTICS_PATH = '/krolm-app/app/index/platformStatistics';
+import { PLATFORM_STATISTICS_PATH } from '../../src/contract';
+import { isObject } from '../json_body';
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -15,10 +15,6 @@ export interface HomeCountsOverride {
   success?: boolean;
   /** Holds the answer back, to let a later request overtake it. */
   delayMs?: number;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A bare `unitId` and an empty one both arrive as "": every unit. */

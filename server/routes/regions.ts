@@ -2,8 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { regionChildren } from '../demo/regions';
 import { fail, ok } from '../envelope';
-
-export const REGION_TREE_PATH = '/krolm-core/region/lazy-tree';
+import { REGION_TREE_PATH } from '../../src/contract';
 
 type Query = Record<string, string | string[] | undefined>;
 

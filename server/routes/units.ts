@@ -2,8 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { DEMO_UNITS, unitRecord, type DemoUnit } from '../demo/units';
 import { ok, page } from '../envelope';
-
-export const UNIT_PAGE_PATH = '/krolm-app/app/index/getUnitPage';
+import { UNIT_PAGE_PATH } from '../../src/contract';
 
 type Query = Record<string, string | string[] | undefined>;
 

@@ -6,7 +6,7 @@ import { SharedStorage } from '../core/storage/shared_storage';
 import { DBPendingHelper, type PendingRow } from '../features/offline/db_pending_helper';
 import { DBPendingMethod } from '../features/offline/db_pending_method';
 import { setServerOverride } from '../test/server_overrides';
-import { UnitList } from '../features/unit/unit_list';
+import { UnitList } from '../session';
 import { UnitSearchReq } from '../features/unit/unit_search_req';
 import { startApiServer } from '../test/http_fixture';
 import { ChangeMpBubbleProvider } from './change_mp_bubble_provider';

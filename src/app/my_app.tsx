@@ -6,7 +6,7 @@ import { exitApp } from '../platform/app_exit';
 import { Toast } from '../ui/toast';
 import { MainConfig } from './main_config';
 import { AppProviders } from './provider_config';
-import { onGenerateRoute } from './routes';
+import { onGenerateRoute, preloadAppHomeScreen } from './routes';
 import './my_app.css';
 
 const PrivacyInit = lazy(() =>
@@ -29,8 +29,12 @@ function FirstScreenShown() {
 
 /** The first screen, from the stored flags: consent first, then a stored login. */
 function firstScreen(): ReactNode {
-  if (SharedStorage.privacy !== true) return <PrivacyInit />;
+  if (SharedStorage.privacy !== true) {
+    preloadAppHomeScreen();
+    return <PrivacyInit />;
+  }
   if (SharedStorage.isLogin) return <AppHomeScreen />;
+  preloadAppHomeScreen();
   return <LoginPage />;
 }
 

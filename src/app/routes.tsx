@@ -15,12 +15,27 @@ function screen(load: Loader, name: string): ComponentType<Record<string, unknow
   );
 }
 
-function page(Screen: ComponentType<Record<string, unknown>>, props: Record<string, unknown> = {}) {
+function page(
+  Screen: ComponentType<Record<string, unknown>>,
+  props: Record<string, unknown> = {},
+  fallback: ReactNode = <div className="route-loading" />,
+) {
   return () => (
-    <Suspense fallback={<div className="route-loading" />}>
+    <Suspense fallback={fallback}>
       <Screen {...props} />
     </Suspense>
   );
+}
+
+const loadAppHomeScreen = () => import('./app_home_screen');
+const AppHomeScreen = screen(loadAppHomeScreen, 'AppHomeScreen');
+
+/** The main screen's route: the login replaces every page with it. */
+export const APP_HOME_ROUTE = 'app_home';
+
+/** Fetches the main screen's code while the login is on screen, so that a login shows it at once. */
+export function preloadAppHomeScreen(): void {
+  void loadAppHomeScreen().catch(() => undefined);
 }
 
 const UnitMsgView = screen(() => import('../features/unit/unit_msg_view'), 'UnitMsgView');
@@ -95,6 +110,7 @@ export const routes: Readonly<Record<string, () => ReactNode>> = Object.freeze({
 /** The standard page for a name of the table; nothing for any other name. */
 export function onGenerateRoute(settings: RouteSettings): PageRoute | null {
   const name = settings.name;
+  if (name === APP_HOME_ROUTE) return MaterialPageRoute(page(AppHomeScreen, {}, null), settings);
   if (name === undefined || !Object.hasOwn(routes, name)) return null;
   return MaterialPageRoute(routes[name], settings);
 }

@@ -1,3 +1,4 @@
+import { idbCompletion, idbRequest } from './idb';
 import { OperationQueue } from '../core/utils/operation_queue';
 /**
  * The protected credential store for secrets (access token, login record, remembered password).
@@ -20,20 +21,8 @@ interface Entry {
   data: Uint8Array;
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('credential store: request failed'));
-  });
-}
-
-function completion(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error ?? new Error('credential store: transaction failed'));
-    tx.onabort = () => reject(tx.error ?? new Error('credential store: transaction aborted'));
-  });
-}
+const request = <T>(req: IDBRequest<T>) => idbRequest(req, 'credential store');
+const completion = (tx: IDBTransaction) => idbCompletion(tx, 'credential store');
 
 // Realm-independent: keys cloned out of IndexedDB may come from another global's CryptoKey.
 function isCryptoKey(value: unknown): value is CryptoKey {

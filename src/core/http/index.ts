@@ -13,3 +13,5 @@ export {
   requestPostParam,
   type HttpReply,
 } from './request';
+export { anyOf, boolOf, intOf, isJsonObject, listOf, objectOf, textOf, type Json } from './json_read';
+export { getData, getPage } from './reply_reader';

@@ -1,24 +1,7 @@
-/** Every reply body of the server. A 200 with `success` false is not a transport failure: the caller decides. */
-export interface ReplyEnvelope<T> {
-  code: number;
-  success: boolean;
-  data: T;
-  msg: string;
-}
+import type { ReplyEnvelope } from '../../contract';
+import { isJsonObject } from './json_read';
 
-/** The `data` of every paged list reply. */
-export interface PageObject<T> {
-  records: T[];
-  total: number;
-  size: number;
-  current: number;
-  optimizeCountSql: boolean;
-  hitCount: boolean;
-  countId: null;
-  maxLimit: null;
-  searchCount: boolean;
-  pages: number;
-}
+export type { PageObject, ReplyEnvelope } from '../../contract';
 
 /** The part of a page the app keeps. */
 export interface PageRead<T> {
@@ -27,10 +10,6 @@ export interface PageRead<T> {
   pages: number;
   current: number;
   size: number;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A count as the decoder gives it: a number, or the digits of one too large for a number. */
@@ -42,7 +21,7 @@ function readCount(value: unknown): number {
 
 /** Reads the envelope of a decoded reply; throws when the reply is not an object. */
 export function readEnvelope(json: unknown): ReplyEnvelope<unknown> {
-  if (!isObject(json)) throw new TypeError('reply is not an object');
+  if (!isJsonObject(json)) throw new TypeError('reply is not an object');
   return {
     code: readCount(json.code),
     success: json.success === true,
@@ -56,7 +35,7 @@ export function readEnvelope(json: unknown): ReplyEnvelope<unknown> {
  * cannot read fails the page. The server-side-detail keys are not looked at.
  */
 export function readPage<T>(data: unknown, readRow: (row: unknown) => T): PageRead<T> {
-  if (!isObject(data)) throw new TypeError('page is not an object');
+  if (!isJsonObject(data)) throw new TypeError('page is not an object');
   if (!Array.isArray(data.records)) throw new TypeError('page records is not an array');
   return {
     records: data.records.map((row) => readRow(row)),

@@ -1,5 +1,5 @@
 import { SharedStorage } from '../storage/shared_storage';
-import { Toast } from '../../ui/toast';
+import { feedback } from '../feedback';
 import { HttpClientError } from './http_error';
 import { HttpConfig } from './http_config';
 import { encodeJson } from './json_codec';
@@ -93,7 +93,7 @@ async function send(path: string, outgoing: Outgoing, toasts: FailureToasts): Pr
             ? toasts.noConnection
             : null
         : null;
-    if (toast !== null) Toast.showToast(toast);
+    if (toast !== null) feedback.showToast(toast);
     console.error('error:::' + (error instanceof Error ? error.message : String(error)));
     return null;
   }

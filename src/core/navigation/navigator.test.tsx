@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { pushBackLayer } from '../../ui/back_layers';
+import { pushBackLayer } from './back_layers';
 import {
   FadeRoute,
   handleBackKey,

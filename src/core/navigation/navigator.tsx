@@ -9,7 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { closeTopBackLayer } from '../../ui/back_layers';
+import { closeTopBackLayer } from './back_layers';
 import type { PageRoute, PageTransition } from './page_route';
 import {
   NavigatorState,

@@ -1,4 +1,4 @@
-import { Toast } from '../../ui/toast';
+import { feedback } from '../feedback';
 import { RefreshController } from './refresh_controller';
 import { ViewRefresh } from './view_refresh';
 
@@ -45,7 +45,7 @@ export abstract class ViewListRefresh<T> extends ViewRefresh<T> {
       else this.currentPage = previousPage;
       this.refreshController.refreshFailed();
       this.setError(error, stackOf(error));
-      Toast.dismiss();
+      feedback.dismiss();
       return undefined;
     }
     if (generation !== this.generation) return undefined;
@@ -56,13 +56,13 @@ export abstract class ViewListRefresh<T> extends ViewRefresh<T> {
       controller.refreshCompleted({ resetFooterState: true });
       this.list = [];
       this.setEmpty();
-      Toast.dismiss();
+      feedback.dismiss();
     } else {
       this.list = rows.slice();
       controller.refreshCompleted();
       if (rows.length < this.pageSize) controller.loadNoData();
       else controller.loadComplete();
-      Toast.dismiss();
+      feedback.dismiss();
       this.setIdle();
     }
     return rows;
@@ -94,7 +94,7 @@ export abstract class ViewListRefresh<T> extends ViewRefresh<T> {
     } catch (error) {
       if (generation !== this.generation) return undefined;
       this.refreshController.loadFailed();
-      Toast.dismiss();
+      feedback.dismiss();
       console.log(`error--->\n${String(error)}`);
       console.log(`statck--->\n${stackOf(error) ?? ''}`);
       return undefined;
@@ -111,7 +111,7 @@ export abstract class ViewListRefresh<T> extends ViewRefresh<T> {
       else controller.loadComplete();
       this.notifyListeners();
     }
-    Toast.dismiss();
+    feedback.dismiss();
     return rows;
   }
 }

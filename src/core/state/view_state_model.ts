@@ -1,5 +1,5 @@
 import { HttpClientError } from '../http/http_error';
-import { Toast } from '../../ui/toast';
+import { feedback } from '../feedback';
 import { ChangeNotifier } from './change_notifier';
 
 export const ViewState = {
@@ -126,7 +126,7 @@ export class ViewStateModel extends ChangeNotifier {
   showErrorMessage(): void {
     const error = this._viewStateError;
     if (!error) return;
-    Toast.showError(error.errorType === ViewStateErrorType.networkTimeOutError ? '' : error.message);
+    feedback.showError(error.errorType === ViewStateErrorType.networkTimeOutError ? '' : error.message);
   }
 
   get isBusy(): boolean {

@@ -1,8 +1,4 @@
-import { SharedData } from '../../app/shared_data';
-import { LoginInfoModel } from '../../features/login/login_info_model';
-import { LoginRequest } from '../../features/login/login_request';
 import { getPackageInfo, type PackageInfo } from '../../platform/package_info';
-import { HttpConfig } from '../http/http_config';
 import { SharedUtils } from './shared_utils';
 
 const keys = {
@@ -22,15 +18,25 @@ const keys = {
   privacy: 'privacy',
 } as const;
 
-// One unreadable stored record must not keep the app from starting: it reads as the empty record.
-// Neither the text nor the parser's message is logged, since both can quote the stored token.
-function readLoginRecord(text: string): LoginInfoModel {
-  try {
-    return LoginInfoModel.fromJson(JSON.parse(text));
-  } catch {
-    console.error('stored login record is unreadable; using the empty record');
-    return new LoginInfoModel();
-  }
+/** The stored values whose in-memory copies have other owners: the app puts them where they belong. */
+export interface StoredSettings {
+  ip: string;
+  port: string;
+  tenantAccount: string;
+  userName: string;
+  passWord: string;
+  /** The login record's JSON text, "{}" when missing. */
+  userInfo: string;
+}
+
+/** What `saveData` stores of a login. */
+export interface StoredLogin {
+  tenantAccount: string;
+  userName: string;
+  passWord: string;
+  token: string;
+  /** The login record's JSON text. */
+  userInfo: string;
 }
 
 /**
@@ -49,18 +55,21 @@ export class SharedStorage {
   static isOutLine = false;
   static privacy = false;
 
-  /** Reads every stored value into memory, one after another; never fails (an unreadable value reads as its default). */
-  static async initStorage(): Promise<void> {
+  /**
+   * Reads every stored value, one after another, into memory here, and resolves with those that other
+   * owners keep; never fails (an unreadable value reads as its default).
+   */
+  static async initStorage(): Promise<StoredSettings> {
     SharedStorage.isLogin = await SharedUtils.getBool(keys.isLogin);
     SharedStorage.timeStart = await SharedUtils.getInt(keys.timeStart);
-    HttpConfig.ip = await SharedUtils.getString(keys.ip);
-    HttpConfig.port = await SharedUtils.getString(keys.port);
+    const ip = await SharedUtils.getString(keys.ip);
+    const port = await SharedUtils.getString(keys.port);
     SharedStorage.token = await SharedUtils.getString(keys.token);
-    LoginRequest.tenantAccount = await SharedUtils.getString(keys.tenantAccount);
-    LoginRequest.username = await SharedUtils.getString(keys.userName);
-    LoginRequest.password = await SharedUtils.getString(keys.passWord);
+    const tenantAccount = await SharedUtils.getString(keys.tenantAccount);
+    const userName = await SharedUtils.getString(keys.userName);
+    const passWord = await SharedUtils.getString(keys.passWord);
     SharedStorage.remPassword = await SharedUtils.getBool(keys.remPassword);
-    SharedData.loginInfo = readLoginRecord(await SharedUtils.getJson(keys.userInfo));
+    const userInfo = await SharedUtils.getJson(keys.userInfo);
     SharedStorage.isChildUserName = await SharedUtils.getBool(keys.isChildUserName);
     try {
       SharedStorage.packageInfo = await getPackageInfo();
@@ -70,6 +79,7 @@ export class SharedStorage {
     SharedStorage.sceneConfirmId = await SharedUtils.getString(keys.sceneConfirmId);
     SharedStorage.isOutLine = await SharedUtils.getBool(keys.isOutLine);
     SharedStorage.privacy = await SharedUtils.getBool(keys.privacy);
+    return { ip, port, tenantAccount, userName, passWord, userInfo };
   }
 
   /**
@@ -78,14 +88,14 @@ export class SharedStorage {
    * token and the login record are safely stored: a start that finds `isLogin` must also find them.
    * Resolves with whether the login was stored.
    */
-  static async saveData(): Promise<boolean> {
-    SharedStorage.saveTenantAccount(LoginRequest.tenantAccount);
-    SharedStorage.saveUserName(LoginRequest.username);
-    if (SharedStorage.remPassword) SharedStorage.savePassWord(LoginRequest.password);
+  static async saveData(login: StoredLogin): Promise<boolean> {
+    SharedStorage.saveTenantAccount(login.tenantAccount);
+    SharedStorage.saveUserName(login.userName);
+    if (SharedStorage.remPassword) SharedStorage.savePassWord(login.passWord);
     else void SharedUtils.remove(keys.passWord);
     const secrets = await Promise.all([
-      SharedUtils.setString(keys.token, LoginRequest.loginInfo.accessToken ?? ''),
-      SharedUtils.setString(keys.userInfo, JSON.stringify(SharedData.loginInfo.toJson())),
+      SharedUtils.setString(keys.token, login.token),
+      SharedUtils.setString(keys.userInfo, login.userInfo),
     ]);
     if (!secrets.every(Boolean)) return false;
     SharedStorage.saveIsLoginValue(true);

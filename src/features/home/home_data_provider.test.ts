@@ -4,7 +4,7 @@ import { demoHomeCounts } from '../../../server/demo/home';
 import { DEMO_UNIT_IDS } from '../../../server/demo/units';
 import { HttpConfig } from '../../core/http/http_config';
 import { startApiServer } from '../../test/http_fixture';
-import { UnitList } from '../unit/unit_list';
+import { UnitList } from '../../session';
 import { UnitSearchReq } from '../unit/unit_search_req';
 import { HomeCountModel } from './home_count_model';
 import { HomeDataProvider } from './home_data_provider';

@@ -1,9 +1,8 @@
 import { decodeJson, readEnvelope, replyText, requestGet } from '../../core/http';
 import { ChangeNotifier } from '../../core/state/change_notifier';
-import { UnitSearchReq } from '../unit/unit_search_req';
+import { UnitSession } from '../../session';
 import { HomeCountModel } from './home_count_model';
-
-export const PLATFORM_STATISTICS_PATH = '/krolm-app/app/index/platformStatistics';
+import { PLATFORM_STATISTICS_PATH } from '../../contract';
 
 /** The request for the home counts. It never notifies; the counts on screen are `HomeDataProvider`'s. */
 export class HomeReq extends ChangeNotifier {
@@ -13,7 +12,7 @@ export class HomeReq extends ChangeNotifier {
   async getHomeCount(): Promise<HomeCountModel> {
     this.homeCount = HomeCountModel.zero();
     // Before any choice the id is null and goes as the bare key; after "全部" it is "".
-    const reply = await requestGet(PLATFORM_STATISTICS_PATH, { unitId: UnitSearchReq.unitInfo.id });
+    const reply = await requestGet(PLATFORM_STATISTICS_PATH, { unitId: UnitSession.unitInfo.id });
     const envelope = readEnvelope(decodeJson(replyText(reply)));
     // A refused reply's figures are not this unit's counts.
     if (!envelope.success) throw new Error('home counts refused: ' + envelope.msg);

@@ -23,7 +23,7 @@ import { AppInfoModel } from '../mine/app_info_model';
 import { CheckUpdateReq } from '../mine/check_update_req';
 import { MpTaskReq } from '../maintenance/mp_task_req';
 import { AlarmListReq } from '../monitoring/alarm_list_req';
-import { UnitList } from '../unit/unit_list';
+import { UnitList } from '../../session';
 import { UnitSearchReq } from '../unit/unit_search_req';
 import { HomeScreen, updateTopBarLook } from './home_screen';
 import { pendingFigure } from './mp_over_view';

@@ -7,7 +7,7 @@ import { useNavigator, type NavigatorState } from '../../core/navigation';
 import { SharedStorage } from '../../core/storage/shared_storage';
 import { checkConnectivity } from '../../platform/connectivity';
 import { Toast } from '../../ui/toast';
-import { UnitSearchReq } from '../unit/unit_search_req';
+import { UnitSession } from '../../session';
 import { NO_UNIT_TEXT } from './mp_over_view';
 import { useFrame } from './use_frame';
 
@@ -49,7 +49,7 @@ export function HomeTopBar({
 
   const choose = () => void selectUnit(navigator).catch((e: unknown) => console.error(e));
   const openUnitDetails = () => {
-    const id = UnitSearchReq.unitInfo.id;
+    const id = UnitSession.unitInfo.id;
     if (id === null || id === '') Toast.showToast(NO_UNIT_TEXT);
     else void navigator.pushNamed('unit_msg_view');
   };

@@ -4,7 +4,7 @@ import { useNavigator } from '../../core/navigation';
 import { argb, hexColorValue, HexColor } from '../../core/styles/hex_color';
 import { px } from '../../core/styles/size_fit';
 import type { Animation } from '../../ui/page_chrome';
-import { AlarmListReq } from '../monitoring/alarm_list_req';
+import { AlarmListReq } from '../monitoring';
 import type { ContentUnionListData } from './content_union_list_view';
 import { useFrame } from './use_frame';
 

@@ -7,20 +7,19 @@ import { SharedStorage } from '../../core/storage/shared_storage';
 import { px } from '../../core/styles/size_fit';
 import type { Animation } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
-import { UnitSearchReq } from '../unit/unit_search_req';
+import { UnitSession } from '../../session';
+import { loadMpPendingView } from '../maintenance';
+import { loadOutLineMpPendingView } from '../offline';
+import { loadRepairPendingView } from '../work_orders';
 import type { HomeCountModel } from './home_count_model';
 import { HomeDataProvider } from './home_data_provider';
 import { useFrame } from './use_frame';
 
-const MpPendingView = lazy(() =>
-  import('../maintenance/mp_pending_view').then((m) => ({ default: m.MpPendingView })),
-);
+const MpPendingView = lazy(() => loadMpPendingView().then((m) => ({ default: m.MpPendingView })));
 const OutLineMpPendingView = lazy(() =>
-  import('../offline/out_line_mp_pending_view').then((m) => ({ default: m.OutLineMpPendingView })),
+  loadOutLineMpPendingView().then((m) => ({ default: m.OutLineMpPendingView })),
 );
-const RepairPendingView = lazy(() =>
-  import('../work_orders/repair_pending_view').then((m) => ({ default: m.RepairPendingView })),
-);
+const RepairPendingView = lazy(() => loadRepairPendingView().then((m) => ({ default: m.RepairPendingView })));
 
 export const NO_UNIT_TEXT = '请选择左上角联网单位';
 
@@ -93,7 +92,7 @@ export function MpOverView({
   });
 
   const open = (row: OverviewRow) => {
-    const id = UnitSearchReq.unitInfo.id;
+    const id = UnitSession.unitInfo.id;
     if (id === null || id === '') {
       Toast.showToast(NO_UNIT_TEXT);
       return;

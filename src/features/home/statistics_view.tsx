@@ -6,7 +6,7 @@ import type { AnimationController } from '../../core/animation/animation_control
 import { useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
 import type { Animation } from '../../ui/page_chrome';
-import { AlarmListReq } from '../monitoring/alarm_list_req';
+import { AlarmListReq } from '../monitoring';
 import { CurvePainter, RING_COLORS, ringAngle } from './curve_painter';
 import { HomeDataProvider } from './home_data_provider';
 import { useFrame } from './use_frame';

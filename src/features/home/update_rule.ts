@@ -1,5 +1,5 @@
 import { SharedStorage } from '../../core/storage/shared_storage';
-import { CheckUpdateReq } from '../mine/check_update_req';
+import { CheckUpdateReq } from '../mine';
 
 /** A check is due once more than this has passed since the last one (that is, a whole day). */
 export const CHECK_INTERVAL_MS = 86_399_999;

@@ -1,12 +1,9 @@
+import { isJsonObject } from '../../core/http';
 /** The `detail` object of a login reply: kept only as "present", whatever it holds. */
 export class LoginDetail {
   toJson(): Record<string, never> {
     return {};
   }
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 // Errors name the key only: the record carries tokens, so its values never go into a message.

@@ -12,6 +12,7 @@ import { SharedUtils } from '../../core/storage/shared_utils';
 import { startApiServer, pointAt } from '../../test/http_fixture';
 import { credentialStore } from '../../platform/credential_store';
 import { Toast } from '../../ui/toast';
+import { onGenerateRoute } from '../../app/routes';
 import { LoginInfoModel } from './login_info_model';
 import { LoginPage } from './login_page';
 import { LoginRequest } from './login_request';
@@ -38,7 +39,9 @@ function mount(): { nav: NavigatorState; user: ReturnType<typeof userEvent.setup
         <LoginPage />
       ))}
       onGenerateRoute={(settings) =>
-        settings.name === 'platform_set' ? MaterialPageRoute(() => <PlatFormSet />) : null
+        settings.name === 'platform_set'
+          ? MaterialPageRoute(() => <PlatFormSet />)
+          : onGenerateRoute(settings)
       }
     />,
   );

@@ -7,16 +7,15 @@ import {
   UserOutline,
 } from 'antd-mobile-icons';
 import { CurrentIndexProvider } from '../../app/app_notifiers';
-import { AppHomeScreen } from '../../app/app_home_screen';
 import { ProviderConfig } from '../../app/provider_config';
+import { loadStoredSettings, saveLogin } from '../../app/stored_settings';
 import { MaterialPageRoute, rootNavigator, useNavigator } from '../../core/navigation';
 import { SharedStorage } from '../../core/storage/shared_storage';
 import { argb } from '../../core/styles/hex_color';
 import { px } from '../../core/styles/size_fit';
 import { AppJPush } from '../../platform/push';
 import { Toast } from '../../ui/toast';
-import { PrivacyPolicy } from '../privacy/privacy_policy';
-import { UserAgreement } from '../privacy/user_agreement';
+import { PrivacyPolicy, UserAgreement } from '../privacy';
 import { LoginFrame } from './login_frame';
 import { LOGIN_PROGRESS_TEXT, LoginReplyError, LoginRequest } from './login_request';
 import './login.css';
@@ -140,19 +139,16 @@ export function LoginPage() {
     }
     // The requests of the main screen start at once: they must carry the new token, not the previous one.
     SharedStorage.token = LoginRequest.loginInfo.accessToken ?? '';
-    void SharedStorage.saveData()
+    void saveLogin()
       .then((stored) => {
-        if (stored) return SharedStorage.initStorage();
+        if (stored) return loadStoredSettings();
         // This run keeps the login in memory; the reload would only read the empty defaults back.
         Toast.showError(NOT_STORED);
       })
       .then(() => AppJPush.initialized(rootNavigator.current))
       .catch(() => console.error('登录信息保存失败'));
     Toast.showSuccess('登陆成功');
-    void (rootNavigator.current ?? navigator).pushAndRemoveUntil(
-      MaterialPageRoute(() => <AppHomeScreen />),
-      () => false,
-    );
+    void (rootNavigator.current ?? navigator).pushNamedAndRemoveUntil('app_home', () => false);
     ProviderConfig.of(CurrentIndexProvider).changeIndex(0);
   };
 

@@ -7,7 +7,7 @@ import { HttpConfig } from '../../core/http/http_config';
 import { SharedStorage } from '../../core/storage/shared_storage';
 import { startApiServer, pointAt } from '../../test/http_fixture';
 import { Toast } from '../../ui/toast';
-import { UnitList } from '../unit/unit_list';
+import { UnitList } from '../../session';
 import { UnitSearchReq } from '../unit/unit_search_req';
 import { LoginInfoModel } from './login_info_model';
 import { LoginReplyError, LoginRequest } from './login_request';

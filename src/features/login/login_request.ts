@@ -1,10 +1,9 @@
 import { md5 } from 'js-md5';
 import { SharedData } from '../../app/shared_data';
-import { decodeJson, loginPost, replyText } from '../../core/http';
+import { decodeJson, isJsonObject, loginPost, replyText } from '../../core/http';
 import { Toast } from '../../ui/toast';
 import { LoginInfoModel } from './login_info_model';
-
-export const TOKEN_PATH = '/krolm-auth/oauth/token';
+import { TOKEN_PATH } from '../../contract';
 
 /** The progress text of a login; the screen looks for it to know whether `loginPost` replaced it. */
 export const LOGIN_PROGRESS_TEXT = '正在登录';
@@ -19,10 +18,6 @@ export class LoginReplyError extends Error {
     super(`login: ${kind}`);
     this.name = 'LoginReplyError';
   }
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The login's account values and the last login reply, shared app-wide for the whole run. */

@@ -1,17 +1,12 @@
-import { decodeJson, replyText, requestPostData } from '../../core/http';
-import { UnitSearchReq } from '../unit/unit_search_req';
-
-export const LOGOUT_PATH = '/krolm-auth/oauth/logout';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { decodeJson, isJsonObject, replyText, requestPostData } from '../../core/http';
+import { UnitSession } from '../../session';
+import { LOGOUT_PATH } from '../../contract';
 
 /** The server side of a logout; the local logout goes on whatever this answers. */
 export class LogoutReq {
   /** Completes with the reply's `data.success`, whatever its type; fails without a reply or a `data` object. */
   async logOut(): Promise<unknown> {
-    const reply = await requestPostData(LOGOUT_PATH, { unitId: UnitSearchReq.unitInfo.id });
+    const reply = await requestPostData(LOGOUT_PATH, { unitId: UnitSession.unitInfo.id });
     let json: unknown;
     try {
       json = decodeJson(replyText(reply));

@@ -1,7 +1,4 @@
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
+import { isJsonObject } from '../../core/http';
 // A count the reply lacks (absent or null) reads 0, so every badge position holds a number.
 function readCount(json: Record<string, unknown>, key: string): number {
   const value = json[key];

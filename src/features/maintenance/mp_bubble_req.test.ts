@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { HttpConfig } from '../../core/http/http_config';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
-import { UnitList } from '../unit/unit_list';
+import { UnitList } from '../../session';
 import { UnitSearchReq } from '../unit/unit_search_req';
 import { MpBubbleModel } from './mp_bubble_model';
 import { MpBubbleReq } from './mp_bubble_req';

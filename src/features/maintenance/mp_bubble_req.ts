@@ -1,20 +1,15 @@
-import { decodeJson, replyText, requestGet } from '../../core/http';
-import { UnitSearchReq } from '../unit/unit_search_req';
+import { decodeJson, isJsonObject, replyText, requestGet } from '../../core/http';
+import { UnitSession } from '../../session';
 import { MpBubbleModel } from './mp_bubble_model';
 import { MpTaskReq } from './mp_task_req';
-
-export const BUBBLING_DATA_PATH = '/krolm-app/app/maintenacne/getAppBubblingData';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { BUBBLING_DATA_PATH } from '../../contract';
 
 /** The badge counts request of the online mode. */
 export class MpBubbleReq {
   /** The counts of the current unit in the task lists' date window; fails without a `data` object. */
   static async getMpBubbles(): Promise<MpBubbleModel> {
     const reply = await requestGet(BUBBLING_DATA_PATH, {
-      netWorkUnitId: UnitSearchReq.unitInfo.id,
+      netWorkUnitId: UnitSession.unitInfo.id,
       startDate: MpTaskReq.startDate,
       endDate: MpTaskReq.endDate,
     });

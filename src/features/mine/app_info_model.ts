@@ -1,7 +1,4 @@
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
+import { isJsonObject } from '../../core/http';
 function wrongType(key: string): TypeError {
   return new TypeError(`release record: "${key}" has the wrong type`);
 }

@@ -7,7 +7,7 @@ import { handleBackKey } from '../../core/navigation';
 import { setUrlOpener } from '../../platform/url_launcher';
 import { startApiServer } from '../../test/http_fixture';
 import { setServerOverride } from '../../test/server_overrides';
-import { CheckUpdateDialog } from '../system/check_update_dialog';
+import { CheckUpdateDialog } from './check_update_dialog';
 import { AppInfoModel } from './app_info_model';
 import { CheckUpdateReq, compareVersionCodes } from './check_update_req';
 

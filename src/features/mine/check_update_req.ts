@@ -1,10 +1,9 @@
-import { decodeJson, readEnvelope, replyText, requestGet } from '../../core/http';
+import { getData, requestGet } from '../../core/http';
 import { getPackageInfo } from '../../platform/package_info';
 import { Toast } from '../../ui/toast';
-import { CheckUpdateDialog } from '../system/check_update_dialog';
+import { CheckUpdateDialog } from './check_update_dialog';
 import { AppInfoModel } from './app_info_model';
-
-export const LAST_INFO_PATH = '/krolm-core/app-apk/getLastInfo';
+import { LAST_INFO_PATH } from '../../contract';
 
 /** The numeric parts of a version text such as "2.1.0" (a leading "v" allowed); null when it is not one. */
 export function versionParts(text: string | null | undefined): number[] | null {
@@ -42,9 +41,7 @@ export class CheckUpdateReq {
    * `showCurrent`: also say so when the installed version is the latest.
    */
   static async checkUpdate(showCurrent: boolean): Promise<AppInfoModel> {
-    const reply = await requestGet(LAST_INFO_PATH, { unit: '22' });
-    const envelope = readEnvelope(decodeJson(replyText(reply)));
-    CheckUpdateReq.appInfo = AppInfoModel.fromJson(envelope.data);
+    CheckUpdateReq.appInfo = await getData(requestGet(LAST_INFO_PATH, { unit: '22' }), AppInfoModel.fromJson);
     void CheckUpdateReq.checkVersionCode(showCurrent).catch((e: unknown) => console.error(e));
     return CheckUpdateReq.appInfo;
   }
@@ -60,7 +57,7 @@ export class CheckUpdateReq {
       console.error('update check: unreadable version ' + String(CheckUpdateReq.appInfo.verCode));
       return;
     }
-    if (order > 0) CheckUpdateDialog.defaultStyle();
+    if (order > 0) CheckUpdateDialog.defaultStyle(CheckUpdateReq.appInfo);
     else if (showCurrent) Toast.showToast('已是最新版本:' + version);
   }
 }

@@ -1,10 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { ScaffoldWidget, WarmPromptView } from '../../ui/page_chrome';
-import { chooseUnit } from '../unit/unit_choice';
-import type { UnitList } from '../unit/unit_list';
-import { UnitSearchReq, allUnitRow } from '../unit/unit_search_req';
-import '../unit/unit_search_view.css';
+import { chooseUnit, type UnitList } from '../../session';
+import { UnitSearchReq, allUnitRow } from '../unit';
 import './out_line_unit_view.css';
 
 /**

@@ -4,7 +4,7 @@ import { MaterialPageRoute, useIsCurrentRoute, useNavigator } from '../../core/n
 import { SharedStorage } from '../../core/storage/shared_storage';
 import { argb } from '../../core/styles/hex_color';
 import { pushBackLayer } from '../../ui/back_layers';
-import { LoginPage } from '../login/login_page';
+import { LoginPage } from '../login';
 import { PrivacyDialogContent } from './privacy_dialog_content';
 import './privacy.css';
 

@@ -3,7 +3,7 @@ import type { RunningServer } from '../../../server/app';
 import { DEMO_UNIT_IDS } from '../../../server/demo/units';
 import { startApiServer, pointAt } from '../../test/http_fixture';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
-import { UnitList } from '../unit/unit_list';
+import { UnitList } from '../../session';
 import { UnitSearchReq, allUnitRow } from '../unit/unit_search_req';
 import { DeviceDictReq } from './device_dict_req';
 import { DictionaryModel } from './dictionary_model';

@@ -1,8 +1,7 @@
 import { decodeJson, replyText, requestGet } from '../../core/http';
 import { DeviceDictModel } from './device_dict_model';
 import { mergeEntry } from './json_read';
-
-export const DEVICE_CLASS_PATH = '/krolm-core/category/device-class';
+import { DEVICE_CLASS_PATH } from '../../contract';
 
 /** The device classes as two maps: name → id (in order) and id → name. */
 export class DeviceDictReq {

@@ -1,4 +1,5 @@
-import { ListReply, anyOf, intOf, objectOf, textOf } from './json_read';
+import { anyOf, intOf, objectOf, textOf } from '../../core/http';
+import { ListReply } from './json_read';
 
 /** One entry of a server dictionary. */
 export class DictionaryList {

@@ -1,8 +1,7 @@
 import { decodeJson, replyText, requestGet } from '../../core/http';
 import { DictionaryModel } from './dictionary_model';
 import { mergeEntry } from './json_read';
-
-export const DICTIONARY_PATH = '/krolm-core/dict/dictionary';
+import { DICTIONARY_PATH } from '../../contract';
 
 /** One server dictionary as two maps: shown text → code (in order) and code → text. */
 export class DictionaryReq {

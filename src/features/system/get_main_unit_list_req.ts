@@ -1,9 +1,8 @@
 import { decodeJson, replyText, requestGet } from '../../core/http';
-import { UnitSearchReq } from '../unit/unit_search_req';
+import { UnitSession } from '../../session';
 import { mergeEntry } from './json_read';
 import { OnlyIdNameModel } from './only_id_name_model';
-
-export const MAINT_UNIT_PATH = '/krolm-units/maint-unit/getMainUnitByUnit';
+import { MAINT_UNIT_PATH } from '../../contract';
 
 /** The maintenance units of the current networked unit as two maps: name → id (in order) and id → name. */
 export class GetMainUnitListReq {
@@ -12,7 +11,7 @@ export class GetMainUnitListReq {
 
   /** Loads the maintenance units of the current unit into the maps; completes with `map` itself. */
   async getMainUnitList(): Promise<Map<string, string | null>> {
-    const reply = await requestGet(MAINT_UNIT_PATH, { netUnitId: UnitSearchReq.unitInfo.id });
+    const reply = await requestGet(MAINT_UNIT_PATH, { netUnitId: UnitSession.unitInfo.id });
     const model = OnlyIdNameModel.fromJson(decodeJson(replyText(reply)));
     if (model.data === null) throw new TypeError('maintenance unit reply: no data');
     for (const entry of model.data) mergeEntry(this.map, this.reverseMap, entry.name, entry.id);

@@ -1,4 +1,4 @@
-import { boolOf, intOf, listOf, objectOf, textOf } from './json_read';
+import { boolOf, intOf, listOf, objectOf, textOf } from '../../core/http';
 
 export class OnlyIdNameModelData {
   constructor(

@@ -1,8 +1,7 @@
 import { decodeJson, replyText, requestGet } from '../../core/http';
 import type { CityResponse } from './city_response';
 import { RegionModel } from './region_model';
-
-export const REGION_TREE_PATH = '/krolm-core/region/lazy-tree';
+import { REGION_TREE_PATH } from '../../contract';
 
 /** One level of the region tree: the caller sets `parentCode` ("00" = the provinces) before each load. */
 export class GetRegionReq {

@@ -1,8 +1,5 @@
+import { isJsonObject } from '../../core/http';
 import { CityResponse } from './city_response';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function wrongType(key: string): TypeError {
   return new TypeError(`region reply: "${key}" has the wrong type`);

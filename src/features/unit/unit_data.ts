@@ -1,8 +1,5 @@
-import { UnitList } from './unit_list';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonObject } from '../../core/http';
+import { UnitList } from '../../session';
 
 function wrongType(key: string): TypeError {
   return new TypeError(`unit page: "${key}" has the wrong type`);

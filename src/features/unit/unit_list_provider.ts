@@ -1,5 +1,5 @@
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
-import type { UnitList } from './unit_list';
+import type { UnitList } from '../../session';
 import { UnitSearchReq, allUnitRow } from './unit_search_req';
 
 /** The list model of the unit search and the unit grade. */

@@ -4,7 +4,7 @@ import { MaterialPageRoute, Navigator } from '../../core/navigation';
 import { getSim } from '../../platform/sim';
 import { setUrlOpener } from '../../platform/url_launcher';
 import { MapChoicePoint } from './map_choice_point';
-import { UnitList, type UnitListFields } from './unit_list';
+import { UnitList, type UnitListFields } from '../../session';
 import { UnitMsgView, isDiallable } from './unit_msg_view';
 import { UnitSearchReq } from './unit_search_req';
 

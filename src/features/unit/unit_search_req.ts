@@ -1,22 +1,16 @@
-import { decodeJson, replyText, requestGet } from '../../core/http';
+import { decodeJson, isJsonObject, replyText, requestGet } from '../../core/http';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { UnitData } from './unit_data';
-import { UnitList } from './unit_list';
-
-export const UNIT_PAGE_PATH = '/krolm-app/app/index/getUnitPage';
+import { UnitList, UnitSession } from '../../session';
+import { UNIT_PAGE_PATH } from '../../contract';
 
 /** The "全部" row: the choice of no particular unit. */
 export function allUnitRow(): UnitList {
   return new UnitList({ id: '', name: '全部' });
 }
 
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The app-wide state of the unit choice and of the unit search. */
 export class UnitSearchReq {
-  private static current: UnitList | undefined;
   private static rows: UnitList[] | undefined;
   // Bumped by every page-1 load and every emptying of the rows: a load started before either never
   // lands in the rows, so two quick searches never mix.
@@ -24,11 +18,11 @@ export class UnitSearchReq {
 
   /** The current networked unit: an empty record (id null) until a unit is chosen. Not stored across runs. */
   static get unitInfo(): UnitList {
-    return (this.current ??= new UnitList());
+    return UnitSession.unitInfo;
   }
 
   static set unitInfo(value: UnitList) {
-    this.current = value;
+    UnitSession.unitInfo = value;
   }
 
   /** The rows the unit search shows; the offline unit list and the unit grade fill the same list. */

@@ -9,7 +9,7 @@ import { MaterialPageRoute, Navigator, rootNavigator } from '../../core/navigati
 import { startApiServer } from '../../test/http_fixture';
 import { HomeDataProvider } from '../home/home_data_provider';
 import { OutLineUnitView } from '../offline/out_line_unit_view';
-import { UnitList } from './unit_list';
+import { UnitList } from '../../session';
 import { UnitSearchReq } from './unit_search_req';
 import { UnitSearchView } from './unit_search_view';
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ChangeNetUnitName } from '../../app/app_notifiers';
-import { ChangeMpBubbleProvider } from '../../app/change_mp_bubble_provider';
-import { GlobalKeyConfig, type DeviceListHandle } from '../../app/global_key_config';
-import { ProviderConfig } from '../../app/provider_config';
-import { SharedData } from '../../app/shared_data';
-import { MaterialPageRoute, NavigatorState } from '../../core/navigation';
-import { HomeDataProvider } from '../home/home_data_provider';
-import { chooseUnit } from './unit_choice';
-import { UnitList } from './unit_list';
-import { UnitSearchReq, allUnitRow } from './unit_search_req';
+import { ChangeNetUnitName } from './app_notifiers';
+import { ChangeMpBubbleProvider } from './change_mp_bubble_provider';
+import { GlobalKeyConfig, type DeviceListHandle } from './global_key_config';
+import { ProviderConfig } from './provider_config';
+import { SharedData } from './shared_data';
+import { MaterialPageRoute, NavigatorState } from '../core/navigation';
+import { HomeDataProvider } from '../features/home/home_data_provider';
+import { chooseUnit } from '../session';
+import { UnitList } from '../session';
+import { UnitSearchReq, allUnitRow } from '../features/unit/unit_search_req';
 
 const calls: string[] = [];
 

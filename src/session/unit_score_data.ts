@@ -1,7 +1,4 @@
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
+import { isJsonObject } from '../core/http';
 /** One category score row of a networked unit. Held loosely: the row's keys are kept as given. */
 export class UnitScoreData {
   /** The row's keys and values as decoded; copied with spread so a "__proto__" key stays a plain key. */

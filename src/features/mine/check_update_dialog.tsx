@@ -4,7 +4,7 @@ import { px } from '../../core/styles/size_fit';
 import { pushBackLayer } from '../../ui/back_layers';
 import { launchUrl } from '../../platform/url_launcher';
 import { devicePlatform } from '../../platform/device_platform';
-import { CheckUpdateReq } from '../mine/check_update_req';
+import type { AppInfoModel } from './app_info_model';
 import './check_update_dialog.css';
 
 /** The update prompt on screen. */
@@ -30,10 +30,9 @@ function secureAddress(address: string): string | null {
 export class CheckUpdateDialog {
   static dialog: UpdateDialogHandle | null = null;
 
-  /** Shows the prompt for `CheckUpdateReq.appInfo` unless one is already showing. */
-  static defaultStyle(): void {
+  /** Shows the prompt for `info` (the latest release read) unless one is already showing. */
+  static defaultStyle(info: AppInfoModel): void {
     if (CheckUpdateDialog.dialog?.isShowing) return;
-    const info = CheckUpdateReq.appInfo;
     let showing = true;
     let removeLayer: () => void = () => {};
     // Not dismissible by the back key: the layer takes the key and stays.

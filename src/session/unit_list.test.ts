@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UnitScoreData } from '../mine/unit_score_data';
+import { UnitScoreData } from './unit_score_data';
 import { UnitList } from './unit_list';
 
 // A unit as the unit page sends it: every one of the keys, read-only ones included.

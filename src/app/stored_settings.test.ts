@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SharedData } from '../../app/shared_data';
-import { LoginInfoModel } from '../../features/login/login_info_model';
-import { LoginRequest } from '../../features/login/login_request';
-import { credentialStore } from '../../platform/credential_store';
-import { preferences } from '../../platform/preferences';
-import { HttpConfig } from '../http/http_config';
-import { SharedStorage } from './shared_storage';
-import { SharedUtils } from './shared_utils';
+import { HttpConfig } from '../core/http/http_config';
+import { SharedStorage } from '../core/storage/shared_storage';
+import { SharedUtils } from '../core/storage/shared_utils';
+import { LoginInfoModel } from '../features/login/login_info_model';
+import { LoginRequest } from '../features/login/login_request';
+import { credentialStore } from '../platform/credential_store';
+import { preferences } from '../platform/preferences';
+import { SharedData } from './shared_data';
+import { loadStoredSettings, saveLogin } from './stored_settings';
 
 const password = 'pw-Secret-4711';
 const accessToken = 'tok-Secret-0815';
@@ -61,8 +62,8 @@ async function login(remember: boolean): Promise<void> {
   SharedStorage.saveRemPassword(remember);
   LoginRequest.loginInfo = LoginInfoModel.fromJson(reply);
   SharedData.loginInfo = LoginRequest.loginInfo;
-  await SharedStorage.saveData();
-  await SharedStorage.initStorage();
+  await saveLogin();
+  await loadStoredSettings();
 }
 
 const emptyRecord = new LoginInfoModel().toJson();
@@ -89,7 +90,7 @@ afterEach(() => {
 describe('SharedStorage.initStorage', () => {
   it('reads a fresh installation as the defaults', async () => {
     scrambleMemory();
-    await SharedStorage.initStorage();
+    await loadStoredSettings();
     expect({
       isLogin: SharedStorage.isLogin,
       timeStart: SharedStorage.timeStart,
@@ -136,7 +137,7 @@ describe('SharedStorage.initStorage', () => {
     SharedStorage.changeIsOutLine(true);
     SharedStorage.changePrivacy(true);
     scrambleMemory();
-    await SharedStorage.initStorage();
+    await loadStoredSettings();
     expect([
       HttpConfig.ip,
       HttpConfig.port,
@@ -159,7 +160,7 @@ describe('SharedStorage.initStorage', () => {
     SharedStorage.changeIsOutLine(true);
     SharedStorage.changePrivacy(true);
     scrambleMemory();
-    await SharedStorage.initStorage();
+    await loadStoredSettings();
     expect(SharedData.loginInfo.toJson()).toEqual(emptyRecord);
     expect([
       SharedStorage.isChildUserName,
@@ -194,7 +195,7 @@ describe('SharedStorage.initStorage', () => {
     SharedStorage.changePrivacy(true);
     fail();
     scrambleMemory();
-    await SharedStorage.initStorage();
+    await loadStoredSettings();
     expect(pick()).toBe(expected);
     expect([LoginRequest.username, LoginRequest.password, SharedStorage.privacy]).toEqual([
       'zhangsan',
@@ -222,7 +223,7 @@ describe('SharedStorage.saveData', () => {
     expect(await credentialStore.get('passWord')).toBe(remember ? password : null);
 
     scrambleMemory();
-    await SharedStorage.initStorage();
+    await loadStoredSettings();
     expect([LoginRequest.tenantAccount, LoginRequest.username, LoginRequest.password]).toEqual([
       'tenant-a',
       'zhangsan',
@@ -247,7 +248,7 @@ describe('SharedStorage.saveData', () => {
     );
     LoginRequest.loginInfo = LoginInfoModel.fromJson(reply);
     SharedData.loginInfo = LoginRequest.loginInfo;
-    expect(await SharedStorage.saveData()).toBe(false);
+    expect(await saveLogin()).toBe(false);
     expect(await SharedUtils.getBool('isLogin')).toBe(false);
   });
 
@@ -257,7 +258,7 @@ describe('SharedStorage.saveData', () => {
     SharedData.loginInfo.userId = '';
     SharedStorage.saveIsLoginValue(false);
     scrambleMemory();
-    await SharedStorage.initStorage();
+    await loadStoredSettings();
     expect([SharedStorage.isLogin, SharedStorage.privacy]).toEqual([false, true]);
     expect([LoginRequest.tenantAccount, LoginRequest.username, LoginRequest.password]).toEqual([
       'tenant-a',
@@ -272,7 +273,7 @@ describe('SharedStorage.saveTimeStart', () => {
     SharedStorage.saveTimeStart(1718000000123);
     expect(SharedStorage.timeStart).toBe(1718000000123);
     SharedStorage.timeStart = 0;
-    await SharedStorage.initStorage();
+    await loadStoredSettings();
     expect(SharedStorage.timeStart).toBe(1718000000123);
   });
 });

@@ -1,8 +1,5 @@
-import { UnitScoreData } from '../mine/unit_score_data';
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+import { isJsonObject } from '../core/http';
+import { UnitScoreData } from './unit_score_data';
 
 function wrongType(key: string): TypeError {
   return new TypeError(`unit record: "${key}" has the wrong type`);

@@ -1,0 +1,12 @@
+/** Every path of the server the app calls, written once for the app, the contract server and the tests. */
+export const TOKEN_PATH = '/krolm-auth/oauth/token';
+export const LOGOUT_PATH = '/krolm-auth/oauth/logout';
+export const UNIT_PAGE_PATH = '/krolm-app/app/index/getUnitPage';
+export const PLATFORM_STATISTICS_PATH = '/krolm-app/app/index/platformStatistics';
+export const BUBBLING_DATA_PATH = '/krolm-app/app/maintenacne/getAppBubblingData';
+export const REGION_TREE_PATH = '/krolm-core/region/lazy-tree';
+export const LAST_INFO_PATH = '/krolm-core/app-apk/getLastInfo';
+export const DICTIONARY_PATH = '/krolm-core/dict/dictionary';
+export const DEVICE_CLASS_PATH = '/krolm-core/category/device-class';
+export const UPLOAD_PATH = '/krolm-core/oss/endpoint/put-file';
+export const MAINT_UNIT_PATH = '/krolm-units/maint-unit/getMainUnitByUnit';

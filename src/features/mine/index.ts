@@ -1,0 +1,1 @@
+export { CheckUpdateReq } from './check_update_req';

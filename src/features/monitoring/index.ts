@@ -1,0 +1,1 @@
+export { AlarmListReq } from './alarm_list_req';

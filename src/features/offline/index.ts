@@ -1,0 +1,2 @@
+// Screens shown inside another feature's view load on demand: their code stays in their own chunk.
+export const loadOutLineMpPendingView = () => import('./out_line_mp_pending_view');

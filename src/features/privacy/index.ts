@@ -1,0 +1,2 @@
+export { PrivacyPolicy } from './privacy_policy';
+export { UserAgreement } from './user_agreement';
