@@ -4,9 +4,7 @@ import type { ServerContext } from '../context';
 import { demoMtUserById, demoMtUsersOf, inList, inWindow, taskRecord, type DemoTask } from '../demo/tasks';
 import { fail, ok, page } from '../envelope';
 
-export const TASK_LIST_PATH = '/krolm-app/app/maintenacne/getAppPageTaskList';
-export const MT_USER_LIST_PATH = '/krolm-units/unit-user/mtUserList';
-export const TURN_TASKS_PATH = '/krolm-app/app/maintenacne/turnSingleTasks';
+import { MT_USER_LIST_PATH, TASK_LIST_PATH, TURN_TASKS_PATH } from '../../src/contract';
 
 /** The keys of the task-list query, in the order the app sends them. */
 export const TASK_LIST_KEYS = [

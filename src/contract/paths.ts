@@ -10,3 +10,6 @@ export const DICTIONARY_PATH = '/krolm-core/dict/dictionary';
 export const DEVICE_CLASS_PATH = '/krolm-core/category/device-class';
 export const UPLOAD_PATH = '/krolm-core/oss/endpoint/put-file';
 export const MAINT_UNIT_PATH = '/krolm-units/maint-unit/getMainUnitByUnit';
+export const TASK_LIST_PATH = '/krolm-app/app/maintenacne/getAppPageTaskList';
+export const TURN_TASKS_PATH = '/krolm-app/app/maintenacne/turnSingleTasks';
+export const MT_USER_LIST_PATH = '/krolm-units/unit-user/mtUserList';

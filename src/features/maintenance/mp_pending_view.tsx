@@ -23,7 +23,8 @@ import { ExecutePendingTaskView } from './execute_pending_task_entry';
 import { MpPendingDrawerView } from './mp_pending_drawer_view';
 import type { MpTaskRecords } from './mp_task_records';
 import { MpTaskProvide } from './mp_task_provide';
-import { MpTaskReq, currentUserId, isTaskExecutor } from './mp_task_req';
+import { MpTaskReq, currentUserId } from './mp_task_req';
+import { gateRefusal } from './task_gate';
 import { AndroidNFCBottomSheet, BarcodeScan, NFCUtil } from './task_inputs';
 import { TransFormOperationView } from './trans_form_operation_view';
 import './mp_pending_view.css';
@@ -34,26 +35,6 @@ const LOOKUP_PAGE_SIZE = 5000;
 
 function logFailure(error: unknown): void {
   console.error(error);
-}
-
-/**
- * The task gate: why row `task` may not be opened now, or null when it may. Executors are compared by whole
- * ids; a row without an executor list, or no signed-in user, gives no permission.
- */
-export function gateRefusal(task: MpTaskRecords, userId: string | null, now = dayjs()): string | null {
-  if (!isTaskExecutor(task.executorUserIds, userId)) return '您没有权限执行该任务';
-  const start = task.checkStartDate === null ? null : dayjs(task.checkStartDate);
-  if (start === null || !start.isValid() || now.isBefore(start)) return '请在指定日期执行任务';
-  const end = task.checkEndDate === null ? null : dayjs(task.checkEndDate);
-  if (end === null || !end.isValid() || end.isBefore(now)) return '该任务已过期';
-  const verify = task.verifyType;
-  if (verify !== null && verify.includes('0')) return null;
-  if (verify !== null && (verify.includes('1,2') || verify.includes('2,1')))
-    return '该任务只能通过二维码或NFC方式执行';
-  if (verify !== null && verify.includes('1')) return '该任务只能通过二维码方式执行';
-  if (verify !== null && verify.includes('2')) return '该任务只能通过NFC方式执行';
-  if (task.turnStatus === 1 || task.turnStatus === 2) return '该任务在转单中，不可以执行！';
-  return null;
 }
 
 function isInPeriodNow(task: MpTaskRecords): boolean {

@@ -1,4 +1,4 @@
-import { boolOf, intOf, listOf, objectOf, textOf, type Json } from '../system/json_read';
+import { boolOf, intOf, listOf, objectOf, textOf, type Json } from '../../core/http';
 
 const WHAT = 'task row';
 

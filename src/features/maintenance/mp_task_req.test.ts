@@ -9,8 +9,8 @@ import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { currentMonthRange } from '../../core/utils/month_range';
 import { startApiServer } from '../../test/http_fixture';
 import { LoginInfoModel } from '../login/login_info_model';
-import { UnitList } from '../unit/unit_list';
-import { UnitSearchReq } from '../unit/unit_search_req';
+import { UnitList } from '../../session';
+import { UnitSession } from '../../session';
 import { MpTaskRecords } from './mp_task_records';
 import { MpTaskProvide } from './mp_task_provide';
 import { MpTaskReq, isTaskExecutor } from './mp_task_req';
@@ -55,7 +55,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   MpTaskReq.reset();
   ViewListRefresh.pageSize = 20;
-  UnitSearchReq.unitInfo = new UnitList({ id: UNIT, name: 'U' });
+  UnitSession.unitInfo = new UnitList({ id: UNIT, name: 'U' });
   signInAs(DEMO_USER_ID);
 });
 
@@ -208,7 +208,7 @@ describe('MpTaskReq.getMpTaskList', () => {
         { unitId: unit, type: 2, ...patch },
       ],
     });
-    UnitSearchReq.unitInfo = new UnitList({ id: unit, name: 'V' });
+    UnitSession.unitInfo = new UnitList({ id: unit, name: 'V' });
     MpTaskReq.type = 2;
     MpTaskReq.taskStatus = 0;
     await expect(MpTaskReq.getMpTaskList(1)).rejects.toThrow(TypeError);
@@ -235,7 +235,7 @@ describe('MpTaskProvide', () => {
       checkEndDate: t(60),
     }));
     await testRoute('/test/tasks/add', { unitId: unit, replace: true, rows });
-    UnitSearchReq.unitInfo = new UnitList({ id: unit, name: 'W' });
+    UnitSession.unitInfo = new UnitList({ id: unit, name: 'W' });
     MpTaskReq.type = 1;
     MpTaskReq.taskStatus = 0;
     MpTaskReq.qrCode = code;

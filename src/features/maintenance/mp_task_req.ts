@@ -1,13 +1,11 @@
 import dayjs from 'dayjs';
+import { TASK_LIST_PATH } from '../../contract';
 import { SharedData } from '../../app/shared_data';
-import { decodeJson, replyText, requestGet } from '../../core/http';
+import { getData, requestGet } from '../../core/http';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { currentMonthRange } from '../../core/utils/month_range';
-import { isJsonObject } from '../system/json_read';
-import { UnitSearchReq } from '../unit/unit_search_req';
+import { UnitSession } from '../../session';
 import { MpTaskData, type MpTaskRecords } from './mp_task_records';
-
-export const TASK_LIST_PATH = '/krolm-app/app/maintenacne/getAppPageTaskList';
 
 const FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
@@ -110,27 +108,26 @@ export class MpTaskReq {
   ): Promise<MpTaskRecords[]> {
     const generation = this.listGeneration;
     const lookup = this.isCodeLookup;
-    const reply = await requestGet(TASK_LIST_PATH, {
-      current,
-      size,
-      type: this.type,
-      startDate: this.startDate,
-      endDate: this.endDate,
-      taskStatus: this.taskStatus,
-      netWorkUnitId: UnitSearchReq.unitInfo.id,
-      qrCode: this.qrCode,
-      nfcCode: this.nfcCode,
-      no: this.eqNo,
-      eqName: this.eqName,
-      maintenanceCycle: this.maintenanceCycle,
-      patrolCycle: this.patrolCycle,
-      isComplete: this.isComplete,
-      turnStatus: this.turnStatus,
-    });
-    if (reply === null) throw new Error('task list: no reply');
-    const json = decodeJson(replyText(reply));
-    if (!isJsonObject(json) || !isJsonObject(json.data)) throw new TypeError('task list: no data');
-    const data = MpTaskData.fromJson(json.data);
+    const data = await getData(
+      requestGet(TASK_LIST_PATH, {
+        current,
+        size,
+        type: this.type,
+        startDate: this.startDate,
+        endDate: this.endDate,
+        taskStatus: this.taskStatus,
+        netWorkUnitId: UnitSession.unitInfo.id,
+        qrCode: this.qrCode,
+        nfcCode: this.nfcCode,
+        no: this.eqNo,
+        eqName: this.eqName,
+        maintenanceCycle: this.maintenanceCycle,
+        patrolCycle: this.patrolCycle,
+        isComplete: this.isComplete,
+        turnStatus: this.turnStatus,
+      }),
+      (value) => MpTaskData.fromJson(value),
+    );
     if (data.total === null) throw new TypeError('task list: no total');
     if (data.records === null) throw new TypeError('task list: no records');
     const records = data.records;

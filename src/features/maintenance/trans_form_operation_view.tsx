@@ -4,7 +4,7 @@ import { AppDecorationStyle } from '../../core/styles/decorations';
 import { px } from '../../core/styles/size_fit';
 import { RowDescribeScreen, ScaffoldWidget, TopStackContainer } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
-import { GetMainUnitListReq } from '../system/get_main_unit_list_req';
+import { GetMainUnitListReq } from '../system';
 import { currentUserId } from './mp_task_req';
 import { TurnTaskReq } from './turn_task_req';
 import { TurnUserReq } from './turn_user_req';

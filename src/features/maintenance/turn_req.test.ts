@@ -7,9 +7,9 @@ import { createDemoTasks, DEMO_USER_ID, demoMtUsersOf } from '../../../server/de
 import { DEMO_UNIT_IDS } from '../../../server/demo/units';
 import { startApiServer } from '../../test/http_fixture';
 import { Toast } from '../../ui/toast';
-import { UnitList } from '../unit/unit_list';
-import { UnitSearchReq } from '../unit/unit_search_req';
-import { gateRefusal } from './mp_pending_view';
+import { UnitList } from '../../session';
+import { UnitSession } from '../../session';
+import { gateRefusal } from './task_gate';
 import { MpTaskRecords } from './mp_task_records';
 import { TurnTaskReq } from './turn_task_req';
 import { TurnUserReq } from './turn_user_req';
@@ -38,7 +38,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  UnitSearchReq.unitInfo = new UnitList({ id: DEMO_UNIT_IDS[0], name: 'U' });
+  UnitSession.unitInfo = new UnitList({ id: DEMO_UNIT_IDS[0], name: 'U' });
   TurnTaskReq.resetStep();
 });
 

@@ -1,8 +1,7 @@
+import { TURN_TASKS_PATH } from '../../contract';
 import { decodeJson, replyText, requestPostData } from '../../core/http';
 import { Toast } from '../../ui/toast';
-import { boolOf, objectOf } from '../system/json_read';
-
-export const TURN_TASKS_PATH = '/krolm-app/app/maintenacne/turnSingleTasks';
+import { boolOf, objectOf } from '../../core/http';
 
 /** One step of a task changing hands: "1" request, "2" approve, "3" reject, "4" accept, "5" refuse. */
 export class TurnTaskReq {

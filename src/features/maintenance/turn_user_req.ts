@@ -1,9 +1,8 @@
+import { MT_USER_LIST_PATH } from '../../contract';
 import { decodeJson, replyText, requestGet } from '../../core/http';
 import { Toast } from '../../ui/toast';
-import { boolOf, intOf, listOf, objectOf, textOf } from '../system/json_read';
-import { UnitSearchReq } from '../unit/unit_search_req';
-
-export const MT_USER_LIST_PATH = '/krolm-units/unit-user/mtUserList';
+import { boolOf, intOf, listOf, objectOf, textOf } from '../../core/http';
+import { UnitSession } from '../../session';
 
 /** One user of a maintenance unit. */
 export class TurnUserData {
@@ -56,7 +55,7 @@ export class TurnUserReq {
     this.nameMap.clear();
     const reply = await requestGet(MT_USER_LIST_PATH, {
       managerUnitId: this.managerUnitId,
-      customerUnitId: UnitSearchReq.unitInfo.id,
+      customerUnitId: UnitSession.unitInfo.id,
     });
     const model = TurnUserModel.fromJson(decodeJson(replyText(reply)));
     if (model.data === null) throw new TypeError('unit users: no data');
