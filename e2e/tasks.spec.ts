@@ -281,3 +281,38 @@ test('a long press, ticks and "转单" hand the tasks to a colleague; they leave
   await expect(cards(page).nth(12)).toContainText(`${tasks[14].eqName} ｜ ${tasks[14].eqNo}`);
   await expect(cards(page).nth(12)).toContainText(tasks[14].checkStartDate);
 });
+
+test('the drawer dates: a start a year earlier brings last month\'s task; "取消" keeps the pick', async ({
+  page,
+  server,
+}) => {
+  const w = currentMonthWindow();
+  const earlier = createDemoTasks().tasks.find(
+    (task) =>
+      task.unitId === UNIT.id && task.type === 1 && task.taskStatus === 0 && task.checkEndDate < w.start,
+  )!;
+  await signIn(page, server);
+  await chooseUnit(page);
+  await openPending(page);
+
+  await page.getByRole('button', { name: '筛选' }).click();
+  const drawer = page.getByRole('complementary', { name: '筛选' });
+  await expect(drawer.getByRole('button', { name: '开始时间' })).toContainText(w.start.slice(0, 10));
+  await drawer.getByRole('button', { name: '开始时间' }).click();
+  // A year back on the year wheel.
+  const year = dayjs(w.start).year();
+  await page.getByRole('button', { name: `选择上一项：${year - 1}` }).dispatchEvent('click');
+  await page.getByRole('button', { name: '确定' }).last().click();
+  const start = dayjs(w.start).subtract(1, 'year').format('YYYY-MM-DD');
+  await expect(drawer.getByRole('button', { name: '开始时间' })).toContainText(start);
+  // "取消" writes nothing else, but the date stays picked: the next load sends it.
+  await drawer.getByRole('button', { name: '取消' }).click();
+  await expect(drawer).toBeHidden();
+
+  await page.getByRole('button', { name: '筛选' }).click();
+  await drawer.getByPlaceholder('请输入设备编号').fill(earlier.eqNo);
+  const reload = listRequest(page, (q) => q.get('no') === earlier.eqNo);
+  await drawer.getByRole('button', { name: '确定' }).click();
+  expect(new URL((await reload).url()).searchParams.get('startDate')).toBe(`${start} 00:00:00`);
+  await expect(cards(page).filter({ hasText: earlier.checkStartDate })).toHaveCount(1);
+});
