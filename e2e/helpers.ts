@@ -72,3 +72,17 @@ export async function signIn(page: Page, server: RunningServer): Promise<void> {
   await expectMainScreen(page);
   await waitForStoredLogin(page);
 }
+
+/** A finger pulling the page (or the list under it) down by `distance` pixels from (x, y). */
+export async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', dy);
+  await touch('touchEnd', distance);
+  await cdp.detach();
+}

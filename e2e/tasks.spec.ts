@@ -12,7 +12,7 @@ import {
 } from '../server/demo/tasks';
 import { DEMO_UNITS } from '../server/demo/units';
 import { expect, test } from './fixtures';
-import { signIn } from './helpers';
+import { pullDown, signIn } from './helpers';
 
 const ANDROID_AGENT =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -50,20 +50,6 @@ async function expectToast(page: Page, text: string): Promise<void> {
   await expect(toast).toBeVisible();
   // A message takes every touch while it shows.
   await expect(toast).toBeHidden();
-}
-
-/** A finger pulling the list down by `distance` pixels from (x, y). */
-async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', dy);
-  await touch('touchEnd', distance);
-  await cdp.detach();
 }
 
 async function chooseUnit(page: Page): Promise<void> {

@@ -3,6 +3,7 @@ import { px } from '../../core/styles/size_fit';
 import { AppTextStyles } from '../../core/styles/text_styles';
 import { PublicWidget } from '../../ui/page_chrome';
 import { pushBackLayer } from '../../ui/back_layers';
+import { ChoiceSelect } from './choice_select';
 import { MpTaskReq } from './mp_task_req';
 import { DatePicker, MyDate } from './task_inputs';
 
@@ -121,38 +122,25 @@ export function MpPendingDrawerView({ callBack, title, type, onClose }: MpPendin
         {type === 1 ? (
           <label>
             <div style={labelStyle}>检查周期</div>
-            <select
-              aria-label="检查周期"
+            <ChoiceSelect
+              label="检查周期"
+              names={CYCLES.map(([name]) => name)}
+              value={cycleChoice}
+              hint={cycleHint}
+              onChange={setCycleChoice}
               style={fieldStyle}
-              value={cycleChoice ?? ''}
-              onChange={(e) => setCycleChoice(e.target.value)}
-            >
-              <option value="" disabled hidden>
-                {cycleHint}
-              </option>
-              {CYCLES.map(([name]) => (
-                <option key={name} value={name}>
-                  {name}
-                </option>
-              ))}
-            </select>
+            />
           </label>
         ) : (
           <label>
             <div style={labelStyle}>转单状态</div>
-            <select
-              aria-label="转单状态"
+            <ChoiceSelect
+              label="转单状态"
+              names={TRANSFER_STATES.map(([name]) => name)}
+              value={transferChoice}
+              onChange={setTransferChoice}
               style={fieldStyle}
-              value={transferChoice ?? ''}
-              onChange={(e) => setTransferChoice(e.target.value)}
-            >
-              <option value="" disabled hidden />
-              {TRANSFER_STATES.map(([name]) => (
-                <option key={name} value={name}>
-                  {name}
-                </option>
-              ))}
-            </select>
+            />
           </label>
         )}
         <div style={labelStyle}>设备编号</div>

@@ -1,13 +1,13 @@
 import dayjs from 'dayjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../../server/app';
-import { basicAuthorization } from '../../../server/auth';
 import { DEMO_USER_ID } from '../../../server/demo/tasks';
 import { DEMO_UNIT_IDS } from '../../../server/demo/units';
 import { SharedData } from '../../app/shared_data';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { currentMonthRange } from '../../core/utils/month_range';
 import { startApiServer } from '../../test/http_fixture';
+import { callTestRoute } from '../../test/server_overrides';
 import { LoginInfoModel } from '../login/login_info_model';
 import { UnitList } from '../../session';
 import { UnitSession } from '../../session';
@@ -18,20 +18,8 @@ import { MpTaskReq, isTaskExecutor } from './mp_task_req';
 let server: RunningServer;
 const UNIT = DEMO_UNIT_IDS[40];
 
-/** Calls one of the server's /test/ routes and gives the reply's `data`. */
-async function testRoute<T>(path: string, body: object = {}): Promise<T> {
-  const response = await server.app.inject({
-    method: 'POST',
-    url: path,
-    headers: {
-      authorization: basicAuthorization(server.config),
-      'krolm-auth': 'bearer ' + server.issueToken(),
-      'content-type': 'application/json',
-    },
-    payload: JSON.stringify(body),
-  });
-  if (response.statusCode !== 200) throw new Error(`${path}: ${response.body}`);
-  return (JSON.parse(response.body) as { data: T }).data;
+function testRoute<T>(path: string, body: object = {}): Promise<T> {
+  return callTestRoute<T>(server, path, body);
 }
 
 async function lastQuery(): Promise<string> {

@@ -5,6 +5,7 @@ import { px } from '../../core/styles/size_fit';
 import { RowDescribeScreen, ScaffoldWidget, TopStackContainer } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
 import { GetMainUnitListReq } from '../system';
+import { ChoiceSelect } from './choice_select';
 import { currentUserId } from './mp_task_req';
 import { TurnTaskReq } from './turn_task_req';
 import { TurnUserReq } from './turn_user_req';
@@ -119,35 +120,23 @@ export function TransFormOperationView({ taskId }: { taskId: string }) {
             <RowDescribeScreen text="基本信息" />
             <label>
               <div style={labelStyle}>维保单位</div>
-              <select
-                aria-label="维保单位"
+              <ChoiceSelect
+                label="维保单位"
+                names={unitNames}
+                value={unit}
+                onChange={chooseUnit}
                 style={selectStyle}
-                value={unit ?? ''}
-                onChange={(e) => chooseUnit(e.target.value)}
-              >
-                <option value="" disabled hidden />
-                {unitNames.map((name) => (
-                  <option key={name} value={name}>
-                    {name}
-                  </option>
-                ))}
-              </select>
+              />
             </label>
             <label>
               <div style={labelStyle}>转单人员</div>
-              <select
-                aria-label="转单人员"
+              <ChoiceSelect
+                label="转单人员"
+                names={userNames}
+                value={user}
+                onChange={setUser}
                 style={selectStyle}
-                value={user ?? ''}
-                onChange={(e) => setUser(e.target.value)}
-              >
-                <option value="" disabled hidden />
-                {userNames.map((name) => (
-                  <option key={name} value={name}>
-                    {name}
-                  </option>
-                ))}
-              </select>
+              />
             </label>
             <RowDescribeScreen text="转单原因" />
             <div

@@ -1,11 +1,11 @@
 import dayjs from 'dayjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../../server/app';
-import { basicAuthorization } from '../../../server/auth';
 import { DEMO_MAINT_UNITS } from '../../../server/demo/dicts';
 import { createDemoTasks, DEMO_USER_ID, demoMtUsersOf } from '../../../server/demo/tasks';
 import { DEMO_UNIT_IDS } from '../../../server/demo/units';
 import { startApiServer } from '../../test/http_fixture';
+import { callTestRoute } from '../../test/server_overrides';
 import { Toast } from '../../ui/toast';
 import { UnitList } from '../../session';
 import { UnitSession } from '../../session';
@@ -17,17 +17,7 @@ import { TurnUserReq } from './turn_user_req';
 let server: RunningServer;
 
 async function seenTurns(): Promise<string[]> {
-  const response = await server.app.inject({
-    method: 'POST',
-    url: '/test/tasks/seen',
-    headers: {
-      authorization: basicAuthorization(server.config),
-      'krolm-auth': 'bearer ' + server.issueToken(),
-      'content-type': 'application/json',
-    },
-    payload: '{}',
-  });
-  return (JSON.parse(response.body) as { data: { turns: string[] } }).data.turns;
+  return (await callTestRoute<{ turns: string[] }>(server, '/test/tasks/seen')).turns;
 }
 
 beforeAll(async () => {
