@@ -96,11 +96,6 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones: layerZones }] },
   },
   {
-    // Still reaching upward until they take their values as props; remove each once it does.
-    files: ['src/ui/bottom_floating_window.tsx', 'src/ui/city_picker.tsx', 'src/ui/tab_icons.tsx'],
-    rules: { 'import-x/no-restricted-paths': 'off' },
-  },
-  {
     // The server and the tests share the app's contract, never its code paths the other way round.
     files: ['server/**'],
     ignores: ['server/**/*.test.ts'],

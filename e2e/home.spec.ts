@@ -3,7 +3,8 @@ import type { RunningServer } from '../server/app';
 import { basicAuthorization } from '../server/auth';
 import { demoHomeCounts } from '../server/demo/home';
 import { expect, test } from './fixtures';
-import { pullDown, signIn } from './helpers';
+import { LAST_INFO_PATH, PLATFORM_STATISTICS_PATH } from '../src/contract';
+import { pullDown, settled, startSignedIn, waitForPath } from './helpers';
 
 test.use({ serverOptions: { testRoutes: true } });
 
@@ -42,12 +43,9 @@ function figure(page: Page, label: string) {
 }
 
 test('the home tab shows the three sections with the counts, and a pull down reloads them', async ({
-  page,
+  signedInPage: page,
   server,
 }) => {
-  await signIn(page, server);
-  // A message on screen takes every touch.
-  await expect(page.getByText('登陆成功')).toBeHidden();
   const tab = home(page);
   for (const title of ['数据概览', '物联管理', '维保巡查']) await expect(tab.getByText(title)).toBeVisible();
 
@@ -83,8 +81,7 @@ test('the home tab shows the three sections with the counts, and a pull down rel
   await expect(row(page, '巡查任务')).toHaveText('巡查任务待执行99+');
 });
 
-test('the online and offline counts switch to the devices tab', async ({ page, server }) => {
-  await signIn(page, server);
+test('the online and offline counts switch to the devices tab', async ({ signedInPage: page }) => {
   const bar = page.getByRole('navigation', { name: '主菜单' });
   for (const label of ['在线', '离线']) {
     await figure(page, label).click();
@@ -95,8 +92,7 @@ test('the online and offline counts switch to the devices tab', async ({ page, s
   }
 });
 
-test('the alarm counters and the cards open their lists', async ({ page, server }) => {
-  await signIn(page, server);
+test('the alarm counters and the cards open their lists', async ({ signedInPage: page }) => {
   const openings: [RegExp, string][] = [
     [/^火 警\s*\d+$/, '火警告警'],
     [/^故障\s*\d+$/, '故障告警'],
@@ -114,9 +110,7 @@ test('the alarm counters and the cards open their lists', async ({ page, server 
   }
 });
 
-test('without a unit the task rows and the unit details ask for one', async ({ page, server }) => {
-  await signIn(page, server);
-  await expect(page.getByText('登陆成功')).toBeHidden();
+test('without a unit the task rows and the unit details ask for one', async ({ signedInPage: page }) => {
   for (const name of [/^维保任务/, /^巡查任务/, /^维修任务/, /^单位信息$/]) {
     await home(page).getByRole('button', { name }).click();
     await expect(page.getByText('请选择左上角联网单位')).toBeVisible();
@@ -125,8 +119,7 @@ test('without a unit the task rows and the unit details ask for one', async ({ p
   await expect(page.getByRole('heading', { name: /待处理/ })).toHaveCount(0);
 });
 
-test('the top bar turns solid once the list has scrolled 24 pixels', async ({ page, server }) => {
-  await signIn(page, server);
+test('the top bar turns solid once the list has scrolled 24 pixels', async ({ signedInPage: page }) => {
   const look = page.locator('.home-top-bar-look');
   await expect(look).toHaveCSS('background-color', 'rgba(255, 255, 255, 0)');
   const scroll = (top: number) =>
@@ -149,7 +142,7 @@ test.describe('a newer release', () => {
     server,
   }) => {
     await override(server, '/test/app-apk', { verCode: '9.9.9', apkSize: 12 });
-    await signIn(page, server);
+    await startSignedIn(page, server);
     const dialog = page.getByRole('dialog', { name: '是否升级到9.9.9版本？' });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('新版本大小:12M')).toBeVisible();
@@ -173,17 +166,26 @@ test.describe('a newer release', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     // Checked less than a day ago: a new start does not ask again.
+    const releaseChecks: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === LAST_INFO_PATH) releaseChecks.push(request.url());
+    });
+    const counts = waitForPath(page, PLATFORM_STATISTICS_PATH);
     await page.reload();
+    await counts;
     await expect(home(page).getByText('数据概览')).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
+    expect(releaseChecks).toEqual([]);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('an older release is never offered', async ({ page, server }) => {
     await override(server, '/test/app-apk', { verCode: '0.0.1', apkSize: 12 });
-    await signIn(page, server);
+    const release = waitForPath(page, LAST_INFO_PATH);
+    await startSignedIn(page, server);
+    expect((await release).status()).toBe(200);
     await expect(home(page).getByText('数据概览')).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

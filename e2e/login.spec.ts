@@ -2,7 +2,16 @@ import { createServer as createNetServer } from 'node:net';
 import { createHash } from 'node:crypto';
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { agreeToPrivacy, expectMainScreen, setPlatform, signIn, waitForStoredLogin } from './helpers';
+import { TOKEN_PATH } from '../src/contract';
+import {
+  agreeToPrivacy,
+  expectMainScreen,
+  setPlatform,
+  settled,
+  signIn,
+  waitForPath,
+  waitForStoredLogin,
+} from './helpers';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -10,7 +19,7 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 function watchTokenRequests(page: Page): Request[] {
   const seen: Request[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/krolm-auth/oauth/token') seen.push(request);
+    if (new URL(request.url()).pathname === TOKEN_PATH) seen.push(request);
   });
   return seen;
 }
@@ -108,12 +117,15 @@ test('without consent "登 录" sends nothing; ticking the box again makes it wo
   await page.getByLabel('用户名', { exact: true }).fill(server.config.username);
   await page.getByLabel('密码', { exact: true }).fill(server.config.password);
   await page.getByRole('button', { name: '登 录' }).click();
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(tokenRequests).toHaveLength(0);
   await expect(page.getByRole('status')).toHaveCount(0);
 
+  // Once this answer is in, a request the first tap had sent would have been seen too.
   await consent.check();
+  const answered = waitForPath(page, TOKEN_PATH);
   await page.getByRole('button', { name: '登 录' }).click();
+  await answered;
   await expect(page.getByText('登陆成功')).toBeVisible();
   expect(tokenRequests).toHaveLength(1);
 });

@@ -1,3 +1,4 @@
+import { demoAttachmentFiles } from './demo/attachments';
 import { createDemoTasks, type DemoTaskSet } from './demo/tasks';
 
 /** A file stored by the upload endpoint, kept in memory only. */
@@ -26,10 +27,12 @@ export interface DemoData {
 }
 
 export function createDemoData(): DemoData {
+  const firstAttachId = 1900000000000000001n;
+  const demoFiles = demoAttachmentFiles(firstAttachId);
   return {
     demoUserId: '1123598821738675201',
-    files: new Map(),
-    nextAttachId: 1900000000000000001n,
+    files: new Map(demoFiles.map((f) => [f.name, f])),
+    nextAttachId: firstAttachId + BigInt(demoFiles.length),
     tasks: createDemoTasks(),
   };
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import type { StoredFile } from '../demo_data';
 import { fail, ok } from '../envelope';
-import { UPLOAD_PATH } from '../../src/contract';
+import { PUT_FILE_MAX_BYTES, UPLOAD_PATH } from '../../src/contract';
 
 const FILES_PREFIX = '/files/';
 
@@ -59,13 +59,44 @@ function servedType(declared: string, extension: string): { contentType: string;
   return { contentType: 'application/octet-stream', inline: false };
 }
 
+/** One part of an upload request as the server received it. */
+export interface ReceivedPart {
+  field: string;
+  fileName: string;
+  contentType: string;
+  size: number;
+}
+
+/** How a test makes the next upload answer: stored as usual, refused (500), or with this `data` instead. */
+type UploadAnswer = 'store' | 'fail' | { data: unknown };
+
+const MAX_MB = PUT_FILE_MAX_BYTES / 1024 / 1024;
+
 export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const received: ReceivedPart[][] = [];
+  let answers: UploadAnswer[] = [];
+
   app.post(UPLOAD_PATH, async (request, reply) => {
     if (!request.isMultipart()) return reply.code(400).send(fail(400, '请使用multipart/form-data上传'));
+    const parts: ReceivedPart[] = [];
+    received.push(parts);
     let stored: StoredFile | null = null;
-    for await (const part of request.parts()) {
+    for await (const part of request.parts({ limits: { fileSize: PUT_FILE_MAX_BYTES } })) {
       if (part.type !== 'file') continue;
-      const bytes = await part.toBuffer();
+      let bytes: Buffer;
+      try {
+        bytes = await part.toBuffer();
+      } catch (error) {
+        if ((error as { statusCode?: unknown }).statusCode === 413)
+          return reply.code(413).send(fail(413, `文件过大，单个文件不能超过${MAX_MB}MB`));
+        throw error;
+      }
+      parts.push({
+        field: part.fieldname,
+        fileName: part.filename,
+        contentType: part.mimetype,
+        size: bytes.length,
+      });
       if (part.fieldname !== 'file' || stored !== null) continue;
       const originalName = part.filename;
       const extension = extensionOf(originalName);
@@ -77,6 +108,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       stored = { name, originalName, contentType, inline, bytes, attachId };
     }
     if (stored === null) return reply.code(400).send(fail(400, '上传文件不能为空'));
+    const answer = answers.shift() ?? 'store';
+    if (answer === 'fail') return reply.code(500).send(fail(500, '服务器异常'));
+    if (answer !== 'store') return ok(answer.data);
     ctx.data.files.set(stored.name, stored);
     const domain = ctx.originOf(request);
     return ok({
@@ -87,6 +121,20 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       attachId: stored.attachId,
     });
   });
+
+  if (ctx.testRoutes) {
+    // Body: { answers: ("store" | "fail" | { data })[] } for the next uploads, in order; {} resets.
+    app.post('/test/put-file', (request, reply) => {
+      const body = request.body as { answers?: unknown } | undefined;
+      const next = body?.answers ?? [];
+      if (!Array.isArray(next)) return reply.code(400).send(fail(400, 'answers must be a list'));
+      answers = next as UploadAnswer[];
+      received.length = 0;
+      return ok(null);
+    });
+    // The parts of every upload request since the last reset, request by request.
+    app.get('/test/put-file', () => ok(received));
+  }
 
   // Public like the real object store: an <img> or <video> cannot send the app's headers.
   app.get<{ Params: { name: string } }>(`${FILES_PREFIX}:name`, async (request, reply) => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../server/app';
 import { demoBadgeCounts } from '../../server/demo/badges';
 import { DEMO_UNIT_IDS } from '../../server/demo/units';
@@ -38,13 +38,9 @@ describe('ChangeMpBubbleProvider', () => {
     await server.close();
   });
   beforeEach(async () => {
-    SharedStorage.isOutLine = false;
     UnitSearchReq.unitInfo = new UnitList({ id: unitA, name: 'A' });
     for (const netWorkUnitId of [unitA, unitB])
       await setServerOverride(server, '/test/badges', { netWorkUnitId });
-  });
-  afterEach(() => {
-    SharedStorage.isOutLine = false;
   });
 
   test('online: the counts by entry position, with no count for the last entries', async () => {

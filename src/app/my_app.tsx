@@ -3,16 +3,24 @@ import { MaterialPageRoute, Navigator, type PageRoute } from '../core/navigation
 import { SharedStorage } from '../core/storage/shared_storage';
 import { SizeFit } from '../core/styles/size_fit';
 import { exitApp } from '../platform/app_exit';
+import { AppJPush } from '../platform/push';
 import { Toast } from '../ui/toast';
 import { MainConfig } from './main_config';
 import { AppProviders } from './provider_config';
 import { onGenerateRoute, preloadAppHomeScreen } from './routes';
+import { SignedInUser } from '../ui/signed_in_user';
+import { SharedData } from './shared_data';
 import './my_app.css';
+
+SignedInUser.nickName = () => SharedData.loginInfo.nickName ?? '';
+AppJPush.alias = () => SharedData.loginInfo.userId ?? '';
 
 const PrivacyInit = lazy(() =>
   import('../features/privacy/privacy_init').then((m) => ({ default: m.PrivacyInit })),
 );
 const AppHomeScreen = lazy(() => import('./app_home_screen').then((m) => ({ default: m.AppHomeScreen })));
+// Overlays shown before it has loaded wait for it.
+const OverlayHost = lazy(() => import('../ui/overlay_host').then((m) => ({ default: m.OverlayHost })));
 const LoginPage = lazy(() => import('../features/login/login_page').then((m) => ({ default: m.LoginPage })));
 
 let firstScreenMarked = false;
@@ -82,6 +90,9 @@ export function MyApp({ firstPage }: { firstPage?: () => ReactNode } = {}) {
         <div className="my-app" onClick={hideKeyboardOnTap}>
           <Navigator initialRoute={initialRoute} onGenerateRoute={onGenerateRoute} onExit={onExit} />
         </div>
+        <Suspense fallback={null}>
+          <OverlayHost />
+        </Suspense>
       </MainConfig>
     </AppProviders>
   );

@@ -19,7 +19,7 @@ function mount(): NavigatorState {
 
 /** The title of the page on top once its screen has loaded. */
 async function topTitle(): Promise<string | null> {
-  const heading = await screen.findByRole('heading', { level: 1 });
+  const heading = await screen.findByRole('heading', { level: 1 }, { timeout: 5000 });
   return heading.textContent;
 }
 

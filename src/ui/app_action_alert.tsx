@@ -1,6 +1,7 @@
 import { Dialog } from 'antd-mobile';
 import { px } from '../core/styles/size_fit';
 import { pushBackLayer } from './back_layers';
+import { AppColors } from '../core/styles/app_colors';
 
 /** The modal confirmation: "取消" and one confirming action. */
 export class AppActionAlert {
@@ -51,7 +52,7 @@ export class AppActionAlert {
             {
               key: 'confirm',
               text: rightTitle,
-              style: { fontSize: px(16), color: '#6377F5' },
+              style: { fontSize: px(16), color: AppColors.primary },
               onClick: confirm,
             },
           ],

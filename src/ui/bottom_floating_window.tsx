@@ -1,12 +1,15 @@
-import { SelectNumProvider } from '../app/app_notifiers';
-import { useProvider } from '../app/provider_config';
+import { useNotifier, type ChangeNotifier } from '../core/state/change_notifier';
 import { AppDecorationStyle } from '../core/styles/decorations';
 import { px } from '../core/styles/size_fit';
 import './bottom_floating_window.css';
+import { AppColors } from '../core/styles/app_colors';
+
+/** The ticked count the bar shows, the app's `SelectNumProvider`. */
+export type TickedCount = ChangeNotifier & { readonly num: number };
 
 // Only this cell follows the ticked count, so a tick redraws nothing else of the bar.
-function SelectAllText() {
-  const { num } = useProvider(SelectNumProvider);
+function SelectAllText({ selectNum }: { selectNum: TickedCount }) {
+  const { num } = useNotifier(selectNum);
   return <>{'全选(' + num + ')'}</>;
 }
 
@@ -18,7 +21,9 @@ export function BottomFloatingWindow({
   onSelectAll,
   onAction,
   actionTitle,
+  selectNum,
 }: {
+  selectNum: TickedCount;
   bottom: number;
   offstage: boolean;
   onCancel: () => void;
@@ -47,10 +52,10 @@ export function BottomFloatingWindow({
       </button>
       <button
         type="button"
-        style={{ ...cell, backgroundColor: '#6377F5', color: '#FFFFFF' }}
+        style={{ ...cell, backgroundColor: AppColors.primary, color: '#FFFFFF' }}
         onClick={onSelectAll}
       >
-        <SelectAllText />
+        <SelectAllText selectNum={selectNum} />
       </button>
       <button
         type="button"

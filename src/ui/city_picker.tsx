@@ -1,16 +1,34 @@
-import { PickerView, Popup } from 'antd-mobile';
+import { PickerView } from 'antd-mobile';
 import type { PickerValue } from 'antd-mobile/es/components/picker-view';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { createRoot } from 'react-dom/client';
-import { CityResponse } from '../features/unit/city_response';
-import { GetRegionReq } from '../features/unit/get_region_req';
-import { UnitSearchReq } from '../features/unit/unit_search_req';
+import { LatestRequest } from '../core/state/latest_request';
 import { pushBackLayer } from './back_layers';
+import { openOverlay } from './overlay_host';
+import { OverlayPopup } from './overlay_popup';
 import './city_picker.css';
 
-export interface ChooseListProps {
+/** A region of a wheel: its code and its shown name. */
+export interface PickerRegion {
+  readonly id: string | null;
+  readonly name: string | null;
+}
+
+/** The three region filters the picker reads and writes; '' for none. */
+export interface RegionFilters {
+  province: string;
+  city: string;
+  district: string;
+}
+
+export interface CityPickerProps<R extends PickerRegion> {
+  /** The children of `parent`, the provinces for null; one level's older loads are dropped here. */
+  loadRegions: (level: 0 | 1 | 2, parent: R | null) => Promise<readonly R[]>;
+  /** The filters when the picker opens, put back on "取消". */
+  filters: () => RegionFilters;
+  /** Each change of the filters, with the fields that change. */
+  onFiltersChange: (change: Partial<RegionFilters>) => void;
   /** The district shown when the user confirms, after the dialog has closed; not called without one. */
-  onSelected: (district: CityResponse) => void;
+  onSelected: (district: R) => void;
   /** Every confirmation, with or without a district, after `onSelected`. */
   onConfirmed?: () => void;
   /** Asks the dialog to close. */
@@ -19,75 +37,69 @@ export interface ChooseListProps {
   cancelRef?: RefObject<(() => void) | null>;
 }
 
-interface Columns {
-  provinces: CityResponse[];
-  cities: CityResponse[];
-  districts: CityResponse[];
+interface Columns<R> {
+  provinces: R[];
+  cities: R[];
+  districts: R[];
   /** The centred item of each wheel, as its index text; null for an empty wheel. */
   value: [string | null, string | null, string | null];
 }
 
-function at(list: CityResponse[], index: string | null): CityResponse | undefined {
+function at<R>(list: R[], index: string | null): R | undefined {
   return index === null ? undefined : list[Number(index)];
 }
 
-function columnOf(list: CityResponse[]) {
+function columnOf(list: readonly PickerRegion[]) {
   return list.map((region, i) => ({ label: region.name ?? '', value: String(i) }));
 }
 
 /**
  * The three wheels of the region picker: provinces, cities and districts, loaded level by level.
  *
- * Turning a wheel writes the unit search's region filters, and the levels below are cleared with it, so a new
+ * Turning a wheel writes the region filters, and the levels below are cleared with it, so a new
  * province never travels with the city of another. "确定" sets the filters to what the wheels show; "取消"
  * (and the back key) puts back the filters the picker found when it opened. The regions are taken by their
  * place in the wheel, not looked up by name: district names repeat across cities.
  */
-export function ChooseList({ onSelected, onConfirmed, onClose, cancelRef }: ChooseListProps) {
-  const [columns, setColumns] = useState<Columns>({
+export function CityPicker<R extends PickerRegion>({
+  loadRegions,
+  filters,
+  onFiltersChange,
+  onSelected,
+  onConfirmed,
+  onClose,
+  cancelRef,
+}: CityPickerProps<R>) {
+  const [columns, setColumns] = useState<Columns<R>>({
     provinces: [],
     cities: [],
     districts: [],
     value: [null, null, null],
   });
   const current = useRef(columns);
-  const requests = useRef<{ provinceReq: GetRegionReq; cityReq: GetRegionReq; districtReq: GetRegionReq }>(
-    null,
-  );
-  requests.current ??= {
-    provinceReq: new GetRegionReq(),
-    cityReq: new GetRegionReq(),
-    districtReq: new GetRegionReq(),
-  };
   const selectedIndex = useRef(0);
   // A wheel is "reloading" from the turn above it until its new regions arrive; its own turns meanwhile
   // belong to the regions being replaced and are ignored.
   const citiesLoading = useRef(false);
   const districtsLoading = useRef(false);
   // Only the newest load of a level may fill its wheel.
-  const cityLoad = useRef(0);
-  const districtLoad = useRef(0);
-  const [before] = useState(() => ({
-    province: UnitSearchReq.province,
-    city: UnitSearchReq.city,
-    district: UnitSearchReq.district,
-  }));
+  const [cityLoad] = useState(() => new LatestRequest());
+  const [districtLoad] = useState(() => new LatestRequest());
+  const [before] = useState(() => ({ ...filters() }));
   const closed = useRef(false);
 
-  const update = (change: (c: Columns) => Columns) => {
+  const update = (change: (c: Columns<R>) => Columns<R>) => {
     current.current = change(current.current);
     setColumns(current.current);
   };
 
-  const loadCities = (parent: CityResponse, thenDistricts: boolean) => {
-    const load = ++cityLoad.current;
-    districtLoad.current++;
+  const loadCities = (parent: R, thenDistricts: boolean) => {
+    const load = cityLoad.start();
+    districtLoad.supersede();
     citiesLoading.current = true;
-    const { cityReq } = requests.current!;
-    cityReq.parentCode = parent.id ?? '';
-    void cityReq.getRegionData().then(
+    void loadRegions(1, parent).then(
       (rows) => {
-        if (load !== cityLoad.current || closed.current) return;
+        if (!cityLoad.isLatest(load) || closed.current) return;
         citiesLoading.current = false;
         const cities = rows.slice();
         update((c) => ({
@@ -99,7 +111,7 @@ export function ChooseList({ onSelected, onConfirmed, onClose, cancelRef }: Choo
         if (thenDistricts && cities.length) loadDistricts(cities[0]);
       },
       (error: unknown) => {
-        if (load !== cityLoad.current || closed.current) return;
+        if (!cityLoad.isLatest(load) || closed.current) return;
         console.error(error);
         citiesLoading.current = false;
         // The wheels below must not keep the regions of another parent.
@@ -108,20 +120,18 @@ export function ChooseList({ onSelected, onConfirmed, onClose, cancelRef }: Choo
     );
   };
 
-  const loadDistricts = (parent: CityResponse) => {
-    const load = ++districtLoad.current;
+  const loadDistricts = (parent: R) => {
+    const load = districtLoad.start();
     districtsLoading.current = true;
-    const { districtReq } = requests.current!;
-    districtReq.parentCode = parent.id ?? '';
-    void districtReq.getRegionData().then(
+    void loadRegions(2, parent).then(
       (rows) => {
-        if (load !== districtLoad.current || closed.current) return;
+        if (!districtLoad.isLatest(load) || closed.current) return;
         districtsLoading.current = false;
         const districts = rows.slice();
         update((c) => ({ ...c, districts, value: [c.value[0], c.value[1], districts.length ? '0' : null] }));
       },
       (error: unknown) => {
-        if (load !== districtLoad.current || closed.current) return;
+        if (!districtLoad.isLatest(load) || closed.current) return;
         console.error(error);
         districtsLoading.current = false;
         update((c) => ({ ...c, districts: [], value: [c.value[0], c.value[1], null] }));
@@ -131,9 +141,8 @@ export function ChooseList({ onSelected, onConfirmed, onClose, cancelRef }: Choo
 
   useEffect(() => {
     console.log('initState');
-    const { provinceReq } = requests.current!;
     let live = true;
-    void provinceReq.getRegionData().then(
+    void loadRegions(0, null).then(
       (rows) => {
         if (!live || closed.current) return;
         const provinces = rows.slice();
@@ -153,9 +162,7 @@ export function ChooseList({ onSelected, onConfirmed, onClose, cancelRef }: Choo
     const region = current.current.provinces[index];
     if (!region) return;
     selectedIndex.current = 0;
-    UnitSearchReq.province = region.id ?? '';
-    UnitSearchReq.city = '';
-    UnitSearchReq.district = '';
+    onFiltersChange({ province: region.id ?? '', city: '', district: '' });
     districtsLoading.current = false;
     update((c) => ({ ...c, value: [String(index), c.value[1], c.value[2]] }));
     loadCities(region, false);
@@ -165,8 +172,7 @@ export function ChooseList({ onSelected, onConfirmed, onClose, cancelRef }: Choo
     const region = current.current.cities[index];
     if (!region) return;
     selectedIndex.current = 0;
-    UnitSearchReq.city = region.id ?? '';
-    UnitSearchReq.district = '';
+    onFiltersChange({ city: region.id ?? '', district: '' });
     update((c) => ({ ...c, value: [c.value[0], String(index), c.value[2]] }));
     loadDistricts(region);
   };
@@ -175,7 +181,7 @@ export function ChooseList({ onSelected, onConfirmed, onClose, cancelRef }: Choo
     const region = current.current.districts[index];
     if (!region) return;
     selectedIndex.current = index;
-    UnitSearchReq.district = region.id ?? '';
+    onFiltersChange({ district: region.id ?? '' });
     update((c) => ({ ...c, value: [c.value[0], c.value[1], String(index)] }));
   };
 
@@ -191,11 +197,7 @@ export function ChooseList({ onSelected, onConfirmed, onClose, cancelRef }: Choo
       update((x) => ({ ...x, value: [...x.value] }));
   };
 
-  const restore = () => {
-    UnitSearchReq.province = before.province;
-    UnitSearchReq.city = before.city;
-    UnitSearchReq.district = before.district;
-  };
+  const restore = () => onFiltersChange({ ...before });
 
   const cancel = () => {
     if (closed.current) return;
@@ -213,9 +215,7 @@ export function ChooseList({ onSelected, onConfirmed, onClose, cancelRef }: Choo
     const city = citiesLoading.current ? undefined : at(cities, value[1]);
     const shownDistricts = citiesLoading.current || districtsLoading.current ? [] : districts;
     const district = shownDistricts[selectedIndex.current];
-    UnitSearchReq.province = province?.id ?? '';
-    UnitSearchReq.city = city?.id ?? '';
-    UnitSearchReq.district = district?.id ?? '';
+    onFiltersChange({ province: province?.id ?? '', city: city?.id ?? '', district: district?.id ?? '' });
     onClose();
     if (district) onSelected(district);
     onConfirmed?.();
@@ -264,66 +264,26 @@ export interface CityPickerHandle {
   close(): void;
 }
 
-function CityPickerDialog({
-  onSelected,
-  onConfirmed,
-  onGone,
-  register,
-}: Omit<ChooseListProps, 'onClose' | 'cancelRef'> & {
-  onGone: () => void;
-  /** Receives the dialog's "取消" for the handle. */
-  register: (cancel: () => void) => void;
-}) {
-  const [visible, setVisible] = useState(true);
-  const cancelRef = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    register(() => cancelRef.current?.());
-  }, [register]);
-  return (
-    <Popup
-      visible={visible}
-      position="bottom"
-      bodyClassName="city-picker-popup"
-      onMaskClick={() => cancelRef.current?.()}
-      afterClose={onGone}
-    >
-      <ChooseList
-        onSelected={onSelected}
-        onConfirmed={onConfirmed}
-        onClose={() => setVisible(false)}
-        cancelRef={cancelRef}
-      />
-    </Popup>
-  );
-}
-
 /**
  * Opens the region picker at the bottom of the screen. `onSelected` gets the chosen district after the picker
  * has closed on "确定"; `onConfirmed` follows on every "确定". A tap outside closes it as "取消" does.
  */
-export function cityPickerDialog(
-  onSelected: (district: CityResponse) => void,
-  onConfirmed?: () => void,
+export function showCityPicker<R extends PickerRegion>(
+  props: Omit<CityPickerProps<R>, 'onClose' | 'cancelRef'>,
 ): CityPickerHandle {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  let cancel: () => void = () => {};
-  const register = (next: () => void) => {
-    cancel = next;
-  };
-  root.render(
-    <CityPickerDialog
-      onSelected={onSelected}
-      onConfirmed={onConfirmed}
-      register={register}
-      onGone={() => {
-        queueMicrotask(() => {
-          root.unmount();
-          container.remove();
-        });
-      }}
-    />,
+  const cancelRef: RefObject<(() => void) | null> = { current: null };
+  // The picker keeps its own back-key layer: the back key is its "取消".
+  openOverlay<never>(
+    (close) => (
+      <OverlayPopup
+        position="bottom"
+        bodyClassName="city-picker-popup"
+        onMaskClick={() => cancelRef.current?.()}
+      >
+        <CityPicker {...props} onClose={() => close()} cancelRef={cancelRef} />
+      </OverlayPopup>
+    ),
+    { backCloses: false },
   );
-  return { close: () => cancel() };
+  return { close: () => cancelRef.current?.() };
 }

@@ -3,6 +3,7 @@ import { userEvent } from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { closeTopBackLayer } from './back_layers';
 import { CommonBottomSheet, showCommonBottomSheet } from './common_bottom_sheet';
+import { OverlayHost } from './overlay_host';
 
 describe('CommonBottomSheet', () => {
   it('is (items + 1) x 48 high and passes the tapped item position, not its row number', async () => {
@@ -30,6 +31,7 @@ describe('CommonBottomSheet', () => {
 
   it('opens in a dialog that "取消" and the back key close', async () => {
     const onItemTap = vi.fn();
+    render(<OverlayHost />);
     act(() => void showCommonBottomSheet(['退出登录'], onItemTap));
     const item = await screen.findByRole('button', { name: '退出登录' });
     await waitFor(() => expect(item).toBeVisible());

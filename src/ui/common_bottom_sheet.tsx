@@ -1,8 +1,7 @@
-import { Popup } from 'antd-mobile';
 import type { CSSProperties } from 'react';
-import { createRoot } from 'react-dom/client';
 import { SizeFit } from '../core/styles/size_fit';
-import { pushBackLayer } from './back_layers';
+import { openOverlay } from './overlay_host';
+import { OverlayPopup } from './overlay_popup';
 import './common_bottom_sheet.css';
 
 const ROW = 48;
@@ -64,32 +63,10 @@ export function showCommonBottomSheet(
   items: readonly string[],
   onItemTap: (index: number) => void,
 ): () => void {
-  const container = document.createElement('div');
-  document.body.appendChild(container);
-  const root = createRoot(container);
-  let closed = false;
-  let removeLayer: () => void = () => {};
-  const render = (visible: boolean) =>
-    root.render(
-      <Popup
-        visible={visible}
-        onMaskClick={close}
-        bodyStyle={{ background: 'transparent', display: 'flex', justifyContent: 'center' }}
-        afterClose={() => {
-          root.unmount();
-          container.remove();
-        }}
-      >
-        <CommonBottomSheet items={items} onItemTap={onItemTap} onCancel={close} />
-      </Popup>,
-    );
-  function close() {
-    if (closed) return;
-    closed = true;
-    removeLayer();
-    render(false);
-  }
-  render(true);
-  removeLayer = pushBackLayer(close);
-  return close;
+  const sheet = openOverlay<never>((close) => (
+    <OverlayPopup bodyStyle={{ background: 'transparent', display: 'flex', justifyContent: 'center' }}>
+      <CommonBottomSheet items={items} onItemTap={onItemTap} onCancel={() => close()} />
+    </OverlayPopup>
+  ));
+  return () => sheet.close();
 }

@@ -6,8 +6,9 @@ import { useNavigator, useRoute } from '../core/navigation';
 import { argb } from '../core/styles/hex_color';
 import { px } from '../core/styles/size_fit';
 import './page_chrome.css';
+import { AppColors } from '../core/styles/app_colors';
 
-const BLUE = argb(0xff6377f5);
+const BLUE = AppColors.primary;
 const TEAL = argb(0xff31cec6);
 const ROBOTO = "Roboto, 'PingFang SC', 'WenQuanYi Micro Hei', sans-serif";
 const IMAGES = import.meta.env.BASE_URL + 'assets/images/';

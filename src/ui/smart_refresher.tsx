@@ -6,6 +6,7 @@ import type { RefreshController, RefreshFooterStatus } from '../core/state/refre
 import './list_states.css';
 
 import { useRefreshConfiguration, type RefreshConfiguration } from './refresh_configuration';
+import { ScrollParentContext } from './windowed_list';
 
 type PullStatus = 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
@@ -79,7 +80,10 @@ export interface SmartRefresherProps {
   className?: string;
 }
 
-/** The app's pull-to-refresh list with load-more; it scrolls itself and fills its parent's height. */
+/**
+ * The app's pull-to-refresh list with load-more; it scrolls itself and fills its parent's height. A
+ * `WindowedList` inside draws only the rows near the visible part.
+ */
 export function SmartRefresher({
   controller,
   onRefresh,
@@ -91,6 +95,7 @@ export function SmartRefresher({
   const footerHeight = config.footer.height;
   const loading = useRef(false);
   const touchStartY = useRef<number | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
 
   const canLoad = () =>
     onLoading !== undefined &&
@@ -148,6 +153,7 @@ export function SmartRefresher({
 
   return (
     <div
+      ref={scroller}
       className={className ? `smart-refresher ${className}` : 'smart-refresher'}
       onScroll={onLoading ? handleScroll : undefined}
       onTouchStart={onLoading ? handleTouchStart : undefined}
@@ -162,7 +168,9 @@ export function SmartRefresher({
         completeDelay={config.header.completeDuration}
         renderText={(status) => headerText(status, controller, config.header.texts)}
       >
-        <div className="smart-refresher-body">{children}</div>
+        <div className="smart-refresher-body">
+          <ScrollParentContext value={scroller}>{children}</ScrollParentContext>
+        </div>
         {onLoading && <RefreshFooter controller={controller} footer={config.footer} />}
       </PullToRefresh>
     </div>

@@ -1,3 +1,4 @@
+import { registerStatics } from '../state/reset_registry';
 /** The server address and the client credentials every request carries. */
 export class HttpConfig {
   /** As entered on the platform-settings screen; loaded from the stored settings at start. */
@@ -33,3 +34,5 @@ function base64Utf8(text: string): string {
   for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
   return btoa(binary);
 }
+
+registerStatics(HttpConfig);

@@ -1,4 +1,8 @@
-/** Field readers of decoded replies: a missing key reads as nothing, another type fails the read. */
+/**
+ * Field readers of decoded replies, the only ones models use: a missing key (or null) reads as nothing,
+ * a value of another type fails the read. `what` names the record in the error; values never go into it
+ * (some records carry tokens).
+ */
 export type Json = Record<string, unknown>;
 
 export function isJsonObject(value: unknown): value is Json {
@@ -9,37 +13,82 @@ function wrongType(what: string, key: string): TypeError {
   return new TypeError(`${what}: "${key}" has the wrong type`);
 }
 
+/** `value` as an object; anything else fails the read. */
 export function objectOf(what: string, value: unknown): Json {
   if (!isJsonObject(value)) throw new TypeError(`${what}: not a JSON object`);
   return value;
 }
 
-export function textOf(what: string, json: Json, key: string): string | null {
+/** Reads one key with `accept`, which answers undefined for a value of the wrong type. */
+function field<T>(
+  what: string,
+  json: Json,
+  key: string,
+  accept: (value: unknown) => T | undefined,
+): T | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw wrongType(what, key);
-  return value;
+  const read = accept(value);
+  if (read === undefined) throw wrongType(what, key);
+  return read;
+}
+
+export function textOf(what: string, json: Json, key: string): string | null {
+  return field(what, json, key, (value) => (typeof value === 'string' ? value : undefined));
 }
 
 export function intOf(what: string, json: Json, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(what, key);
-  return value;
+  return field(what, json, key, (value) =>
+    typeof value === 'number' && Number.isInteger(value) ? value : undefined,
+  );
+}
+
+/** An integer; a count past 2^53 arrives as its digits. */
+export function countOf(what: string, json: Json, key: string): number | null {
+  return field(what, json, key, (value) =>
+    typeof value === 'string' && /^\d+$/.test(value)
+      ? Number(value)
+      : typeof value === 'number' && Number.isInteger(value)
+        ? value
+        : undefined,
+  );
+}
+
+/** Any number (JSON cannot tell 87 from 87.0). */
+export function realOf(what: string, json: Json, key: string): number | null {
+  return field(what, json, key, (value) => (typeof value === 'number' ? value : undefined));
+}
+
+/** An id as its digits, so that one past 2^53 (which the decoder hands over as text) keeps every digit. */
+export function idOf(what: string, json: Json, key: string): string | null {
+  return field(what, json, key, (value) =>
+    typeof value === 'number' && Number.isInteger(value)
+      ? String(value)
+      : typeof value === 'string' && /^-?\d+$/.test(value)
+        ? value
+        : undefined,
+  );
 }
 
 export function boolOf(what: string, json: Json, key: string): boolean | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'boolean') throw wrongType(what, key);
-  return value;
+  return field(what, json, key, (value) => (typeof value === 'boolean' ? value : undefined));
 }
 
+/** A nested object. */
+export function recordOf(what: string, json: Json, key: string): Json | null {
+  return field(what, json, key, (value) => (isJsonObject(value) ? value : undefined));
+}
+
+/** A key that is always empty: any value fails the read. */
+export function nullOf(what: string, json: Json, key: string): null {
+  field(what, json, key, () => undefined);
+  return null;
+}
+
+/** A list, each row read by `read` (a row it cannot read fails the list). */
 export function listOf<T>(what: string, json: Json, key: string, read: (row: unknown) => T): T[] | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw wrongType(what, key);
-  return value.map(read);
+  const rows = field(what, json, key, (value) => (Array.isArray(value) ? (value as unknown[]) : undefined));
+  return rows === null ? null : rows.map((row) => read(row));
 }
 
 /** Any JSON value; missing reads as null. */

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { px } from './size_fit';
+import { AppColors } from './app_colors';
 
 type Style = Readonly<CSSProperties>;
 
@@ -29,7 +30,7 @@ export class AppDecorationStyle {
   static get fromContainerDecoration(): Style {
     return (formBox ??= Object.freeze({
       backgroundColor: '#FFFFFF',
-      border: `${px(1)}px solid #6377F5`,
+      border: `${px(1)}px solid ${AppColors.primary}`,
       borderRadius: px(5),
     }));
   }

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AnimationController, fastOutSlowIn, interval } from '../../core/animation/animation_controller';
 import { px } from '../../core/styles/size_fit';
 import type { Animation } from '../../ui/page_chrome';
 import { MealsView } from './meals_view';
-import { useFrame } from './use_frame';
+import { useEntryAnimation } from '../../core/animation/use_entry_animation';
 
 const CARDS_MS = 1500;
 
@@ -38,17 +38,9 @@ export function ContentUnionListView({
   animationController: AnimationController;
   animation: Animation;
 }) {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useEntryAnimation(animationController, animation);
   const [cardsController] = useState(() => new AnimationController(CARDS_MS));
   const listData = ContentUnionListData.tabIconsList;
-
-  useFrame(animationController, (v) => {
-    const el = ref.current;
-    if (!el) return;
-    const a = animation(v);
-    el.style.opacity = String(a);
-    el.style.transform = `translateY(${30 * (1 - a)}px)`;
-  });
 
   useEffect(() => {
     void cardsController.forward();

@@ -71,7 +71,6 @@ describe('home counts over HTTP', () => {
     await server.close();
   });
   beforeEach(async () => {
-    UnitSearchReq.unitInfo = new UnitList();
     for (const unitId of ['', unitA, unitB]) await setServerOverride(server, '/test/home-counts', { unitId });
   });
 

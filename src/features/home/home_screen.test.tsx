@@ -5,7 +5,7 @@ import type { RunningServer } from '../../../server/app';
 import { demoHomeCounts } from '../../../server/demo/home';
 import { DEMO_UNIT_IDS } from '../../../server/demo/units';
 import { GlobalKeyConfig } from '../../app/global_key_config';
-import { AppProviders, ProviderConfig } from '../../app/provider_config';
+import { AppProviders } from '../../app/provider_config';
 import { routes } from '../../app/routes';
 import { AnimationController } from '../../core/animation/animation_controller';
 import {
@@ -79,9 +79,6 @@ describe('HomeScreen', () => {
     await server.close();
   });
   beforeEach(async () => {
-    ProviderConfig.resetForTest();
-    UnitSearchReq.unitInfo = new UnitList();
-    SharedStorage.isOutLine = false;
     SharedStorage.timeStart = Date.now();
     changeIndex = vi.fn();
     GlobalKeyConfig.appHomeScreenKey.current = { changeIndex };
@@ -89,7 +86,6 @@ describe('HomeScreen', () => {
     await setServerOverride(server, '/test/home-counts', { unitId: '' });
   });
   afterEach(() => {
-    GlobalKeyConfig.appHomeScreenKey.current = null;
     unregisterSim(connectivitySimName);
     document.querySelectorAll('.app-toast-mask').forEach((e) => e.remove());
     updateTopBarLook(0);

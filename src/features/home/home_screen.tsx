@@ -15,11 +15,12 @@ import { MpOverView } from './mp_over_view';
 import { StatisticsView } from './statistics_view';
 import { judgeTimeIsCheck } from './update_rule';
 import './home.css';
+import { AppColors } from '../../core/styles/app_colors';
 
 const LIST_DELAY_MS = 50;
 const PULL_WAIT_MS = 500;
 const FADE_DISTANCE = 24;
-const THEME = '#6377F5';
+const THEME = AppColors.primary;
 const WHITE = '#FFFFFF';
 const DARK_TEXT = '#17262A';
 

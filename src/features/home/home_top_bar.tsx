@@ -1,5 +1,5 @@
 import { DownFill, InformationCircleOutline, VideoOutline } from 'antd-mobile-icons';
-import { useRef, type RefObject } from 'react';
+import type { RefObject } from 'react';
 import { ChangeNetUnitName } from '../../app/app_notifiers';
 import { useProvider } from '../../app/provider_config';
 import { fastOutSlowIn, interval, type AnimationController } from '../../core/animation/animation_controller';
@@ -9,7 +9,7 @@ import { checkConnectivity } from '../../platform/connectivity';
 import { Toast } from '../../ui/toast';
 import { UnitSession } from '../../session';
 import { NO_UNIT_TEXT } from './mp_over_view';
-import { useFrame } from './use_frame';
+import { useEntryAnimation } from '../../core/animation/use_entry_animation';
 
 /** The top bar's entry: the first half of the main screen's run. */
 export function topBarAnimation(v: number): number {
@@ -37,15 +37,7 @@ export function HomeTopBar({
 }) {
   const unitName = useProvider(ChangeNetUnitName).name;
   const navigator = useNavigator();
-  const entryRef = useRef<HTMLDivElement>(null);
-
-  useFrame(animationController, (v) => {
-    const el = entryRef.current;
-    if (!el) return;
-    const a = topBarAnimation(v);
-    el.style.opacity = String(a);
-    el.style.transform = `translateY(${30 * (1 - a)}px)`;
-  });
+  const entryRef = useEntryAnimation(animationController, topBarAnimation);
 
   const choose = () => void selectUnit(navigator).catch((e: unknown) => console.error(e));
   const openUnitDetails = () => {

@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import type { AnimationController } from '../../core/animation/animation_controller';
 import { useNavigator } from '../../core/navigation';
 import { argb, hexColorValue, HexColor } from '../../core/styles/hex_color';
@@ -6,7 +5,7 @@ import { px } from '../../core/styles/size_fit';
 import type { Animation } from '../../ui/page_chrome';
 import { AlarmListReq } from '../monitoring';
 import type { ContentUnionListData } from './content_union_list_view';
-import { useFrame } from './use_frame';
+import { useEntryAnimation } from '../../core/animation/use_entry_animation';
 
 /** `hex` at 60 % opacity. */
 function shadowOf(hex: string): string {
@@ -24,15 +23,7 @@ export function MealsView({
   animation: Animation;
 }) {
   const navigator = useNavigator();
-  const ref = useRef<HTMLDivElement>(null);
-
-  useFrame(animationController, (v) => {
-    const el = ref.current;
-    if (!el) return;
-    const a = animation(v);
-    el.style.opacity = String(a);
-    el.style.transform = `translateX(${100 * (1 - a)}px)`;
-  });
+  const ref = useEntryAnimation(animationController, animation, 'x', 100);
 
   const open = () => {
     if (listData.routeName === 'alarm_list_view') {

@@ -1,5 +1,5 @@
 import { FillinOutline, SetOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import { lazy, Suspense, useRef, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { useProvider } from '../../app/provider_config';
 import type { AnimationController } from '../../core/animation/animation_controller';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
@@ -13,7 +13,7 @@ import { loadOutLineMpPendingView } from '../offline';
 import { loadRepairPendingView } from '../work_orders';
 import type { HomeCountModel } from './home_count_model';
 import { HomeDataProvider } from './home_data_provider';
-import { useFrame } from './use_frame';
+import { useEntryAnimation } from '../../core/animation/use_entry_animation';
 
 const MpPendingView = lazy(() => loadMpPendingView().then((m) => ({ default: m.MpPendingView })));
 const OutLineMpPendingView = lazy(() =>
@@ -81,15 +81,7 @@ export function MpOverView({
 }) {
   const provider = useProvider(HomeDataProvider);
   const navigator = useNavigator();
-  const ref = useRef<HTMLDivElement>(null);
-
-  useFrame(animationController, (v) => {
-    const el = ref.current;
-    if (!el) return;
-    const a = animation(v);
-    el.style.opacity = String(a);
-    el.style.transform = `translateY(${30 * (1 - a)}px)`;
-  });
+  const ref = useEntryAnimation(animationController, animation);
 
   const open = (row: OverviewRow) => {
     const id = UnitSession.unitInfo.id;

@@ -9,7 +9,9 @@ import type { Animation } from '../../ui/page_chrome';
 import { AlarmListReq } from '../monitoring';
 import { CurvePainter, RING_COLORS, ringAngle } from './curve_painter';
 import { HomeDataProvider } from './home_data_provider';
-import { useFrame } from './use_frame';
+import { useFrame } from '../../core/animation/use_frame';
+import { applyEntry } from '../../core/animation/use_entry_animation';
+import { AppColors } from '../../core/styles/app_colors';
 
 const IMAGES = import.meta.env.BASE_URL + 'assets/images/home/';
 const RING_AREA = 108;
@@ -99,10 +101,7 @@ export function StatisticsView({
     (v) => {
       const a = animation(v);
       const card = cardRef.current;
-      if (card) {
-        card.style.opacity = String(a);
-        card.style.transform = `translateY(${30 * (1 - a)}px)`;
-      }
+      if (card) applyEntry(card, a);
       paintRing(canvasRef.current, ringAngle(fireCount, a));
       if (faultBarRef.current) faultBarRef.current.style.transform = `scaleX(${a})`;
       for (const bar of [abnormalBarRef.current, otherBarRef.current]) {
@@ -128,7 +127,7 @@ export function StatisticsView({
         <div className="statistics-devices">
           {(
             [
-              ['在线', '1', '#6377F5', '在线设备.svg', provider.homeCount.onlineCount],
+              ['在线', '1', AppColors.primary, '在线设备.svg', provider.homeCount.onlineCount],
               ['离线', '0', '#F56E98', '离线设备.svg', provider.homeCount.offlineCount],
             ] as const
           ).map(([label, status, color, image, count]) => (

@@ -19,8 +19,9 @@ import { PrivacyPolicy, UserAgreement } from '../privacy';
 import { LoginFrame } from './login_frame';
 import { LOGIN_PROGRESS_TEXT, LoginReplyError, LoginRequest } from './login_request';
 import './login.css';
+import { AppColors } from '../../core/styles/app_colors';
 
-const ACCENT = argb(0xff6377f5);
+const ACCENT = AppColors.primary;
 const BACKGROUND = import.meta.env.BASE_URL + 'assets/images/login/登录页背景.svg';
 /** Shown when a login ends without a reply that can be read and nothing else has told the user. */
 const LOGIN_FAILED = '登录失败';

@@ -9,7 +9,6 @@ import { startApiServer, pointAt } from '../../test/http_fixture';
 import { Toast } from '../../ui/toast';
 import { UnitList } from '../../session';
 import { UnitSearchReq } from '../unit/unit_search_req';
-import { LoginInfoModel } from './login_info_model';
 import { LoginReplyError, LoginRequest } from './login_request';
 import { LogoutReq } from './logout_req';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
@@ -58,10 +57,6 @@ beforeEach(() => {
   pointAt(server.host, server.port);
   seen.length = 0;
   scripted.seen.length = 0;
-  LoginRequest.loginInfo = new LoginInfoModel();
-  SharedData.loginInfo = new LoginInfoModel();
-  LoginRequest.loginCode = null;
-  LoginRequest.msg = '';
   toast = vi.spyOn(Toast, 'showToast').mockImplementation(() => undefined);
   vi.spyOn(Toast, 'showLoading').mockImplementation(() => undefined);
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

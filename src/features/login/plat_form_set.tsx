@@ -6,8 +6,9 @@ import { argb } from '../../core/styles/hex_color';
 import { px } from '../../core/styles/size_fit';
 import { LoginFrame } from './login_frame';
 import './login.css';
+import { AppColors } from '../../core/styles/app_colors';
 
-const ACCENT = argb(0xff6377f5);
+const ACCENT = AppColors.primary;
 const BACKGROUND = import.meta.env.BASE_URL + 'assets/images/login/登录页配置页面.svg';
 
 /** Any text is taken as it is typed: the address is tested only by the next request. */

@@ -391,6 +391,7 @@ export function MpPendingView({ type }: { type: number }) {
           }}
         />
         <BottomFloatingWindow
+          selectNum={selectNum}
           bottom={0}
           offstage={checkboxFlag}
           onCancel={_dis}

@@ -4,6 +4,7 @@ import { SharedData } from '../../app/shared_data';
 import { getData, requestGet } from '../../core/http';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { currentMonthRange } from '../../core/utils/month_range';
+import { registerStatics } from '../../core/state/reset_registry';
 import { UnitSession } from '../../session';
 import { MpTaskData, type MpTaskRecords } from './mp_task_records';
 
@@ -150,3 +151,5 @@ export class MpTaskReq {
     return records;
   }
 }
+
+registerStatics(MpTaskReq, { mpTaskList: () => [] });

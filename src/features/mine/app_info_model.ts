@@ -1,30 +1,4 @@
-import { isJsonObject } from '../../core/http';
-function wrongType(key: string): TypeError {
-  return new TypeError(`release record: "${key}" has the wrong type`);
-}
-
-function readInt(json: Record<string, unknown>, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key);
-  return value;
-}
-
-function readText(json: Record<string, unknown>, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw wrongType(key);
-  return value;
-}
-
-// Ids may run past 2^53: the decoder hands those over as their digits.
-function readId(json: Record<string, unknown>, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number' && Number.isInteger(value)) return String(value);
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return value;
-  throw wrongType(key);
-}
+import { idOf, intOf, objectOf, textOf } from '../../core/http';
 
 /** The latest release of the app, as the update check reads it. */
 export class AppInfoModel {
@@ -36,18 +10,20 @@ export class AppInfoModel {
 
   /** Keeps three fields; the other typed keys must hold their type (or null) and are dropped. */
   static fromJson(json: unknown): AppInfoModel {
-    if (!isJsonObject(json)) throw new TypeError('release record: not an object');
+    const what = 'release record';
+    const record = objectOf(what, json);
     const model = new AppInfoModel();
-    model.id = readId(json, 'id');
-    readInt(json, 'isDeleted');
-    readText(json, 'apkName');
-    model.apkSize = readInt(json, 'apkSize');
-    readText(json, 'apkDesc');
-    readText(json, 'apkUrl');
-    model.verCode = readText(json, 'verCode');
-    readText(json, 'verName');
-    readText(json, 'createDate');
-    readText(json, 'apkUnit');
+    // Ids may run past 2^53: the decoder hands those over as their digits.
+    model.id = idOf(what, record, 'id');
+    intOf(what, record, 'isDeleted');
+    textOf(what, record, 'apkName');
+    model.apkSize = intOf(what, record, 'apkSize');
+    textOf(what, record, 'apkDesc');
+    textOf(what, record, 'apkUrl');
+    model.verCode = textOf(what, record, 'verCode');
+    textOf(what, record, 'verName');
+    textOf(what, record, 'createDate');
+    textOf(what, record, 'apkUnit');
     return model;
   }
 

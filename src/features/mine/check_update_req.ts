@@ -4,6 +4,7 @@ import { Toast } from '../../ui/toast';
 import { CheckUpdateDialog } from './check_update_dialog';
 import { AppInfoModel } from './app_info_model';
 import { LAST_INFO_PATH } from '../../contract';
+import { registerStatics } from '../../core/state/reset_registry';
 
 /** The numeric parts of a version text such as "2.1.0" (a leading "v" allowed); null when it is not one. */
 export function versionParts(text: string | null | undefined): number[] | null {
@@ -61,3 +62,5 @@ export class CheckUpdateReq {
     else if (showCurrent) Toast.showToast('已是最新版本:' + version);
   }
 }
+
+registerStatics(CheckUpdateReq, { appInfo: () => new AppInfoModel() });

@@ -1,9 +1,9 @@
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
-import { argb } from '../../core/styles/hex_color';
 import { exitApp } from '../../platform/app_exit';
 import { PrivacyPolicy } from './privacy_policy';
 import { UserAgreement } from './user_agreement';
 import './privacy.css';
+import { AppColors } from '../../core/styles/app_colors';
 
 const NOTICES = [
   '2、在浏览使用时我们会收集、使用设备标识信息用于消息推送',
@@ -25,7 +25,7 @@ export interface PrivacyDialogContentProps {
 /** The body of the consent dialog: the eight notices and the two answers. */
 export function PrivacyDialogContent({ callback, close }: PrivacyDialogContentProps) {
   const navigator = useNavigator();
-  const accent = argb(0xff6377f5);
+  const accent = AppColors.primary;
 
   return (
     <div className="privacy-content">

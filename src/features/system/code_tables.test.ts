@@ -44,7 +44,6 @@ beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   pointAt(server.host, server.port);
   scripted.seen.length = 0;
-  UnitSearchReq.unitInfo = new UnitList();
 });
 
 describe('DictionaryReq', () => {

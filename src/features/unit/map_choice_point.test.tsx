@@ -5,6 +5,7 @@ import { MaterialPageRoute, Navigator } from '../../core/navigation';
 import type { LatLng } from '../../platform/map_sdk';
 import { getSim } from '../../platform/sim';
 import { closeTopBackLayer } from '../../ui/back_layers';
+import { OverlayHost } from '../../ui/overlay_host';
 import { MapChoicePoint } from './map_choice_point';
 
 interface SimState {
@@ -24,11 +25,14 @@ let chosen: LatLng[];
 async function openPicker() {
   chosen = [];
   render(
-    <Navigator
-      initialRoute={MaterialPageRoute(() => (
-        <MapChoicePoint onPointChosen={(p) => chosen.push(p)} />
-      ))}
-    />,
+    <>
+      <Navigator
+        initialRoute={MaterialPageRoute(() => (
+          <MapChoicePoint onPointChosen={(p) => chosen.push(p)} />
+        ))}
+      />
+      <OverlayHost />
+    </>,
   );
   await waitFor(() => expect(getSim('map')).toBeDefined());
 }
@@ -42,8 +46,6 @@ async function searchFor(keyword: string) {
 }
 
 beforeEach(() => {
-  MapChoicePoint.lat = null;
-  MapChoicePoint.lng = null;
   vi.spyOn(console, 'error').mockImplementation(() => {});
 });
 

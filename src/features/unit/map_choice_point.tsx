@@ -1,21 +1,22 @@
-import { Popup } from 'antd-mobile';
 import { SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { px } from '../../core/styles/size_fit';
 import { OperationQueue } from '../../core/utils/operation_queue';
 import { locateOnce, requestLocationPermission } from '../../platform/map_location';
 import type { LatLng, MapController, MapMarker, MarkerOptions } from '../../platform/map_sdk';
 import { searchPlaces } from '../../platform/map_search';
 import { AMapView } from '../../platform/map_view';
-import { pushBackLayer } from '../../ui/back_layers';
+import { showOverlay } from '../../ui/overlay_host';
+import { OverlayPopup } from '../../ui/overlay_popup';
 import { ScaffoldWidget } from '../../ui/page_chrome';
 import './map_choice_point.css';
+import { registerStatics } from '../../core/state/reset_registry';
+import { AppColors } from '../../core/styles/app_colors';
 
 const DEFAULT_START: LatLng = { latitude: 39.9096, longitude: 116.3972 };
 const ZOOM = 18;
 const KEYWORD_MAX = 10;
-const PRIMARY = '#6377F5';
+const PRIMARY = AppColors.primary;
 
 /** One place of a keyword search, as the result sheet lists it. */
 interface SearchResult {
@@ -56,39 +57,13 @@ function ResultList({
 }
 
 /** The bottom sheet of search results; resolves with the tapped one, or null when closed otherwise. */
-function showResults(results: SearchResult[]): Promise<SearchResult | null> {
-  return new Promise((resolve) => {
-    const container = document.createElement('div');
-    document.body.appendChild(container);
-    const root = createRoot(container);
-    let closed = false;
-    let removeLayer: () => void = () => {};
-    const render = (visible: boolean) =>
-      root.render(
-        <Popup
-          visible={visible}
-          onMaskClick={() => close(null)}
-          bodyClassName="map-results-sheet"
-          afterClose={() =>
-            queueMicrotask(() => {
-              root.unmount();
-              container.remove();
-            })
-          }
-        >
-          <ResultList results={results} onPick={close} />
-        </Popup>,
-      );
-    function close(value: SearchResult | null) {
-      if (closed) return;
-      closed = true;
-      removeLayer();
-      render(false);
-      resolve(value);
-    }
-    render(true);
-    removeLayer = pushBackLayer(() => close(null));
-  });
+async function showResults(results: SearchResult[]): Promise<SearchResult | null> {
+  const picked = await showOverlay<SearchResult>((close) => (
+    <OverlayPopup bodyClassName="map-results-sheet">
+      <ResultList results={results} onPick={close} />
+    </OverlayPopup>
+  ));
+  return picked ?? null;
 }
 
 export interface MapChoicePointProps {
@@ -284,3 +259,5 @@ export function MapChoicePoint({ onPointChosen }: MapChoicePointProps) {
 /** The preset point, app-wide: the latitude is kept in `lng` and the longitude in `lat`. Never cleared. */
 MapChoicePoint.lat = null as number | null;
 MapChoicePoint.lng = null as number | null;
+
+registerStatics(MapChoicePoint);

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { MaterialPageRoute, Navigator } from '../../core/navigation';
 import { getSim } from '../../platform/sim';
 import { setUrlOpener } from '../../platform/url_launcher';
@@ -38,13 +38,7 @@ const opened: string[] = [];
 beforeEach(() => {
   opened.length = 0;
   setUrlOpener((url) => opened.push(url));
-  MapChoicePoint.lat = null;
-  MapChoicePoint.lng = null;
   vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  UnitSearchReq.unitInfo = new UnitList();
 });
 
 describe('the unit details', () => {

@@ -9,9 +9,10 @@ import { MapChoicePoint } from './map_choice_point';
 import { MapTransFrom } from './map_trans_from';
 import { UnitSearchReq } from './unit_search_req';
 import './unit_msg_view.css';
+import { AppColors } from '../../core/styles/app_colors';
 
 const LABELS = ['单位名称', '单位地址', '消控室电话'] as const;
-const APP_COLOR = '#6377F5';
+const APP_COLOR = AppColors.primary;
 
 function present(text: string | null): text is string {
   return text !== null && text !== '';

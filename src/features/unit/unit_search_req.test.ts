@@ -57,7 +57,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   useContractServer();
-  UnitSearchReq.resetSearch();
   scripted.seen.length = 0;
 });
 
@@ -77,6 +76,17 @@ describe('paging over the 50 demo units', () => {
     expect(new Set(ids()).size).toBe(51);
     // The long id keeps every digit.
     expect(ids()).toContain(LONG_UNIT_ID);
+  });
+
+  test('the next pages keep the filters page 1 was loaded with', async () => {
+    const model = openSearch();
+    await model.initDatas();
+    UnitSearchReq.province = '440000';
+    await model.loadMoreData();
+    expect(UnitSearchReq.unitList).toHaveLength(41);
+    UnitSearchReq.clearUnitList();
+    await model.refreshData();
+    expect(UnitSearchReq.unitList).toHaveLength(14);
   });
 
   test('a pull down with 41 shown leaves page 1 alone: 20 rows, no "全部", no duplicates', async () => {

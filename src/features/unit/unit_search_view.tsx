@@ -3,17 +3,19 @@ import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { ConsumerProvider } from '../../core/state/consumer_provider';
 import { px } from '../../core/styles/size_fit';
-import { cityPickerDialog } from '../../ui/city_picker';
+import { cityPickerDialog } from './city_picker';
 import { CustomTextField, TextEditingController } from '../../ui/custom_text_field';
 import { listStateBody } from '../../ui/list_states';
 import { SmartRefresher } from '../../ui/smart_refresher';
+import { WindowedList } from '../../ui/windowed_list';
 import { chooseUnit } from '../../session';
 import type { UnitList } from '../../session';
 import { UnitListProvider } from './unit_list_provider';
 import { UnitSearchReq, allUnitRow } from './unit_search_req';
 import './unit_search_view.css';
+import { AppColors } from '../../core/styles/app_colors';
 
-const BLUE = '#6377F5';
+const BLUE = AppColors.primary;
 
 function logFailure(error: unknown): void {
   console.error(error);
@@ -114,15 +116,17 @@ export function UnitSearchView() {
                 onLoading={() => m.loadMoreData()}
               >
                 {listStateBody(m, () => (
-                  <ul className="unit-search-rows" aria-label="联网单位">
-                    {UnitSearchReq.unitList.map((row, i) => (
-                      <li key={`${row.id ?? ''}:${i}`}>
-                        <button type="button" className="unit-search-row" onClick={() => choose(row)}>
-                          {row.name ?? ''}
-                        </button>
-                      </li>
-                    ))}
-                  </ul>
+                  <WindowedList
+                    className="unit-search-rows"
+                    aria-label="联网单位"
+                    items={UnitSearchReq.unitList}
+                    itemKey={(row, i) => `${row.id ?? ''}:${i}`}
+                    renderItem={(row) => (
+                      <button type="button" className="unit-search-row" onClick={() => choose(row)}>
+                        {row.name ?? ''}
+                      </button>
+                    )}
+                  />
                 ))}
               </SmartRefresher>
             );

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, type DependencyList } from 'react';
-import type { AnimationController } from '../../core/animation/animation_controller';
+import type { AnimationController } from './animation_controller';
 
 /**
  * Runs `onFrame(value)` now, on every tick of `controller` and whenever `deps` change, without re-rendering:

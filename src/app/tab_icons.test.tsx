@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TabIconData } from '../app/tab_icon_data';
+import { TabIconData } from './tab_icon_data';
 import { TabIcons } from './tab_icons';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));

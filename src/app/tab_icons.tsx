@@ -6,7 +6,8 @@ import {
   useAnimatedStyle,
 } from '../core/animation/animation_controller';
 import { px } from '../core/styles/size_fit';
-import type { TabIconData } from '../app/tab_icon_data';
+import { LatestRequest } from '../core/state/latest_request';
+import type { TabIconData } from './tab_icon_data';
 import './tab_icons.css';
 
 const PRESS_MS = 400;
@@ -27,7 +28,7 @@ export function TabIcons({
 }) {
   const [controller] = useState(() => new AnimationController(PRESS_MS));
   const mounted = useRef(false);
-  const press = useRef(0);
+  const [press] = useState(() => new LatestRequest());
   const latest = useRef(removeAllSelect);
   useLayoutEffect(() => {
     latest.current = removeAllSelect;
@@ -56,10 +57,10 @@ export function TabIcons({
 
   const onTap = async () => {
     if (tabIconData.isSelected) return;
-    const mine = ++press.current;
+    const mine = press.start();
     await controller.forward();
     // A forward cut short (a newer tap, the button gone) hands nothing over.
-    if (!mounted.current || mine !== press.current || controller.value < 1) return;
+    if (!mounted.current || !press.isLatest(mine) || controller.value < 1) return;
     latest.current();
     await controller.reverse();
   };

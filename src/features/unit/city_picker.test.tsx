@@ -2,13 +2,13 @@ import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { RunningServer } from '../../server/app';
-import { HttpConfig } from '../core/http/http_config';
-import type { CityResponse } from '../features/unit/city_response';
-import { UnitSearchReq } from '../features/unit/unit_search_req';
-import { startApiServer } from '../test/http_fixture';
+import type { RunningServer } from '../../../server/app';
+import { HttpConfig } from '../../core/http/http_config';
+import type { CityResponse } from './city_response';
+import { UnitSearchReq } from './unit_search_req';
+import { startApiServer } from '../../test/http_fixture';
 import { ChooseList } from './city_picker';
-import { closeTopBackLayer } from './back_layers';
+import { closeTopBackLayer } from '../../ui/back_layers';
 
 let server: RunningServer;
 let proxy: Server;
@@ -53,7 +53,6 @@ beforeEach(() => {
   // jsdom computes no CSS lengths, which the wheels report on every measure.
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  UnitSearchReq.resetSearch();
 });
 
 const filters = () => [UnitSearchReq.province, UnitSearchReq.city, UnitSearchReq.district];

@@ -1,0 +1,195 @@
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ElementType,
+  type Key,
+  type ReactNode,
+} from 'react';
+
+/** The element a list scrolls in; given by `SmartRefresher`. */
+export const ScrollParentContext = createContext<{ readonly current: HTMLElement | null } | null>(null);
+
+/** Rows drawn beyond each edge of the visible part, in screen heights. */
+const OVERSCAN = 1;
+
+/**
+ * The first and last row (exclusive) to draw for a viewport of `height` scrolled `top` pixels into the
+ * list, given each row's top in `offsets` (one more entry than rows: the last is the total height).
+ */
+export function visibleRange(offsets: ArrayLike<number>, top: number, height: number): [number, number] {
+  const count = offsets.length - 1;
+  const from = top - height * OVERSCAN;
+  const to = top + height * (1 + OVERSCAN);
+  // The first row ending below `from`, and the first row starting at or below `to`.
+  let lo = 0;
+  let hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((offsets[mid + 1] ?? 0) <= from) lo = mid + 1;
+    else hi = mid;
+  }
+  const start = lo;
+  hi = count;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((offsets[mid] ?? 0) < to) lo = mid + 1;
+    else hi = mid;
+  }
+  return [start, Math.max(lo, Math.min(start + 1, count))];
+}
+
+export interface WindowedListProps<T> {
+  items: readonly T[];
+  itemKey: (item: T, index: number) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The list's element and each row's; `ul` and `li` by default. */
+  as?: ElementType;
+  itemAs?: ElementType;
+  className?: string;
+  'aria-label'?: string;
+  /** A row's height before one has been measured. */
+  estimatedRowHeight?: number;
+  /** Fewer rows than this are all drawn: they cost little, and every one stays findable. */
+  windowFrom?: number;
+}
+
+/** Measured row heights, 0 for a row not drawn yet. */
+class RowHeights {
+  private readonly heights: number[] = [];
+
+  /** True when the height is new. */
+  set(index: number, height: number): boolean {
+    if (height <= 0 || this.heights[index] === height) return false;
+    this.heights[index] = height;
+    return true;
+  }
+
+  /** Each row's top and, last, the total height; rows not measured count as the mean of the others. */
+  offsets(count: number, fallback: number): number[] {
+    if (this.heights.length > count) this.heights.length = count;
+    let sum = 0;
+    let known = 0;
+    for (const h of this.heights) {
+      if (h > 0) {
+        sum += h;
+        known++;
+      }
+    }
+    const estimate = known ? sum / known : fallback;
+    const offsets = new Array<number>(count + 1);
+    let top = 0;
+    offsets[0] = 0;
+    for (let i = 0; i < count; i++) {
+      top += this.heights[i] || estimate;
+      offsets[i + 1] = top;
+    }
+    return offsets;
+  }
+}
+
+type Range = readonly [number, number];
+
+/**
+ * A list that draws only the rows near the visible part of the scroll parent it sits in, with the space
+ * of the others kept, so that thousands of rows cost what a screenful does. Row heights are measured
+ * as rows are drawn. Without a scroll parent, without layout (nothing measures) or below `windowFrom` rows,
+ * it draws every row.
+ */
+export function WindowedList<T>({
+  items,
+  itemKey,
+  renderItem,
+  as: List = 'ul',
+  itemAs: Row = 'li',
+  className,
+  'aria-label': ariaLabel,
+  estimatedRowHeight = 50,
+  windowFrom = 100,
+}: WindowedListProps<T>) {
+  const scrollParent = useContext(ScrollParentContext);
+  const listRef = useRef<HTMLElement>(null);
+  const [rowHeights] = useState(() => new RowHeights());
+  // Until the list is placed, a screenful from the top; null draws every row.
+  const count = items.length;
+  const windowed = scrollParent !== null && count >= windowFrom;
+  const [range, setRange] = useState<Range | null>(() =>
+    windowed ? [0, Math.ceil((window.innerHeight * (1 + OVERSCAN)) / estimatedRowHeight)] : null,
+  );
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const offsets = rowHeights.offsets(count, estimatedRowHeight);
+  const first = range ? Math.min(range[0], count) : 0;
+  const last = range ? Math.min(range[1], count) : count;
+  const at = (i: number) => offsets[i] ?? 0;
+
+  // Reads where the list is in its scroll parent and draws again when the rows to show changed.
+  const place = () => {
+    const parent = scrollParent?.current;
+    const list = listRef.current;
+    let next: Range | null = null;
+    if (windowed && parent && list && parent.clientHeight > 0) {
+      const listTop =
+        list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
+      next = visibleRange(offsets, parent.scrollTop - listTop, parent.clientHeight);
+    }
+    if (next === range || (next && range && next[0] === range[0] && next[1] === range[1])) return;
+    setRange(next);
+  };
+  const latestPlace = useRef(place);
+
+  useLayoutEffect(() => {
+    latestPlace.current = place;
+    const list = listRef.current;
+    if (!list) return;
+    // Heights of the rows drawn now; a change moves the rows below and may change which are shown.
+    const rows = [...list.children].filter(
+      (el): el is HTMLElement => el instanceof HTMLElement && 'row' in el.dataset,
+    );
+    let changed = false;
+    rows.forEach((row, k) => {
+      const below = rows[k + 1];
+      const height = below
+        ? below.getBoundingClientRect().top - row.getBoundingClientRect().top
+        : row.offsetHeight;
+      if (rowHeights.set(Number(row.dataset.row), height)) changed = true;
+    });
+    if (changed) redraw();
+    else place();
+  });
+
+  useLayoutEffect(() => {
+    const parent = scrollParent?.current;
+    if (!parent) return;
+    const onScroll = () => latestPlace.current();
+    parent.addEventListener('scroll', onScroll, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    resize?.observe(parent);
+    return () => {
+      parent.removeEventListener('scroll', onScroll);
+      resize?.disconnect();
+    };
+  }, [scrollParent]);
+
+  const shown: ReactNode[] = [];
+  const above = at(first);
+  const below = at(count) - at(last);
+  if (above > 0) shown.push(<Row key="\u0000above" role="presentation" style={{ height: above }} />);
+  items.slice(first, last).forEach((item, k) => {
+    const i = first + k;
+    shown.push(
+      <Row key={itemKey(item, i)} data-row={i}>
+        {renderItem(item, i)}
+      </Row>,
+    );
+  });
+  if (below > 0) shown.push(<Row key="\u0000below" role="presentation" style={{ height: below }} />);
+  return (
+    <List ref={listRef} className={className} aria-label={ariaLabel}>
+      {shown}
+    </List>
+  );
+}
