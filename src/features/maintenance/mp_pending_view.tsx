@@ -18,9 +18,10 @@ import { BottomFloatingWindow } from '../../ui/bottom_floating_window';
 import { listStateBody } from '../../ui/list_states';
 import { WarmPromptView } from '../../ui/page_chrome';
 import { SmartRefresher } from '../../ui/smart_refresher';
+import { WindowedList } from '../../ui/windowed_list';
 import { Toast } from '../../ui/toast';
 import { ExecutePendingTaskView } from './execute_pending_task_entry';
-import { MpPendingDrawerView } from './mp_pending_drawer_view';
+import { showMpPendingDrawer } from './mp_pending_drawer_view';
 import type { MpTaskRecords } from './mp_task_records';
 import { MpTaskProvide } from './mp_task_provide';
 import { MpTaskReq, currentUserId } from './mp_task_req';
@@ -126,7 +127,6 @@ export function MpPendingView({ type }: { type: number }) {
   // true: the checkboxes and the batch bar are hidden.
   const [checkboxFlag, setCheckboxFlag] = useState(true);
   const selectAll = useRef(false);
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [nfcSheet, setNfcSheet] = useState(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressStart = useRef<{ x: number; y: number } | null>(null);
@@ -340,7 +340,7 @@ export function MpPendingView({ type }: { type: number }) {
             type="button"
             className="mp-pending-icon"
             aria-label="筛选"
-            onClick={() => setDrawerOpen(true)}
+            onClick={() => void showMpPendingDrawer({ callBack: onDrawerApply, title, type: 1 })}
           >
             <FilterOutline fontSize={px(24)} />
           </button>
@@ -366,25 +366,28 @@ export function MpPendingView({ type }: { type: number }) {
                 onLoading={() => m.loadMoreData()}
               >
                 {listStateBody(m, () => (
-                  <ul className="mp-task-rows" aria-label={title}>
-                    {MpTaskReq.mpTaskList.map((task, i) => (
-                      <li key={`${task.id ?? ''}:${i}`}>
-                        <TaskCard
-                          task={task}
-                          type={type}
-                          showCheckbox={!checkboxFlag}
-                          onTap={() => {
-                            if (tapFlag) judgeJurisdiction(i);
-                          }}
-                          onTick={(checked) => {
-                            task.isSelect = checked;
-                            publishTicked();
-                            rebuild();
-                          }}
-                        />
-                      </li>
-                    ))}
-                  </ul>
+                  <WindowedList
+                    className="mp-task-rows"
+                    aria-label={title}
+                    items={MpTaskReq.mpTaskList}
+                    itemKey={(task, i) => `${task.id ?? ''}:${i}`}
+                    estimatedRowHeight={px(183)}
+                    renderItem={(task, i) => (
+                      <TaskCard
+                        task={task}
+                        type={type}
+                        showCheckbox={!checkboxFlag}
+                        onTap={() => {
+                          if (tapFlag) judgeJurisdiction(i);
+                        }}
+                        onTick={(checked) => {
+                          task.isSelect = checked;
+                          publishTicked();
+                          rebuild();
+                        }}
+                      />
+                    )}
+                  />
                 ))}
               </SmartRefresher>
             );
@@ -403,14 +406,6 @@ export function MpPendingView({ type }: { type: number }) {
           actionTitle="转单"
         />
       </div>
-      {drawerOpen && (
-        <MpPendingDrawerView
-          callBack={onDrawerApply}
-          title={title}
-          type={1}
-          onClose={() => setDrawerOpen(false)}
-        />
-      )}
       {nfcSheet && (
         <AndroidNFCBottomSheet
           onBuild={() => void scanNFC().catch(logFailure)}

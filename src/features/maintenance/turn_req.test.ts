@@ -29,7 +29,6 @@ afterAll(async () => {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   UnitSession.unitInfo = new UnitList({ id: DEMO_UNIT_IDS[0], name: 'U' });
-  TurnTaskReq.resetStep();
 });
 
 describe('TurnUserReq', () => {
