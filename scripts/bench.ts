@@ -70,10 +70,10 @@ async function taskListNodes(browser: Browser): Promise<{ rows: number; list: nu
     const list = page.getByRole('list', { name: '维保待处理' });
     await list.getByRole('listitem').first().waitFor();
     await page.getByRole('button', { name: 'NFC查找' }).click();
-    const lookup = page.waitForResponse((r) => new URL(r.url()).searchParams.get('nfcCode') === tag);
     await page.waitForFunction(
       () => window.__sim?.nfc && (window.__sim.nfc as { isPolling(): boolean }).isPolling(),
     );
+    const lookup = page.waitForResponse((r) => new URL(r.url()).searchParams.get('nfcCode') === tag);
     await page.evaluate(
       (id) => (window.__sim?.nfc as { presentTag(id: string): boolean }).presentTag(id),
       tag,
@@ -91,9 +91,9 @@ async function taskListNodes(browser: Browser): Promise<{ rows: number; list: nu
       }
       scroller.scrollTop = scroller.scrollHeight;
       for (let frame = 0; frame < 3; frame++) await new Promise((r) => requestAnimationFrame(r));
-      const last = ul.querySelector<HTMLElement>('li[data-row]:last-of-type');
+      const drawn = [...ul.querySelectorAll<HTMLElement>('li[data-row]')].map((li) => Number(li.dataset.row));
       return {
-        rows: Number(last?.dataset.row ?? -1) + 1,
+        rows: Math.max(-1, ...drawn) + 1,
         list: ul.querySelectorAll('*').length + 1,
         page: document.querySelectorAll('*').length,
       };
@@ -165,7 +165,7 @@ console.log(
   `list of ${LIST_ROWS} rows: DOM nodes ${listNodes.map(([at, n]) => `${n} at ${at}`).join(', ')} (budget ${LIST_NODE_BUDGET})`,
 );
 console.log(
-  `pending task list of ${TASK_ROWS} tasks (code lookup), scrolled to its end: last row drawn ${tasks.rows}, ` +
+  `pending task list of ${TASK_ROWS} tasks (code lookup), scrolled to its end: rows up to ${tasks.rows} drawn, ` +
     `DOM nodes ${tasks.list} in the list, ${tasks.page} on the page (budget ${LIST_NODE_BUDGET})`,
 );
 if (tasks.rows !== TASK_ROWS || tasks.list >= LIST_NODE_BUDGET) {
