@@ -1,12 +1,13 @@
 import { useState, type CSSProperties } from 'react';
 import { px } from '../../core/styles/size_fit';
 import { AppTextStyles } from '../../core/styles/text_styles';
+import { MyDate } from '../../core/utils/my_date';
+import { DatePicker } from '../../ui/my_date_picker';
 import { PublicWidget } from '../../ui/page_chrome';
 import { showOverlay } from '../../ui/overlay_host';
 import { OverlayPopup } from '../../ui/overlay_popup';
 import { ChoiceSelect } from './choice_select';
 import { MpTaskReq } from './mp_task_req';
-import { DatePicker, MyDate } from './task_inputs';
 
 const BLUE = '#6377F5';
 
@@ -72,6 +73,7 @@ export function MpPendingDrawerView({ callBack, title, type, onClose }: MpPendin
   const pick = (which: 'start' | 'end') => {
     DatePicker.changeToDateTime(which === 'start' ? MpTaskReq.startDate : MpTaskReq.endDate, (value) => {
       const text = MyDate.format('yyyy-MM-dd HH:mm:ss', value);
+      if (text === null) return;
       if (which === 'start') MpTaskReq.startDate = text;
       else MpTaskReq.endDate = text;
       setDates({ start: MpTaskReq.startDate, end: MpTaskReq.endDate });
