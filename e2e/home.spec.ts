@@ -4,7 +4,7 @@ import { basicAuthorization } from '../server/auth';
 import { demoHomeCounts } from '../server/demo/home';
 import { expect, test } from './fixtures';
 import { LAST_INFO_PATH, PLATFORM_STATISTICS_PATH } from '../src/contract';
-import { settled, startSignedIn, waitForPath } from './helpers';
+import { pullDown, settled, startSignedIn, waitForPath } from './helpers';
 
 test.use({ serverOptions: { testRoutes: true } });
 
@@ -40,20 +40,6 @@ function row(page: Page, label: string) {
 /** The statistics panel's button of one figure. */
 function figure(page: Page, label: string) {
   return home(page).getByRole('button', { name: new RegExp(`^${label}\\s*\\d+$`) });
-}
-
-/** A finger pulling the page down by `distance` pixels from (x, y). */
-async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', dy);
-  await touch('touchEnd', distance);
-  await cdp.detach();
 }
 
 test('the home tab shows the three sections with the counts, and a pull down reloads them', async ({

@@ -1,4 +1,5 @@
 import { demoAttachmentFiles } from './demo/attachments';
+import { createDemoTasks, type DemoTaskSet } from './demo/tasks';
 
 /** A file stored by the upload endpoint, kept in memory only. */
 export interface StoredFile {
@@ -21,6 +22,8 @@ export interface DemoData {
   files: Map<string, StoredFile>;
   /** Next attachment id; written into replies as a bare JSON number. */
   nextAttachId: bigint;
+  /** Maintenance and patrol tasks of every unit, with the transfers made on them. */
+  tasks: DemoTaskSet;
 }
 
 export function createDemoData(): DemoData {
@@ -30,5 +33,6 @@ export function createDemoData(): DemoData {
     demoUserId: '1123598821738675201',
     files: new Map(demoFiles.map((f) => [f.name, f])),
     nextAttachId: firstAttachId + BigInt(demoFiles.length),
+    tasks: createDemoTasks(),
   };
 }

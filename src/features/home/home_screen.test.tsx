@@ -141,7 +141,8 @@ describe('HomeScreen', () => {
     expect(AlarmListReq.alarmType).toBe(type);
     expect(AlarmListReq.dealStatus).toBe(0);
     expect(topRouteName()).toBe('alarm_list_view');
-    expect(await screen.findByText(title)).toBeInTheDocument();
+    // The list's screen loads on demand: its chunk can take a while on a busy machine.
+    expect(await screen.findByText(title, undefined, { timeout: 5000 })).toBeInTheDocument();
   });
 
   test.each<[RegExp, string]>([
@@ -198,7 +199,8 @@ describe('HomeScreen', () => {
     SharedStorage.isOutLine = offline;
     const { user } = await mount();
     await user.click(screen.getByRole('button', { name }));
-    expect(await screen.findByText(title)).toBeInTheDocument();
+    // The list's screen loads on demand: its chunk can take a while on a busy machine.
+    expect(await screen.findByText(title, undefined, { timeout: 5000 })).toBeInTheDocument();
     if (hint) expect(screen.getByText(hint)).toBeInTheDocument();
     else expect(screen.queryByText(/当前处于离线模式/)).toBeNull();
   });
