@@ -71,6 +71,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    // Closing never waits on a client still sending (a refused 50 MB upload) or holding a socket open.
+    forceCloseConnections: true,
     // Never log a query: the token request carries the password digest in it.
     logger: options.logger
       ? {
