@@ -8,6 +8,7 @@ export default mergeConfig(
   defineConfig({
     root: fileURLToPath(new URL('./e2e/harness', import.meta.url)),
     envDir: fileURLToPath(new URL('.', import.meta.url)),
+    publicDir: fileURLToPath(new URL('./public', import.meta.url)),
     build: { outDir: fileURLToPath(new URL('./dist-harness', import.meta.url)), emptyOutDir: true },
   }),
 );

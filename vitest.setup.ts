@@ -1,21 +1,13 @@
-import '@testing-library/jest-dom/vitest';
+// Shared by both test projects (node and jsdom); the DOM-only part lives in vitest.setup.dom.ts.
 import 'fake-indexeddb/auto';
-import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { wireApp } from './src/app/app_wiring';
-import { installAntdRender } from './src/ui/antd_render';
+import { resetRegistered } from './src/core/state/reset_registry';
 
-installAntdRender();
-// The app's own wiring, as main() does it at start.
-wireApp();
-
-// jsdom has no pointer capture; antd-mobile's pickers call it and would throw outside the test.
-if (typeof Element !== 'undefined' && !Element.prototype.setPointerCapture) {
-  Element.prototype.setPointerCapture = () => {};
-  Element.prototype.releasePointerCapture = () => {};
-  Element.prototype.hasPointerCapture = () => false;
-}
+const { cleanup } =
+  typeof document === 'undefined' ? { cleanup: () => {} } : await import('./vitest.setup.dom');
 
 afterEach(() => {
   cleanup();
+  // Every static back to its start value, after the screens of the test are gone.
+  resetRegistered();
 });

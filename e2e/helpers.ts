@@ -1,7 +1,12 @@
-import type { Locator, Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import { expect, type Locator, type Page, type Response } from '@playwright/test';
+import { build } from 'esbuild';
 import type { RunningServer } from '../server/app';
 import { basicAuthorization } from '../server/auth';
-import { expect } from './fixtures';
+import { TOKEN_PATH } from '../src/contract';
+import { setServerOverride } from '../src/test/server_overrides';
+import type { StoredLogin } from './stored_login_entry';
 
 /** The four tabs of the main screen, as the bottom bar labels them. */
 export const MAIN_TABS = ['首页', '设备', '巡检', '我的'] as const;
@@ -74,28 +79,130 @@ export async function signIn(page: Page, server: RunningServer): Promise<void> {
   await waitForStoredLogin(page);
 }
 
-/** Tells the server what to answer next, through one of its /test/ routes. */
-export async function override(server: RunningServer, path: string, body: object): Promise<void> {
-  const response = await fetch(server.url + path, {
-    method: 'POST',
-    headers: {
-      Authorization: basicAuthorization(server.config),
-      'Krolm-Auth': 'bearer ' + server.issueToken(),
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify(body),
+/** A finger moving from (x, y) by `dy` pixels (negative: up), one step of 10 pixels at a time. */
+export async function swipe(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + at }],
+    });
+  await touch('touchStart', 0);
+  const step = dy < 0 ? -10 : 10;
+  for (let d = step; Math.abs(d) <= Math.abs(dy); d += step) await touch('touchMove', d);
+  await touch('touchEnd', dy);
+  await cdp.detach();
+}
+
+/** A finger pulling the page (or the list under it) down by `distance` pixels from (x, y). */
+export function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
+  return swipe(page, x, y, distance);
+}
+
+/** Resolves with the next answer to a request of the page whose path is `path` (query aside). */
+export function waitForPath(page: Page, path: string): Promise<Response> {
+  return page.waitForResponse((response) => new URL(response.url()).pathname === path);
+}
+
+/** Waits until the page has drawn `count` more frames: the pace of a finger's moves, one per frame. */
+export async function frames(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const tick = () => (--left <= 0 ? resolve() : requestAnimationFrame(tick));
+        requestAnimationFrame(tick);
+      }),
+    count,
+  );
+}
+
+/**
+ * Waits until the page has painted twice: whatever a tap started synchronously (state, effects, a
+ * message) is on screen by then. For checking that a tap did nothing, after the request that decides.
+ */
+export function settled(page: Page): Promise<void> {
+  return frames(page, 2);
+}
+
+let storeLoginScript: Promise<string> | undefined;
+
+/** The page-side code of `storeLogin`, bundled once per worker from the app's own storage modules. */
+function storeLoginBundle(): Promise<string> {
+  storeLoginScript ??= build({
+    entryPoints: [fileURLToPath(new URL('./stored_login_entry.ts', import.meta.url))],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    globalName: '__storedLogin',
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'silent',
+  }).then((result) => result.outputFiles[0]!.text);
+  return storeLoginScript;
+}
+
+/** Signs the demo account in on `server` by its token request, as the login screen does; gives the record. */
+async function demoLoginRecord(server: RunningServer): Promise<unknown> {
+  const query = new URLSearchParams({
+    grant_type: 'password',
+    tenant_account: '',
+    username: server.config.username,
+    password: createHash('md5').update(server.config.password, 'utf8').digest('hex'),
   });
-  expect(response.status).toBe(200);
+  const response = await fetch(`${server.url}${TOKEN_PATH}?${query.toString()}`, {
+    method: 'POST',
+    headers: { Authorization: basicAuthorization(server.config) },
+  });
+  const reply = (await response.json()) as { success?: unknown; data?: unknown };
+  if (response.status !== 200 || reply.success !== true)
+    throw new Error(`demo sign-in refused (${response.status})`);
+  return reply.data;
+}
+
+/**
+ * Leaves the page's storage as consent, platform settings pointing at `server` and a sign-in of the demo
+ * account leave it, without opening the app: written on a blank page of the app's origin by the app's
+ * own storage code (the token is AES-GCM ciphertext under a key that never leaves the browser, so a
+ * copied storage state cannot carry it). The next `page.goto(server.url)` starts signed in.
+ */
+export async function storeLogin(page: Page, server: RunningServer): Promise<void> {
+  const [script, record] = await Promise.all([storeLoginBundle(), demoLoginRecord(server)]);
+  const blank = `${server.url}/__blank`;
+  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+  await page.goto(blank);
+  await page.unroute(blank);
+  await page.addScriptTag({ content: script });
+  const login: StoredLogin = {
+    ip: server.host,
+    port: String(server.port),
+    username: server.config.username,
+    record,
+  };
+  await page.evaluate(
+    (value) =>
+      (
+        window as unknown as { __storedLogin: typeof import('./stored_login_entry') }
+      ).__storedLogin.storeLogin(value),
+    login,
+  );
+}
+
+/** Opens the app signed in as the demo account (stored as by `storeLogin`). Ends on the main screen. */
+export async function startSignedIn(page: Page, server: RunningServer): Promise<void> {
+  await storeLogin(page, server);
+  await page.goto(server.url);
+  await expectMainScreen(page);
 }
 
 /** A phone's user agent: the update rule offers the Android package. */
 export const ANDROID_AGENT =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
-/** With release 9.9.9 of 12 MB on the server, signs in; the update prompt for it. */
+/** With release 9.9.9 of 12 MB on the server, opens the app signed in; the update prompt for it. */
 export async function signInToUpdatePrompt(page: Page, server: RunningServer): Promise<Locator> {
-  await override(server, '/test/app-apk', { verCode: '9.9.9', apkSize: 12 });
-  await signIn(page, server);
+  await setServerOverride(server, '/test/app-apk', { verCode: '9.9.9', apkSize: 12 });
+  await startSignedIn(page, server);
   return page.getByRole('dialog', { name: '是否升级到9.9.9版本？' });
 }
 
@@ -108,4 +215,14 @@ export async function chooseUnit(page: Page, search: string, name: string): Prom
   await expect(rows).toHaveText([name]);
   await rows.first().click();
   await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+}
+
+/** Waits until `target` has stood still for a few frames: whatever slid or grew it in is over. */
+export async function atRest(page: Page, target: Locator): Promise<void> {
+  await expect(async () => {
+    const before = await target.boundingBox();
+    await frames(page, 6);
+    expect(before).not.toBeNull();
+    expect(await target.boundingBox()).toEqual(before);
+  }).toPass();
 }

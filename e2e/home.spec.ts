@@ -1,7 +1,17 @@
 import type { Page } from '@playwright/test';
 import { demoHomeCounts } from '../server/demo/home';
 import { expect, test } from './fixtures';
-import { ANDROID_AGENT, override, signIn, signInToUpdatePrompt } from './helpers';
+import { LAST_INFO_PATH, PLATFORM_STATISTICS_PATH } from '../src/contract';
+import { setServerOverride as override } from '../src/test/server_overrides';
+import {
+  ANDROID_AGENT,
+  frames,
+  pullDown,
+  settled,
+  signInToUpdatePrompt,
+  startSignedIn,
+  waitForPath,
+} from './helpers';
 
 test.use({ serverOptions: { testRoutes: true } });
 
@@ -22,27 +32,10 @@ function figure(page: Page, label: string) {
   return home(page).getByRole('button', { name: new RegExp(`^${label}\\s*\\d+$`) });
 }
 
-/** A finger pulling the page down by `distance` pixels from (x, y). */
-async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', dy);
-  await touch('touchEnd', distance);
-  await cdp.detach();
-}
-
 test('the home tab shows the three sections with the counts, and a pull down reloads them', async ({
-  page,
+  signedInPage: page,
   server,
 }) => {
-  await signIn(page, server);
-  // A message on screen takes every touch.
-  await expect(page.getByText('登陆成功')).toBeHidden();
   const tab = home(page);
   for (const title of ['数据概览', '物联管理', '维保巡查']) await expect(tab.getByText(title)).toBeVisible();
 
@@ -79,55 +72,48 @@ test('the home tab shows the three sections with the counts, and a pull down rel
 });
 
 test("the home tab's pull refreshes at its trigger distance of finger travel, with a spinner under the top bar and no texts", async ({
-  page,
-  server,
+  signedInPage: page,
 }) => {
-  await signIn(page, server);
-  await expect(page.getByText('登陆成功')).toBeHidden();
   await expect(home(page).getByText('数据概览')).toBeVisible();
   const asked: string[] = [];
   page.on('request', (r) => {
-    if (r.url().includes('platformStatistics')) asked.push(r.url());
+    if (new URL(r.url()).pathname === PLATFORM_STATISTICS_PATH) asked.push(r.url());
   });
   const texts = ['下拉开始刷新', '松开立即刷新', '正在刷新中...', '数据加载完成', '数据加载失败'];
 
+  // Short of the trigger distance, held: the spinner shows, under the bar.
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y: 300 + dy }],
     });
-  const drag = async (distance: number) => {
-    await touch('touchStart', 0);
-    for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', dy);
-  };
-
-  // Short of the trigger distance: the spinner shows, under the bar, and nothing reloads.
-  await drag(90);
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= 90; dy += 10) await touch('touchMove', dy);
   const spinner = home(page).getByRole('progressbar', { name: '刷新' });
   await expect(spinner).toBeVisible();
   const bar = (await page.locator('.home-top-bar-look').boundingBox())!;
   expect((await spinner.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
   for (const text of texts) await expect(page.getByText(text)).toHaveCount(0);
   await page.screenshot({ path: 'test-results/home-pull.png' });
+  // Let go there: the spinner goes back and nothing reloads (a reload would keep it up until the answer).
   await touch('touchEnd', 90);
-  await page.waitForTimeout(800);
+  await cdp.detach();
+  await expect(spinner).toHaveCount(0);
+  await frames(page, 10);
   expect(asked).toHaveLength(0);
 
   // 110 px of finger travel: the counts are asked for after the pull's wait.
-  const counts = page.waitForRequest((r) => r.url().includes('platformStatistics'));
-  await drag(110);
-  await touch('touchEnd', 110);
+  const counts = waitForPath(page, PLATFORM_STATISTICS_PATH);
+  await pullDown(page, 187, 300, 110);
   await expect(spinner).toBeVisible();
   for (const text of texts) await expect(page.getByText(text)).toHaveCount(0);
   await counts;
   await expect(spinner).toHaveCount(0);
   for (const text of texts) await expect(page.getByText(text)).toHaveCount(0);
-  await cdp.detach();
 });
 
-test('the online and offline counts switch to the devices tab', async ({ page, server }) => {
-  await signIn(page, server);
+test('the online and offline counts switch to the devices tab', async ({ signedInPage: page }) => {
   const bar = page.getByRole('navigation', { name: '主菜单' });
   for (const label of ['在线', '离线']) {
     await figure(page, label).click();
@@ -138,8 +124,7 @@ test('the online and offline counts switch to the devices tab', async ({ page, s
   }
 });
 
-test('the alarm counters and the cards open their lists', async ({ page, server }) => {
-  await signIn(page, server);
+test('the alarm counters and the cards open their lists', async ({ signedInPage: page }) => {
   const openings: [RegExp, string][] = [
     [/^火 警\s*\d+$/, '火警告警'],
     [/^故障\s*\d+$/, '故障告警'],
@@ -157,9 +142,7 @@ test('the alarm counters and the cards open their lists', async ({ page, server 
   }
 });
 
-test('without a unit the task rows and the unit details ask for one', async ({ page, server }) => {
-  await signIn(page, server);
-  await expect(page.getByText('登陆成功')).toBeHidden();
+test('without a unit the task rows and the unit details ask for one', async ({ signedInPage: page }) => {
   for (const name of [/^维保任务/, /^巡查任务/, /^维修任务/, /^单位信息$/]) {
     await home(page).getByRole('button', { name }).click();
     await expect(page.getByText('请选择左上角联网单位')).toBeVisible();
@@ -168,8 +151,7 @@ test('without a unit the task rows and the unit details ask for one', async ({ p
   await expect(page.getByRole('heading', { name: /待处理/ })).toHaveCount(0);
 });
 
-test('the top bar turns solid once the list has scrolled 24 pixels', async ({ page, server }) => {
-  await signIn(page, server);
+test('the top bar turns solid once the list has scrolled 24 pixels', async ({ signedInPage: page }) => {
   const look = page.locator('.home-top-bar-look');
   await expect(look).toHaveCSS('background-color', 'rgba(255, 255, 255, 0)');
   const scroll = (top: number) =>
@@ -214,17 +196,26 @@ test.describe('a newer release', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
     // Checked less than a day ago: a new start does not ask again.
+    const releaseChecks: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === LAST_INFO_PATH) releaseChecks.push(request.url());
+    });
+    const counts = waitForPath(page, PLATFORM_STATISTICS_PATH);
     await page.reload();
+    await counts;
     await expect(home(page).getByText('数据概览')).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
+    expect(releaseChecks).toEqual([]);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
   test('an older release is never offered', async ({ page, server }) => {
     await override(server, '/test/app-apk', { verCode: '0.0.1', apkSize: 12 });
-    await signIn(page, server);
+    const release = waitForPath(page, LAST_INFO_PATH);
+    await startSignedIn(page, server);
+    expect((await release).status()).toBe(200);
     await expect(home(page).getByText('数据概览')).toBeVisible();
-    await page.waitForTimeout(500);
+    await settled(page);
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });

@@ -2,7 +2,16 @@ import { createServer as createNetServer } from 'node:net';
 import { createHash } from 'node:crypto';
 import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { agreeToPrivacy, expectMainScreen, setPlatform, signIn, waitForStoredLogin } from './helpers';
+import { TOKEN_PATH } from '../src/contract';
+import {
+  agreeToPrivacy,
+  expectMainScreen,
+  setPlatform,
+  settled,
+  signIn,
+  waitForPath,
+  waitForStoredLogin,
+} from './helpers';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
@@ -10,7 +19,7 @@ const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex
 function watchTokenRequests(page: Page): Request[] {
   const seen: Request[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/krolm-auth/oauth/token') seen.push(request);
+    if (new URL(request.url()).pathname === TOKEN_PATH) seen.push(request);
   });
   return seen;
 }
@@ -57,11 +66,11 @@ test('a new user agrees, sets the platform, signs in and starts signed in next t
   await expect(page.getByText('登陆成功')).toBeVisible();
   await expectMainScreen(page);
   expect(tokenRequests).toHaveLength(1);
-  expect(tokenRequests[0].method()).toBe('POST');
-  expect(queryOf(tokenRequests[0])).toBe(
+  expect(tokenRequests[0]!.method()).toBe('POST');
+  expect(queryOf(tokenRequests[0]!)).toBe(
     `grant_type=password&tenant_account=&username=${server.config.username}&password=${md5(server.config.password)}`,
   );
-  expect(tokenRequests[0].postData()).toBeNull();
+  expect(tokenRequests[0]!.postData()).toBeNull();
 
   // The main screen is the only page: the back key cannot return to the login.
   await waitForStoredLogin(page);
@@ -108,12 +117,15 @@ test('without consent "登 录" sends nothing; ticking the box again makes it wo
   await page.getByLabel('用户名', { exact: true }).fill(server.config.username);
   await page.getByLabel('密码', { exact: true }).fill(server.config.password);
   await page.getByRole('button', { name: '登 录' }).click();
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(tokenRequests).toHaveLength(0);
   await expect(page.getByRole('status')).toHaveCount(0);
 
+  // Once this answer is in, a request the first tap had sent would have been seen too.
   await consent.check();
+  const answered = waitForPath(page, TOKEN_PATH);
   await page.getByRole('button', { name: '登 录' }).click();
+  await answered;
   await expect(page.getByText('登陆成功')).toBeVisible();
   expect(tokenRequests).toHaveLength(1);
 });
@@ -135,7 +147,7 @@ test('"子账号登录" moves the typed name between the two name fields, and th
   await expect(user).toHaveValue('');
   await page.getByRole('button', { name: '登 录' }).click();
   await expect(page.getByText('账号或密码错误！')).toBeVisible();
-  expect(queryOf(tokenRequests[0])).toBe(
+  expect(queryOf(tokenRequests[0]!)).toBe(
     `grant_type=password&tenant_account=abc&username=&password=${md5('')}`,
   );
 
@@ -144,7 +156,7 @@ test('"子账号登录" moves the typed name between the two name fields, and th
   await expect(user).toHaveValue('abc');
   await page.getByRole('button', { name: '登 录' }).click();
   await expect.poll(() => tokenRequests.length).toBe(2);
-  expect(queryOf(tokenRequests[1])).toBe(
+  expect(queryOf(tokenRequests[1]!)).toBe(
     `grant_type=password&tenant_account=&username=abc&password=${md5('')}`,
   );
 });

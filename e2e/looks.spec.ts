@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { ANDROID_AGENT, chooseUnit, setPlatform, signIn, signInToUpdatePrompt } from './helpers';
+import { ANDROID_AGENT, atRest, chooseUnit, setPlatform, signInToUpdatePrompt } from './helpers';
 
 test.use({ serverOptions: { testRoutes: true } });
 
@@ -52,12 +52,11 @@ test.describe('with a newer release', () => {
   });
 });
 
-test('the three monitoring cards fit a 375-wide screen', async ({ page, server }) => {
-  await signIn(page, server);
+test('the three monitoring cards fit a 375-wide screen', async ({ signedInPage: page }) => {
   const cards = ['告警', '系统', '查岗'].map((name) => page.getByRole('button', { name, exact: true }));
   for (const card of cards) await expect(card).toBeVisible();
   // Once the cards have slid in.
-  await page.waitForTimeout(1600);
+  for (const card of cards) await atRest(page, card);
   const boxes = await Promise.all(cards.map(async (card) => (await card.boundingBox())!));
   for (const box of boxes) {
     expect(box.x).toBeGreaterThanOrEqual(0);
@@ -66,11 +65,10 @@ test('the three monitoring cards fit a 375-wide screen', async ({ page, server }
   await page.screenshot({ path: 'test-results/home-cards.png' });
   // Apart from each other, in their order.
   for (let i = 1; i < boxes.length; i++)
-    expect(boxes[i].x).toBeGreaterThanOrEqual(boxes[i - 1].x + boxes[i - 1].width);
+    expect(boxes[i]!.x).toBeGreaterThanOrEqual(boxes[i - 1]!.x + boxes[i - 1]!.width);
 });
 
-test('the error picture shows while the server cannot be reached', async ({ page, server }) => {
-  await signIn(page, server);
+test('the error picture shows while the server cannot be reached', async ({ signedInPage: page, server }) => {
   await page.getByRole('button', { name: '选择联网单位' }).click();
   await expect(page.getByRole('button', { name: '请选择地区' })).toBeVisible();
   // From now on nothing comes from the server.
@@ -123,7 +121,7 @@ test('small controls take taps over 44 × 44 px', async ({ page, server }) => {
   const consent = page.getByRole('dialog');
   await expect(consent.getByText('个人信息保护指引')).toBeVisible();
   // Once the dialog has come in.
-  await page.waitForTimeout(400);
+  await atRest(page, consent);
   for (const name of ['《用户协议》', '《隐私政策》'])
     expect(await smallerThan44(consent.getByRole('button', { name, exact: true }))).toEqual([]);
   await consent.getByRole('button', { name: '同意', exact: true }).click();
@@ -144,7 +142,7 @@ test('small controls take taps over 44 × 44 px', async ({ page, server }) => {
   await tapBeside(page, settings, 20);
   const back = page.getByRole('button', { name: '< 返回' });
   await expect(back).toBeVisible();
-  await page.waitForTimeout(400);
+  await atRest(page, back);
   expect(await smallerThan44(back)).toEqual([]);
   await tapBeside(page, back, -20);
   await expect(page.getByPlaceholder('服务器IP')).toHaveCount(0);
@@ -163,7 +161,7 @@ test('small controls take taps over 44 × 44 px', async ({ page, server }) => {
   const locate = page.getByRole('button', { name: '查看位置' });
   const dial = page.getByRole('button', { name: '拨打电话' });
   await expect(dial).toBeVisible();
-  await page.waitForTimeout(400);
+  for (const control of [locate, dial]) await atRest(page, control);
   for (const control of [locate, dial]) expect(await smallerThan44(control)).toEqual([]);
   // Each button's area keeps away from the other's.
   await tapBeside(page, locate, 14);

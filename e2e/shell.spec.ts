@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { agreeToPrivacy, expectMainScreen, signIn } from './helpers';
+import { agreeToPrivacy, expectMainScreen, startSignedIn } from './helpers';
 
 const CONSENT = '个人信息保护指引';
 
@@ -33,7 +33,7 @@ test.describe('first start', () => {
   });
 
   test('a stored login without consent opens on the consent dialog', async ({ page, server }) => {
-    await signIn(page, server);
+    await startSignedIn(page, server);
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.privacy', 'false'));
     await page.reload();
     await expect(page.getByRole('dialog').getByText(CONSENT)).toBeVisible();
@@ -41,10 +41,8 @@ test.describe('first start', () => {
   });
 
   test('consent and a stored login: the main screen at once, without signing in', async ({
-    page,
-    server,
+    signedInPage: page,
   }) => {
-    await signIn(page, server);
     const calls = watchApiCalls(page);
     await page.reload();
     await expectMainScreen(page);
@@ -65,8 +63,7 @@ test.describe('first start', () => {
   });
 });
 
-test('the bar switches tabs and shows the chosen one selected', async ({ page, server }) => {
-  await signIn(page, server);
+test('the bar switches tabs and shows the chosen one selected', async ({ signedInPage: page }) => {
   const tabs = bar(page);
   const expectSelected = async (label: string) => {
     for (const name of ['首页', '设备', '巡检', '我的']) {
@@ -89,7 +86,7 @@ test('the bar switches tabs and shows the chosen one selected', async ({ page, s
   await expectSelected('巡检');
 
   await tabs.getByRole('button', { name: '我的' }).click();
-  await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
+  await expect(page.getByRole('region', { name: '我的' })).toBeVisible();
   await expectSelected('我的');
 
   await tabs.getByRole('button', { name: '首页' }).click();
@@ -97,9 +94,7 @@ test('the bar switches tabs and shows the chosen one selected', async ({ page, s
   await expect(page.getByRole('heading', { name: '我的' })).toHaveCount(0);
 });
 
-test('the back key pressed twice ends the app', async ({ page, server }) => {
-  await signIn(page, server);
-  await expect(page.getByText('登陆成功')).toBeHidden();
+test('the back key pressed twice ends the app', async ({ signedInPage: page }) => {
   await page.goBack();
   await expect(page.getByText('再次点击返回退出应用')).toBeVisible();
   await expectMainScreen(page);

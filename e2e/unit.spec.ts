@@ -2,8 +2,8 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { demoHomeCounts } from '../server/demo/home';
 import { DEMO_UNITS } from '../server/demo/units';
 import { expect, test } from './fixtures';
-import { chooseUnit, signIn } from './helpers';
-import { BUBBLING_DATA_PATH } from '../src/contract';
+import { chooseUnit, frames, startSignedIn, swipe, waitForPath } from './helpers';
+import { BUBBLING_DATA_PATH, UNIT_PAGE_PATH } from '../src/contract';
 
 function idOf(name: string): string {
   const unit = DEMO_UNITS.find((u) => u.name === name);
@@ -20,21 +20,6 @@ function watchBadgeRequests(page: Page): Request[] {
   return seen;
 }
 
-/** A finger moving from (x, y) by `dy` pixels (negative: up). */
-async function swipe(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + at }],
-    });
-  await touch('touchStart', 0);
-  const step = dy < 0 ? -10 : 10;
-  for (let d = step; Math.abs(d) <= Math.abs(dy); d += step) await touch('touchMove', d);
-  await touch('touchEnd', dy);
-  await cdp.detach();
-}
-
 function rows(page: Page): Locator {
   return page.getByRole('list', { name: '联网单位' }).getByRole('button');
 }
@@ -47,14 +32,14 @@ async function loadMore(page: Page, expected: number): Promise<void> {
   }).toPass();
 }
 
-/** Back at the top of the list (once the last fling has settled), pulls it down past the trigger. */
+/** Back at the top of the list (once the last fling has come to rest), pulls it down past the trigger. */
 async function pullToRefresh(page: Page): Promise<void> {
   const list = page.getByRole('list', { name: '联网单位' });
-  const top = () => list.evaluate((el) => el.closest('.smart-refresher')!.scrollTop);
+  // A fling still under way moves the list on within a few frames.
   await expect(async () => {
     await list.evaluate((el) => el.closest('.smart-refresher')!.scrollTo(0, 0));
-    await page.waitForTimeout(200);
-    expect(await top()).toBe(0);
+    await frames(page, 12);
+    expect(await list.evaluate((el) => el.closest('.smart-refresher')!.scrollTop)).toBe(0);
   }).toPass();
   await swipe(page, 187, 150, 450);
 }
@@ -70,18 +55,31 @@ function onlineCount(page: Page, unitId: string | null): Locator {
     .getByRole('button', { name: new RegExp(`^在线\\s*${demoHomeCounts(unitId).onlineCount}$`) });
 }
 
+const CURRENT_PREFIX = '当前选择的是：';
+
+/** The wheel's "current choice" button, which the picker gives each wheel for screen readers. */
+function wheelOf(picker: Locator, column: number): Locator {
+  return picker.getByRole('button', { name: new RegExp('^' + CURRENT_PREFIX) }).nth(column);
+}
+
+/** Where the row `text` of the wheel spanning `wheel` is drawn (scrolled out of sight or not). */
+async function rowBox(picker: Locator, wheel: { x: number; width: number }, text: string) {
+  for (const candidate of await picker.getByText(text, { exact: true }).all()) {
+    const box = await candidate.boundingBox();
+    const middle = box ? box.x + box.width / 2 : -1;
+    if (box && middle > wheel.x && middle < wheel.x + wheel.width) return box;
+  }
+  throw new Error(`no row ${text} in this wheel`);
+}
+
 /** Drags wheel `column` of the region picker with the finger until `name` is in its middle. */
 async function turnWheel(page: Page, picker: Locator, column: number, name: string): Promise<void> {
-  const wheel = picker.locator('.adm-picker-view-column').nth(column);
-  const items = wheel.locator('.adm-picker-view-column-item');
-  const target = (await items.allTextContents()).indexOf(name);
-  const current = await items.evaluateAll((els) =>
-    els.findIndex((el) => el.getAttribute('data-selected') === 'true'),
-  );
+  const wheel = wheelOf(picker, column);
+  const current = (await wheel.getAttribute('aria-label'))!.slice(CURRENT_PREFIX.length);
   const box = (await wheel.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
-  const distance = (current - target) * 30;
+  const distance = Math.round((await rowBox(picker, box, current)).y - (await rowBox(picker, box, name)).y);
   const cdp = await page.context().newCDPSession(page);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
     cdp.send('Input.dispatchTouchEvent', {
@@ -92,22 +90,20 @@ async function turnWheel(page: Page, picker: Locator, column: number, name: stri
   const step = distance < 0 ? -5 : 5;
   for (let d = step; Math.abs(d) <= Math.abs(distance); d += step) {
     await touch('touchMove', d);
-    await page.waitForTimeout(16);
+    await frames(page, 1);
   }
   // Held still before letting go, so the wheel stops where it is instead of flinging on.
-  await page.waitForTimeout(150);
+  await frames(page, 10);
   await touch('touchMove', distance);
   await touch('touchEnd', distance);
   await cdp.detach();
-  await expect(wheel.getByRole('button', { name: `当前选择的是：${name}` })).toBeAttached();
+  await expect(wheelOf(picker, column)).toHaveAttribute('aria-label', CURRENT_PREFIX + name);
 }
 
 test('the unit search pages, searches, filters by region, and the chosen unit renames the bar and scopes the counts', async ({
-  page,
-  server,
+  signedInPage: page,
 }) => {
   const badgeRequests = watchBadgeRequests(page);
-  await signIn(page, server);
   await expect(onlineCount(page, null)).toBeVisible();
   await openUnitSearch(page);
 
@@ -166,10 +162,8 @@ test('the unit search pages, searches, filters by region, and the chosen unit re
 });
 
 test('the unit details show name, address and phone, and open the map at the converted point', async ({
-  page,
-  server,
+  signedInPage: page,
 }) => {
-  await signIn(page, server);
   await chooseUnit(page, '消防示范', '东城区消防示范大楼');
 
   await page.getByRole('button', { name: '单位信息' }).click();
@@ -200,7 +194,7 @@ test('the unit details show name, address and phone, and open the map at the con
   expect(map.center.latitude).toBeCloseTo(39.90866, 5);
   expect(map.center.longitude).toBeCloseTo(116.39763, 5);
   expect(map.markers).toHaveLength(1);
-  expect(map.markers[0].icon?.color).toBe('#FF0000');
+  expect(map.markers[0]!.icon?.color).toBe('#FF0000');
   expect(map.myLocation).toBeNull();
   await expect(page.getByRole('button', { name: '位置标记' })).toBeVisible();
 
@@ -241,7 +235,7 @@ test("the region picker searches a whole province, reaches a one-city province's
     'Emulation.setSafeAreaInsetsOverride' as never,
     { insets: { top: 44, bottom: 34 } } as never,
   );
-  await signIn(page, server);
+  await startSignedIn(page, server);
   await openUnitSearch(page);
   const inShanghai = DEMO_UNITS.filter((u) => u.province === '310000');
 
@@ -257,7 +251,7 @@ test("the region picker searches a whole province, reaches a one-city province's
   // Only the province turned: the whole province, not its first city's first district.
   await turnWheel(page, picker, 0, '上海市');
   await expect(picker.getByText('徐汇区')).toBeVisible();
-  const unitPage = page.waitForRequest((r) => r.url().includes('getUnitPage'));
+  const unitPage = waitForPath(page, UNIT_PAGE_PATH);
   await picker.getByRole('button', { name: '确定' }).click();
   const query = new URL((await unitPage).url()).searchParams;
   expect([query.get('province'), query.get('city'), query.get('district')]).toEqual(['310000', '', '']);
@@ -276,10 +270,8 @@ test("the region picker searches a whole province, reaches a one-city province's
 });
 
 test('the map pans with a finger, zooms with two and with the wheel, and a drag is no tap', async ({
-  page,
-  server,
+  signedInPage: page,
 }) => {
-  await signIn(page, server);
   await chooseUnit(page, '消防示范', '东城区消防示范大楼');
   await page.getByRole('button', { name: '单位信息' }).click();
   await page.getByRole('button', { name: '查看位置' }).click();
@@ -297,7 +289,7 @@ test('the map pans with a finger, zooms with two and with the wheel, and a drag 
   const cdp = await page.context().newCDPSession(page);
   /** Fingers moving in steps from `from` to `to` (x positions on the middle line), then let go. */
   const fingers = async (from: number[], to: number[]) => {
-    const at = (t: number) => from.map((x, i) => ({ x: x + (to[i] - x) * t, y, id: i }));
+    const at = (t: number) => from.map((x, i) => ({ x: x + (to[i]! - x) * t, y, id: i }));
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
     for (let step = 1; step <= 10; step++)
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 10) });

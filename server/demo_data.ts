@@ -1,3 +1,6 @@
+import { demoAttachmentFiles } from './demo/attachments';
+import { createDemoTasks, type DemoTaskSet } from './demo/tasks';
+
 /** A file stored by the upload endpoint, kept in memory only. */
 export interface StoredFile {
   name: string;
@@ -19,12 +22,17 @@ export interface DemoData {
   files: Map<string, StoredFile>;
   /** Next attachment id; written into replies as a bare JSON number. */
   nextAttachId: bigint;
+  /** Maintenance and patrol tasks of every unit, with the transfers made on them. */
+  tasks: DemoTaskSet;
 }
 
 export function createDemoData(): DemoData {
+  const firstAttachId = 1900000000000000001n;
+  const demoFiles = demoAttachmentFiles(firstAttachId);
   return {
     demoUserId: '1123598821738675201',
-    files: new Map(),
-    nextAttachId: 1900000000000000001n,
+    files: new Map(demoFiles.map((f) => [f.name, f])),
+    nextAttachId: firstAttachId + BigInt(demoFiles.length),
+    tasks: createDemoTasks(),
   };
 }

@@ -1,4 +1,5 @@
 import { demoHomeCounts, pick, unitSeed } from './home';
+import { createDemoTasks, currentMonthWindow, DEMO_USER_ID, taskCounts, type DemoTaskSet } from './tasks';
 
 /** The sixteen counts of the badge endpoint, in the order the server sends them. */
 export const BADGE_KEYS = [
@@ -22,22 +23,31 @@ export const BADGE_KEYS = [
 
 export type DemoBadgeCounts = Record<(typeof BADGE_KEYS)[number], number>;
 
-/** The task counts of `unitId` (null or "" for every unit); the pending ones agree with the home figures. */
-export function demoBadgeCounts(unitId: string | null): DemoBadgeCounts {
+/**
+ * The counts of `unitId` (null or "" for every unit) in the window, for `userId`. The task counts are counted
+ * from the task rows the lists show, so a badge and its list agree; the order counts are drawn from the unit.
+ */
+export function demoBadgeCounts(
+  unitId: string | null,
+  set: DemoTaskSet = createDemoTasks(),
+  window: { start: string | null; end: string | null } = currentMonthWindow(),
+  userId: string = DEMO_USER_ID,
+): DemoBadgeCounts {
+  const t = taskCounts(set, unitId, window.start, window.end, userId);
   const home = demoHomeCounts(unitId);
   const s = unitSeed(unitId ?? '', 'badges');
   const n = (slot: number, range: number) => pick(s, slot, range);
   return {
-    patrolPendingCount: home.patrolPendingCount,
-    patrolTurnCount: n(0, 4),
-    patrolReceiveCount: n(2, 3),
-    patrolAuditCount: n(4, 3),
-    patrolEndCount: 20 + n(6, 40),
-    maintenancePendingCount: home.maintenancePendingCount,
-    maintenanceTurnCount: n(8, 3),
-    maintenanceReceiveCount: n(10, 4),
-    maintenanceAuditCount: n(12, 2),
-    maintenanceEndCount: 10 + n(14, 30),
+    patrolPendingCount: t.pending[2],
+    patrolTurnCount: t.turn[2],
+    patrolReceiveCount: t.receive[2],
+    patrolAuditCount: t.audit[2],
+    patrolEndCount: t.end[2],
+    maintenancePendingCount: t.pending[1],
+    maintenanceTurnCount: t.turn[1],
+    maintenanceReceiveCount: t.receive[1],
+    maintenanceAuditCount: t.audit[1],
+    maintenanceEndCount: t.end[1],
     repairPendingCount: home.repairPendingCount,
     repairAuditCount: n(16, 3),
     repairEndCount: n(18, 12),

@@ -39,7 +39,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }
     const override = overrides.get(unitKey);
     if (override?.delayMs) await sleep(Math.min(override.delayMs, 10_000));
-    return ok(override && 'data' in override ? override.data : demoBadgeCounts(unitKey));
+    if (override && 'data' in override) return ok(override.data);
+    const userId = ctx.sessionOf(request)?.userId ?? ctx.data.demoUserId;
+    const window = { start: single(query, 'startDate'), end: single(query, 'endDate') };
+    return ok(demoBadgeCounts(unitKey, ctx.data.tasks, window, userId));
   });
 
   if (!ctx.testRoutes) return;

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { StoredFile } from '../demo_data';
 import { fail, ok } from '../envelope';
-import { UPLOAD_PATH } from '../../src/contract';
+import { PUT_FILE_MAX_BYTES, UPLOAD_PATH } from '../../src/contract';
 
 const FILES_PREFIX = '/files/';
 
@@ -47,7 +47,7 @@ const TYPE_BY_EXTENSION: Record<string, string> = {
 
 function extensionOf(fileName: string): string {
   const match = /\.([A-Za-z0-9]{1,8})$/.exec(fileName);
-  return match ? match[1].toLowerCase() : '';
+  return match ? match[1]!.toLowerCase() : '';
 }
 
 /** The app labels some parts loosely (a video as multipart/form-data, image/jpg): fall back on the name. */
@@ -59,13 +59,35 @@ function servedType(declared: string, extension: string): { contentType: string;
   return { contentType: 'application/octet-stream', inline: false };
 }
 
+/** One part of an upload request as the server received it. */
+export interface ReceivedPart {
+  field: string;
+  fileName: string;
+  contentType: string;
+  size: number;
+}
+
+/** How a test makes the next upload answer: stored as usual, refused (500), or with this `data` instead. */
+type UploadAnswer = 'store' | 'fail' | { data: unknown };
+
+const MAX_MB = PUT_FILE_MAX_BYTES / 1024 / 1024;
+
 export function register(app: FastifyInstance, ctx: ServerContext): void {
-  app.post(UPLOAD_PATH, async (request, reply) => {
-    if (!request.isMultipart()) return reply.code(400).send(fail(400, '请使用multipart/form-data上传'));
+  const received: ReceivedPart[][] = [];
+  let answers: UploadAnswer[] = [];
+
+  /** Reads every part into `parts` and keeps the first file of the field "file"; throws on a broken body. */
+  async function readFirstFile(request: FastifyRequest, parts: ReceivedPart[]): Promise<StoredFile | null> {
     let stored: StoredFile | null = null;
-    for await (const part of request.parts()) {
+    for await (const part of request.parts({ limits: { fileSize: PUT_FILE_MAX_BYTES } })) {
       if (part.type !== 'file') continue;
       const bytes = await part.toBuffer();
+      parts.push({
+        field: part.fieldname,
+        fileName: part.filename,
+        contentType: part.mimetype,
+        size: bytes.length,
+      });
       if (part.fieldname !== 'file' || stored !== null) continue;
       const originalName = part.filename;
       const extension = extensionOf(originalName);
@@ -76,7 +98,28 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       ctx.data.nextAttachId += 1n;
       stored = { name, originalName, contentType, inline, bytes, attachId };
     }
+    return stored;
+  }
+
+  app.post(UPLOAD_PATH, async (request, reply) => {
+    if (!request.isMultipart()) return reply.code(400).send(fail(400, '请使用multipart/form-data上传'));
+    const parts: ReceivedPart[] = [];
+    received.push(parts);
+    let stored: StoredFile | null;
+    try {
+      stored = await readFirstFile(request, parts);
+    } catch (error) {
+      const status = (error as { statusCode?: unknown }).statusCode;
+      if (status === 413) return reply.code(413).send(fail(413, `文件过大，单个文件不能超过${MAX_MB}MB`));
+      // The body itself is broken (truncated, another or no boundary): the client's fault, not ours.
+      if (typeof status !== 'number' || status < 500)
+        return reply.code(400).send(fail(400, '上传内容格式错误'));
+      throw error;
+    }
     if (stored === null) return reply.code(400).send(fail(400, '上传文件不能为空'));
+    const answer = answers.shift() ?? 'store';
+    if (answer === 'fail') return reply.code(500).send(fail(500, '服务器异常'));
+    if (answer !== 'store') return ok(answer.data);
     ctx.data.files.set(stored.name, stored);
     const domain = ctx.originOf(request);
     return ok({
@@ -87,6 +130,20 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       attachId: stored.attachId,
     });
   });
+
+  if (ctx.testRoutes) {
+    // Body: { answers: ("store" | "fail" | { data })[] } for the next uploads, in order; {} resets.
+    app.post('/test/put-file', (request, reply) => {
+      const body = request.body as { answers?: unknown } | undefined;
+      const next = body?.answers ?? [];
+      if (!Array.isArray(next)) return reply.code(400).send(fail(400, 'answers must be a list'));
+      answers = next as UploadAnswer[];
+      received.length = 0;
+      return ok(null);
+    });
+    // The parts of every upload request since the last reset, request by request.
+    app.get('/test/put-file', () => ok(received));
+  }
 
   // Public like the real object store: an <img> or <video> cannot send the app's headers.
   app.get<{ Params: { name: string } }>(`${FILES_PREFIX}:name`, async (request, reply) => {

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { demoHomeCounts, homeCountRecord } from '../demo/home';
+import { demoHomeCounts, homeCountRecord, type DemoHomeCounts } from '../demo/home';
+import { currentMonthWindow, taskCounts } from '../demo/tasks';
 import { fail, ok } from '../envelope';
 import { PLATFORM_STATISTICS_PATH } from '../../src/contract';
 import { isObject } from '../json_body';
@@ -22,6 +23,18 @@ function unitKeyOf(query: Query): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** The pending figures are counted from the task rows, so a transfer or an execution shows here too. */
+function liveCounts(ctx: ServerContext, unitKey: string, request: FastifyRequest): DemoHomeCounts {
+  const w = currentMonthWindow();
+  const userId = ctx.sessionOf(request)?.userId ?? ctx.data.demoUserId;
+  const t = taskCounts(ctx.data.tasks, unitKey, w.start, w.end, userId);
+  return {
+    ...demoHomeCounts(unitKey),
+    maintenancePendingCount: t.pending[1],
+    patrolPendingCount: t.pending[2],
+  };
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The home tab's statistics of one networked unit (or of all of them). */
@@ -33,7 +46,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const override = overrides.get(unitKey);
     if (override?.delayMs) await sleep(Math.min(override.delayMs, 10_000));
     const record =
-      override && 'record' in override ? override.record : homeCountRecord(demoHomeCounts(unitKey));
+      override && 'record' in override ? override.record : homeCountRecord(liveCounts(ctx, unitKey, request));
     const data = record === null ? [] : [record];
     return override?.success === false ? fail(500, '统计失败', data) : ok(data);
   });

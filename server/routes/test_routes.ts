@@ -20,7 +20,7 @@ export function register(app: FastifyInstance, _ctx: ServerContext): void {
       }
       const rawHeaders: [string, string][] = [];
       const raw = request.raw.rawHeaders;
-      for (let i = 0; i + 1 < raw.length; i += 2) rawHeaders.push([raw[i], raw[i + 1]]);
+      for (let i = 0; i + 1 < raw.length; i += 2) rawHeaders.push([raw[i]!, raw[i + 1]!]);
       return ok({
         method: request.method,
         url: request.raw.url ?? '',
@@ -40,6 +40,16 @@ export function register(app: FastifyInstance, _ctx: ServerContext): void {
       if (!Number.isInteger(code) || code < 200 || code > 599)
         return reply.code(400).send(fail(400, 'bad status'));
       return reply.code(code).send(code >= 200 && code <= 299 ? ok(null) : fail(code, `status ${code}`));
+    },
+  });
+
+  // Never answers; the request ends when the client gives up.
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/test/hang',
+    handler: async (request, reply) => {
+      await new Promise((resolve) => request.raw.socket.once('close', resolve));
+      return reply.hijack();
     },
   });
 

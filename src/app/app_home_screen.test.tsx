@@ -79,7 +79,6 @@ describe('AppHomeScreen', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     pages.built = [];
-    ContentUnionReq.state = null;
   });
   afterEach(() => {
     vi.useRealTimers();

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AnimationController } from '../core/animation/animation_controller';
 import { usePopScope } from '../core/navigation';
+import { LatestRequest } from '../core/state/latest_request';
 import { ContentUnionReq } from '../features/devices/content_union_req';
 import { Toast } from '../ui/toast';
 import { BottomBarView } from './bottom_bar_view';
@@ -64,12 +65,11 @@ function tabIconSelect(index: number): void {
  */
 export function AppHomeScreen() {
   const mounted = useRef(false);
-  const switching = useRef(0);
+  const [switching] = useState(() => new LatestRequest());
   const lastPressedAt = useRef(0);
-  const [animationController] = useState(() => {
-    tabIconSelect(0);
-    return new AnimationController(ENTRY_MS);
-  });
+  const [animationController] = useState(() => new AnimationController(ENTRY_MS));
+  // The bar and the first page are built only after the first wait, so the home tab is marked in time.
+  useLayoutEffect(() => tabIconSelect(0), []);
   const [tabBody, setTabBody] = useState<TabBody>(() => ({
     key: 0,
     node: tabPage(0, animationController),
@@ -85,11 +85,11 @@ export function AppHomeScreen() {
       if (index === 1) ContentUnionReq.state = options?.deviceStatus ?? null;
       if (index < 0 || index > 3) return;
       // A newer switch restarts the reverse from where it stands and drops this one's page.
-      const mine = ++switching.current;
+      const mine = switching.start();
       void animationController
         .reverse()
         .then(() => {
-          if (!mounted.current || mine !== switching.current) return;
+          if (!mounted.current || !switching.isLatest(mine)) return;
           setTabBody((prev) => ({ key: prev.key + 1, node: tabPage(index, animationController) }));
         })
         .catch((e: unknown) => console.error(e));

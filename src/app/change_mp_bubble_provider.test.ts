@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../server/app';
 import { demoBadgeCounts } from '../../server/demo/badges';
 import { DEMO_UNIT_IDS } from '../../server/demo/units';
@@ -11,7 +11,8 @@ import { UnitSearchReq } from '../features/unit/unit_search_req';
 import { startApiServer } from '../test/http_fixture';
 import { ChangeMpBubbleProvider } from './change_mp_bubble_provider';
 
-const [unitA, unitB] = DEMO_UNIT_IDS;
+const unitA = DEMO_UNIT_IDS[0]!;
+const unitB = DEMO_UNIT_IDS[1]!;
 
 /** A task store holding `rows`, each standing for one stored task of that status and type. */
 function storeOf(rows: { taskStatus: number; type: number }[], calls: [number, number][] = []) {
@@ -38,13 +39,9 @@ describe('ChangeMpBubbleProvider', () => {
     await server.close();
   });
   beforeEach(async () => {
-    SharedStorage.isOutLine = false;
     UnitSearchReq.unitInfo = new UnitList({ id: unitA, name: 'A' });
     for (const netWorkUnitId of [unitA, unitB])
       await setServerOverride(server, '/test/badges', { netWorkUnitId });
-  });
-  afterEach(() => {
-    SharedStorage.isOutLine = false;
   });
 
   test('online: the counts by entry position, with no count for the last entries', async () => {

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/state/change_notifier';
+import { LatestRequest } from '../core/state/latest_request';
 import { SharedStorage } from '../core/storage/shared_storage';
 import { MpBubbleReq } from '../features/maintenance/mp_bubble_req';
 import { DBPendingHelper } from '../features/offline/db_pending_helper';
@@ -18,8 +19,8 @@ export class ChangeMpBubbleProvider extends ChangeNotifier {
   maintenanceBubbles: number[] = [];
   repairBubbles: number[] = [];
   readonly dbPendingMethod: DBPendingMethod;
-  // Bumped by every clear and refresh: an answer for an older one is dropped.
-  private generation = 0;
+  // Every clear and refresh supersedes the refresh before: an answer for an older one is dropped.
+  private readonly refreshes = new LatestRequest();
 
   constructor(dbPendingMethod: DBPendingMethod = new DBPendingMethod(new DBPendingHelper())) {
     super();
@@ -28,7 +29,7 @@ export class ChangeMpBubbleProvider extends ChangeNotifier {
 
   /** Empties the three lists and notifies; a refresh still waiting no longer fills them. */
   clearData(): void {
-    this.generation++;
+    this.refreshes.supersede();
     this.patrolBubbles = [];
     this.maintenanceBubbles = [];
     this.repairBubbles = [];
@@ -41,10 +42,10 @@ export class ChangeMpBubbleProvider extends ChangeNotifier {
    */
   async flashBubbles(): Promise<void> {
     this.clearData();
-    const mine = this.generation;
+    const mine = this.refreshes.current;
     if (!SharedStorage.isOutLine) {
       const m = await MpBubbleReq.getMpBubbles();
-      if (mine !== this.generation) return;
+      if (!this.refreshes.isLatest(mine)) return;
       this.patrolBubbles.push(
         m.patrolPendingCount,
         m.patrolTurnCount,
@@ -73,7 +74,7 @@ export class ChangeMpBubbleProvider extends ChangeNotifier {
       const patrolExecuted = await db.queryTaskByStatusAndType(EXECUTED, PATROL);
       const maintenancePending = await db.queryTaskByStatusAndType(DOWNLOADED, MAINTENANCE);
       const maintenanceExecuted = await db.queryTaskByStatusAndType(EXECUTED, MAINTENANCE);
-      if (mine !== this.generation) return;
+      if (!this.refreshes.isLatest(mine)) return;
       this.patrolBubbles.push(patrolPending, 0, 0, 0, patrolExecuted);
       this.maintenanceBubbles.push(maintenancePending, 0, 0, 0, maintenanceExecuted);
     }

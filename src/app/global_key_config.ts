@@ -1,3 +1,4 @@
+import { registerReset } from '../core/state/reset_registry';
 /** Live handles of a few screens, filled while the screen is mounted and null otherwise. */
 export interface AppHomeScreenHandle {
   changeIndex(index: number, options?: { deviceStatus?: string | null }): void;
@@ -19,3 +20,7 @@ export class GlobalKeyConfig {
   static readonly mpDeviceKey: Ref<DeviceListHandle> = { current: null };
   static readonly extinguisherKey: Ref<DeviceListHandle> = { current: null };
 }
+
+registerReset(() => {
+  for (const key of Object.values(GlobalKeyConfig) as Ref<unknown>[]) key.current = null;
+});

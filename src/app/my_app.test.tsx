@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SharedStorage } from '../core/storage/shared_storage';
 import { MyApp } from './my_app';
 
@@ -18,11 +18,6 @@ vi.mock('../features/login/login_page', () => ({
 }));
 
 describe('MyApp', () => {
-  afterEach(() => {
-    SharedStorage.privacy = false;
-    SharedStorage.isLogin = false;
-  });
-
   it.each([
     { privacy: false, isLogin: false, first: 'consent' },
     { privacy: false, isLogin: true, first: 'consent' },

@@ -3,11 +3,17 @@ import { MaterialPageRoute, Navigator, type PageRoute } from '../core/navigation
 import { SharedStorage } from '../core/storage/shared_storage';
 import { SizeFit } from '../core/styles/size_fit';
 import { exitApp } from '../platform/app_exit';
+import { AppJPush } from '../platform/push';
 import { Toast } from '../ui/toast';
 import { MainConfig } from './main_config';
 import { AppProviders } from './provider_config';
 import { onGenerateRoute, preloadAppHomeScreen } from './routes';
+import { SignedInUser } from '../ui/signed_in_user';
+import { SharedData } from './shared_data';
 import './my_app.css';
+
+SignedInUser.nickName = () => SharedData.loginInfo.nickName ?? '';
+AppJPush.alias = () => SharedData.loginInfo.userId ?? '';
 
 const PrivacyInit = lazy(() =>
   import('../features/privacy/privacy_init').then((m) => ({ default: m.PrivacyInit })),

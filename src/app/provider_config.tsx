@@ -9,6 +9,7 @@ import {
 } from './app_notifiers';
 import { HomeReq } from '../features/home/home_req';
 import { HomeDataProvider } from '../features/home/home_data_provider';
+import { registerReset } from '../core/state/reset_registry';
 
 type Ctor<T> = new () => T;
 
@@ -71,3 +72,5 @@ export function useProvider<T extends ChangeNotifier>(type: Ctor<T>): T {
 }
 
 const nullContext = createContext<null>(null);
+
+registerReset(() => ProviderConfig.resetForTest());

@@ -19,7 +19,7 @@ function mount(): NavigatorState {
 
 /** The title of the page on top once its screen has loaded. */
 async function topTitle(): Promise<string | null> {
-  const heading = await screen.findByRole('heading', { level: 1 });
+  const heading = await screen.findByRole('heading', { level: 1 }, { timeout: 5000 });
   return heading.textContent;
 }
 
@@ -62,11 +62,11 @@ describe('named routes', () => {
     ['unit_grade', '单位评分'],
     ['project_operations', '项目运维'],
     ['hot_consult', '热点资讯'],
-    ['login_records', '登陆记录'],
+    ['login_records', '登录记录'],
     ['feed_back', '意见反馈'],
     ['edit_profile', '编辑资料'],
     ['alter_pwd', '修改密码'],
-    ['user_info', '个人信息'],
+    ['user_info', '用户信息'],
     ['scene_confirm', '现场确认'],
     ['contract_manage', '合同管理'],
     ['people_manage', '人员管理'],

@@ -1,4 +1,5 @@
 import { LoginInfoModel } from '../features/login/login_info_model';
+import { registerStatics } from '../core/state/reset_registry';
 
 /** App-wide values that outlive any one screen. */
 export class SharedData {
@@ -7,3 +8,5 @@ export class SharedData {
   /** The main tab shown: 0 home, 1 devices, 2 inspection hub, 3 personal centre. */
   static bottomTabIndex = 0;
 }
+
+registerStatics(SharedData, { loginInfo: () => new LoginInfoModel() });

@@ -1,4 +1,5 @@
 import type { AnimationController } from '../core/animation/animation_controller';
+import { registerStatics } from '../core/state/reset_registry';
 
 /** One entry of the main screen's tab table. */
 export class TabIconData {
@@ -50,3 +51,5 @@ export class TabIconData {
     ));
   }
 }
+
+registerStatics(TabIconData);

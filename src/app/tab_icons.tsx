@@ -6,6 +6,7 @@ import {
   useAnimatedStyle,
 } from '../core/animation/animation_controller';
 import { px } from '../core/styles/size_fit';
+import { LatestRequest } from '../core/state/latest_request';
 import type { TabIconData } from './tab_icon_data';
 import './tab_icons.css';
 
@@ -30,7 +31,7 @@ export function TabIcons({
 }) {
   const [controller] = useState(() => new AnimationController(PRESS_MS));
   const mounted = useRef(false);
-  const press = useRef(0);
+  const [press] = useState(() => new LatestRequest());
   const latest = useRef(removeAllSelect);
   useLayoutEffect(() => {
     latest.current = removeAllSelect;
@@ -60,10 +61,10 @@ export function TabIcons({
   const onTap = async () => {
     const isLatest = onTapped?.() ?? (() => true);
     if (tabIconData.isSelected) return;
-    const mine = ++press.current;
+    const mine = press.start();
     await controller.forward();
     // A forward cut short (a newer tap here, the button gone) hands nothing over.
-    if (!mounted.current || mine !== press.current || controller.value < 1) return;
+    if (!mounted.current || !press.isLatest(mine) || controller.value < 1) return;
     // A tap on another button since then has overtaken this one: the last tap wins.
     if (isLatest()) latest.current();
     await controller.reverse();

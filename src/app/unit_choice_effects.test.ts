@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { ChangeNetUnitName } from './app_notifiers';
 import { ChangeMpBubbleProvider } from './change_mp_bubble_provider';
 import { GlobalKeyConfig, type DeviceListHandle } from './global_key_config';
@@ -29,7 +29,6 @@ function openedSearch(): { navigator: NavigatorState; result: Promise<unknown> }
 }
 
 beforeEach(() => {
-  ProviderConfig.resetForTest();
   calls.length = 0;
   const bubbles = ProviderConfig.of(ChangeMpBubbleProvider);
   vi.spyOn(bubbles, 'clearData').mockImplementation(() => void calls.push('clear badges'));
@@ -41,13 +40,6 @@ beforeEach(() => {
     calls.push(`home counts for ${UnitSearchReq.unitInfo.id}`);
     return Promise.resolve();
   });
-});
-
-afterEach(() => {
-  SharedData.bottomTabIndex = 0;
-  GlobalKeyConfig.contentUnionDeviceKey.current = null;
-  GlobalKeyConfig.mpDeviceKey.current = null;
-  GlobalKeyConfig.extinguisherKey.current = null;
 });
 
 describe('choosing a unit', () => {

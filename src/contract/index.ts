@@ -1,2 +1,3 @@
 export * from './paths';
+export * from './file_upload';
 export type { PageObject, ReplyEnvelope } from './shapes';

@@ -259,14 +259,14 @@ export function AMapView({
     const before = {
       x: points.reduce((sum, p) => sum + p.x, 0) / points.length,
       y: points.reduce((sum, p) => sum + p.y, 0) / points.length,
-      spread: points.length > 1 ? Math.hypot(points[0].x - points[1].x, points[0].y - points[1].y) : 0,
+      spread: points.length > 1 ? Math.hypot(points[0]!.x - points[1]!.x, points[0]!.y - points[1]!.y) : 0,
     };
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     const now = [...pointers.current.values()];
     const after = {
       x: now.reduce((sum, p) => sum + p.x, 0) / now.length,
       y: now.reduce((sum, p) => sum + p.y, 0) / now.length,
-      spread: now.length > 1 ? Math.hypot(now[0].x - now[1].x, now[0].y - now[1].y) : 0,
+      spread: now.length > 1 ? Math.hypot(now[0]!.x - now[1]!.x, now[0]!.y - now[1]!.y) : 0,
     };
     travel.current += Math.hypot(e.clientX - last.x, e.clientY - last.y);
     if (travel.current > TAP_SLOP || now.length > 1) dragged.current = true;

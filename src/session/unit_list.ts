@@ -1,40 +1,15 @@
-import { isJsonObject } from '../core/http';
+import { anyOf, intOf, listOf, objectOf, realOf, textOf, type Json } from '../core/http';
 import { UnitScoreData } from './unit_score_data';
 
-function wrongType(key: string): TypeError {
-  return new TypeError(`unit record: "${key}" has the wrong type`);
-}
-
-function readText(json: Record<string, unknown>, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw wrongType(key);
-  return value;
-}
-
-function testInteger(json: Record<string, unknown>, key: string): void {
-  const value = json[key];
-  if (value === undefined || value === null || typeof value === 'bigint') return;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key);
-}
-
-// JSON cannot tell 87 from 87.0, so any number is a score.
-function readNumber(json: Record<string, unknown>, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value !== 'number') throw wrongType(key);
-  return value;
-}
+const WHAT = 'unit record';
 
 // A score list from the reply is taken when every row reads; otherwise it is dropped rather than
 // failing the unit (and with it the whole page). Anything but a list or null still fails the unit.
-function readScoreList(json: Record<string, unknown>): UnitScoreData[] | null {
-  const value = json.scoreList;
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw wrongType('scoreList');
+function readScoreList(json: Json): UnitScoreData[] | null {
+  const rows = listOf(WHAT, json, 'scoreList', (row) => row);
+  if (rows === null) return null;
   try {
-    return value.map((row) => UnitScoreData.fromJson(row));
+    return rows.map((row) => UnitScoreData.fromJson(row));
   } catch {
     return null;
   }
@@ -75,21 +50,21 @@ export class UnitList implements UnitListFields {
 
   /** Reads a unit of the unit page; throws when a tested key holds a value of the wrong type. */
   static fromJson(json: unknown): UnitList {
-    if (!isJsonObject(json)) throw new TypeError('unit record: not a JSON object');
+    const record = objectOf(WHAT, json);
     const unit = new UnitList({ isFold: true, downDataGift: false, scoreList: [] });
-    unit.id = readText(json, 'id');
-    testInteger(json, 'status');
-    testInteger(json, 'isDeleted');
-    readText(json, 'tenantId');
-    unit.name = readText(json, 'name');
-    readText(json, 'code');
-    unit.address = json.address ?? null;
-    unit.pointX = readText(json, 'pointX');
-    unit.pointY = readText(json, 'pointY');
-    unit.legalPersonPhone = json.legalPersonPhone ?? null;
-    unit.fireControlRoomPhone = readText(json, 'fireControlRoomPhone');
-    unit.score = readNumber(json, 'score');
-    unit.scoreList = readScoreList(json);
+    unit.id = textOf(WHAT, record, 'id');
+    intOf(WHAT, record, 'status');
+    intOf(WHAT, record, 'isDeleted');
+    textOf(WHAT, record, 'tenantId');
+    unit.name = textOf(WHAT, record, 'name');
+    textOf(WHAT, record, 'code');
+    unit.address = anyOf(record, 'address');
+    unit.pointX = textOf(WHAT, record, 'pointX');
+    unit.pointY = textOf(WHAT, record, 'pointY');
+    unit.legalPersonPhone = anyOf(record, 'legalPersonPhone');
+    unit.fireControlRoomPhone = textOf(WHAT, record, 'fireControlRoomPhone');
+    unit.score = realOf(WHAT, record, 'score');
+    unit.scoreList = readScoreList(record);
     return unit;
   }
 }

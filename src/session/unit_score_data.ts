@@ -1,4 +1,4 @@
-import { isJsonObject } from '../core/http';
+import { objectOf } from '../core/http';
 /** One category score row of a networked unit. Held loosely: the row's keys are kept as given. */
 export class UnitScoreData {
   /** The row's keys and values as decoded; copied with spread so a "__proto__" key stays a plain key. */
@@ -34,8 +34,7 @@ export class UnitScoreData {
 
   /** Accepts any JSON object; throws for anything else. */
   static fromJson(json: unknown): UnitScoreData {
-    if (!isJsonObject(json)) throw new TypeError('unit score row: not a JSON object');
-    return new UnitScoreData(json);
+    return new UnitScoreData(objectOf('unit score row', json));
   }
 
   toJson(): Record<string, unknown> {

@@ -1,5 +1,6 @@
 import type { NavigatorState } from '../core/navigation';
 import { UnitList } from './unit_list';
+import { registerReset } from '../core/state/reset_registry';
 
 /** What the app does around a unit choice; the app installs it at start. */
 export interface UnitChoiceEffects {
@@ -43,3 +44,5 @@ export function chooseUnit(row: UnitList, navigator: NavigatorState): void {
   navigator.pop(true);
   effects?.closed(row);
 }
+
+registerReset(() => UnitSession.reset());

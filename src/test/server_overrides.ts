@@ -1,8 +1,12 @@
 import type { RunningServer } from '../../server/app';
 import { basicAuthorization } from '../../server/auth';
 
-/** Tells a contract server started with `testRoutes` what to answer next, through one of its /test/ routes. */
-export async function setServerOverride(server: RunningServer, path: string, body: object): Promise<void> {
+/** Calls one of the /test/ routes of a contract server started with `testRoutes`; gives the reply's `data`. */
+export async function callTestRoute<T = unknown>(
+  server: RunningServer,
+  path: string,
+  body: object = {},
+): Promise<T> {
   const response = await server.app.inject({
     method: 'POST',
     url: path,
@@ -14,4 +18,10 @@ export async function setServerOverride(server: RunningServer, path: string, bod
     payload: JSON.stringify(body),
   });
   if (response.statusCode !== 200) throw new Error(`${path}: ${response.statusCode} ${response.body}`);
+  return (JSON.parse(response.body) as { data: T }).data;
+}
+
+/** Tells a contract server started with `testRoutes` what to answer next, through one of its /test/ routes. */
+export async function setServerOverride(server: RunningServer, path: string, body: object): Promise<void> {
+  await callTestRoute(server, path, body);
 }

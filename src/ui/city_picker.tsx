@@ -1,6 +1,7 @@
 import { PickerView } from 'antd-mobile';
 import type { PickerValue } from 'antd-mobile/es/components/picker-view';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { LatestRequest } from '../core/state/latest_request';
 import { pushBackLayer } from './back_layers';
 import { openOverlay } from './overlay_host';
 import { OverlayPopup } from './overlay_popup';
@@ -84,8 +85,8 @@ export function CityPicker<R extends PickerRegion>({
   const citiesLoading = useRef(false);
   const districtsLoading = useRef(false);
   // Only the newest load of a level may fill its wheel.
-  const cityLoad = useRef(0);
-  const districtLoad = useRef(0);
+  const [cityLoad] = useState(() => new LatestRequest());
+  const [districtLoad] = useState(() => new LatestRequest());
   // A level stays unset (all of it) after its parent was turned, until it is turned itself: the wheel then
   // shows its first region, but the user has not chosen it.
   const unset = useRef({ city: false, district: false });
@@ -98,12 +99,12 @@ export function CityPicker<R extends PickerRegion>({
   };
 
   const loadCities = (parent: R) => {
-    const load = ++cityLoad.current;
-    districtLoad.current++;
+    const load = cityLoad.start();
+    districtLoad.supersede();
     citiesLoading.current = true;
     void loadRegions(1, parent).then(
       (rows) => {
-        if (load !== cityLoad.current || closed.current) return;
+        if (!cityLoad.isLatest(load) || closed.current) return;
         citiesLoading.current = false;
         const cities = rows.slice();
         update((c) => ({
@@ -113,10 +114,10 @@ export function CityPicker<R extends PickerRegion>({
           value: [c.value[0], cities.length ? '0' : null, null],
         }));
         // The city shown changed: its districts come with it, so a single-city province still has them.
-        if (cities.length) loadDistricts(cities[0]);
+        if (cities.length) loadDistricts(cities[0]!);
       },
       (error: unknown) => {
-        if (load !== cityLoad.current || closed.current) return;
+        if (!cityLoad.isLatest(load) || closed.current) return;
         console.error(error);
         citiesLoading.current = false;
         // The wheels below must not keep the regions of another parent.
@@ -126,17 +127,17 @@ export function CityPicker<R extends PickerRegion>({
   };
 
   const loadDistricts = (parent: R) => {
-    const load = ++districtLoad.current;
+    const load = districtLoad.start();
     districtsLoading.current = true;
     void loadRegions(2, parent).then(
       (rows) => {
-        if (load !== districtLoad.current || closed.current) return;
+        if (!districtLoad.isLatest(load) || closed.current) return;
         districtsLoading.current = false;
         const districts = rows.slice();
         update((c) => ({ ...c, districts, value: [c.value[0], c.value[1], districts.length ? '0' : null] }));
       },
       (error: unknown) => {
-        if (load !== districtLoad.current || closed.current) return;
+        if (!districtLoad.isLatest(load) || closed.current) return;
         console.error(error);
         districtsLoading.current = false;
         update((c) => ({ ...c, districts: [], value: [c.value[0], c.value[1], null] }));
@@ -152,7 +153,7 @@ export function CityPicker<R extends PickerRegion>({
         if (!live || closed.current) return;
         const provinces = rows.slice();
         update((c) => ({ ...c, provinces, value: [provinces.length ? '0' : null, null, null] }));
-        if (provinces.length) loadCities(provinces[0]);
+        if (provinces.length) loadCities(provinces[0]!);
       },
       (error: unknown) => console.error(error),
     );

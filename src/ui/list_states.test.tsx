@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConsumerProvider } from '../core/state/consumer_provider';
 import { ViewListRefresh } from '../core/state/view_list_refresh';
 import { SizeFit } from '../core/styles/size_fit';
@@ -36,14 +36,9 @@ function Screen({ model }: { model: Rows }) {
   );
 }
 
-const saved = { ...SizeFit };
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(Toast, 'dismiss').mockImplementation(() => {});
-});
-afterEach(() => {
-  SizeFit.screenWidth = saved.screenWidth;
-  SizeFit.px = saved.px;
 });
 
 describe('list state bodies', () => {
@@ -79,7 +74,7 @@ describe('list state bodies', () => {
     const { container } = render(<SkeleView />);
     const rows = container.querySelectorAll('.skele-row');
     expect(rows).toHaveLength(2);
-    const first = rows[0].querySelector<HTMLElement>('.skeleton-block');
+    const first = rows[0]!.querySelector<HTMLElement>('.skeleton-block');
     expect(first?.style.width).toBe(`${width - 80 * SizeFit.px}px`);
   });
 });

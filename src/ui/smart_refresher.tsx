@@ -169,12 +169,12 @@ export function SmartRefresher({
   };
 
   const handleTouchStart = (e: TouchEvent<HTMLDivElement>) => {
-    touchStartY.current = remaining(e.currentTarget) <= 1 ? e.touches[0].clientY : null;
+    touchStartY.current = remaining(e.currentTarget) <= 1 ? e.touches[0]!.clientY : null;
   };
 
   const handleTouchMove = (e: TouchEvent<HTMLDivElement>) => {
     if (touchStartY.current === null || !canLoad()) return;
-    controller.setCanLoading(touchStartY.current - e.touches[0].clientY > footerHeight);
+    controller.setCanLoading(touchStartY.current - e.touches[0]!.clientY > footerHeight);
   };
 
   const handleTouchEnd = () => {
@@ -224,11 +224,11 @@ export function SmartRefresher({
 
     const onStart = (e: globalThis.TouchEvent) => {
       const busy = statusRef.current === 'refreshing' || statusRef.current === 'complete';
-      startY = !busy && e.touches.length === 1 && el.scrollTop <= 0 ? e.touches[0].clientY : null;
+      startY = !busy && e.touches.length === 1 && el.scrollTop <= 0 ? e.touches[0]!.clientY : null;
     };
     const onMove = (e: globalThis.TouchEvent) => {
       if (startY === null) return;
-      const travel = e.touches[0].clientY - startY;
+      const travel = e.touches[0]!.clientY - startY;
       if (pulled.current === 0 && (travel <= 0 || el.scrollTop > 0)) {
         // A scroll up, or the list is not at its top: not a pull.
         if (travel < 0 || el.scrollTop > 0) startY = null;

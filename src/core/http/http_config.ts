@@ -1,8 +1,12 @@
+import { registerStatics } from '../state/reset_registry';
 /** The server address and the client credentials every request carries. */
 export class HttpConfig {
   /** As entered on the platform-settings screen; loaded from the stored settings at start. */
   static ip = '';
   static port = '';
+
+  /** How long a request may take, answer included, before it counts as no connection. */
+  static timeoutMs = 30_000;
 
   private static cachedBaseURL: string | null = null;
 
@@ -33,3 +37,5 @@ function base64Utf8(text: string): string {
   for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
   return btoa(binary);
 }
+
+registerStatics(HttpConfig);

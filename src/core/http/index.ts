@@ -1,4 +1,5 @@
 export { HttpConfig } from './http_config';
+export { isUsableToken } from './token';
 export { HttpClientError, type HttpClientErrorKind } from './http_error';
 export { decodeJson, encodeJson } from './json_codec';
 export { encodeMultipart, type MultipartBody } from './multipart_body';
@@ -13,5 +14,25 @@ export {
   requestPostParam,
   type HttpReply,
 } from './request';
-export { anyOf, boolOf, intOf, isJsonObject, listOf, objectOf, textOf, type Json } from './json_read';
-export { getData, getPage } from './reply_reader';
+// Reading replies: a request class is its path, its query and its model, e.g.
+//   getData(requestGet(PATH, query), Model.fromJson)      the envelope's `data`
+//   getPage(requestGet(PATH, query), Row.fromJson)        a page of rows
+//   getReply(requestGet(PATH, query), Reply.fromJson)     a model of the whole envelope
+// with models built from these field readers only.
+export {
+  anyOf,
+  boolOf,
+  countOf,
+  idOf,
+  intOf,
+  isJsonObject,
+  listOf,
+  nullOf,
+  objectOf,
+  realOf,
+  recordOf,
+  textOf,
+  type Json,
+  type JsonInt,
+} from './json_read';
+export { getAcceptedReply, getData, getPage, getReply, ReplyRefusedError } from './reply_reader';

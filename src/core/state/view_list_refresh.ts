@@ -1,6 +1,8 @@
 import { feedback } from '../feedback';
+import { LatestRequest } from './latest_request';
 import { RefreshController } from './refresh_controller';
 import { ViewRefresh } from './view_refresh';
+import { registerStatics } from './reset_registry';
 
 function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
@@ -19,7 +21,7 @@ export abstract class ViewListRefresh<T> extends ViewRefresh<T> {
   readonly refreshController = new RefreshController();
   currentPage = 1;
 
-  private generation = 0;
+  private readonly generations = new LatestRequest();
   private refreshRunning = false;
   private pendingMore: { generation: number; result: Promise<T[] | undefined> } | null = null;
 
@@ -30,7 +32,7 @@ export abstract class ViewListRefresh<T> extends ViewRefresh<T> {
   abstract loadData(args: { pageIndex: number }): Promise<T[]>;
 
   async refreshData({ init = false }: { init?: boolean } = {}): Promise<T[] | undefined> {
-    const generation = ++this.generation;
+    const generation = this.generations.start();
     this.refreshRunning = true;
     const previousPage = this.currentPage;
     this.currentPage = 1;
@@ -38,7 +40,7 @@ export abstract class ViewListRefresh<T> extends ViewRefresh<T> {
     try {
       rows = await this.loadData({ pageIndex: 1 });
     } catch (error) {
-      if (generation !== this.generation) return undefined;
+      if (!this.generations.isLatest(generation)) return undefined;
       this.refreshRunning = false;
       // The old rows stay, so the page count must stay with them, or the next load-more repeats a page.
       if (init) this.list = [];
@@ -48,7 +50,7 @@ export abstract class ViewListRefresh<T> extends ViewRefresh<T> {
       feedback.dismiss();
       return undefined;
     }
-    if (generation !== this.generation) return undefined;
+    if (!this.generations.isLatest(generation)) return undefined;
     this.refreshRunning = false;
 
     const controller = this.refreshController;
@@ -72,9 +74,10 @@ export abstract class ViewListRefresh<T> extends ViewRefresh<T> {
     // Page 1 is being replaced: a page after the old one would not belong to the new list.
     if (this.refreshRunning) return Promise.resolve(undefined);
     // A second pull-up while one is under way would ask for the same page again.
-    if (this.pendingMore && this.pendingMore.generation === this.generation) return this.pendingMore.result;
+    if (this.pendingMore && this.generations.isLatest(this.pendingMore.generation))
+      return this.pendingMore.result;
 
-    const generation = this.generation;
+    const generation = this.generations.current;
     const result = this.loadNextPage(generation).finally(() => {
       if (this.pendingMore?.result === result) this.pendingMore = null;
     });
@@ -92,14 +95,14 @@ export abstract class ViewListRefresh<T> extends ViewRefresh<T> {
     try {
       rows = await this.loadData({ pageIndex: this.currentPage + 1 });
     } catch (error) {
-      if (generation !== this.generation) return undefined;
+      if (!this.generations.isLatest(generation)) return undefined;
       this.refreshController.loadFailed();
       feedback.dismiss();
       console.log(`error--->\n${String(error)}`);
       console.log(`statck--->\n${stackOf(error) ?? ''}`);
       return undefined;
     }
-    if (generation !== this.generation) return undefined;
+    if (!this.generations.isLatest(generation)) return undefined;
 
     const controller = this.refreshController;
     if (rows.length === 0) {
@@ -115,3 +118,5 @@ export abstract class ViewListRefresh<T> extends ViewRefresh<T> {
     return rows;
   }
 }
+
+registerStatics(ViewListRefresh);

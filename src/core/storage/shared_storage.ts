@@ -1,5 +1,6 @@
 import { getPackageInfo, type PackageInfo } from '../../platform/package_info';
 import { SharedUtils } from './shared_utils';
+import { registerStatics } from '../state/reset_registry';
 
 const keys = {
   isLogin: 'isLogin',
@@ -159,3 +160,7 @@ export class SharedStorage {
     void SharedUtils.setBool(keys.privacy, value);
   }
 }
+
+registerStatics(SharedStorage, {
+  packageInfo: () => ({ appName: '', packageName: '', version: '', buildNumber: '' }),
+});

@@ -1,3 +1,4 @@
+import { registerStatics } from '../state/reset_registry';
 /** Screen metrics and the design-unit factor (layouts are drawn for a 375-unit-wide screen). */
 export class SizeFit {
   static physicalWidth = 0;
@@ -45,3 +46,5 @@ function readTopInset(): number {
   const value = parseFloat(getComputedStyle(insetProbe).paddingTop);
   return Number.isFinite(value) ? value : 0;
 }
+
+registerStatics(SizeFit);

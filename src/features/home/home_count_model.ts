@@ -1,20 +1,9 @@
-import { isJsonObject } from '../../core/http';
-function readInt(json: Record<string, unknown>, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  // A count is a whole number; anything else (a text, 3.5, a list) makes the record unreadable.
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`home counts: "${key}" is not an integer`);
-  }
-  return value;
-}
+import { countOf, objectOf, textOf, type Json } from '../../core/http';
 
-function checkText(json: Record<string, unknown>, key: string): void {
-  const value = json[key];
-  if (value !== undefined && value !== null && typeof value !== 'string') {
-    throw new TypeError(`home counts: "${key}" is not a text`);
-  }
-}
+const WHAT = 'home counts';
+
+// A count is a whole number; anything else (a text, 3.5, a list) makes the record unreadable.
+const readInt = (json: Json, key: string): number | null => countOf(WHAT, json, key);
 
 export interface HomeCountFields {
   onlineCount: number | null;
@@ -63,8 +52,8 @@ export class HomeCountModel implements HomeCountFields {
    * Reads element 0 of the reply's `data`. `totalCount` and `fireCount` are checked and dropped; a missing key
    * gives null; a value of another type throws.
    */
-  static fromJson(json: unknown): HomeCountModel {
-    if (!isJsonObject(json)) throw new TypeError('home counts: not an object');
+  static fromJson(value: unknown): HomeCountModel {
+    const json = objectOf(WHAT, value);
     readInt(json, 'totalCount');
     const onlineCount = readInt(json, 'onlineCount');
     const offlineCount = readInt(json, 'offlineCount');
@@ -72,7 +61,7 @@ export class HomeCountModel implements HomeCountFields {
     const noDealFaultCount = readInt(json, 'noDealFaultCount');
     const noDealOtherCount = readInt(json, 'noDealOtherCount');
     const noDealAbnormalCount = readInt(json, 'noDealAbnormalCount');
-    checkText(json, 'fireCount');
+    textOf(WHAT, json, 'fireCount');
     return new HomeCountModel({
       onlineCount,
       offlineCount,

@@ -58,7 +58,8 @@ describe('HomeCountModel', () => {
 
 describe('home counts over HTTP', () => {
   let server: RunningServer;
-  const [unitA, unitB] = DEMO_UNIT_IDS;
+  const unitA = DEMO_UNIT_IDS[0]!;
+  const unitB = DEMO_UNIT_IDS[1]!;
   const expected = (id: string | null) => {
     const c = demoHomeCounts(id);
     return new HomeCountModel(c).toJson();
@@ -71,7 +72,6 @@ describe('home counts over HTTP', () => {
     await server.close();
   });
   beforeEach(async () => {
-    UnitSearchReq.unitInfo = new UnitList();
     for (const unitId of ['', unitA, unitB]) await setServerOverride(server, '/test/home-counts', { unitId });
   });
 

@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../../core/state/change_notifier';
+import { LatestRequest } from '../../core/state/latest_request';
 import { HomeCountModel } from './home_count_model';
 import { HomeReq } from './home_req';
 
@@ -6,14 +7,14 @@ import { HomeReq } from './home_req';
 export class HomeDataProvider extends ChangeNotifier {
   readonly homeReq = new HomeReq();
   homeCount: HomeCountModel = HomeCountModel.zero();
-  private latestLoad = 0;
+  private readonly loads = new LatestRequest();
 
   /**
    * Reloads the counts for the current unit and notifies; never fails (any failure shows the zero model).
    * Only the load started last is shown: after a quick unit change a slow reply for the old unit is dropped.
    */
   async flashHomeCountData(): Promise<void> {
-    const load = ++this.latestLoad;
+    const load = this.loads.start();
     let next: HomeCountModel;
     try {
       next = await this.homeReq.getHomeCount();
@@ -21,7 +22,7 @@ export class HomeDataProvider extends ChangeNotifier {
       console.error(error);
       next = HomeCountModel.zero();
     }
-    if (load !== this.latestLoad) return;
+    if (!this.loads.isLatest(load)) return;
     this.homeCount = next;
     this.notifyListeners();
   }

@@ -1,4 +1,4 @@
-import { decodeJson, readEnvelope, replyText, requestGet } from '../../core/http';
+import { getReply, readEnvelope, requestGet } from '../../core/http';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { UnitSession } from '../../session';
 import { HomeCountModel } from './home_count_model';
@@ -12,8 +12,8 @@ export class HomeReq extends ChangeNotifier {
   async getHomeCount(): Promise<HomeCountModel> {
     this.homeCount = HomeCountModel.zero();
     // Before any choice the id is null and goes as the bare key; after "全部" it is "".
-    const reply = await requestGet(PLATFORM_STATISTICS_PATH, { unitId: UnitSession.unitInfo.id });
-    const envelope = readEnvelope(decodeJson(replyText(reply)));
+    const request = requestGet(PLATFORM_STATISTICS_PATH, { unitId: UnitSession.unitInfo.id });
+    const envelope = await getReply(request, readEnvelope);
     // A refused reply's figures are not this unit's counts.
     if (!envelope.success) throw new Error('home counts refused: ' + envelope.msg);
     const data = envelope.data;

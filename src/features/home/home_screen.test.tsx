@@ -5,7 +5,7 @@ import type { RunningServer } from '../../../server/app';
 import { demoHomeCounts } from '../../../server/demo/home';
 import { DEMO_UNIT_IDS } from '../../../server/demo/units';
 import { GlobalKeyConfig } from '../../app/global_key_config';
-import { AppProviders, ProviderConfig } from '../../app/provider_config';
+import { AppProviders } from '../../app/provider_config';
 import { routes } from '../../app/routes';
 import { AnimationController } from '../../core/animation/animation_controller';
 import {
@@ -35,7 +35,7 @@ const [unitA] = DEMO_UNIT_IDS;
 function onGenerateRoute(settings: RouteSettings) {
   const name = settings.name ?? '';
   if (!Object.hasOwn(routes, name)) return null;
-  return MaterialPageRoute(() => <main aria-label={'route ' + name}>{routes[name]()}</main>, settings);
+  return MaterialPageRoute(() => <main aria-label={'route ' + name}>{routes[name]!()}</main>, settings);
 }
 
 function topRouteName(): string | undefined {
@@ -44,7 +44,7 @@ function topRouteName(): string | undefined {
 
 function toastText(): string | null {
   const all = document.querySelectorAll('.app-toast-text');
-  return all.length ? (all[all.length - 1].textContent ?? null) : null;
+  return all.length ? (all[all.length - 1]!.textContent ?? null) : null;
 }
 
 let changeIndex: Mock<(index: number, options?: { deviceStatus?: string | null }) => void>;
@@ -79,9 +79,6 @@ describe('HomeScreen', () => {
     await server.close();
   });
   beforeEach(async () => {
-    ProviderConfig.resetForTest();
-    UnitSearchReq.unitInfo = new UnitList();
-    SharedStorage.isOutLine = false;
     SharedStorage.timeStart = Date.now();
     changeIndex = vi.fn();
     GlobalKeyConfig.appHomeScreenKey.current = { changeIndex };
@@ -89,7 +86,6 @@ describe('HomeScreen', () => {
     await setServerOverride(server, '/test/home-counts', { unitId: '' });
   });
   afterEach(() => {
-    GlobalKeyConfig.appHomeScreenKey.current = null;
     unregisterSim(connectivitySimName);
     document.querySelectorAll('.app-toast-mask').forEach((e) => e.remove());
     updateTopBarLook(0);
@@ -145,7 +141,8 @@ describe('HomeScreen', () => {
     expect(AlarmListReq.alarmType).toBe(type);
     expect(AlarmListReq.dealStatus).toBe(0);
     expect(topRouteName()).toBe('alarm_list_view');
-    expect(await screen.findByText(title)).toBeInTheDocument();
+    // The list's screen loads on demand: its chunk can take a while on a busy machine.
+    expect(await screen.findByText(title, undefined, { timeout: 5000 })).toBeInTheDocument();
   });
 
   test.each<[RegExp, string]>([
@@ -202,7 +199,8 @@ describe('HomeScreen', () => {
     SharedStorage.isOutLine = offline;
     const { user } = await mount();
     await user.click(screen.getByRole('button', { name }));
-    expect(await screen.findByText(title)).toBeInTheDocument();
+    // The list's screen loads on demand: its chunk can take a while on a busy machine.
+    expect(await screen.findByText(title, undefined, { timeout: 5000 })).toBeInTheDocument();
     if (hint) expect(screen.getByText(hint)).toBeInTheDocument();
     else expect(screen.queryByText(/当前处于离线模式/)).toBeNull();
   });

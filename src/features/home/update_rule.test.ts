@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
+import { beforeEach, describe, expect, test, vi, type Mock } from 'vitest';
 import { SharedStorage } from '../../core/storage/shared_storage';
 import { SharedUtils } from '../../core/storage/shared_utils';
 import { AppInfoModel } from '../mine/app_info_model';
@@ -14,9 +14,6 @@ describe('judgeTimeIsCheck', () => {
   beforeEach(() => {
     check = vi.fn((_showCurrent: boolean) => Promise.resolve(new AppInfoModel()));
     vi.spyOn(CheckUpdateReq, 'checkUpdate').mockImplementation(check);
-  });
-  afterEach(() => {
-    SharedStorage.timeStart = 0;
   });
 
   test.each<[string, number, number, boolean]>([

@@ -1,4 +1,5 @@
-import { isJsonObject } from '../../core/http';
+import { intOf, nullOf, objectOf, recordOf, textOf, type Json, type JsonInt } from '../../core/http';
+
 /** The `detail` object of a login reply: kept only as "present", whatever it holds. */
 export class LoginDetail {
   toJson(): Record<string, never> {
@@ -6,32 +7,16 @@ export class LoginDetail {
   }
 }
 
-// Errors name the key only: the record carries tokens, so its values never go into a message.
-function wrongType(key: string): TypeError {
-  return new TypeError(`login record: "${key}" has the wrong type`);
-}
-
-function readText(json: Record<string, unknown>, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw wrongType(key);
-  return value;
-}
-
-function readInteger(json: Record<string, unknown>, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key);
-  return value;
-}
+// The readers name the key only: the record carries tokens, so its values never go into a message.
+const WHAT = 'login record';
+const readText = (json: Json, key: string): string | null => textOf(WHAT, json, key);
 
 /** The signed-in user's login record: the `data` object of the token reply. Ids are kept as text. */
 export class LoginInfoModel {
   accessToken: string | null = null;
   tokenType: string | null = null;
   refreshToken: string | null = null;
-  expiresIn: number | null = null;
+  expiresIn: JsonInt | null = null;
   scope: string | null = null;
   tenantId: string | null = null;
   userName: string | null = null;
@@ -49,13 +34,13 @@ export class LoginInfoModel {
   jti: string | null = null;
 
   /** Reads a decoded JSON object; throws when any key holds a value of the wrong type. */
-  static fromJson(json: unknown): LoginInfoModel {
-    if (!isJsonObject(json)) throw new TypeError('login record: not a JSON object');
+  static fromJson(value: unknown): LoginInfoModel {
+    const json = objectOf(WHAT, value);
     const record = new LoginInfoModel();
     record.accessToken = readText(json, 'access_token');
     record.tokenType = readText(json, 'token_type');
     record.refreshToken = readText(json, 'refresh_token');
-    record.expiresIn = readInteger(json, 'expires_in');
+    record.expiresIn = intOf(WHAT, json, 'expires_in');
     record.scope = readText(json, 'scope');
     record.tenantId = readText(json, 'tenant_id');
     record.userName = readText(json, 'user_name');
@@ -67,12 +52,8 @@ export class LoginInfoModel {
     record.userId = readText(json, 'user_id');
     record.roleId = readText(json, 'role_id');
     record.nickName = readText(json, 'nick_name');
-    if (json.oauth_id !== undefined && json.oauth_id !== null) throw wrongType('oauth_id');
-    const detail = json.detail;
-    if (detail !== undefined && detail !== null) {
-      if (!isJsonObject(detail)) throw wrongType('detail');
-      record.detail = new LoginDetail();
-    }
+    nullOf(WHAT, json, 'oauth_id');
+    if (recordOf(WHAT, json, 'detail') !== null) record.detail = new LoginDetail();
     record.deptId = readText(json, 'dept_id');
     record.jti = readText(json, 'jti');
     return record;

@@ -13,7 +13,6 @@ import { startApiServer, pointAt } from '../../test/http_fixture';
 import { credentialStore } from '../../platform/credential_store';
 import { Toast } from '../../ui/toast';
 import { onGenerateRoute } from '../../app/routes';
-import { LoginInfoModel } from './login_info_model';
 import { LoginPage } from './login_page';
 import { LoginRequest } from './login_request';
 import { PlatFormSet } from './plat_form_set';
@@ -54,7 +53,7 @@ const loginButton = () => screen.getByRole('button', { name: '登 录' });
 /** The message the toast overlay shows now, if any. */
 function toastText(): string | null {
   const boxes = document.querySelectorAll('.app-toast-mask:not(.app-toast-out) [role="status"]');
-  return boxes.length ? (boxes[boxes.length - 1].textContent ?? '') : null;
+  return boxes.length ? (boxes[boxes.length - 1]!.textContent ?? '') : null;
 }
 
 beforeAll(async () => {
@@ -80,14 +79,8 @@ beforeEach(() => {
   tokenQueries = [];
   pointAt(server.host, server.port);
   SharedStorage.privacy = true;
-  SharedStorage.remPassword = false;
-  SharedStorage.isChildUserName = false;
   SharedStorage.token = '';
-  LoginRequest.tenantAccount = '';
   LoginRequest.username = server.config.username;
-  LoginRequest.password = '';
-  LoginRequest.loginInfo = new LoginInfoModel();
-  SharedData.loginInfo = new LoginInfoModel();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -187,7 +180,7 @@ describe('the login', () => {
     expect(nav.routes).toHaveLength(1);
     // The stored login, read back by the reload that follows (waited for: it rewrites the statics).
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
-    await reload.mock.results[0].value;
+    await reload.mock.results[0]!.value;
     expect(SharedStorage.isLogin).toBe(true);
     expect(SharedStorage.token).toBe(LoginRequest.loginInfo.accessToken);
     expect(SharedData.loginInfo.userId).toBe('1123598821738675201');

@@ -141,6 +141,7 @@ export function LoginPage() {
     }
     // The requests of the main screen start at once: they must carry the new token, not the previous one.
     SharedStorage.token = LoginRequest.loginInfo.accessToken ?? '';
+    SharedStorage.isLogin = true;
     void saveLogin()
       .then((stored) => {
         if (stored) return loadStoredSettings();

@@ -9,7 +9,6 @@ import { startApiServer, pointAt } from '../../test/http_fixture';
 import { Toast } from '../../ui/toast';
 import { UnitList } from '../../session';
 import { UnitSearchReq } from '../unit/unit_search_req';
-import { LoginInfoModel } from './login_info_model';
 import { LoginReplyError, LoginRequest } from './login_request';
 import { LogoutReq } from './logout_req';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
@@ -58,10 +57,6 @@ beforeEach(() => {
   pointAt(server.host, server.port);
   seen.length = 0;
   scripted.seen.length = 0;
-  LoginRequest.loginInfo = new LoginInfoModel();
-  SharedData.loginInfo = new LoginInfoModel();
-  LoginRequest.loginCode = null;
-  LoginRequest.msg = '';
   toast = vi.spyOn(Toast, 'showToast').mockImplementation(() => undefined);
   vi.spyOn(Toast, 'showLoading').mockImplementation(() => undefined);
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -86,7 +81,7 @@ describe('the token request', () => {
     const before = SharedStorage.token;
     await LoginRequest.postLogin().catch(() => undefined);
     expect(seen).toHaveLength(1);
-    const [req] = seen;
+    const req = seen[0]!;
     expect(req.method).toBe('POST');
     expect(req.url).toBe('/krolm-auth/oauth/token?grant_type=password&' + rest);
     expect(req.headers.authorization).toBe(
@@ -175,6 +170,27 @@ describe('replies the contract server never gives', () => {
       JSON.stringify({ success: true, data: record({ user_id: 42 }) }),
       'unreadable',
     ],
+    [
+      'user_id as a number past 2^53',
+      200,
+      '{"success":true,"data":{"access_token":"t","user_id":1123598821738675201}}',
+      'unreadable',
+    ],
+    ...(
+      [
+        ['no access token', { access_token: undefined }],
+        ['a null access token', { access_token: null }],
+        ['an empty access token', { access_token: '' }],
+        ['an access token with a line break', { access_token: 'scripted-token\r\nX: y' }],
+        ['a non-ASCII access token', { access_token: 'scripted-token令牌' }],
+        ['an access token of 40 kB', { access_token: 'scripted-token' + 'x'.repeat(40_000) }],
+      ] as const
+    ).map(([name, overrides]): [string, number, string, LoginReplyError['kind']] => [
+      name,
+      200,
+      JSON.stringify({ code: 200, success: true, msg: '', data: record(overrides) }),
+      'unreadable',
+    ]),
   ])('%s fails the login and replaces nothing', async (_name, status, body, kind) => {
     const kept = LoginRequest.loginInfo;
     scripted.script({ status, body });
@@ -191,16 +207,23 @@ describe('LogoutReq', () => {
     UnitSearchReq.unitInfo = new UnitList();
     scripted.script({ status: 200, body: '{"code":200,"success":true,"data":{"success":"yes"},"msg":""}' });
     await expect(new LogoutReq().logOut()).resolves.toBe('yes');
-    expect(scripted.seen[0].url).toBe('/krolm-auth/oauth/logout');
-    expect(scripted.seen[0].body).toBe('{"unitId":null}');
+    expect(scripted.seen[0]!.url).toBe('/krolm-auth/oauth/logout');
+    expect(scripted.seen[0]!.body).toBe('{"unitId":null}');
+  });
+
+  test('a refusal is no answer, whatever its data says', async () => {
+    pointAt(scripted.host, scripted.port);
+    scripted.script({ status: 200, body: '{"code":500,"success":false,"data":{"success":true},"msg":"x"}' });
+    await expect(new LogoutReq().logOut()).rejects.toThrow();
   });
 
   test('against the contract server: revokes the token', async () => {
     const token = server.issueToken();
     SharedStorage.token = token;
     await expect(new LogoutReq().logOut()).resolves.toBe(true);
+    // The revoked token is refused: that ends a login, it is no failure of the operation.
     await expect(new LogoutReq().logOut()).rejects.toThrow();
-    expect(toast).toHaveBeenCalledWith('操作异常，请联系平台管理员！');
+    expect(toast).not.toHaveBeenCalledWith('操作异常，请联系平台管理员！');
   });
 
   test('a reply without a data object fails', async () => {

@@ -1,9 +1,17 @@
 import { md5 } from 'js-md5';
 import { SharedData } from '../../app/shared_data';
-import { decodeJson, isJsonObject, loginPost, replyText } from '../../core/http';
+import {
+  decodeJson,
+  isUsableToken,
+  loginPost,
+  readEnvelope,
+  replyText,
+  type ReplyEnvelope,
+} from '../../core/http';
 import { Toast } from '../../ui/toast';
 import { LoginInfoModel } from './login_info_model';
 import { TOKEN_PATH } from '../../contract';
+import { registerStatics } from '../../core/state/reset_registry';
 
 /** The progress text of a login; the screen looks for it to know whether `loginPost` replaced it. */
 export const LOGIN_PROGRESS_TEXT = '正在登录';
@@ -49,15 +57,14 @@ export class LoginRequest {
     const reply = await loginPost(TOKEN_PATH, query);
     if (reply === null) throw new LoginReplyError('noReply');
 
-    let json: unknown;
+    let json: ReplyEnvelope<unknown>;
     try {
-      json = decodeJson(replyText(reply));
+      json = readEnvelope(decodeJson(replyText(reply)));
     } catch {
       throw new LoginReplyError('unreadable');
     }
-    if (!isJsonObject(json)) throw new LoginReplyError('unreadable');
 
-    const success = json.success === true;
+    const success = json.success;
     if (success) {
       let forRequest: LoginInfoModel;
       let forApp: LoginInfoModel;
@@ -68,11 +75,15 @@ export class LoginRequest {
       } catch {
         throw new LoginReplyError('unreadable');
       }
+      // A login without a token that can be sent would be stored and then break every later request.
+      if (!isUsableToken(forRequest.accessToken)) throw new LoginReplyError('unreadable');
       LoginRequest.loginInfo = forRequest;
       SharedData.loginInfo = forApp;
     }
     LoginRequest.loginCode = success;
-    LoginRequest.msg = typeof json.msg === 'string' ? json.msg : '';
+    LoginRequest.msg = json.msg;
     return LoginRequest.loginInfo;
   }
 }
+
+registerStatics(LoginRequest, { loginInfo: () => new LoginInfoModel() });

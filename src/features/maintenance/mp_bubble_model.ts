@@ -1,13 +1,9 @@
-import { isJsonObject } from '../../core/http';
+import { countOf, objectOf, type Json } from '../../core/http';
+
+const WHAT = 'task counts';
+
 // A count the reply lacks (absent or null) reads 0, so every badge position holds a number.
-function readCount(json: Record<string, unknown>, key: string): number {
-  const value = json[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`task counts: "${key}" is not an integer`);
-  }
-  return value;
-}
+const readCount = (json: Json, key: string): number => countOf(WHAT, json, key) ?? 0;
 
 export interface MpBubbleFields {
   patrolPendingCount: number;
@@ -47,8 +43,8 @@ export class MpBubbleModel implements MpBubbleFields {
    * Reads the sixteen counts of the reply's `data`; the four finished counts are checked and dropped.
    * Any value that is present and not an integer throws, so a model is whole or not made at all.
    */
-  static fromJson(json: unknown): MpBubbleModel {
-    if (!isJsonObject(json)) throw new TypeError('task counts: not an object');
+  static fromJson(value: unknown): MpBubbleModel {
+    const json = objectOf(WHAT, value);
     const patrolPendingCount = readCount(json, 'patrolPendingCount');
     const patrolTurnCount = readCount(json, 'patrolTurnCount');
     const patrolReceiveCount = readCount(json, 'patrolReceiveCount');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { HttpConfig } from '../../core/http/http_config';
+import { keepForFile, pointAt } from '../../test/http_fixture';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
 import { UnitList } from '../../session';
 import { UnitSearchReq } from '../unit/unit_search_req';
@@ -47,9 +47,7 @@ describe('MpBubbleReq.getMpBubbles', () => {
 
   beforeAll(async () => {
     scripted = await startScriptedServer();
-    HttpConfig.ip = scripted.host;
-    HttpConfig.port = String(scripted.port);
-    HttpConfig.resetBaseURL();
+    keepForFile(() => pointAt(scripted.host, scripted.port));
   });
   afterAll(async () => {
     await scripted.close();

@@ -6,6 +6,7 @@ import { launchUrl } from '../../platform/url_launcher';
 import { devicePlatform } from '../../platform/device_platform';
 import type { AppInfoModel } from './app_info_model';
 import './check_update_dialog.css';
+import { registerStatics } from '../../core/state/reset_registry';
 
 /** The update prompt on screen. */
 export interface UpdateDialogHandle {
@@ -91,3 +92,5 @@ export class CheckUpdateDialog {
     void launchUrl(address).catch((e: unknown) => console.error(e));
   }
 }
+
+registerStatics(CheckUpdateDialog);

@@ -8,7 +8,6 @@ import { setUrlOpener } from '../../platform/url_launcher';
 import { startApiServer } from '../../test/http_fixture';
 import { setServerOverride } from '../../test/server_overrides';
 import { CheckUpdateDialog } from './check_update_dialog';
-import { AppInfoModel } from './app_info_model';
 import { CheckUpdateReq, compareVersionCodes } from './check_update_req';
 
 const INSTALLED = __APP_VERSION__;
@@ -53,7 +52,6 @@ describe('CheckUpdateReq.checkUpdate', () => {
     await server.close();
   });
   beforeEach(() => {
-    CheckUpdateReq.appInfo = new AppInfoModel();
     opened.length = 0;
   });
   afterEach(async () => {

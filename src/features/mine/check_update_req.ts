@@ -4,12 +4,13 @@ import { Toast } from '../../ui/toast';
 import { CheckUpdateDialog } from './check_update_dialog';
 import { AppInfoModel } from './app_info_model';
 import { LAST_INFO_PATH } from '../../contract';
+import { registerStatics } from '../../core/state/reset_registry';
 
 /** The numeric parts of a version text such as "2.1.0" (a leading "v" allowed); null when it is not one. */
 export function versionParts(text: string | null | undefined): number[] | null {
   if (typeof text !== 'string') return null;
   const match = /^\s*[vV]?(\d+(?:\.\d+)*)\s*$/.exec(text);
-  return match ? match[1].split('.').map(Number) : null;
+  return match ? match[1]!.split('.').map(Number) : null;
 }
 
 /**
@@ -61,3 +62,5 @@ export class CheckUpdateReq {
     else if (showCurrent) Toast.showToast('已是最新版本:' + version);
   }
 }
+
+registerStatics(CheckUpdateReq, { appInfo: () => new AppInfoModel() });

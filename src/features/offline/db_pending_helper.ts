@@ -1,3 +1,4 @@
+import { registerStatics } from '../../core/state/reset_registry';
 /** One stored task row, as the store gives it back: column name to value. */
 export type PendingRow = Record<string, unknown>;
 
@@ -22,3 +23,5 @@ export class DBPendingHelper {
     return Promise.resolve([]);
   }
 }
+
+registerStatics(DBPendingHelper);

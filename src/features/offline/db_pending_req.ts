@@ -1,4 +1,5 @@
 import { currentMonthRange } from '../../core/utils/month_range';
+import { registerStatics } from '../../core/state/reset_registry';
 
 const range = currentMonthRange();
 
@@ -9,3 +10,5 @@ export class DBPendingReq {
   static startDate = range.start;
   static endDate = range.end;
 }
+
+registerStatics(DBPendingReq);

@@ -1,14 +1,13 @@
-import { useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { ScaffoldWidget, WarmPromptView } from '../../ui/page_chrome';
 import { DBPendingReq } from './db_pending_req';
 
 /** The pending tasks of the local store: 1 maintenance, 2 patrol. Its list comes with the offline feature. */
 export function OutLineMpPendingView({ type }: { type: number }) {
-  useState(() => {
+  useLayoutEffect(() => {
     DBPendingReq.type = type;
     DBPendingReq.taskStatus = 0;
-    return null;
-  });
+  }, [type]);
   return (
     <ScaffoldWidget
       title={type === 1 ? '维保待处理' : '巡查待处理'}

@@ -6,10 +6,8 @@ import { UnitSearchReq, allUnitRow } from '../unit';
 import './out_line_unit_view.css';
 
 /**
- * The units whose maintenance and patrol tasks were downloaded into the local task store.
- *
- * OFFLINE ISSUE: the local task store does not exist yet; until it does there are no downloaded units and
- * the list holds "全部" alone. Replace the body with the store's query of the distinct units of its tasks.
+ * The units whose maintenance and patrol tasks were downloaded into the local task store. There is no task
+ * store yet, so there are no downloaded units and the list holds "全部" alone.
  */
 export function downloadedUnits(): Promise<UnitList[]> {
   return Promise.resolve([]);

@@ -47,7 +47,6 @@ const dialogShown = () => screen.queryByRole('dialog', { name: '个人信息保�
 
 beforeEach(() => {
   localStorage.clear();
-  SharedStorage.privacy = false;
   vi.mocked(exitApp).mockClear();
 });
 

@@ -1,4 +1,4 @@
-import { decodeJson, replyText, requestGet } from '../../core/http';
+import { getAcceptedReply, requestGet } from '../../core/http';
 import { DictionaryModel } from './dictionary_model';
 import { mergeEntry } from './json_read';
 import { DICTIONARY_PATH } from '../../contract';
@@ -11,8 +11,7 @@ export class DictionaryReq {
 
   /** Loads the dictionary `code` into the maps; completes with `map` itself. */
   async getDict(code: string): Promise<Map<string, string | null>> {
-    const reply = await requestGet(DICTIONARY_PATH, { code });
-    const model = DictionaryModel.fromJson(decodeJson(replyText(reply)));
+    const model = await getAcceptedReply(requestGet(DICTIONARY_PATH, { code }), DictionaryModel.fromJson);
     if (model.data === null) throw new TypeError('dictionary reply: no data');
     for (const entry of model.data) mergeEntry(this.map, this.reverseMap, entry.dictValue, entry.dictKey);
     return this.map;

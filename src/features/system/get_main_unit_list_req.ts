@@ -1,4 +1,4 @@
-import { decodeJson, replyText, requestGet } from '../../core/http';
+import { getAcceptedReply, requestGet } from '../../core/http';
 import { UnitSession } from '../../session';
 import { mergeEntry } from './json_read';
 import { OnlyIdNameModel } from './only_id_name_model';
@@ -11,8 +11,10 @@ export class GetMainUnitListReq {
 
   /** Loads the maintenance units of the current unit into the maps; completes with `map` itself. */
   async getMainUnitList(): Promise<Map<string, string | null>> {
-    const reply = await requestGet(MAINT_UNIT_PATH, { netUnitId: UnitSession.unitInfo.id });
-    const model = OnlyIdNameModel.fromJson(decodeJson(replyText(reply)));
+    const model = await getAcceptedReply(
+      requestGet(MAINT_UNIT_PATH, { netUnitId: UnitSession.unitInfo.id }),
+      OnlyIdNameModel.fromJson,
+    );
     if (model.data === null) throw new TypeError('maintenance unit reply: no data');
     for (const entry of model.data) mergeEntry(this.map, this.reverseMap, entry.name, entry.id);
     return this.map;

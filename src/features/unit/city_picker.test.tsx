@@ -53,7 +53,6 @@ beforeEach(() => {
   // jsdom computes no CSS lengths, which the wheels report on every measure.
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  UnitSearchReq.resetSearch();
 });
 
 const filters = () => [UnitSearchReq.province, UnitSearchReq.city, UnitSearchReq.district];
@@ -73,7 +72,7 @@ function labelsOf(wheel: HTMLElement): string[] {
  */
 async function turn(column: number, name: string): Promise<void> {
   await act(() => Promise.resolve());
-  fireEvent.click(within(wheels()[column]).getByText(name));
+  fireEvent.click(within(wheels()[column]!).getByText(name));
 }
 
 async function open() {
@@ -82,8 +81,8 @@ async function open() {
   const onClose = vi.fn<() => void>();
   render(<ChooseList onSelected={onSelected} onConfirmed={onConfirmed} onClose={onClose} />);
   // Opening loads the provinces, the first province's cities and the first city's districts.
-  await waitFor(() => expect(labelsOf(wheels()[2])).toEqual(['东城区', '西城区', '朝阳区', '海淀区']));
-  expect(labelsOf(wheels()[0])).toEqual(['北京市', '上海市', '广东省', '江苏省', '浙江省']);
+  await waitFor(() => expect(labelsOf(wheels()[2]!)).toEqual(['东城区', '西城区', '朝阳区', '海淀区']));
+  expect(labelsOf(wheels()[0]!)).toEqual(['北京市', '上海市', '广东省', '江苏省', '浙江省']);
   return { onSelected, onConfirmed, onClose };
 }
 
@@ -94,7 +93,7 @@ describe('the region picker', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(filters()).toEqual(['110000', '110100', '110101']);
     expect(onClose).toHaveBeenCalledOnce();
-    expect(onSelected.mock.calls[0][0].name).toBe('东城区');
+    expect(onSelected.mock.calls[0]![0].name).toBe('东城区');
     expect(onConfirmed).toHaveBeenCalledOnce();
   });
 
@@ -104,9 +103,9 @@ describe('the region picker', () => {
     await turn(2, '朝阳区');
     await waitFor(() => expect(filters()).toEqual(['', '', '110105']));
     await turn(0, '广东省');
-    await waitFor(() => expect(labelsOf(wheels()[1])).toEqual(['广州市', '深圳市']));
+    await waitFor(() => expect(labelsOf(wheels()[1]!)).toEqual(['广州市', '深圳市']));
     expect(filters()).toEqual(['440000', '', '']);
-    await waitFor(() => expect(labelsOf(wheels()[2])).toEqual(['越秀区', '海珠区', '天河区']));
+    await waitFor(() => expect(labelsOf(wheels()[2]!)).toEqual(['越秀区', '海珠区', '天河区']));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     // The city and district shown were never turned to: the whole province.
     expect(filters()).toEqual(['440000', '', '']);
@@ -117,9 +116,9 @@ describe('the region picker', () => {
   test('a city turned to after its province confirms city-wide', async () => {
     const { onSelected } = await open();
     await turn(0, '广东省');
-    await waitFor(() => expect(labelsOf(wheels()[2])).toEqual(['越秀区', '海珠区', '天河区']));
+    await waitFor(() => expect(labelsOf(wheels()[2]!)).toEqual(['越秀区', '海珠区', '天河区']));
     await turn(1, '深圳市');
-    await waitFor(() => expect(labelsOf(wheels()[2])).toEqual(['福田区', '南山区']));
+    await waitFor(() => expect(labelsOf(wheels()[2]!)).toEqual(['福田区', '南山区']));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(filters()).toEqual(['440000', '440300', '']);
     expect(onSelected).not.toHaveBeenCalled();
@@ -128,23 +127,23 @@ describe('the region picker', () => {
   test("a province of one city gets that city's districts, and a district can be chosen", async () => {
     const { onSelected } = await open();
     await turn(0, '上海市');
-    await waitFor(() => expect(labelsOf(wheels()[2])).toEqual(['黄浦区', '徐汇区', '浦东新区']));
-    expect(labelsOf(wheels()[1])).toEqual(['上海市']);
+    await waitFor(() => expect(labelsOf(wheels()[2]!)).toEqual(['黄浦区', '徐汇区', '浦东新区']));
+    expect(labelsOf(wheels()[1]!)).toEqual(['上海市']);
     await turn(2, '徐汇区');
     await waitFor(() => expect(filters()).toEqual(['310000', '', '310104']));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(filters()).toEqual(['310000', '', '310104']);
-    expect(onSelected.mock.calls[0][0].name).toBe('徐汇区');
+    expect(onSelected.mock.calls[0]![0].name).toBe('徐汇区');
   });
 
   test('province, city and district turned in turn write all three', async () => {
     await open();
     await turn(0, '广东省');
-    await waitFor(() => expect(labelsOf(wheels()[1])).toEqual(['广州市', '深圳市']));
+    await waitFor(() => expect(labelsOf(wheels()[1]!)).toEqual(['广州市', '深圳市']));
     // The first city's districts come with it.
-    await waitFor(() => expect(labelsOf(wheels()[2])).toEqual(['越秀区', '海珠区', '天河区']));
+    await waitFor(() => expect(labelsOf(wheels()[2]!)).toEqual(['越秀区', '海珠区', '天河区']));
     await turn(1, '深圳市');
-    await waitFor(() => expect(labelsOf(wheels()[2])).toEqual(['福田区', '南山区']));
+    await waitFor(() => expect(labelsOf(wheels()[2]!)).toEqual(['福田区', '南山区']));
     await turn(2, '南山区');
     await waitFor(() => expect(filters()).toEqual(['440000', '440300', '440305']));
   });
@@ -155,17 +154,17 @@ describe('the region picker', () => {
     held = 'parentCode=330000';
     await open();
     await turn(0, '广东省');
-    await waitFor(() => expect(labelsOf(wheels()[1])).toEqual(['广州市', '深圳市']));
+    await waitFor(() => expect(labelsOf(wheels()[1]!)).toEqual(['广州市', '深圳市']));
     await turn(0, '浙江省');
     await waitFor(() => expect(UnitSearchReq.province).toBe('330000'));
     // Still the old province's cities: the click lands before the new ones arrive.
-    expect(labelsOf(wheels()[1])).toEqual(['广州市', '深圳市']);
+    expect(labelsOf(wheels()[1]!)).toEqual(['广州市', '深圳市']);
     await turn(1, '深圳市');
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(UnitSearchReq.city).toBe('');
     await waitFor(() => expect(releaseHeld).not.toBeNull());
     releaseHeld!();
-    await waitFor(() => expect(labelsOf(wheels()[1])).toEqual(['杭州市']));
+    await waitFor(() => expect(labelsOf(wheels()[1]!)).toEqual(['杭州市']));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(filters()).toEqual(['330000', '', '']);
   });
@@ -177,7 +176,7 @@ describe('the region picker', () => {
     Object.assign(UnitSearchReq, { province: '310000', city: '310100', district: '310104' });
     const { onSelected, onConfirmed, onClose } = await open();
     await turn(0, '广东省');
-    await waitFor(() => expect(labelsOf(wheels()[1])).toEqual(['广州市', '深圳市']));
+    await waitFor(() => expect(labelsOf(wheels()[1]!)).toEqual(['广州市', '深圳市']));
     expect(filters()).toEqual(['440000', '', '']);
     act(close);
     expect(filters()).toEqual(['310000', '310100', '310104']);

@@ -1,10 +1,4 @@
-import { isJsonObject } from '../../core/http';
-function readText(json: Record<string, unknown>, key: string): string | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new TypeError(`region: "${key}" has the wrong type`);
-  return value;
-}
+import { objectOf, textOf } from '../../core/http';
 
 /** One region of the region tree: its code and its name. */
 export class CityResponse {
@@ -14,8 +8,9 @@ export class CityResponse {
   ) {}
 
   static fromJson(json: unknown): CityResponse {
-    if (!isJsonObject(json)) throw new TypeError('region: not a JSON object');
-    return new CityResponse(readText(json, 'id'), readText(json, 'title'));
+    const what = 'region';
+    const row = objectOf(what, json);
+    return new CityResponse(textOf(what, row, 'id'), textOf(what, row, 'title'));
   }
 
   toJson(): { id: string | null; title: string | null } {

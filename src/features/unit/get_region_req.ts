@@ -1,4 +1,5 @@
-import { decodeJson, replyText, requestGet } from '../../core/http';
+import { getAcceptedReply, requestGet } from '../../core/http';
+import { LatestRequest } from '../../core/state/latest_request';
 import type { CityResponse } from './city_response';
 import { RegionModel } from './region_model';
 import { REGION_TREE_PATH } from '../../contract';
@@ -11,7 +12,7 @@ export class GetRegionReq {
   readonly nameToId = new Map<string, string | null>();
   parentCode = '00';
 
-  private latest = 0;
+  private readonly loads = new LatestRequest();
 
   /**
    * Loads the children of `parentCode` into `regionList` and completes with it. When a newer load on the
@@ -19,16 +20,17 @@ export class GetRegionReq {
    * to the newer one, so the list never holds the children of two parents.
    */
   async getRegionData(): Promise<CityResponse[]> {
-    const call = ++this.latest;
+    const call = this.loads.start();
     this.regionList.length = 0;
-    const reply = await requestGet(REGION_TREE_PATH, { parentCode: this.parentCode });
-    if (reply === null) throw new Error('region tree: no reply');
-    const model = RegionModel.fromJson(decodeJson(replyText(reply)));
+    const model = await getAcceptedReply(
+      requestGet(REGION_TREE_PATH, { parentCode: this.parentCode }),
+      RegionModel.fromJson,
+    );
     const regions = model.data ?? [];
     for (const region of regions) {
       if (region.name !== null && !this.nameToId.has(region.name)) this.nameToId.set(region.name, region.id);
     }
-    if (call !== this.latest) return regions.slice();
+    if (!this.loads.isLatest(call)) return regions.slice();
     this.regionList.length = 0;
     this.regionList.push(...regions);
     return this.regionList;

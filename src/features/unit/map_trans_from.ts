@@ -1,3 +1,4 @@
+import { registerStatics } from '../../core/state/reset_registry';
 /** BD-09 (the server's unit positions) to GCJ-02 (the map's): set the inputs, run, read the outputs. */
 export class MapTransFrom {
   static bd_lon = 0;
@@ -20,3 +21,5 @@ export class MapTransFrom {
     this.gg_lat = z * Math.sin(theta);
   }
 }
+
+registerStatics(MapTransFrom);

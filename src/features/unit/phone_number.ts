@@ -17,11 +17,11 @@ export function dialNumber(text: string): string | null {
   if (numbers.length === 0) return null;
   const dialled = numbers.map(oneNumber);
   if (dialled.some((n) => n === null)) return null;
-  return dialled[0];
+  return dialled[0] ?? null;
 }
 
 function oneNumber(text: string): string | null {
-  const [main, extension, ...rest] = text.split(EXTENSION);
+  const [main = '', extension, ...rest] = text.split(EXTENSION);
   if (rest.length > 0) return null;
   const number = main.replace(VISUAL_SEPARATORS, '');
   if (!/^\+?\d{3,20}$/.test(number)) return null;

@@ -1,32 +1,22 @@
-import { isJsonObject } from '../../core/http';
+import { boolOf, intOf, listOf, objectOf, textOf, type JsonInt } from '../../core/http';
 import { CityResponse } from './city_response';
-
-function wrongType(key: string): TypeError {
-  return new TypeError(`region reply: "${key}" has the wrong type`);
-}
 
 /** The reply of one level of the region tree. */
 export class RegionModel {
   constructor(
-    public code: number | null = null,
+    public code: JsonInt | null = null,
     public success: boolean | null = null,
     public data: CityResponse[] | null = null,
     public msg: string | null = null,
   ) {}
 
   static fromJson(json: unknown): RegionModel {
-    if (!isJsonObject(json)) throw new TypeError('region reply: not a JSON object');
-    const { code, success, data, msg } = json;
-    if (code != null && (typeof code !== 'number' || !Number.isInteger(code))) throw wrongType('code');
-    if (success != null && typeof success !== 'boolean') throw wrongType('success');
-    if (msg != null && typeof msg !== 'string') throw wrongType('msg');
-    if (data != null && !Array.isArray(data)) throw wrongType('data');
-    return new RegionModel(
-      code ?? null,
-      success ?? null,
-      data == null ? null : data.map((row) => CityResponse.fromJson(row)),
-      msg ?? null,
-    );
+    const what = 'region reply';
+    const reply = objectOf(what, json);
+    const code = intOf(what, reply, 'code');
+    const success = boolOf(what, reply, 'success');
+    const msg = textOf(what, reply, 'msg');
+    return new RegionModel(code, success, listOf(what, reply, 'data', CityResponse.fromJson), msg);
   }
 
   toJson(): Record<string, unknown> {

@@ -1,24 +1,5 @@
-import { isJsonObject } from '../../core/http';
+import { boolOf, countOf, listOf, objectOf } from '../../core/http';
 import { UnitList } from '../../session';
-
-function wrongType(key: string): TypeError {
-  return new TypeError(`unit page: "${key}" has the wrong type`);
-}
-
-/** An integer or nothing; a count past 2^53 arrives as its digits. */
-function readInteger(json: Record<string, unknown>, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key);
-  return value;
-}
-
-function testBoolean(json: Record<string, unknown>, key: string): void {
-  const value = json[key];
-  if (value === undefined || value === null || typeof value === 'boolean') return;
-  throw wrongType(key);
-}
 
 /** The `data` of the unit page. */
 export class UnitData {
@@ -36,20 +17,16 @@ export class UnitData {
    * server's paging details and are not looked at: any value there leaves the page readable.
    */
   static fromJson(json: unknown): UnitData {
-    if (!isJsonObject(json)) throw new TypeError('unit page: not a JSON object');
-    const raw = json.records;
-    let records: UnitList[] | null = null;
-    if (raw !== undefined && raw !== null) {
-      if (!Array.isArray(raw)) throw wrongType('records');
-      records = raw.map((row) => UnitList.fromJson(row));
-    }
-    const total = readInteger(json, 'total');
-    const size = readInteger(json, 'size');
-    const current = readInteger(json, 'current');
-    testBoolean(json, 'optimizeCountSql');
-    testBoolean(json, 'hitCount');
-    testBoolean(json, 'searchCount');
-    const pages = readInteger(json, 'pages');
+    const what = 'unit page';
+    const page = objectOf(what, json);
+    const records = listOf(what, page, 'records', UnitList.fromJson);
+    const total = countOf(what, page, 'total');
+    const size = countOf(what, page, 'size');
+    const current = countOf(what, page, 'current');
+    boolOf(what, page, 'optimizeCountSql');
+    boolOf(what, page, 'hitCount');
+    boolOf(what, page, 'searchCount');
+    const pages = countOf(what, page, 'pages');
     return new UnitData(records, total, size, current, pages);
   }
 }

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { MaterialPageRoute, Navigator } from '../../core/navigation';
 import { getSim } from '../../platform/sim';
 import { setUrlOpener } from '../../platform/url_launcher';
@@ -38,13 +38,7 @@ const opened: string[] = [];
 beforeEach(() => {
   opened.length = 0;
   setUrlOpener((url) => opened.push(url));
-  MapChoicePoint.lat = null;
-  MapChoicePoint.lng = null;
   vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  UnitSearchReq.unitInfo = new UnitList();
 });
 
 describe('the unit details', () => {
@@ -130,9 +124,9 @@ describe('the unit details', () => {
     expect(state.center.latitude.toFixed(5)).toBe('39.90866');
     expect(state.center.longitude.toFixed(5)).toBe('116.39763');
     expect(state.markers).toHaveLength(1);
-    expect(state.markers[0].position).toEqual(state.center);
-    expect(state.markers[0].icon?.color).toBe('#FF0000');
-    expect(state.markers[0].anchor).toEqual([0.5, 0]);
+    expect(state.markers[0]!.position).toEqual(state.center);
+    expect(state.markers[0]!.icon?.color).toBe('#FF0000');
+    expect(state.markers[0]!.anchor).toEqual([0.5, 0]);
   });
 
   test('a position that is not a number opens nothing', async () => {

@@ -57,7 +57,6 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   useContractServer();
-  UnitSearchReq.resetSearch();
   scripted.seen.length = 0;
 });
 
@@ -77,6 +76,17 @@ describe('paging over the 50 demo units', () => {
     expect(new Set(ids()).size).toBe(51);
     // The long id keeps every digit.
     expect(ids()).toContain(LONG_UNIT_ID);
+  });
+
+  test('the next pages keep the filters page 1 was loaded with', async () => {
+    const model = openSearch();
+    await model.initDatas();
+    UnitSearchReq.province = '440000';
+    await model.loadMoreData();
+    expect(UnitSearchReq.unitList).toHaveLength(41);
+    UnitSearchReq.clearUnitList();
+    await model.refreshData();
+    expect(UnitSearchReq.unitList).toHaveLength(14);
   });
 
   test('a pull down with 41 shown leaves page 1 alone: 20 rows, no "全部", no duplicates', async () => {
@@ -144,7 +154,7 @@ describe('the request and the reply', () => {
     UnitSearchReq.searchName = '大 厦';
     UnitSearchReq.province = '110000';
     await UnitSearchReq.getUnitList(3);
-    expect(scripted.seen[0].url).toBe(
+    expect(scripted.seen[0]!.url).toBe(
       '/krolm-app/app/index/getUnitPage?current=3&size=20&name=%E5%A4%A7+%E5%8E%A6&province=110000&city=&district=',
     );
   });

@@ -9,7 +9,6 @@ import { MaterialPageRoute, Navigator, rootNavigator } from '../../core/navigati
 import { startApiServer } from '../../test/http_fixture';
 import { HomeDataProvider } from '../home/home_data_provider';
 import { OutLineUnitView } from '../offline/out_line_unit_view';
-import { UnitList } from '../../session';
 import { UnitSearchReq } from './unit_search_req';
 import { UnitSearchView } from './unit_search_view';
 
@@ -26,10 +25,7 @@ afterAll(async () => {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'warn').mockImplementation(() => {});
-  ProviderConfig.resetForTest();
   SharedData.bottomTabIndex = 2;
-  UnitSearchReq.unitInfo = new UnitList();
-  UnitSearchReq.resetSearch();
   vi.spyOn(ProviderConfig.of(ChangeMpBubbleProvider), 'flashBubbles').mockResolvedValue();
   vi.spyOn(ProviderConfig.of(HomeDataProvider), 'flashHomeCountData').mockResolvedValue();
 });

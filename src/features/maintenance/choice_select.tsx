@@ -1,0 +1,31 @@
+import type { CSSProperties } from 'react';
+
+/** A framed drop-down of names; `hint` shows while nothing is chosen. */
+export function ChoiceSelect({
+  label,
+  names,
+  value,
+  hint = '',
+  onChange,
+  style,
+}: {
+  label: string;
+  names: readonly string[];
+  value: string | null;
+  hint?: string;
+  onChange: (name: string) => void;
+  style: CSSProperties;
+}) {
+  return (
+    <select aria-label={label} style={style} value={value ?? ''} onChange={(e) => onChange(e.target.value)}>
+      <option value="" disabled hidden>
+        {hint}
+      </option>
+      {names.map((name) => (
+        <option key={name} value={name}>
+          {name}
+        </option>
+      ))}
+    </select>
+  );
+}

@@ -1,0 +1,1 @@
+export { GetMainUnitListReq } from './get_main_unit_list_req';
