@@ -120,10 +120,10 @@ test('small controls take taps over 44 × 44 px', async ({ page, server }) => {
   await page.goto(server.url);
   const consent = page.getByRole('dialog');
   await expect(consent.getByText('个人信息保护指引')).toBeVisible();
-  // Once the dialog has come in.
+  // Once the dialog has come in (it takes no taps until then).
   await atRest(page, consent);
   for (const name of ['《用户协议》', '《隐私政策》'])
-    expect(await smallerThan44(consent.getByRole('button', { name, exact: true }))).toEqual([]);
+    await expect.poll(() => smallerThan44(consent.getByRole('button', { name, exact: true }))).toEqual([]);
   await consent.getByRole('button', { name: '同意', exact: true }).click();
 
   const settings = page.getByRole('button', { name: '平台设置' });
@@ -137,13 +137,13 @@ test('small controls take taps over 44 × 44 px', async ({ page, server }) => {
     page.getByRole('checkbox', { name: '已阅读并同意《用户协议》和《隐私政策》' }),
     page.getByRole('button', { name: '显示密码' }),
   ];
-  for (const control of small) expect(await smallerThan44(control)).toEqual([]);
+  for (const control of small) await expect.poll(() => smallerThan44(control)).toEqual([]);
   // A tap just under "平台设置" opens it; one just over "< 返回" comes back.
   await tapBeside(page, settings, 20);
   const back = page.getByRole('button', { name: '< 返回' });
   await expect(back).toBeVisible();
   await atRest(page, back);
-  expect(await smallerThan44(back)).toEqual([]);
+  await expect.poll(() => smallerThan44(back)).toEqual([]);
   await tapBeside(page, back, -20);
   await expect(page.getByPlaceholder('服务器IP')).toHaveCount(0);
 
@@ -154,7 +154,7 @@ test('small controls take taps over 44 × 44 px', async ({ page, server }) => {
   await expect(page.getByText('登陆成功')).toBeHidden();
   const unitName = page.getByRole('button', { name: '全部', exact: true });
   await expect(unitName).toBeVisible();
-  expect(await smallerThan44(unitName)).toEqual([]);
+  await expect.poll(() => smallerThan44(unitName)).toEqual([]);
 
   await chooseUnit(page, '消防示范', '东城区消防示范大楼');
   await page.getByRole('button', { name: '单位信息' }).click();
@@ -162,7 +162,7 @@ test('small controls take taps over 44 × 44 px', async ({ page, server }) => {
   const dial = page.getByRole('button', { name: '拨打电话' });
   await expect(dial).toBeVisible();
   for (const control of [locate, dial]) await atRest(page, control);
-  for (const control of [locate, dial]) expect(await smallerThan44(control)).toEqual([]);
+  for (const control of [locate, dial]) await expect.poll(() => smallerThan44(control)).toEqual([]);
   // Each button's area keeps away from the other's.
   await tapBeside(page, locate, 14);
   await expect(page.getByRole('heading', { name: '地图' })).toBeVisible();
