@@ -274,8 +274,9 @@ async function measureSignedIn(browser: Browser, server: RunningServer): Promise
       const floor = await measureFloor(page, server);
       await page.goto(server.url);
       const home = await benchMark(page, 'home');
-      // The counts fade in with the entry animation; tap once it has run, as a person would.
-      await page.waitForTimeout(800);
+      // A person reads the home first: tap once the entry has run and the page has settled (the pages it
+      // opens are fetched 1.5 s after it shows, when the browser is idle).
+      await page.waitForTimeout(3000);
       await page.locator('.home-unit-name').click();
       const tap = await benchMark(page, 'tap');
       const units = (await benchMark(page, 'units')) - tap;

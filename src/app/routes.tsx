@@ -16,17 +16,23 @@ function screen(load: Loader, name: string): Screen {
   return preloadable(load, name);
 }
 
-/** Fetches the code of `names` once the browser has nothing else to do. */
+/** How long after a page shows its opener's code waits: the page's own requests and paint go first. */
+const PREFETCH_AFTER_MS = 1500;
+
+/** Fetches the code of `names` once the page has settled and the browser has nothing else to do. */
 function prefetchWhenIdle(names: readonly string[]): () => void {
+  let idle: number | null = null;
   const run = () => {
     for (const name of names) void screens[name]?.preload().catch(() => undefined);
   };
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(run, 200);
-  return () => clearTimeout(timer);
+  const timer = setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 2000 });
+    else run();
+  }, PREFETCH_AFTER_MS);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
 }
 
 /** Fetches the code of the pages the page `from` opens, so that none of them slides in empty. */
