@@ -1,8 +1,9 @@
-import { lazy, Suspense, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { MaterialPageRoute, Navigator, preloadable, type PageRoute } from '../core/navigation';
 import { SharedStorage } from '../core/storage/shared_storage';
 import { SizeFit } from '../core/styles/size_fit';
 import { exitApp } from '../platform/app_exit';
+import { OverlayHost } from '../ui/overlay_host';
 import { Toast } from '../ui/toast';
 import { MainConfig } from './main_config';
 import { AppProviders } from './provider_config';
@@ -17,8 +18,6 @@ import {
 import './my_app.css';
 
 const privacyInit = preloadable(() => import('../features/privacy/privacy_init'), 'PrivacyInit');
-// Overlays shown before it has loaded wait for it.
-const OverlayHost = lazy(() => import('../ui/overlay_host').then((m) => ({ default: m.OverlayHost })));
 
 let firstScreenMarked = false;
 
@@ -110,9 +109,7 @@ export function MyApp({ firstPage }: { firstPage?: () => ReactNode } = {}) {
         <div className="my-app" onClick={hideKeyboardOnTap}>
           <Navigator initialRoute={initialRoute} onGenerateRoute={onGenerateRoute} onExit={onExit} />
         </div>
-        <Suspense fallback={null}>
-          <OverlayHost />
-        </Suspense>
+        <OverlayHost />
       </MainConfig>
     </AppProviders>
   );
