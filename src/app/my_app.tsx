@@ -12,7 +12,6 @@ import {
   appHomeScreen,
   loginScreen,
   onGenerateRoute,
-  preloadAppHomeScreen,
   usePrefetchRoutesFrom,
 } from './routes';
 import './my_app.css';
@@ -59,7 +58,6 @@ function firstRoute(firstPage?: () => ReactNode): PageRoute {
     screen = firstPage();
   } else {
     const { screen: first, route } = firstScreen();
-    if (first !== appHomeScreen) preloadAppHomeScreen();
     screen = (
       <>
         <first.Screen />

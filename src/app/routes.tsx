@@ -65,11 +65,6 @@ export const APP_HOME_ROUTE = 'app_home';
 export const appHomeScreen = screen(() => import('./app_home_screen'), 'AppHomeScreen');
 export const loginScreen = screen(() => import('../features/login/login_page'), 'LoginPage');
 
-/** Fetches the main screen's code while the login is on screen, so that a login shows it at once. */
-export function preloadAppHomeScreen(): void {
-  void appHomeScreen.preload().catch(() => undefined);
-}
-
 /** The screens of the named routes, by route name, in the table's order. */
 const screens: Readonly<Record<string, Screen>> = {
   unit_msg_view: screen(() => import('../features/unit/unit_msg_view'), 'UnitMsgView'),
@@ -113,6 +108,8 @@ const REACHABLE: Readonly<Record<string, readonly string[]>> = {
     'sys_screen',
     'inspection',
   ],
+  // The main screen's code comes while the consent or the login is on screen: a login shows it at once.
+  privacy: ['login', APP_HOME_ROUTE],
   login: ['platform_set', APP_HOME_ROUTE],
 };
 
