@@ -78,6 +78,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    // Closing drops the connections browsers keep open, busy ones too (a page still fetching code in
+    // the background): a test's teardown or Ctrl-C does not wait on them.
+    forceCloseConnections: true,
     // Never log a query: the token request carries the password digest in it.
     logger: options.logger
       ? {
