@@ -21,6 +21,7 @@ export {
 export {
   anyOf,
   boolOf,
+  codeTextOf,
   countOf,
   idOf,
   intOf,

@@ -37,6 +37,20 @@ export function textOf(what: string, json: Json, key: string): string | null {
   return field(what, json, key, (value) => (typeof value === 'string' ? value : undefined));
 }
 
+/**
+ * A code some servers send as text and others as a number (`status`, a cycle): both read as the same text,
+ * an integer as its digits.
+ */
+export function codeTextOf(what: string, json: Json, key: string): string | null {
+  return field(what, json, key, (value) =>
+    typeof value === 'string'
+      ? value
+      : typeof value === 'number' && Number.isInteger(value)
+        ? String(value)
+        : undefined,
+  );
+}
+
 export function intOf(what: string, json: Json, key: string): number | null {
   return field(what, json, key, (value) =>
     typeof value === 'number' && Number.isInteger(value) ? value : undefined,
