@@ -57,7 +57,10 @@ export class DBDetailUserHelp {
   async clear(): Promise<number> {
     const db = await this.db;
     return (
-      await db.run('DELETE FROM tableDetailUser WHERE unitId = ? AND createUser = ?', [storeUnitId(), storeUserId()])
+      await db.run('DELETE FROM tableDetailUser WHERE unitId = ? AND createUser = ?', [
+        storeUnitId(),
+        storeUserId(),
+      ])
     ).changes;
   }
 

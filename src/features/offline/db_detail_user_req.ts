@@ -12,7 +12,9 @@ export class DBDetailUserReq {
   static turnUserData: TurnUserData[] = [];
 
   /** The users of `managerUnitId` for the current unit; fails on a missing reply or one without `data`. */
-  static async getTurnUserData(managerUnitId: string = DBDetailUserReq.managerUnitId): Promise<TurnUserData[]> {
+  static async getTurnUserData(
+    managerUnitId: string = DBDetailUserReq.managerUnitId,
+  ): Promise<TurnUserData[]> {
     const model = await getReply(
       requestGet(MT_USER_LIST_PATH, { managerUnitId, customerUnitId: UnitSession.unitInfo.id }),
       (json) => TurnUserModel.fromJson(json),

@@ -38,7 +38,13 @@ export class DBEqModel {
     return m;
   }
 
-  toJson(): { id: number | null; eqId: string | null; mtTaskId: string | null; name: string | null; type: number | null } {
+  toJson(): {
+    id: number | null;
+    eqId: string | null;
+    mtTaskId: string | null;
+    name: string | null;
+    type: number | null;
+  } {
     return { id: this.id, eqId: this.eqId, mtTaskId: this.mtTaskId, name: this.name, type: this.type };
   }
 }
@@ -73,7 +79,13 @@ export class DBEqHelper {
   }
 
   /** The task's devices in the order they were stored. */
-  async queryAllEqList({ mtTaskId, type }: { mtTaskId: string; type: number }): Promise<Record<string, SqlValue>[]> {
+  async queryAllEqList({
+    mtTaskId,
+    type,
+  }: {
+    mtTaskId: string;
+    type: number;
+  }): Promise<Record<string, SqlValue>[]> {
     const db = await this.db;
     const rows = await db.all(
       'SELECT id, eqId, mtTaskId, name, type FROM tableMtEq WHERE mtTaskId = ? AND type = ? AND createUser = ? ORDER BY id',

@@ -31,8 +31,30 @@ const COLUMNS = [
 ] as const;
 
 /** The row a downloaded check item is stored as: not executed, every result text empty. */
-export function checkRowOf(item: DownloadedCheckItem, mtTaskId: string | null, type: number, createUser: string): SqlValue[] {
-  return [item.id, mtTaskId, item.mtEqId, 0, item.content, type, item.id, 0, '', '', '', '', '', '', '', createUser];
+export function checkRowOf(
+  item: DownloadedCheckItem,
+  mtTaskId: string | null,
+  type: number,
+  createUser: string,
+): SqlValue[] {
+  return [
+    item.id,
+    mtTaskId,
+    item.mtEqId,
+    0,
+    item.content,
+    type,
+    item.id,
+    0,
+    '',
+    '',
+    '',
+    '',
+    '',
+    '',
+    '',
+    createUser,
+  ];
 }
 
 /** The result values `updateCheckData` writes, and the item of one task it writes them to. */
@@ -83,7 +105,14 @@ export class DBExecuteTaskHelper {
   }
 
   /** Every row of the task. */
-  async queryCheckTaskByTaskIdAndType({ mtTaskId, type }: { mtTaskId: string; type: number; eqId?: string }): Promise<CheckRow[]> {
+  async queryCheckTaskByTaskIdAndType({
+    mtTaskId,
+    type,
+  }: {
+    mtTaskId: string;
+    type: number;
+    eqId?: string;
+  }): Promise<CheckRow[]> {
     const db = await this.db;
     const rows = await db.all(
       'SELECT * FROM tableExecuteTask WHERE mtTaskId = ? AND type = ? AND createUser = ? ORDER BY rowid',
@@ -94,7 +123,15 @@ export class DBExecuteTaskHelper {
   }
 
   /** The rows of one device of the task. */
-  async queryAllCheckTaskListPending({ mtTaskId, type, mtEqId }: { mtTaskId: string; type: number; mtEqId: string }): Promise<CheckRow[]> {
+  async queryAllCheckTaskListPending({
+    mtTaskId,
+    type,
+    mtEqId,
+  }: {
+    mtTaskId: string;
+    type: number;
+    mtEqId: string;
+  }): Promise<CheckRow[]> {
     const db = await this.db;
     const rows = await db.all(
       'SELECT * FROM tableExecuteTask WHERE mtTaskId = ? AND type = ? AND mtEqId = ? AND createUser = ? ORDER BY rowid',

@@ -1,4 +1,9 @@
-import { DBExecuteTaskHelper, checkRowOf, type CheckResult, type DownloadedCheckItem } from './db_execute_task_helper';
+import {
+  DBExecuteTaskHelper,
+  checkRowOf,
+  type CheckResult,
+  type DownloadedCheckItem,
+} from './db_execute_task_helper';
 import { DBExecuteTaskModel } from './db_execute_task_model';
 import { storeUserId } from './offline_scope';
 
@@ -27,7 +32,10 @@ export class DBExecuteTaskMethod {
     );
   }
 
-  async queryCheckTaskByTaskIdAndType(args: { mtTaskId: string; type: number }): Promise<DBExecuteTaskModel[]> {
+  async queryCheckTaskByTaskIdAndType(args: {
+    mtTaskId: string;
+    type: number;
+  }): Promise<DBExecuteTaskModel[]> {
     const rows = await this.dbExecuteTaskHelper.queryCheckTaskByTaskIdAndType(args);
     return rows.map((row) => DBExecuteTaskModel.fromJson(row));
   }

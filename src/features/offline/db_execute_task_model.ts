@@ -1,16 +1,7 @@
 import { idOf, intOf, objectOf, textOf } from '../../core/http';
+import { CHECK_RESULT_CODES, RESULT_RED } from '../maintenance';
 
 const WHAT = 'stored check item';
-
-/** The result labels of a check item and their codes, as the online check items have them. */
-export const CHECK_RESULTS: Readonly<Record<string, number>> = Object.freeze({
-  未执行: 0,
-  正常: 1,
-  现场整改: 2,
-  立即维修: 3,
-});
-
-export const UNCHECKED_COLOR = 0xfff44336;
 
 /** One stored check item of one device of one task, with the result the offline execution recorded. */
 export class DBExecuteTaskModel {
@@ -32,8 +23,8 @@ export class DBExecuteTaskModel {
   repairEndTime: string | null = null;
   /** The result label the execution screen shows; not stored. */
   dropDownValue: string | null = null;
-  color = UNCHECKED_COLOR;
-  readonly resultMap = CHECK_RESULTS;
+  color = RESULT_RED;
+  readonly resultMap = CHECK_RESULT_CODES;
 
   /** Reads a stored row (or a map of that shape); a value of another kind fails the read. */
   static fromJson(value: unknown): DBExecuteTaskModel {

@@ -82,7 +82,12 @@ function listQuery(pageIndex: number, code: 'qrCode' | 'nfcCode' | null): [strin
     params.push(Q.nfcCode);
   }
   // A task stored without a device name or number still shows.
-  where.push("IFNULL(eqName, '') LIKE ?", "IFNULL(eqNo, '') LIKE ?", 'checkStartDate >= ?', 'checkEndDate <= ?');
+  where.push(
+    "IFNULL(eqName, '') LIKE ?",
+    "IFNULL(eqNo, '') LIKE ?",
+    'checkStartDate >= ?',
+    'checkEndDate <= ?',
+  );
   params.push(`%${Q.eqName}%`, `%${Q.eqNo}%`, Q.startDate, Q.endDate);
   if (Q.maintenanceCycle !== 0) {
     where.push('maintenanceCycle = ?');
@@ -93,7 +98,10 @@ function listQuery(pageIndex: number, code: 'qrCode' | 'nfcCode' | null): [strin
     params.push(Q.patrolCycle);
   }
   params.push((pageIndex - 1) * PAGE);
-  return [`SELECT * FROM tablePending WHERE ${where.join(' AND ')} ORDER BY primaryId LIMIT ?, ${PAGE}`, params];
+  return [
+    `SELECT * FROM tablePending WHERE ${where.join(' AND ')} ORDER BY primaryId LIMIT ?, ${PAGE}`,
+    params,
+  ];
 }
 
 /**

@@ -36,7 +36,11 @@ export class DBUnitHelp {
   async insert(model: DBUnitModel): Promise<string | null> {
     const db = await this.db;
     const m = model.toMap();
-    await db.run('INSERT INTO tableUnit (id, name, createUser) VALUES (?, ?, ?)', [m.id, m.name, m.createUser]);
+    await db.run('INSERT INTO tableUnit (id, name, createUser) VALUES (?, ?, ?)', [
+      m.id,
+      m.name,
+      m.createUser,
+    ]);
     console.log(`单位===>${m.id ?? ''}`);
     return m.id;
   }

@@ -33,7 +33,8 @@ export const TABLES: readonly TableSpec[] = [
   {
     // Kept per networked unit and per user who downloaded them.
     name: 'tableDetailUser',
-    columns: 'unitId TEXT, createUser TEXT, userId TEXT, userName TEXT, PRIMARY KEY (unitId, createUser, userId)',
+    columns:
+      'unitId TEXT, createUser TEXT, userId TEXT, userName TEXT, PRIMARY KEY (unitId, createUser, userId)',
     created: '处理人员 表 已创建',
   },
   {
@@ -46,7 +47,8 @@ export const TABLES: readonly TableSpec[] = [
   },
   {
     name: 'tableMtEq',
-    columns: 'id INTEGER PRIMARY KEY AUTOINCREMENT, eqId TEXT, mtTaskId TEXT, name TEXT, type INTEGER, createUser TEXT',
+    columns:
+      'id INTEGER PRIMARY KEY AUTOINCREMENT, eqId TEXT, mtTaskId TEXT, name TEXT, type INTEGER, createUser TEXT',
     created: '设备表 已创建',
   },
 ];
@@ -61,7 +63,9 @@ async function open(): Promise<SqliteDb> {
   try {
     await db.transaction(async (tx) => {
       const existing = new Set(
-        (await tx.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => r.name),
+        (await tx.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")).map(
+          (r) => r.name,
+        ),
       );
       for (const table of TABLES) {
         if (existing.has(table.name)) continue;
