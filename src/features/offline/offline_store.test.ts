@@ -292,7 +292,7 @@ describe('replacing a download', () => {
           ]),
         ],
       })),
-      handlers: [{ id: '1530000000000000011', nickName: '张伟' } as never],
+      handlers: [{ id: '1530000000000000011', nickName: '张伟' }],
       ...patch,
     };
   }
