@@ -58,7 +58,8 @@ function managerUnitsOf(ids: readonly (string | null)[]): string[] {
  * One download runs at a time.
  */
 export class DownTask {
-  private running = false;
+  // One download at a time in the whole app, whichever page started it.
+  private static running = false;
 
   constructor(
     private readonly page: DownTaskPage,
@@ -66,12 +67,12 @@ export class DownTask {
   ) {}
 
   get isRunning(): boolean {
-    return this.running;
+    return DownTask.running;
   }
 
   /** A tap on the download button: the download, or first the dialog when executed tasks wait for upload. */
   async pendingTaskInit(): Promise<void> {
-    if (this.running) return;
+    if (DownTask.running) return;
     let unsent: number;
     try {
       unsent = (await DBPendingReq.pendingDbMethod.queryAllMtFinishedTask()).length;
@@ -123,8 +124,8 @@ export class DownTask {
 
   /** The download itself; its outcome is always said, and the ring always stops. */
   async downTask(): Promise<void> {
-    if (this.running) return;
-    this.running = true;
+    if (DownTask.running) return;
+    DownTask.running = true;
     const type = DBPendingReq.type;
     const unit = UnitSession.unitInfo;
     DBPendingReq.dbPendingList = [];
@@ -162,7 +163,7 @@ export class DownTask {
       this.page.showError(failureText(error));
     } finally {
       DBPendingReq.pageNum = 0;
-      this.running = false;
+      DownTask.running = false;
       this.page.setDownloading(false);
       this.progress.changeNum(0);
     }
