@@ -7,7 +7,7 @@ import { DBExecuteTaskReq } from './db_execute_task_req';
 import { DBPendingReq } from './db_pending_req';
 import { offlineDb } from './offline_db';
 import { storeUnitId, storeUserId } from './offline_scope';
-import { replaceDownload, type DownloadedTask } from './store_replace';
+import { replaceDownload, type Download, type DownloadedTask } from './store_replace';
 
 export const UNSENT_TEXT = '检测到您还有未上传的任务，是否跳转到已完成页面查看！';
 export const DOWNLOAD_FAILED = '下载失败，本地数据未改动，请检查网络后重试';
@@ -122,41 +122,50 @@ export class DownTask {
     }
   }
 
-  /** The download itself; its outcome is always said, and the ring always stops. */
-  async downTask(): Promise<void> {
-    if (DownTask.running) return;
-    DownTask.running = true;
+  /**
+   * Asks the server for everything the download stores, one request after another, and stores nothing:
+   * the count, the pages, each task's devices and the handlers of the tasks' maintenance units.
+   */
+  async fetchDownload(): Promise<Download> {
     const type = DBPendingReq.type;
     const unit = UnitSession.unitInfo;
     DBPendingReq.dbPendingList = [];
     DBPendingReq.pageNum = 0;
+    const unitId = storeUnitId();
+    if (unitId === null) throw new Error('download: no unit chosen');
+    const createUser = storeUserId();
+    const total = await DBPendingReq.getPendingTotal();
+    const tasks: DownloadedTask[] = [];
+    if (total >= 1) {
+      this.page.showToast('下载中，请稍后～');
+      while (DBPendingReq.dbPendingList.length < total) {
+        DBPendingReq.pageNum += 1;
+        const records = await DBPendingReq.getMpTaskList();
+        // Tasks taken by someone else since the count: the total is never reached.
+        if (records.length === 0) throw new Error('download: a page came back empty before the total');
+        for (const record of records) {
+          if (record.id === null) throw new TypeError('download: a task without an id');
+          tasks.push({ record, devices: await DBExecuteTaskReq.getDBTaskList(record.id, type) });
+        }
+        this.progress.changeNum(Math.min(DBPendingReq.dbPendingList.length / total, 1));
+      }
+    }
+    DBPendingReq.pageNum = 0;
+    const managers = managerUnitsOf(tasks.map((t) => t.record.managerUnitId));
+    const handlers = managers.length > 0 ? await handlersOf(managers) : null;
+    return { unitId, unitName: unit.name, type, createUser, tasks, handlers };
+  }
+
+  /** The download itself; its outcome is always said, and the ring always stops. */
+  async downTask(): Promise<void> {
+    if (DownTask.running) return;
+    DownTask.running = true;
     this.page.setDownloading(true);
     try {
-      const unitId = storeUnitId();
-      if (unitId === null) throw new Error('download: no unit chosen');
-      const createUser = storeUserId();
-      const total = await DBPendingReq.getPendingTotal();
-      const tasks: DownloadedTask[] = [];
-      if (total >= 1) {
-        this.page.showToast('下载中，请稍后～');
-        while (DBPendingReq.dbPendingList.length < total) {
-          DBPendingReq.pageNum += 1;
-          const records = await DBPendingReq.getMpTaskList();
-          // Tasks taken by someone else since the count: the total is never reached.
-          if (records.length === 0) throw new Error('download: a page came back empty before the total');
-          for (const record of records) {
-            if (record.id === null) throw new TypeError('download: a task without an id');
-            tasks.push({ record, devices: await DBExecuteTaskReq.getDBTaskList(record.id, type) });
-          }
-          this.progress.changeNum(Math.min(DBPendingReq.dbPendingList.length / total, 1));
-        }
-      }
-      const managers = managerUnitsOf(tasks.map((t) => t.record.managerUnitId));
-      const handlers = managers.length > 0 ? await handlersOf(managers) : null;
-      await replaceDownload({ unitId, unitName: unit.name, type, createUser, tasks, handlers });
-      DBPendingReq.pageNum = 0;
+      const download = await this.fetchDownload();
+      await replaceDownload(download);
       await this.page.reload().catch((e: unknown) => console.error(e));
-      if (tasks.length === 0) this.page.showToast('下载为空！！！');
+      if (download.tasks.length === 0) this.page.showToast('下载为空！！！');
       else this.page.showSuccess('下载完成');
     } catch (error) {
       console.error(error);
