@@ -1,8 +1,8 @@
 import { intOf, listOf, objectOf, textOf } from '../../core/http';
 import type { SqlValue, SqliteDb } from '../../platform/sqlite';
 import { DBExecuteTaskModel } from './db_execute_task_model';
-import { closeOfflineDb, marks, offlineDb } from './offline_db';
-import { chunks, storeUnitId, storeUserId } from './offline_scope';
+import { closeOfflineDb, insertJsonRows, offlineDb } from './offline_db';
+import { storeUnitId, storeUserId } from './offline_scope';
 
 const WHAT = 'stored device';
 
@@ -69,13 +69,8 @@ export class DBEqHelper {
   }
 
   /** On `db`: stores the rows ([eqId, mtTaskId, name, type, createUser]) in order. */
-  static async insertRows(db: SqliteDb, rows: readonly SqlValue[][]): Promise<void> {
-    for (const part of chunks(rows, 500)) {
-      await db.run(
-        `INSERT INTO tableMtEq (eqId, mtTaskId, name, type, createUser) VALUES ${part.map(() => `(${marks(5)})`).join(', ')}`,
-        part.flat(),
-      );
-    }
+  static async insertRows(db: SqliteDb, rows: readonly (string | number | null)[][]): Promise<void> {
+    await insertJsonRows(db, 'tableMtEq', ['eqId', 'mtTaskId', 'name', 'type', 'createUser'], rows);
   }
 
   /** The task's devices in the order they were stored. */

@@ -1,6 +1,6 @@
 import type { SqlValue, SqliteDb } from '../../platform/sqlite';
-import { closeOfflineDb, marks, offlineDb } from './offline_db';
-import { chunks, storeUnitId, storeUserId } from './offline_scope';
+import { closeOfflineDb, insertJsonRows, offlineDb } from './offline_db';
+import { storeUnitId, storeUserId } from './offline_scope';
 
 export type CheckRow = Record<string, SqlValue>;
 
@@ -31,12 +31,14 @@ const COLUMNS = [
 ] as const;
 
 /** The row a downloaded check item is stored as: not executed, every result text empty. */
+export type CheckRowValues = (string | number | null)[];
+
 export function checkRowOf(
   item: DownloadedCheckItem,
   mtTaskId: string | null,
   type: number,
   createUser: string,
-): SqlValue[] {
+): CheckRowValues {
   return [
     item.id,
     mtTaskId,
@@ -95,13 +97,8 @@ export class DBExecuteTaskHelper {
   }
 
   /** On `db`: stores the rows (each `checkRowOf`) in order, in statements of a few hundred rows. */
-  static async insertRows(db: SqliteDb, rows: readonly SqlValue[][]): Promise<void> {
-    for (const part of chunks(rows, 400)) {
-      await db.run(
-        `INSERT INTO tableExecuteTask (${COLUMNS.join(', ')}) VALUES ${part.map(() => `(${marks(COLUMNS.length)})`).join(', ')}`,
-        part.flat(),
-      );
-    }
+  static async insertRows(db: SqliteDb, rows: readonly CheckRowValues[]): Promise<void> {
+    await insertJsonRows(db, 'tableExecuteTask', COLUMNS, rows);
   }
 
   /** Every row of the task. */

@@ -1,7 +1,7 @@
 import type { SqlValue, SqliteDb } from '../../platform/sqlite';
 import { PendingQueryState as Q } from './db_pending_query';
-import { closeOfflineDb, marks, offlineDb } from './offline_db';
-import { chunks, storeUnitId, storeUserId } from './offline_scope';
+import { closeOfflineDb, insertJsonRows, offlineDb } from './offline_db';
+import { storeUnitId, storeUserId } from './offline_scope';
 
 /** One stored task row, as the store gives it back: column name to value. */
 export type PendingRow = Record<string, SqlValue>;
@@ -159,21 +159,12 @@ export class DBPendingHelper {
   /** Stores the rows in order on `db` (the store or a transaction of it); completes with their `primaryId`s. */
   static async insertAll(db: SqliteDb, models: readonly DBPendingModel[]): Promise<number[]> {
     const columns = DBPendingHelper.columns.slice(1);
-    const ids: number[] = [];
-    for (const part of chunks(models, 400)) {
-      const values = part.flatMap((m) => {
-        const row = m.toMap();
-        return columns.map((c) => row[c]);
-      });
-      const rows = await db.all<{ primaryId: number }>(
-        `INSERT INTO tablePending (${columns.join(', ')}) VALUES ${part
-          .map(() => `(${marks(columns.length)})`)
-          .join(', ')} RETURNING primaryId`,
-        values,
-      );
-      ids.push(...rows.map((r) => r.primaryId));
-    }
-    return ids;
+    const rows = models.map((m) => {
+      const row = m.toMap();
+      return columns.map((c) => row[c] as string | number | null);
+    });
+    const ids = await insertJsonRows(db, 'tablePending', columns, rows, 'primaryId');
+    return ids.map(Number);
   }
 
   async queryAllPendingList(pageIndex: number): Promise<PendingRow[]> {

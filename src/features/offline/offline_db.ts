@@ -1,5 +1,5 @@
 import { registerReset } from '../../core/state/reset_registry';
-import { openDatabase, type SqliteDb } from '../../platform/sqlite';
+import { openDatabase, type SqlValue, type SqliteDb } from '../../platform/sqlite';
 
 /**
  * The five local stores live as five tables of one database file, so that a download can replace a unit's
@@ -114,4 +114,30 @@ registerReset(() => {
 /** `?, ?, …` for `n` values. */
 export function marks(n: number): string {
   return Array.from({ length: n }, () => '?').join(', ');
+}
+
+/**
+ * INSERT of `rows` (values in `columns` order) into `table` on `db`, a few thousand rows per statement.
+ * The rows travel as one JSON text that SQLite takes apart itself: far cheaper than binding every value on
+ * its own. Texts stay texts (ids keep every digit), numbers numbers, null NULL. `returning` names a column
+ * to give back for each row, in row order.
+ */
+export async function insertJsonRows(
+  db: SqliteDb,
+  table: string,
+  columns: readonly string[],
+  rows: readonly (readonly (string | number | null)[])[],
+  returning?: string,
+): Promise<SqlValue[]> {
+  const out: SqlValue[] = [];
+  const values = columns.map((_, i) => `value ->> ${i}`).join(', ');
+  for (let i = 0; i < rows.length; i += 5000) {
+    const sql = `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM json_each(?) ORDER BY key${
+      returning ? ` RETURNING ${returning}` : ''
+    }`;
+    const params = [JSON.stringify(rows.slice(i, i + 5000))];
+    if (returning) out.push(...(await db.all(sql, params)).map((row) => row[returning] ?? null));
+    else await db.run(sql, params);
+  }
+  return out;
 }
