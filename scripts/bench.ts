@@ -117,6 +117,12 @@ async function benchDownload(vite: ViteDevServer): Promise<boolean> {
   const { DownTask } = await load<typeof import('../src/features/offline/down_task')>(
     '/src/features/offline/down_task.ts',
   );
+  const { DBExecuteTaskHelper } = await load<typeof import('../src/features/offline/db_execute_task_helper')>(
+    '/src/features/offline/db_execute_task_helper.ts',
+  );
+  const { DBEqHelper } = await load<typeof import('../src/features/offline/db_eq_helper')>(
+    '/src/features/offline/db_eq_helper.ts',
+  );
   const { DBPendingReq } = await load<typeof import('../src/features/offline/db_pending_req')>(
     '/src/features/offline/db_pending_req.ts',
   );
@@ -242,7 +248,7 @@ async function benchDownload(vite: ViteDevServer): Promise<boolean> {
       ]),
     ),
   );
-  const insert = async (db: typeof plain, table: string, columns: string[], rows: unknown[][]) => {
+  const insert = async (db: typeof plain, table: string, columns: readonly string[], rows: unknown[][]) => {
     for (let i = 0; i < rows.length; i += 400) {
       const part = rows.slice(i, i + 400);
       await db.run(
@@ -254,30 +260,8 @@ async function benchDownload(vite: ViteDevServer): Promise<boolean> {
   const plainStarted = performance.now();
   await plain.transaction(async (tx) => {
     await insert(tx, 'tablePending', pendingColumns, taskRows);
-    await insert(tx, 'tableMtEq', ['eqId', 'mtTaskId', 'name', 'type', 'createUser'], eqRows);
-    await insert(
-      tx,
-      'tableExecuteTask',
-      [
-        'id',
-        'mtTaskId',
-        'mtEqId',
-        'isDeleted',
-        'content',
-        'type',
-        'mtCheckDetailId',
-        'mtCheckDetailStatus',
-        'mtCheckDetailPic',
-        'mtCheckDetailContent',
-        'executeTime',
-        'repairUserId',
-        'repairUserName',
-        'repairStartTime',
-        'repairEndTime',
-        'createUser',
-      ],
-      itemRows,
-    );
+    await insert(tx, 'tableMtEq', [...DBEqHelper.columns.slice(1), 'createUser'], eqRows);
+    await insert(tx, 'tableExecuteTask', [...DBExecuteTaskHelper.columns], itemRows);
   });
   const plainSeconds = (performance.now() - plainStarted) / 1000;
   await plain.close();

@@ -1,4 +1,5 @@
 import type { SqlValue, SqliteDb } from '../../platform/sqlite';
+import { DETAIL_LIST_KEYS } from '../maintenance';
 import { closeOfflineDb, insertJsonRows, offlineDb } from './offline_db';
 import { storeUnitId, storeUserId } from './offline_scope';
 
@@ -11,6 +12,7 @@ export interface DownloadedCheckItem {
   content: string | null;
 }
 
+// The result columns are those of the online result row, after its check item and device.
 const COLUMNS = [
   'id',
   'mtTaskId',
@@ -19,14 +21,7 @@ const COLUMNS = [
   'content',
   'type',
   'mtCheckDetailId',
-  'mtCheckDetailStatus',
-  'mtCheckDetailPic',
-  'mtCheckDetailContent',
-  'executeTime',
-  'repairUserId',
-  'repairUserName',
-  'repairStartTime',
-  'repairEndTime',
+  ...DETAIL_LIST_KEYS.slice(2),
   'createUser',
 ] as const;
 

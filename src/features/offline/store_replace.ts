@@ -2,7 +2,7 @@ import type { SqlValue, SqliteDb } from '../../platform/sqlite';
 import type { ExecuteTaskModel, MpTaskRecords, TurnUserData } from '../maintenance';
 import { DBDetailUserHelp, DBDetailUserModel } from './db_detail_user_help';
 import { DBEqHelper } from './db_eq_helper';
-import { DBExecuteTaskHelper, checkRowOf } from './db_execute_task_helper';
+import { DBExecuteTaskHelper, checkRowOf, type CheckRowValues } from './db_execute_task_helper';
 import { DBPendingHelper } from './db_pending_helper';
 import { pendingModelOf } from './db_pending_method';
 import { DBUnitHelp, DBUnitModel } from './db_unit_help';
@@ -67,8 +67,8 @@ export async function writeDownload(tx: SqliteDb, d: Download): Promise<void> {
       return model;
     }),
   );
-  const devices: SqlValue[][] = [];
-  const items: SqlValue[][] = [];
+  const devices: (string | number | null)[][] = [];
+  const items: CheckRowValues[] = [];
   for (const t of fresh) {
     for (const device of t.devices) {
       devices.push([device.id, t.record.id, device.name, d.type, d.createUser]);
