@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { relative, sep } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -51,6 +52,18 @@ function envOrigins(): string[] {
     .split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
+}
+
+/** Where the build puts the files whose names carry their content's hash. */
+export const HASHED_DIR = 'static';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * Hashed files never change under their name: cached for a year without asking. Everything else (the
+ * page, the service worker, the unhashed pictures) is asked about on each use.
+ */
+export function cacheControlFor(pathInBuild: string): string {
+  return pathInBuild.split(sep)[0] === HASHED_DIR ? IMMUTABLE : 'no-cache';
 }
 
 function urlHost(host: string): string {
@@ -155,8 +168,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     await app.register(fastifyStatic, {
       root: options.staticDir,
       index: 'index.html',
+      // The build writes brotli and gzip twins; the one the browser accepts is sent, with Vary.
+      preCompressed: true,
       setHeaders: (reply, filePath) => {
-        if (filePath.endsWith('index.html')) reply.header('Cache-Control', 'no-cache');
+        reply.header('Cache-Control', cacheControlFor(relative(options.staticDir!, filePath)));
       },
     });
   }

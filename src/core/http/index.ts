@@ -22,6 +22,7 @@ export {
 export {
   anyOf,
   boolOf,
+  codeTextOf,
   countOf,
   idOf,
   intOf,

@@ -50,6 +50,16 @@ function integerOf(value: unknown): JsonInt | undefined {
   return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
 }
 
+/**
+ * A code some servers send as text and others as a number (`status`, a cycle): both read as the same text,
+ * an integer as its digits.
+ */
+export function codeTextOf(what: string, json: Json, key: string): string | null {
+  return field(what, json, key, (value) =>
+    typeof value === 'string' ? value : integerOf(value) !== undefined ? String(value) : undefined,
+  );
+}
+
 /** Any integer, past 2^53 as a bigint; a text, and a real even when whole ("3.0"), fail the read. */
 export function intOf(what: string, json: Json, key: string): JsonInt | null {
   return field(what, json, key, integerOf);

@@ -21,9 +21,9 @@ import { LOGIN_PROGRESS_TEXT, LoginReplyError, LoginRequest } from './login_requ
 import './login.css';
 import { AppColors } from '../../core/styles/app_colors';
 import { HIT_AREA } from '../../ui/hit_area';
+import BACKGROUND from '../../assets/images/login/登录页背景.svg';
 
 const ACCENT = AppColors.primary;
-const BACKGROUND = import.meta.env.BASE_URL + 'assets/images/login/登录页背景.svg';
 /** Shown when a login ends without a reply that can be read and nothing else has told the user. */
 const LOGIN_FAILED = '登录失败';
 const WRONG_CREDENTIALS = '账号或密码错误！';

@@ -1,4 +1,3 @@
-import { md5 } from 'js-md5';
 import { SharedData } from '../../app/shared_data';
 import {
   decodeJson,
@@ -28,6 +27,14 @@ export class LoginReplyError extends Error {
   }
 }
 
+/** The MD5 function, fetched on first use; null when its code cannot be fetched (no connection). */
+function loadMd5(): Promise<((text: string) => string) | null> {
+  return import('js-md5').then(
+    (m) => (text: string) => m.md5(text),
+    () => null,
+  );
+}
+
 /** The login's account values and the last login reply, shared app-wide for the whole run. */
 export class LoginRequest {
   static tenantAccount = '';
@@ -47,13 +54,16 @@ export class LoginRequest {
    * but leaves the current login records as they are.
    */
   static async postLogin(): Promise<LoginInfoModel> {
+    Toast.showLoading(LOGIN_PROGRESS_TEXT);
+    // The digest's code is needed only here: it stays out of the start-up code.
+    const md5 = await loadMd5();
+    if (md5 === null) throw new LoginReplyError('noReply');
     const query = {
       grant_type: 'password',
       tenant_account: LoginRequest.tenantAccount,
       username: LoginRequest.username,
       password: md5(LoginRequest.password),
     };
-    Toast.showLoading(LOGIN_PROGRESS_TEXT);
     const reply = await loginPost(TOKEN_PATH, query);
     if (reply === null) throw new LoginReplyError('noReply');
 
