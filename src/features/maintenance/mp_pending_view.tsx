@@ -19,7 +19,7 @@ import { listStateBody } from '../../ui/list_states';
 import { WarmPromptView } from '../../ui/page_chrome';
 import { SmartRefresher } from '../../ui/smart_refresher';
 import { Toast } from '../../ui/toast';
-import { ExecutePendingTaskView } from './execute_pending_task_entry';
+import { ExecutePendingTaskView } from './execute_pending_task_view';
 import { MpPendingDrawerView } from './mp_pending_drawer_view';
 import type { MpTaskRecords } from './mp_task_records';
 import { MpTaskProvide } from './mp_task_provide';
