@@ -74,6 +74,7 @@ const PeopleManageView = screen(() => import('../features/mine/people_manage_vie
 const OtherReportView = screen(() => import('../features/mine/other_report_view'), 'OtherReportView');
 const SysSettingView = screen(() => import('../features/mine/sys_setting_view'), 'SysSettingView');
 const AddSoundPage = screen(() => import('../ui/add_sound_page'), 'AddSoundPage');
+const MpEndView = screen(() => import('../features/maintenance/mp_end_view'), 'MpEndView');
 
 /**
  * The screens opened by name. Every builder ignores the route's arguments: the screens read what they
@@ -105,6 +106,9 @@ export const routes: Readonly<Record<string, () => ReactNode>> = Object.freeze({
   sys_setting: page(SysSettingView),
   // Always a new recording.
   add_sound: page(AddSoundPage, { sourcePath: '', timeText: '' }),
+  // The finished lists, one name per task kind, for the hub's entries.
+  mp_end_maintenance: page(MpEndView, { type: 1 }),
+  mp_end_patrol: page(MpEndView, { type: 2 }),
 });
 
 /** The standard page for a name of the table; nothing for any other name. */

@@ -1,4 +1,4 @@
-import { DownOutline, LeftOutline, UpOutline } from 'antd-mobile-icons';
+import { LeftOutline } from 'antd-mobile-icons';
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useReducer, useRef, type CSSProperties } from 'react';
 import { SharedData } from '../../app/shared_data';
@@ -19,9 +19,8 @@ import { ExecuteTaskReq } from './execute_task_req';
 import { ImmediatelyRepairView } from './immediately_repair_view';
 import type { MpTaskRecords } from './mp_task_records';
 import { SceneChangesView } from './scene_changes_view';
-import { LoadFailedView, useLeaveWarning, useRetryableLoad } from './task_form_parts';
+import { DeviceGroupHead, LoadFailedView, useLeaveWarning, useRetryableLoad } from './task_form_parts';
 import { UploadAllTaskReq, UploadNotSent } from './upload_all_task_req';
-import './execute_task.css';
 
 const FORMAT = 'YYYY-MM-DD HH:mm:ss';
 const BLUE = '#6377F5';
@@ -44,22 +43,9 @@ function DeviceGroup({
   onFold: () => void;
   onChoose: (itemIndex: number, label: CheckResultLabel) => void;
 }) {
-  const Arrow = device.collapsed ? UpOutline : DownOutline;
-  const name = device.name ?? '';
   return (
-    <section className="exec-group" aria-label={name} style={{ marginBottom: px(10) }}>
-      <div className="exec-group-head" style={{ height: px(40), padding: `0 ${px(12)}px`, fontSize: px(14) }}>
-        <span className="exec-group-name">{name}</span>
-        <button
-          type="button"
-          className="exec-fold"
-          aria-label={device.collapsed ? `展开${name}` : `收起${name}`}
-          aria-expanded={!device.collapsed}
-          onClick={onFold}
-        >
-          <Arrow fontSize={px(18)} />
-        </button>
-      </div>
+    <section className="exec-group" aria-label={device.name ?? ''} style={{ marginBottom: px(10) }}>
+      <DeviceGroupHead name={device.name} collapsed={device.collapsed} onFold={onFold} />
       {!device.collapsed &&
         (device.checkDetail ?? []).map((item, i) => (
           <div

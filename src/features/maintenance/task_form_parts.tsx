@@ -1,3 +1,4 @@
+import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppDecorationStyle } from '../../core/styles/decorations';
@@ -9,6 +10,7 @@ import { UploadImageReq } from '../system';
 import { DetailList } from './execute_task_model';
 import { ExecuteTaskReq } from './execute_task_req';
 import './task_forms.css';
+import './execute_task.css';
 
 export const LIGHT_BACKGROUND = '#F1F6FF';
 export const DESCRIPTION_HINT = '    请详细描述异常情况...';
@@ -189,6 +191,34 @@ export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
       <ErrorView image={requestFailedImage} text="网络异常, 请稍后再试~" />
       <div style={{ height: px(16) }} />
       <SmallButton text="点击刷新" padding={{ left: 8, right: 8 }} color="#F5CA2B" onPressed={onRetry} />
+    </div>
+  );
+}
+
+/** The header band of a device's group, with the arrow that folds it. */
+export function DeviceGroupHead({
+  name,
+  collapsed,
+  onFold,
+}: {
+  name: string | null;
+  collapsed: boolean;
+  onFold: () => void;
+}) {
+  const Arrow = collapsed ? UpOutline : DownOutline;
+  const text = name ?? '';
+  return (
+    <div className="exec-group-head" style={{ height: px(40), padding: `0 ${px(12)}px`, fontSize: px(14) }}>
+      <span className="exec-group-name">{text}</span>
+      <button
+        type="button"
+        className="exec-fold"
+        aria-label={collapsed ? `展开${text}` : `收起${text}`}
+        aria-expanded={!collapsed}
+        onClick={onFold}
+      >
+        <Arrow fontSize={px(18)} />
+      </button>
     </div>
   );
 }
