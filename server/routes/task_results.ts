@@ -105,6 +105,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const resultQueries: string[] = [];
   const uploads: string[] = [];
   let detailAnswers: DetailAnswer[] = [];
+  let resultAnswers: DetailAnswer[] = [];
   const remember = (log: string[], entry: string) => {
     log.push(entry);
     if (log.length > 200) log.shift();
@@ -119,12 +120,19 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return type === '1' || type === '2' ? Number(type) : null;
   };
 
-  app.post<{ Querystring: Query }>(DETAIL_LIST_PATH, async (request, reply: FastifyReply) => {
-    remember(detailQueries, queryText(request));
-    const answer = detailAnswers.shift() ?? 'ok';
+  /** Answers as a test asked, or null to answer as usual (after any delay asked for). */
+  const scripted = async (answers: DetailAnswer[], reply: FastifyReply) => {
+    const answer = answers.shift() ?? 'ok';
     if (answer === 'fail') return reply.code(500).send(fail(500, '服务器异常'));
     if (typeof answer === 'object' && 'data' in answer) return ok(answer.data);
     if (typeof answer === 'object') await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+    return null;
+  };
+
+  app.post<{ Querystring: Query }>(DETAIL_LIST_PATH, async (request, reply) => {
+    remember(detailQueries, queryText(request));
+    const answered = await scripted(detailAnswers, reply);
+    if (answered !== null) return answered;
     const mtTaskId = single(request.query, 'mtTaskId');
     const type = typeOf(request.query);
     if (mtTaskId === null || type === null) {
@@ -152,7 +160,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!Array.isArray(detailList)) throw new BadUpload('detailList格式错误');
       const task = taskOf(id, null);
       if (!task) throw new BadUpload('任务不存在');
-      if (task.turnStatus === 1 || task.turnStatus === 2) throw new BadUpload('该任务在转单中，不可以执行！');
       const rows = readRows(task, detailList);
       // A repeated upload of the task replaces what the first one left.
       store.set(task.id, { executionTime, rows });
@@ -166,8 +173,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }
   });
 
-  app.get<{ Querystring: Query }>(RESULT_LIST_PATH, (request, reply) => {
+  app.get<{ Querystring: Query }>(RESULT_LIST_PATH, async (request, reply) => {
     remember(resultQueries, queryText(request));
+    const answered = await scripted(resultAnswers, reply);
+    if (answered !== null) return answered;
     const mtTaskId = single(request.query, 'mtTaskId');
     const type = typeOf(request.query);
     if (mtTaskId === null || type === null) {
@@ -197,14 +206,20 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return ok(result);
   });
 
-  // Body: { answers: ("ok" | "fail" | { delayMs } | { data })[] } for the next task-detail requests; {} resets.
-  app.post('/test/task-results/detail-answers', (request, reply) => {
-    const body: unknown = request.body;
-    const next = isObject(body) ? (body.answers ?? []) : [];
-    if (!Array.isArray(next)) return reply.code(400).send(fail(400, 'answers must be a list'));
-    detailAnswers = next as DetailAnswer[];
-    return ok(null);
-  });
+  // Body: { answers: ("ok" | "fail" | { delayMs } | { data })[] } for the next task-detail (or result-list)
+  // requests; {} resets.
+  for (const [name, set] of [
+    ['detail', (next: DetailAnswer[]) => (detailAnswers = next)],
+    ['result', (next: DetailAnswer[]) => (resultAnswers = next)],
+  ] as const) {
+    app.post(`/test/task-results/${name}-answers`, (request, reply) => {
+      const body: unknown = request.body;
+      const next = isObject(body) ? (body.answers ?? []) : [];
+      if (!Array.isArray(next)) return reply.code(400).send(fail(400, 'answers must be a list'));
+      set(next as DetailAnswer[]);
+      return ok(null);
+    });
+  }
 
   // The devices and check items of a task as the detail endpoint lists them, for tests to know what to expect.
   app.post('/test/task-results/devices', (request, reply) => {
