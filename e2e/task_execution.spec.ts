@@ -2,10 +2,11 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import dayjs from 'dayjs';
 import { demoTaskDevices } from '../server/demo/task_results';
+import { DETAIL_LIST_KEYS, type DetailListJson, type UploadTaskJson } from '../src/contract';
 import { DEMO_USER_ID, DEMO_USER_NAME, demoMtUsersOf } from '../server/demo/tasks';
 import { DEMO_UNITS } from '../server/demo/units';
 import { expect, test } from './fixtures';
-import { fakeMediaLaunch } from './media';
+import { fakeMediaLaunch, recordVoiceNote } from './media';
 import {
   apiGet,
   chooseUnit,
@@ -29,19 +30,24 @@ const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const LINK = /^http:\/\/[^,]+\/files\/[0-9a-f]{32}\.(jpg|mp3)$/;
 const media = (name: string) => fileURLToPath(new URL(`../server/demo/media/${name}`, import.meta.url));
 
-interface SentRow {
-  mtCheckDetailId: string;
-  mtEqId: string;
-  mtCheckDetailStatus: number;
-  mtCheckDetailPic: string | null;
-  mtCheckDetailContent: string | null;
-  executeTime: string | null;
-  repairUserId: string | null;
-  repairUserName: string | null;
-  repairStartTime: string | null;
-  repairEndTime: string | null;
+type SentRow = DetailListJson;
+type SentTask = UploadTaskJson;
+
+/** A row answered "正常" on its own: the signed-in user and a time, nothing of a fault. */
+function expectNormal(row: SentRow, byUser = true): void {
+  expect(row).toEqual({
+    ...row,
+    mtCheckDetailStatus: 1,
+    mtCheckDetailPic: null,
+    mtCheckDetailContent: null,
+    repairUserId: byUser ? DEMO_USER_ID : null,
+    repairUserName: byUser ? DEMO_USER_NAME : null,
+    repairStartTime: null,
+    repairEndTime: null,
+  });
+  if (byUser) expect(row.executeTime).toMatch(DATE_TIME);
+  else expect(row.executeTime).toBeNull();
 }
-type SentTask = { id: string; executionTime: string; detailList: SentRow[] };
 
 async function addPhoto(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -49,16 +55,6 @@ async function addPhoto(page: Page): Promise<void> {
   await page.getByRole('button', { name: '拍照', exact: true }).click();
   await (await chooser).setFiles(media('demo_site.jpg'));
   await expect(page.getByRole('img', { name: '照片' })).toBeVisible();
-}
-
-async function addVoiceNote(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '上传录音' }).click();
-  await page.getByRole('button', { name: '录音', exact: true }).click();
-  await expect(page.getByRole('button', { name: '结束', exact: true })).toBeVisible();
-  await page.waitForTimeout(1000);
-  await page.getByRole('button', { name: '结束', exact: true }).click();
-  await page.getByRole('button', { name: '完成' }).click();
-  await expect(page.getByRole('img', { name: '语音' })).toBeVisible();
 }
 
 test('a task answered normal, fixed on site and sent for repair is uploaded exactly as shown and leaves the list', async ({
@@ -107,7 +103,7 @@ test('a task answered normal, fixed on site and sent for repair is uploaded exac
   );
   await page.getByPlaceholder('    请详细描述异常情况...').fill('阀门渗漏，需更换密封件');
   await addPhoto(page);
-  await addVoiceNote(page);
+  await recordVoiceNote(page);
   await page.getByRole('button', { name: '确定', exact: true }).click();
   await expect(page.getByRole('heading', { name: '执行任务' })).toBeVisible();
   await expect(resultBoxes(page).nth(2)).toHaveValue('立即维修');
@@ -129,37 +125,12 @@ test('a task answered normal, fixed on site and sent for repair is uploaded exac
   expect(Object.keys(upload)).toEqual(['id', 'executionTime', 'detailList']);
   expect(upload.id).toBe(task.id);
   expect(upload.executionTime >= before && upload.executionTime <= dayjs().format(FORMAT)).toBe(true);
-  const keys = [
-    'mtCheckDetailId',
-    'mtEqId',
-    'mtCheckDetailStatus',
-    'mtCheckDetailPic',
-    'mtCheckDetailContent',
-    'executeTime',
-    'repairUserId',
-    'repairUserName',
-    'repairStartTime',
-    'repairEndTime',
-  ];
-  for (const row of upload.detailList) expect(Object.keys(row)).toEqual(keys);
+  for (const row of upload.detailList) expect(Object.keys(row)).toEqual([...DETAIL_LIST_KEYS]);
   const rows = upload.detailList;
   expect(rows.map((r) => [r.mtCheckDetailId, r.mtEqId])).toEqual(items.map((i) => [i.id, i.eqId]));
 
-  const normal = (row: SentRow) => {
-    expect(row).toEqual({
-      ...row,
-      mtCheckDetailStatus: 1,
-      mtCheckDetailPic: null,
-      mtCheckDetailContent: null,
-      repairUserId: DEMO_USER_ID,
-      repairUserName: DEMO_USER_NAME,
-      repairStartTime: null,
-      repairEndTime: null,
-    });
-    expect(row.executeTime).toMatch(DATE_TIME);
-  };
-  normal(rows[0]!);
-  for (const row of rows.slice(3)) normal(row);
+  expectNormal(rows[0]!);
+  for (const row of rows.slice(3)) expectNormal(row);
 
   const fix = rows[1]!;
   expect(fix).toEqual({
@@ -270,18 +241,7 @@ test('what is refused and what is kept: loading, a form left or failing, a fault
   expect(bodies).toHaveLength(1);
   const [upload] = JSON.parse(bodies[0]!) as [SentTask];
   expect(upload.detailList).toHaveLength(count);
-  for (const row of upload.detailList) {
-    expect(row).toEqual({
-      ...row,
-      mtCheckDetailStatus: 1,
-      mtCheckDetailPic: null,
-      mtCheckDetailContent: null,
-      repairUserId: DEMO_USER_ID,
-      repairUserName: DEMO_USER_NAME,
-      repairStartTime: null,
-      repairEndTime: null,
-    });
-  }
+  for (const row of upload.detailList) expectNormal(row);
 });
 
 test('"全部正常" answers every item normal, with no user or time', async ({ signedInPage: page, server }) => {
@@ -295,18 +255,5 @@ test('"全部正常" answers every item normal, with no user or time', async ({ 
   await expect(page.getByText('上传成功', { exact: true })).toBeVisible();
   const [upload] = JSON.parse((await uploadBodies(server))[0]!) as [SentTask];
   expect(upload.id).toBe(task.id);
-  for (const row of upload.detailList) {
-    expect(row).toEqual({
-      mtCheckDetailId: row.mtCheckDetailId,
-      mtEqId: row.mtEqId,
-      mtCheckDetailStatus: 1,
-      mtCheckDetailPic: null,
-      mtCheckDetailContent: null,
-      executeTime: null,
-      repairUserId: null,
-      repairUserName: null,
-      repairStartTime: null,
-      repairEndTime: null,
-    });
-  }
+  for (const row of upload.detailList) expectNormal(row, false);
 });

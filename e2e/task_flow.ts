@@ -1,6 +1,5 @@
 import { expect, type Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
-import { basicAuthorization } from '../server/auth';
 import { demoTaskDevices } from '../server/demo/task_results';
 import {
   createDemoTasks,
@@ -11,6 +10,7 @@ import {
   type DemoTask,
 } from '../server/demo/tasks';
 import type { DemoUnit } from '../server/demo/units';
+import { authHeaders } from './media';
 
 export const DETAIL_PATH = '/krolm-app/app/maintenacne/getDetailList';
 export const UPLOAD_PATH = '/krolm-app/app/maintenacne/uploadAllTasks';
@@ -19,26 +19,14 @@ export const TASK_LIST_PATH = '/krolm-app/app/maintenacne/getAppPageTaskList';
 
 /** Calls a /test/ route of `server`; gives the reply's `data`. */
 export async function testRoute<T>(server: RunningServer, path: string, body: object = {}): Promise<T> {
-  const response = await fetch(server.url + path, {
-    method: 'POST',
-    headers: {
-      Authorization: basicAuthorization(server.config),
-      'Krolm-Auth': 'bearer ' + server.issueToken(),
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify(body),
-  });
+  const headers = { ...authHeaders(server), 'Content-Type': 'application/json' };
+  const response = await fetch(server.url + path, { method: 'POST', headers, body: JSON.stringify(body) });
   return ((await response.json()) as { data: T }).data;
 }
 
 /** GET of one of the app's paths (with its query) as the signed-in demo user; gives the reply's `data`. */
 export async function apiGet<T>(server: RunningServer, pathAndQuery: string): Promise<T> {
-  const response = await fetch(server.url + pathAndQuery, {
-    headers: {
-      Authorization: basicAuthorization(server.config),
-      'Krolm-Auth': 'bearer ' + server.issueToken(),
-    },
-  });
+  const response = await fetch(server.url + pathAndQuery, { headers: authHeaders(server) });
   return ((await response.json()) as { data: T }).data;
 }
 

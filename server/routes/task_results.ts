@@ -10,25 +10,18 @@ import {
 } from '../demo/task_results';
 import { fail, ok } from '../envelope';
 import { isObject } from '../json_body';
-import { DETAIL_LIST_PATH, RESULT_LIST_PATH, UPLOAD_ALL_TASKS_PATH } from '../../src/contract';
+import {
+  DETAIL_LIST_KEYS,
+  DETAIL_LIST_PATH,
+  RESULT_LIST_PATH,
+  UPLOAD_ALL_TASKS_PATH,
+} from '../../src/contract';
 
 type Query = Record<string, string | string[] | undefined>;
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
-/** The ten keys every result row carries. */
-const ROW_KEYS = [
-  'mtCheckDetailId',
-  'mtEqId',
-  'mtCheckDetailStatus',
-  'mtCheckDetailPic',
-  'mtCheckDetailContent',
-  'executeTime',
-  'repairUserId',
-  'repairUserName',
-  'repairStartTime',
-  'repairEndTime',
-] as const;
+const ROW_KEYS = DETAIL_LIST_KEYS;
 /** The five more an upload from the phone's offline store adds to each row. */
 const OFFLINE_ROW_KEYS = ['id', 'mtTaskId', 'isDeleted', 'content', 'type'];
 const TEXT_ROW_KEYS = ROW_KEYS.filter((key) => key !== 'mtCheckDetailStatus');
@@ -129,19 +122,36 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return null;
   };
 
-  app.post<{ Querystring: Query }>(DETAIL_LIST_PATH, async (request, reply) => {
-    remember(detailQueries, queryText(request));
-    const answered = await scripted(detailAnswers, reply);
-    if (answered !== null) return answered;
-    const mtTaskId = single(request.query, 'mtTaskId');
-    const type = typeOf(request.query);
-    if (mtTaskId === null || type === null) {
-      return reply.code(400).send(fail(400, '缺少必要的请求参数: mtTaskId, type'));
-    }
-    const task = taskOf(mtTaskId, type);
-    if (!task) return ok([]);
-    return ok(demoTaskDevices(task).map((device, i) => taskDeviceRecord(task, device, i)));
-  });
+  /**
+   * The two reads of one task by `mtTaskId` and `type`: logged, answered as a test asked, then `answer` for
+   * the task (none when no task has that id and kind).
+   */
+  const byTask =
+    (
+      log: string[],
+      answers: () => DetailAnswer[],
+      answer: (task: DemoTask | undefined, request: FastifyRequest) => unknown,
+    ) =>
+    async (request: FastifyRequest<{ Querystring: Query }>, reply: FastifyReply) => {
+      remember(log, queryText(request));
+      const answered = await scripted(answers(), reply);
+      if (answered !== null) return answered;
+      const mtTaskId = single(request.query, 'mtTaskId');
+      const type = typeOf(request.query);
+      if (mtTaskId === null || type === null) {
+        return reply.code(400).send(fail(400, '缺少必要的请求参数: mtTaskId, type'));
+      }
+      return ok(answer(taskOf(mtTaskId, type), request));
+    };
+
+  app.post<{ Querystring: Query }>(
+    DETAIL_LIST_PATH,
+    byTask(
+      detailQueries,
+      () => detailAnswers,
+      (task) => (task ? demoTaskDevices(task).map((device, i) => taskDeviceRecord(task, device, i)) : []),
+    ),
+  );
 
   app.post(UPLOAD_ALL_TASKS_PATH, (request) => {
     remember(uploads, request.rawBody ?? '');
@@ -173,20 +183,17 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }
   });
 
-  app.get<{ Querystring: Query }>(RESULT_LIST_PATH, async (request, reply) => {
-    remember(resultQueries, queryText(request));
-    const answered = await scripted(resultAnswers, reply);
-    if (answered !== null) return answered;
-    const mtTaskId = single(request.query, 'mtTaskId');
-    const type = typeOf(request.query);
-    if (mtTaskId === null || type === null) {
-      return reply.code(400).send(fail(400, '缺少必要的请求参数: mtTaskId, type'));
-    }
-    const task = taskOf(mtTaskId, type);
-    const result = task ? resultsOf(store, task) : null;
-    if (!task || !result) return ok([]);
-    return ok(resultListData(task, result, ctx.originOf(request)));
-  });
+  app.get<{ Querystring: Query }>(
+    RESULT_LIST_PATH,
+    byTask(
+      resultQueries,
+      () => resultAnswers,
+      (task, request) => {
+        const result = task ? resultsOf(store, task) : null;
+        return task && result ? resultListData(task, result, ctx.originOf(request)) : [];
+      },
+    ),
+  );
 
   if (!ctx.testRoutes) return;
 

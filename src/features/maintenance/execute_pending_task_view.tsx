@@ -1,11 +1,9 @@
-import { LeftOutline } from 'antd-mobile-icons';
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useReducer, useRef, type CSSProperties } from 'react';
 import { SharedData } from '../../app/shared_data';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
 import { SkeleView } from '../../ui/list_states';
-import { AppBarText } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
 import {
   CHECK_RESULT_LABELS,
@@ -19,11 +17,16 @@ import { ExecuteTaskReq } from './execute_task_req';
 import { ImmediatelyRepairView } from './immediately_repair_view';
 import type { MpTaskRecords } from './mp_task_records';
 import { SceneChangesView } from './scene_changes_view';
-import { DeviceGroupHead, LoadFailedView, useLeaveWarning, useRetryableLoad } from './task_form_parts';
+import {
+  DeviceGroupHead,
+  LoadFailedView,
+  PageBar,
+  useLeaveWarning,
+  useRetryableLoad,
+} from './task_form_parts';
 import { UploadAllTaskReq, UploadNotSent } from './upload_all_task_req';
 
 const FORMAT = 'YYYY-MM-DD HH:mm:ss';
-const BLUE = '#6377F5';
 
 function logFailure(error: unknown): void {
   console.error(error);
@@ -205,28 +208,21 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
 
   return (
     <div className="scaffold exec-task">
-      <header className="scaffold-bar" style={{ height: 70, backgroundColor: BLUE }}>
-        <button
-          type="button"
-          className="scaffold-back"
-          aria-label="返回"
-          onClick={() => void navigator.maybePop().catch(logFailure)}
-        >
-          <LeftOutline fontSize={22} />
-        </button>
-        <h1 className="scaffold-title">
-          <AppBarText text="执行任务" />
-        </h1>
-        <button
-          type="button"
-          className="exec-all-normal"
-          style={{ fontSize: px(13), padding: `${px(4)}px ${px(10)}px`, right: px(12) }}
-          disabled={devices === null}
-          onClick={allNormal}
-        >
-          全部正常
-        </button>
-      </header>
+      <PageBar
+        title="执行任务"
+        onBack={() => void navigator.maybePop().catch(logFailure)}
+        action={
+          <button
+            type="button"
+            className="exec-all-normal"
+            style={{ fontSize: px(13), padding: `${px(4)}px ${px(10)}px`, right: px(12) }}
+            disabled={devices === null}
+            onClick={allNormal}
+          >
+            全部正常
+          </button>
+        }
+      />
       <div className="exec-list" style={{ height: px(550), padding: `${px(10)}px ${px(12)}px` }}>
         {load.state === 'loading' && <SkeleView />}
         {load.state === 'failed' && <LoadFailedView onRetry={retry} />}

@@ -1,19 +1,20 @@
-import { CalendarOutline, LeftOutline } from 'antd-mobile-icons';
+import { CalendarOutline } from 'antd-mobile-icons';
 import dayjs from 'dayjs';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
-import { AppBarText, RowDescribeScreen } from '../../ui/page_chrome';
-import { SelectFileBtnView } from '../../ui/select_file_btn_view';
-import type { SourceEntity } from '../../ui/source_entity';
+import { RowDescribeScreen } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
 import { ChoiceSelect } from './choice_select';
 import {
   DescriptionField,
+  FilesAndConfirm,
   FormCard,
+  PageBar,
   saveCheckRecord,
   useLeaveWarning,
   useSingleRun,
+  type FormFiles,
 } from './task_form_parts';
 import { DatePicker, MyDate } from './task_inputs';
 import { TurnUserReq } from './turn_user_req';
@@ -61,7 +62,7 @@ export function ImmediatelyRepairView({
   const [start, setStart] = useState(() => dayjs().format(FORMAT));
   const [end, setEnd] = useState(() => dayjs().add(72, 'hour').format(FORMAT));
   const [description, setDescription] = useState('');
-  const [files] = useState<{ entries: SourceEntity[]; parts: File[] }>(() => ({ entries: [], parts: [] }));
+  const [files] = useState<FormFiles>(() => ({ entries: [], parts: [] }));
   useLeaveWarning(true);
 
   useEffect(() => {
@@ -120,19 +121,7 @@ export function ImmediatelyRepairView({
 
   return (
     <div className="scaffold">
-      <header className="scaffold-bar" style={{ height: 70, backgroundColor: BLUE }}>
-        <button
-          type="button"
-          className="scaffold-back"
-          aria-label="返回"
-          onClick={() => navigator.pop(false)}
-        >
-          <LeftOutline fontSize={22} />
-        </button>
-        <h1 className="scaffold-title">
-          <AppBarText text="立即维修" />
-        </h1>
-      </header>
+      <PageBar title="立即维修" onBack={() => navigator.pop(false)} />
       <FormCard>
         <RowDescribeScreen text="基本信息" />
         <label className="task-form-row" style={{ marginTop: px(14), fontSize: px(14) }}>
@@ -156,15 +145,7 @@ export function ImmediatelyRepairView({
         <RowDescribeScreen text="异常描述" />
         <DescriptionField value={description} onChange={setDescription} maxRows={3} />
         <RowDescribeScreen text="现场情况" />
-        <SelectFileBtnView fileList={files.entries} imageList={files.parts} />
-        <button
-          type="button"
-          className="task-form-button"
-          style={{ marginTop: px(24), height: px(44), fontSize: px(16) }}
-          onClick={save}
-        >
-          确定
-        </button>
+        <FilesAndConfirm files={files} label="确定" onConfirm={save} />
       </FormCard>
     </div>
   );

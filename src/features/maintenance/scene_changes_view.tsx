@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { useNavigator } from '../../core/navigation';
-import { px } from '../../core/styles/size_fit';
 import { RowDescribeScreen, ScaffoldWidget } from '../../ui/page_chrome';
-import { SelectFileBtnView } from '../../ui/select_file_btn_view';
-import type { SourceEntity } from '../../ui/source_entity';
 import { SharedData } from '../../app/shared_data';
 import {
   DescriptionField,
+  FilesAndConfirm,
+  type FormFiles,
   FormCard,
   saveCheckRecord,
   useLeaveWarning,
@@ -20,7 +19,7 @@ import {
 export function SceneChangesView({ eqIndex, checkIndex }: { eqIndex: number; checkIndex: number }) {
   const navigator = useNavigator();
   const [description, setDescription] = useState('');
-  const [files] = useState<{ entries: SourceEntity[]; parts: File[] }>(() => ({ entries: [], parts: [] }));
+  const [files] = useState<FormFiles>(() => ({ entries: [], parts: [] }));
   useLeaveWarning(true);
 
   const submit = useSingleRun(async () => {
@@ -40,15 +39,7 @@ export function SceneChangesView({ eqIndex, checkIndex }: { eqIndex: number; che
           <RowDescribeScreen text="异常描述" />
           <DescriptionField value={description} onChange={setDescription} maxRows={5} />
           <RowDescribeScreen text="现场情况" />
-          <SelectFileBtnView fileList={files.entries} imageList={files.parts} />
-          <button
-            type="button"
-            className="task-form-button"
-            style={{ marginTop: px(24), height: px(44), fontSize: px(16) }}
-            onClick={submit}
-          >
-            确 定
-          </button>
+          <FilesAndConfirm files={files} label="确 定" onConfirm={submit} />
         </FormCard>
       }
     />

@@ -1,10 +1,12 @@
-import { DownOutline, UpOutline } from 'antd-mobile-icons';
+import { DownOutline, LeftOutline, UpOutline } from 'antd-mobile-icons';
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppDecorationStyle } from '../../core/styles/decorations';
 import { px } from '../../core/styles/size_fit';
 import { ErrorView, requestFailedImage, SmallButton } from '../../ui/list_states';
-import { TopStackContainer } from '../../ui/page_chrome';
+import { AppBarText, TopStackContainer } from '../../ui/page_chrome';
+import { SelectFileBtnView } from '../../ui/select_file_btn_view';
+import type { SourceEntity } from '../../ui/source_entity';
 import { Toast } from '../../ui/toast';
 import { UploadImageReq } from '../system';
 import { DetailList } from './execute_task_model';
@@ -31,6 +33,60 @@ export function FormCard({ children }: { children: ReactNode }) {
         {children}
       </div>
     </div>
+  );
+}
+
+/** The blue title bar of a page whose back arrow closes it its own way, with an optional action at the right. */
+export function PageBar({
+  title,
+  onBack,
+  action,
+}: {
+  title: string;
+  onBack: () => void;
+  action?: ReactNode;
+}) {
+  return (
+    <header className="scaffold-bar" style={{ height: 70, backgroundColor: '#6377F5' }}>
+      <button type="button" className="scaffold-back" aria-label="返回" onClick={onBack}>
+        <LeftOutline fontSize={22} />
+      </button>
+      <h1 className="scaffold-title">
+        <AppBarText text={title} />
+      </h1>
+      {action}
+    </header>
+  );
+}
+
+/** A form's picked attachments: the entries shown and their upload parts, in step. */
+export interface FormFiles {
+  entries: SourceEntity[];
+  parts: File[];
+}
+
+/** The end of a fault form: its attachment picker and its confirm button. */
+export function FilesAndConfirm({
+  files,
+  label,
+  onConfirm,
+}: {
+  files: FormFiles;
+  label: string;
+  onConfirm: () => void;
+}) {
+  return (
+    <>
+      <SelectFileBtnView fileList={files.entries} imageList={files.parts} />
+      <button
+        type="button"
+        className="task-form-button"
+        style={{ marginTop: px(24), height: px(44), fontSize: px(16) }}
+        onClick={onConfirm}
+      >
+        {label}
+      </button>
+    </>
   );
 }
 
