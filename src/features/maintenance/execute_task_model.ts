@@ -46,15 +46,16 @@ export class DetailList implements DetailListJson {
 }
 
 const ITEM = 'check item';
-const ITEM_TEXT_KEYS = [
+/** Who made and changed a record, when, and for which tenant: read with the type test and dropped. */
+export const RECORD_TEXT_KEYS = [
   'createUser',
   'createDept',
   'createTime',
   'updateUser',
   'updateTime',
   'tenantId',
-  'taskId',
 ];
+const ITEM_TEXT_KEYS = [...RECORD_TEXT_KEYS, 'taskId'];
 const ITEM_INT_KEYS = ['status', 'isDeleted', 'checkType'];
 
 /** One check item of a device, with the answer given on screen and its result record. */
@@ -90,12 +91,7 @@ export class MpExecuteTaskCheckDetail {
 
 const DEVICE = 'task device';
 const DEVICE_TEXT_KEYS = [
-  'createUser',
-  'createDept',
-  'createTime',
-  'updateUser',
-  'updateTime',
-  'tenantId',
+  ...RECORD_TEXT_KEYS,
   'mtUnitId',
   'mtUnitName',
   'mtBuildId',

@@ -1,16 +1,12 @@
 import { boolOf, codeTextOf, intOf, listOf, objectOf, textOf } from '../../core/http';
+import { RECORD_TEXT_KEYS } from './execute_task_model';
 
 const RESULT = 'task result';
 /** Read and dropped. */
 const DROPPED_KEYS = [
-  'createUser',
-  'createDept',
-  'createTime',
-  'updateUser',
-  'updateTime',
+  ...RECORD_TEXT_KEYS,
   'status',
   'isDeleted',
-  'tenantId',
   'mtCheckDetailId',
   'mtCheckDetailStatus',
   'mtEqId',

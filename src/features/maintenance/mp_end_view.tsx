@@ -1,16 +1,14 @@
-import { FilterOutline, LeftOutline, SetOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import { SetOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
-import { ConsumerProvider } from '../../core/state/consumer_provider';
 import { AppDecorationStyle } from '../../core/styles/decorations';
 import { px } from '../../core/styles/size_fit';
-import { listStateBody } from '../../ui/list_states';
-import { SmartRefresher } from '../../ui/smart_refresher';
 import { FinishExecuteTaskDetail } from './finish_execute_task_detail';
 import { MpEndDrawerView } from './mp_end_drawer_view';
 import type { MpTaskRecords } from './mp_task_records';
 import { MpTaskProvide } from './mp_task_provide';
 import { MpTaskReq } from './mp_task_req';
+import { TaskListBar, TaskListBody } from './task_list_body';
 import './mp_pending_view.css';
 
 const BLUE = '#6377F5';
@@ -126,50 +124,19 @@ export function MpEndView({ type }: { type: number }) {
 
   return (
     <div className="mp-pending" style={{ position: 'relative' }}>
-      <header className="mp-pending-bar" style={{ height: 70, backgroundColor: BLUE }}>
-        <button
-          type="button"
-          className="mp-pending-icon"
-          aria-label="返回"
-          onClick={() => void navigator.maybePop().catch(logFailure)}
-        >
-          <LeftOutline fontSize={22} />
-        </button>
-        <h1 className="mp-pending-title">{title}</h1>
-        <div className="mp-pending-actions">
-          <button
-            type="button"
-            className="mp-pending-icon"
-            aria-label="筛选"
-            onClick={() => setDrawerOpen(true)}
-          >
-            <FilterOutline fontSize={px(24)} />
-          </button>
-        </div>
-      </header>
+      <TaskListBar title={title} onFilter={() => setDrawerOpen(true)} />
       <div className="mp-pending-list">
-        <ConsumerProvider
+        <TaskListBody
           model={model}
-          builder={(m) => {
-            m.setMpTaskArray(m.list);
-            return (
-              <SmartRefresher
-                controller={m.refreshController}
-                onRefresh={pullDown}
-                onLoading={() => m.loadMoreData()}
-              >
-                {listStateBody(m, () => (
-                  <ul className="mp-task-rows" aria-label={title}>
-                    {m.mpTaskArray.map((task, i) => (
-                      <li key={`${task.id ?? ''}:${i}`}>
-                        <EndCard task={task} type={type} onTap={() => open(task)} />
-                      </li>
-                    ))}
-                  </ul>
-                ))}
-              </SmartRefresher>
-            );
-          }}
+          title={title}
+          onRefresh={pullDown}
+          rows={(m) =>
+            m.mpTaskArray.map((task, i) => (
+              <li key={`${task.id ?? ''}:${i}`}>
+                <EndCard task={task} type={type} onTap={() => open(task)} />
+              </li>
+            ))
+          }
         />
       </div>
       {drawerOpen && (

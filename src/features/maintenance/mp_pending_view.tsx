@@ -1,23 +1,14 @@
-import {
-  FilterOutline,
-  LeftOutline,
-  ScanningOutline,
-  SetOutline,
-  UnorderedListOutline,
-} from 'antd-mobile-icons';
+import { ScanningOutline, SetOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import dayjs from 'dayjs';
 import { useCallback, useLayoutEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
 import { SelectNumProvider } from '../../app/app_notifiers';
 import { ProviderConfig } from '../../app/provider_config';
 import { FadeRoute, MaterialPageRoute, useNavigator } from '../../core/navigation';
-import { ConsumerProvider } from '../../core/state/consumer_provider';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { px } from '../../core/styles/size_fit';
 import { devicePlatform } from '../../platform/device_platform';
 import { BottomFloatingWindow } from '../../ui/bottom_floating_window';
-import { listStateBody } from '../../ui/list_states';
 import { WarmPromptView } from '../../ui/page_chrome';
-import { SmartRefresher } from '../../ui/smart_refresher';
 import { Toast } from '../../ui/toast';
 import { ExecutePendingTaskView } from './execute_pending_task_view';
 import { MpPendingDrawerView } from './mp_pending_drawer_view';
@@ -26,10 +17,10 @@ import { MpTaskProvide } from './mp_task_provide';
 import { MpTaskReq, currentUserId } from './mp_task_req';
 import { gateRefusal } from './task_gate';
 import { AndroidNFCBottomSheet, BarcodeScan, NFCUtil } from './task_inputs';
+import { TaskListBar, TaskListBody } from './task_list_body';
 import { TransFormOperationView } from './trans_form_operation_view';
 import './mp_pending_view.css';
 
-const BLUE = '#6377F5';
 const LONG_PRESS_MS = 500;
 const LOOKUP_PAGE_SIZE = 5000;
 
@@ -314,38 +305,25 @@ export function MpPendingView({ type }: { type: number }) {
 
   return (
     <div className="mp-pending" style={{ position: 'relative' }}>
-      <header className="mp-pending-bar" style={{ height: 70, backgroundColor: BLUE }}>
-        <button
-          type="button"
-          className="mp-pending-icon"
-          aria-label="返回"
-          onClick={() => void navigator.maybePop().catch(logFailure)}
-        >
-          <LeftOutline fontSize={22} />
-        </button>
-        <h1 className="mp-pending-title">{title}</h1>
-        <div className="mp-pending-actions">
-          <button type="button" className="mp-pending-icon" aria-label="扫码查找" onClick={useQrCodeFlash}>
-            <ScanningOutline fontSize={px(24)} />
-          </button>
-          <button
-            type="button"
-            className="mp-pending-icon mp-pending-nfc"
-            aria-label="NFC查找"
-            onClick={useNFCCodeFlash}
-          >
-            NFC
-          </button>
-          <button
-            type="button"
-            className="mp-pending-icon"
-            aria-label="筛选"
-            onClick={() => setDrawerOpen(true)}
-          >
-            <FilterOutline fontSize={px(24)} />
-          </button>
-        </div>
-      </header>
+      <TaskListBar
+        title={title}
+        onFilter={() => setDrawerOpen(true)}
+        actions={
+          <>
+            <button type="button" className="mp-pending-icon" aria-label="扫码查找" onClick={useQrCodeFlash}>
+              <ScanningOutline fontSize={px(24)} />
+            </button>
+            <button
+              type="button"
+              className="mp-pending-icon mp-pending-nfc"
+              aria-label="NFC查找"
+              onClick={useNFCCodeFlash}
+            >
+              NFC
+            </button>
+          </>
+        }
+      />
       <WarmPromptView text="长按可进行单个或批量转单操作" />
       <div
         className="mp-pending-list"
@@ -355,40 +333,29 @@ export function MpPendingView({ type }: { type: number }) {
         onPointerCancel={cancelPress}
         onContextMenu={(e) => e.preventDefault()}
       >
-        <ConsumerProvider
+        <TaskListBody
           model={model}
-          builder={(m) => {
-            m.setMpTaskArray(m.list);
-            return (
-              <SmartRefresher
-                controller={m.refreshController}
-                onRefresh={pullDown}
-                onLoading={() => m.loadMoreData()}
-              >
-                {listStateBody(m, () => (
-                  <ul className="mp-task-rows" aria-label={title}>
-                    {MpTaskReq.mpTaskList.map((task, i) => (
-                      <li key={`${task.id ?? ''}:${i}`}>
-                        <TaskCard
-                          task={task}
-                          type={type}
-                          showCheckbox={!checkboxFlag}
-                          onTap={() => {
-                            if (tapFlag) judgeJurisdiction(i);
-                          }}
-                          onTick={(checked) => {
-                            task.isSelect = checked;
-                            publishTicked();
-                            rebuild();
-                          }}
-                        />
-                      </li>
-                    ))}
-                  </ul>
-                ))}
-              </SmartRefresher>
-            );
-          }}
+          title={title}
+          onRefresh={pullDown}
+          rows={() =>
+            MpTaskReq.mpTaskList.map((task, i) => (
+              <li key={`${task.id ?? ''}:${i}`}>
+                <TaskCard
+                  task={task}
+                  type={type}
+                  showCheckbox={!checkboxFlag}
+                  onTap={() => {
+                    if (tapFlag) judgeJurisdiction(i);
+                  }}
+                  onTick={(checked) => {
+                    task.isSelect = checked;
+                    publishTicked();
+                    rebuild();
+                  }}
+                />
+              </li>
+            ))
+          }
         />
         <BottomFloatingWindow
           selectNum={selectNum}

@@ -1,0 +1,78 @@
+import { FilterOutline, LeftOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../core/navigation';
+import { px } from '../../core/styles/size_fit';
+import { ConsumerProvider } from '../../core/state/consumer_provider';
+import { listStateBody } from '../../ui/list_states';
+import { SmartRefresher } from '../../ui/smart_refresher';
+import type { MpTaskProvide } from './mp_task_provide';
+
+/**
+ * The pull-to-refresh task list of a list screen bound to its model: the load states, then `rows` (the list
+ * items) under the list's name. The model's task array follows its rows at every rebuild.
+ */
+export function TaskListBody({
+  model,
+  title,
+  onRefresh,
+  rows,
+}: {
+  model: MpTaskProvide;
+  title: string;
+  onRefresh: () => Promise<unknown>;
+  rows: (model: MpTaskProvide) => ReactNode;
+}) {
+  return (
+    <ConsumerProvider
+      model={model}
+      builder={(m) => {
+        m.setMpTaskArray(m.list);
+        return (
+          <SmartRefresher
+            controller={m.refreshController}
+            onRefresh={onRefresh}
+            onLoading={() => m.loadMoreData()}
+          >
+            {listStateBody(m, () => (
+              <ul className="mp-task-rows" aria-label={title}>
+                {rows(m)}
+              </ul>
+            ))}
+          </SmartRefresher>
+        );
+      }}
+    />
+  );
+}
+
+/** A task list's blue title bar: the back arrow, the title, and the list's action icons ending with "筛选". */
+export function TaskListBar({
+  title,
+  onFilter,
+  actions,
+}: {
+  title: string;
+  onFilter: () => void;
+  actions?: ReactNode;
+}) {
+  const navigator = useNavigator();
+  return (
+    <header className="mp-pending-bar" style={{ height: 70, backgroundColor: '#6377F5' }}>
+      <button
+        type="button"
+        className="mp-pending-icon"
+        aria-label="返回"
+        onClick={() => void navigator.maybePop().catch((e: unknown) => console.error(e))}
+      >
+        <LeftOutline fontSize={22} />
+      </button>
+      <h1 className="mp-pending-title">{title}</h1>
+      <div className="mp-pending-actions">
+        {actions}
+        <button type="button" className="mp-pending-icon" aria-label="筛选" onClick={onFilter}>
+          <FilterOutline fontSize={px(24)} />
+        </button>
+      </div>
+    </header>
+  );
+}
