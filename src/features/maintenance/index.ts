@@ -28,3 +28,8 @@ export {
 export { ExecuteTaskReq } from './execute_task_req';
 export { UploadAllTaskReq, UploadNotSent } from './upload_all_task_req';
 export type { UploadTaskJson } from '../../contract';
+export {
+  FinishedExecuteTaskData,
+  FinishedExecuteTaskModel,
+  FinishedExecuteTaskResults,
+} from './finished_execute_task_model';
