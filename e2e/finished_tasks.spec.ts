@@ -90,6 +90,7 @@ test('finished list → "异常" → a task → its results, each fault opening 
   await expect(page.getByLabel('开始时间')).toHaveText(at.format('YYYY-MM-DD'));
   await expect(page.getByLabel('结束时间')).toHaveText(at.add(72, 'hour').format('YYYY-MM-DD'));
   await expect(page.getByText('阀门渗漏，需更换密封件')).toBeVisible();
+  await expect(tiles).toHaveCount(4);
   const names = await tiles.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
   expect(names).toEqual(['查看照片', '播放视频', '播放语音', '查看文件']);
   await tiles.nth(1).click();
