@@ -1,5 +1,5 @@
 import { DETAIL_LIST_KEYS, type DetailListJson } from '../../contract';
-import { boolOf, codeTextOf, intOf, listOf, objectOf, textOf, type Json } from '../../core/http';
+import { boolOf, codeTextOf, countOf, listOf, objectOf, textOf, type Json } from '../../core/http';
 
 export { DETAIL_LIST_KEYS, type DetailListJson };
 
@@ -77,7 +77,7 @@ export class MpExecuteTaskCheckDetail {
     item.mtEqId = textOf(ITEM, json, 'mtEqId');
     item.dropDownValue = textOf(ITEM, json, 'dropDownValue');
     for (const key of ITEM_TEXT_KEYS) textOf(ITEM, json, key);
-    for (const key of ITEM_INT_KEYS) intOf(ITEM, json, key);
+    for (const key of ITEM_INT_KEYS) countOf(ITEM, json, key);
     item.detail = DetailList.of(item.id, item.mtEqId);
     return item;
   }
@@ -149,9 +149,9 @@ export class ExecuteTaskModel {
     device.checkDetail = listOf(DEVICE, json, 'checkDetail', (row) => MpExecuteTaskCheckDetail.fromJson(row));
     device.locationDesc = textOf(DEVICE, json, 'locationDesc');
     device.unitName = textOf(DEVICE, json, 'unitName');
-    device.type = intOf(DEVICE, json, 'type');
+    device.type = countOf(DEVICE, json, 'type');
     for (const key of DEVICE_TEXT_KEYS) textOf(DEVICE, json, key);
-    for (const key of DEVICE_INT_KEYS) intOf(DEVICE, json, key);
+    for (const key of DEVICE_INT_KEYS) countOf(DEVICE, json, key);
     for (const key of DEVICE_CODE_KEYS) codeTextOf(DEVICE, json, key);
     return device;
   }
@@ -164,7 +164,7 @@ export class MpExecuteTask {
   static fromJson(value: unknown): MpExecuteTask {
     const what = 'task detail';
     const json = objectOf(what, value);
-    intOf(what, json, 'code');
+    countOf(what, json, 'code');
     boolOf(what, json, 'success');
     textOf(what, json, 'msg');
     const reply = new MpExecuteTask();

@@ -1,10 +1,12 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useState, type CSSProperties, type ReactNode } from 'react';
 import { px } from '../../core/styles/size_fit';
 import { AppTextStyles } from '../../core/styles/text_styles';
+import { MyDate } from '../../core/utils/my_date';
+import { DatePicker } from '../../ui/my_date_picker';
 import { PublicWidget } from '../../ui/page_chrome';
-import { pushBackLayer } from '../../ui/back_layers';
+import { OverlayContext, showOverlay } from '../../ui/overlay_host';
+import { OverlayPopup } from '../../ui/overlay_popup';
 import { MpTaskReq } from './mp_task_req';
-import { DatePicker, MyDate } from './task_inputs';
 
 const BLUE = '#6377F5';
 
@@ -27,8 +29,9 @@ export const drawerLabelStyle: CSSProperties = {
 };
 
 /**
- * The filter panel at the right edge of a task list: the title, the date window (picks are written into the
- * list query at once), the list's own fields, and "取消" and "确定" at the bottom. The back key closes it.
+ * The filter panel at the right edge of a task list, shown through the overlay host: the title, the date
+ * window (picks are written into the list query at once), the list's own fields, and "取消" and "确定" at
+ * the bottom. A tap beside it and the back key close it.
  */
 export function FilterDrawer({
   title,
@@ -42,13 +45,13 @@ export function FilterDrawer({
   children: ReactNode;
 }) {
   const [dates, setDates] = useState(() => ({ start: MpTaskReq.startDate, end: MpTaskReq.endDate }));
-
-  // The back key closes the panel before it reaches the list.
-  useEffect(() => pushBackLayer(onClose), [onClose]);
+  // A closed panel still slides out: no second "确定" from it, nor a panel opened meanwhile taken for it.
+  const closing = useContext(OverlayContext)?.open === false;
 
   const pick = (which: 'start' | 'end') => {
     DatePicker.changeToDateTime(which === 'start' ? MpTaskReq.startDate : MpTaskReq.endDate, (value) => {
       const text = MyDate.format('yyyy-MM-dd HH:mm:ss', value);
+      if (text === null) return;
       if (which === 'start') MpTaskReq.startDate = text;
       else MpTaskReq.endDate = text;
       setDates({ start: MpTaskReq.startDate, end: MpTaskReq.endDate });
@@ -56,8 +59,8 @@ export function FilterDrawer({
   };
 
   return (
-    <div className="mp-drawer-mask" style={maskStyle} onClick={onClose}>
-      <aside aria-label="筛选" style={{ ...panelStyle, width: px(250) }} onClick={(e) => e.stopPropagation()}>
+    <OverlayPopup position="right" bodyStyle={{ width: px(250) }}>
+      <aside aria-label="筛选" aria-hidden={closing || undefined} inert={closing} style={panelStyle}>
         <h2
           style={{
             color: '#fff',
@@ -98,21 +101,17 @@ export function FilterDrawer({
         </div>
       </aside>
       <style>{`.mp-drawer-input::placeholder { color: ${AppTextStyles.drawerInputTextStyle.color}; font-weight: 700; letter-spacing: 0.2px; }`}</style>
-    </div>
+    </OverlayPopup>
   );
 }
 
-const maskStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  zIndex: 20,
-  background: 'rgba(0, 0, 0, 0.45)',
-};
+/** Shows a filter panel through the overlay host until the `close` it is given is called. */
+export function showFilterDrawer(render: (close: () => void) => ReactNode): Promise<void> {
+  return showOverlay<void>((close) => render(() => close())).then(() => undefined);
+}
+
 const panelStyle: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  right: 0,
-  bottom: 0,
+  height: '100%',
   overflowY: 'auto',
   boxSizing: 'border-box',
   padding: `0 ${px(10)}px`,

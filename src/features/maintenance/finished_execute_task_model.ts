@@ -1,4 +1,4 @@
-import { boolOf, codeTextOf, intOf, listOf, objectOf, textOf } from '../../core/http';
+import { boolOf, codeTextOf, countOf, listOf, objectOf, textOf } from '../../core/http';
 import { RECORD_TEXT_KEYS } from './execute_task_model';
 
 const RESULT = 'task result';
@@ -76,7 +76,7 @@ export class FinishedExecuteTaskData {
     d.eqName = textOf(what, json, 'eqName');
     codeTextOf(what, json, 'eqId');
     d.mtResults = listOf(what, json, 'mtResults', (row) => FinishedExecuteTaskResults.fromJson(row));
-    intOf(what, json, 'isAreaEq');
+    countOf(what, json, 'isAreaEq');
     return d;
   }
 }
@@ -88,7 +88,7 @@ export class FinishedExecuteTaskModel {
   static fromJson(value: unknown): FinishedExecuteTaskModel {
     const what = 'task results';
     const json = objectOf(what, value);
-    intOf(what, json, 'code');
+    countOf(what, json, 'code');
     boolOf(what, json, 'success');
     textOf(what, json, 'msg');
     const model = new FinishedExecuteTaskModel();

@@ -16,7 +16,8 @@ import {
   useSingleRun,
   type FormFiles,
 } from './task_form_parts';
-import { DatePicker, MyDate } from './task_inputs';
+import { MyDate } from '../../core/utils/my_date';
+import { DatePicker } from '../../ui/my_date_picker';
 import { TurnUserReq } from './turn_user_req';
 
 const FORMAT = 'YYYY-MM-DD HH:mm:ss';

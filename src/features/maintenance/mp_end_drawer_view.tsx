@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ChoiceSelect } from './choice_select';
-import { drawerFieldStyle, drawerLabelStyle, FilterDrawer } from './filter_drawer';
+import { drawerFieldStyle, drawerLabelStyle, FilterDrawer, showFilterDrawer } from './filter_drawer';
 import { MpTaskReq } from './mp_task_req';
 
 /** The task states of the finished list by name, "全部" being no filter. */
@@ -16,16 +16,14 @@ function stateName(code: number | null): string {
 }
 
 /** The finished list's filter panel: the date window and the task state. */
-export function MpEndDrawerView({
-  callBack,
-  title,
-  onClose,
-}: {
+export interface MpEndDrawerViewProps {
   /** The list's reload, called after the panel has closed on "确定". */
   callBack: () => void;
   title: string;
   onClose: () => void;
-}) {
+}
+
+export function MpEndDrawerView({ callBack, title, onClose }: MpEndDrawerViewProps) {
   const [stateChoice, setStateChoice] = useState<string | null>(null);
 
   const confirm = () => {
@@ -50,4 +48,9 @@ export function MpEndDrawerView({
       </label>
     </FilterDrawer>
   );
+}
+
+/** Opens the panel above the list; `callBack` runs after it has closed on "确定". */
+export function showMpEndDrawer(props: Omit<MpEndDrawerViewProps, 'onClose'>): Promise<void> {
+  return showFilterDrawer((close) => <MpEndDrawerView {...props} onClose={close} />);
 }

@@ -4,7 +4,7 @@ import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { AppDecorationStyle } from '../../core/styles/decorations';
 import { px } from '../../core/styles/size_fit';
 import { FinishExecuteTaskDetail } from './finish_execute_task_detail';
-import { MpEndDrawerView } from './mp_end_drawer_view';
+import { showMpEndDrawer } from './mp_end_drawer_view';
 import type { MpTaskRecords } from './mp_task_records';
 import { MpTaskProvide } from './mp_task_provide';
 import { MpTaskReq } from './mp_task_req';
@@ -95,7 +95,6 @@ function EndCard({ task, type, onTap }: { task: MpTaskRecords; type: number; onT
 export function MpEndView({ type }: { type: number }) {
   const navigator = useNavigator();
   const [model] = useState(() => new MpTaskProvide());
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const title = type === 1 ? '维保已完成' : '巡查已完成';
 
   // The query is set before the first load; closing leaves no rows and the current month behind.
@@ -124,28 +123,22 @@ export function MpEndView({ type }: { type: number }) {
 
   return (
     <div className="mp-pending" style={{ position: 'relative' }}>
-      <TaskListBar title={title} onFilter={() => setDrawerOpen(true)} />
+      <TaskListBar
+        title={title}
+        onFilter={() =>
+          void showMpEndDrawer({ callBack: () => void model.refreshData().catch(logFailure), title })
+        }
+      />
       <div className="mp-pending-list">
         <TaskListBody
           model={model}
           title={title}
           onRefresh={pullDown}
-          rows={(m) =>
-            m.mpTaskArray.map((task, i) => (
-              <li key={`${task.id ?? ''}:${i}`}>
-                <EndCard task={task} type={type} onTap={() => open(task)} />
-              </li>
-            ))
-          }
+          items={(m) => m.mpTaskArray}
+          estimatedRowHeight={px(228)}
+          renderItem={(task) => <EndCard task={task} type={type} onTap={() => open(task)} />}
         />
       </div>
-      {drawerOpen && (
-        <MpEndDrawerView
-          callBack={() => void model.refreshData().catch(logFailure)}
-          title={title}
-          onClose={() => setDrawerOpen(false)}
-        />
-      )}
     </div>
   );
 }

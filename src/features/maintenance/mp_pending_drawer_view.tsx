@@ -4,6 +4,7 @@ import {
   drawerFieldStyle as fieldStyle,
   drawerLabelStyle as labelStyle,
   FilterDrawer,
+  showFilterDrawer,
 } from './filter_drawer';
 import { MpTaskReq } from './mp_task_req';
 
@@ -106,4 +107,12 @@ export function MpPendingDrawerView({ callBack, title, type, onClose }: MpPendin
       />
     </FilterDrawer>
   );
+}
+
+/**
+ * Opens the panel at the right edge above the list; a tap beside it, "取消" and the back key close it.
+ * `callBack` runs after it has closed on "确定".
+ */
+export function showMpPendingDrawer(props: Omit<MpPendingDrawerViewProps, 'onClose'>): Promise<void> {
+  return showFilterDrawer((close) => <MpPendingDrawerView {...props} onClose={close} />);
 }

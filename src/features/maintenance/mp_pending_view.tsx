@@ -3,20 +3,23 @@ import dayjs from 'dayjs';
 import { useCallback, useLayoutEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
 import { SelectNumProvider } from '../../app/app_notifiers';
 import { ProviderConfig } from '../../app/provider_config';
-import { FadeRoute, MaterialPageRoute, useNavigator } from '../../core/navigation';
+import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { px } from '../../core/styles/size_fit';
 import { devicePlatform } from '../../platform/device_platform';
+import { showAndroidNFCBottomSheet } from '../../ui/android_nfc_bottom_sheet';
+import { pushBarcodeScan } from '../../ui/barcode_scan';
 import { BottomFloatingWindow } from '../../ui/bottom_floating_window';
+import { NFCUtil } from '../../ui/nfc_util';
+import type { OverlayHandle } from '../../ui/overlay_host';
 import { WarmPromptView } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
 import { ExecutePendingTaskView } from './execute_pending_task_view';
-import { MpPendingDrawerView } from './mp_pending_drawer_view';
+import { showMpPendingDrawer } from './mp_pending_drawer_view';
 import type { MpTaskRecords } from './mp_task_records';
 import { MpTaskProvide } from './mp_task_provide';
 import { MpTaskReq, currentUserId } from './mp_task_req';
 import { gateRefusal } from './task_gate';
-import { AndroidNFCBottomSheet, BarcodeScan, NFCUtil } from './task_inputs';
 import { TaskListBar, TaskListBody } from './task_list_body';
 import { TransFormOperationView } from './trans_form_operation_view';
 import './mp_pending_view.css';
@@ -117,8 +120,9 @@ export function MpPendingView({ type }: { type: number }) {
   // true: the checkboxes and the batch bar are hidden.
   const [checkboxFlag, setCheckboxFlag] = useState(true);
   const selectAll = useRef(false);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const [nfcSheet, setNfcSheet] = useState(false);
+  const nfcSheet = useRef<OverlayHandle<void> | null>(null);
+  // False once the screen has closed: a tag read after that sets no code for the next list.
+  const open = useRef(true);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressStart = useRef<{ x: number; y: number } | null>(null);
   const selectNum = ProviderConfig.of(SelectNumProvider);
@@ -131,12 +135,15 @@ export function MpPendingView({ type }: { type: number }) {
     // Only the finished list filters by its result label.
     MpTaskReq.isComplete = null;
     MpTaskReq.clearTaskList();
+    open.current = true;
     void model.initDatas().catch(logFailure);
     return () => {
+      open.current = false;
       MpTaskReq.clearTaskList();
       MpTaskReq.resetPendingFilters();
       MpTaskReq.resetDates();
       clearTimeout(pressTimer.current);
+      nfcSheet.current?.close();
     };
   }, [type, model]);
 
@@ -231,24 +238,16 @@ export function MpPendingView({ type }: { type: number }) {
   };
 
   const useQrCodeFlash = () => {
-    void navigator
-      .push(
-        FadeRoute(() => (
-          <BarcodeScan
-            capture={(code) => {
-              if (code === '') return;
-              Toast.showLoading('正在查找');
-              MpTaskReq.qrCode = code;
-              void scanMethod().catch(logFailure);
-            }}
-          />
-        )),
-      )
-      .catch(logFailure);
+    void pushBarcodeScan(navigator, (code) => {
+      if (code === '') return;
+      Toast.showLoading('正在查找');
+      MpTaskReq.qrCode = code;
+      void scanMethod().catch(logFailure);
+    }).catch(logFailure);
   };
 
   const scanNFC = async () => {
-    let id: string | null;
+    let id: string;
     try {
       id = await NFCUtil.getNFCId();
     } catch (error) {
@@ -256,11 +255,13 @@ export function MpPendingView({ type }: { type: number }) {
       logFailure(error);
       return;
     }
-    if (id === null || id === '') {
+    if (!open.current) return;
+    if (id === '') {
       Toast.showError('扫描失败，ID为空！');
       return;
     }
-    setNfcSheet(false);
+    nfcSheet.current?.close();
+    nfcSheet.current = null;
     Toast.showLoading('正在查找');
     MpTaskReq.nfcCode = id;
     await scanMethod();
@@ -269,7 +270,7 @@ export function MpPendingView({ type }: { type: number }) {
   const useNFCCodeFlash = () => {
     // A browser without a phone system reads tags through the simulated reader, with the Android sheet.
     if (devicePlatform() === 'ios') void scanNFC().catch(logFailure);
-    else setNfcSheet(true);
+    else nfcSheet.current = showAndroidNFCBottomSheet(() => void scanNFC().catch(logFailure));
   };
 
   const pullDown = () => {
@@ -307,7 +308,7 @@ export function MpPendingView({ type }: { type: number }) {
     <div className="mp-pending" style={{ position: 'relative' }}>
       <TaskListBar
         title={title}
-        onFilter={() => setDrawerOpen(true)}
+        onFilter={() => void showMpPendingDrawer({ callBack: onDrawerApply, title, type: 1 })}
         actions={
           <>
             <button type="button" className="mp-pending-icon" aria-label="扫码查找" onClick={useQrCodeFlash}>
@@ -337,25 +338,23 @@ export function MpPendingView({ type }: { type: number }) {
           model={model}
           title={title}
           onRefresh={pullDown}
-          rows={() =>
-            MpTaskReq.mpTaskList.map((task, i) => (
-              <li key={`${task.id ?? ''}:${i}`}>
-                <TaskCard
-                  task={task}
-                  type={type}
-                  showCheckbox={!checkboxFlag}
-                  onTap={() => {
-                    if (tapFlag) judgeJurisdiction(i);
-                  }}
-                  onTick={(checked) => {
-                    task.isSelect = checked;
-                    publishTicked();
-                    rebuild();
-                  }}
-                />
-              </li>
-            ))
-          }
+          items={() => MpTaskReq.mpTaskList}
+          estimatedRowHeight={px(183)}
+          renderItem={(task, i) => (
+            <TaskCard
+              task={task}
+              type={type}
+              showCheckbox={!checkboxFlag}
+              onTap={() => {
+                if (tapFlag) judgeJurisdiction(i);
+              }}
+              onTick={(checked) => {
+                task.isSelect = checked;
+                publishTicked();
+                rebuild();
+              }}
+            />
+          )}
         />
         <BottomFloatingWindow
           selectNum={selectNum}
@@ -370,20 +369,6 @@ export function MpPendingView({ type }: { type: number }) {
           actionTitle="转单"
         />
       </div>
-      {drawerOpen && (
-        <MpPendingDrawerView
-          callBack={onDrawerApply}
-          title={title}
-          type={1}
-          onClose={() => setDrawerOpen(false)}
-        />
-      )}
-      {nfcSheet && (
-        <AndroidNFCBottomSheet
-          onBuild={() => void scanNFC().catch(logFailure)}
-          onClose={() => setNfcSheet(false)}
-        />
-      )}
     </div>
   );
 }

@@ -5,22 +5,29 @@ import { px } from '../../core/styles/size_fit';
 import { ConsumerProvider } from '../../core/state/consumer_provider';
 import { listStateBody } from '../../ui/list_states';
 import { SmartRefresher } from '../../ui/smart_refresher';
+import { WindowedList } from '../../ui/windowed_list';
 import type { MpTaskProvide } from './mp_task_provide';
+import type { MpTaskRecords } from './mp_task_records';
 
 /**
- * The pull-to-refresh task list of a list screen bound to its model: the load states, then `rows` (the list
- * items) under the list's name. The model's task array follows its rows at every rebuild.
+ * The pull-to-refresh task list of a list screen bound to its model: the load states, then the windowed rows
+ * of `items` under the list's name. The model's task array follows its rows at every rebuild.
  */
 export function TaskListBody({
   model,
   title,
   onRefresh,
-  rows,
+  items,
+  renderItem,
+  estimatedRowHeight,
 }: {
   model: MpTaskProvide;
   title: string;
   onRefresh: () => Promise<unknown>;
-  rows: (model: MpTaskProvide) => ReactNode;
+  items: (model: MpTaskProvide) => readonly MpTaskRecords[];
+  renderItem: (task: MpTaskRecords, index: number) => ReactNode;
+  /** A card's height with its margins. */
+  estimatedRowHeight: number;
 }) {
   return (
     <ConsumerProvider
@@ -34,9 +41,14 @@ export function TaskListBody({
             onLoading={() => m.loadMoreData()}
           >
             {listStateBody(m, () => (
-              <ul className="mp-task-rows" aria-label={title}>
-                {rows(m)}
-              </ul>
+              <WindowedList
+                className="mp-task-rows"
+                aria-label={title}
+                items={items(m)}
+                itemKey={(task, i) => `${task.id ?? ''}:${i}`}
+                estimatedRowHeight={estimatedRowHeight}
+                renderItem={renderItem}
+              />
             ))}
           </SmartRefresher>
         );
