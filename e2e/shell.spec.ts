@@ -86,7 +86,7 @@ test('the bar switches tabs and shows the chosen one selected', async ({ signedI
   await expectSelected('巡检');
 
   await tabs.getByRole('button', { name: '我的' }).click();
-  await expect(page.getByRole('heading', { name: '我的' })).toBeVisible();
+  await expect(page.getByRole('region', { name: '我的' })).toBeVisible();
   await expectSelected('我的');
 
   await tabs.getByRole('button', { name: '首页' }).click();

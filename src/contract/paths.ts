@@ -13,3 +13,6 @@ export const MAINT_UNIT_PATH = '/krolm-units/maint-unit/getMainUnitByUnit';
 export const TASK_LIST_PATH = '/krolm-app/app/maintenacne/getAppPageTaskList';
 export const TURN_TASKS_PATH = '/krolm-app/app/maintenacne/turnSingleTasks';
 export const MT_USER_LIST_PATH = '/krolm-units/unit-user/mtUserList';
+export const CURRENT_USER_PATH = '/krolm-core/current-user-data';
+export const UPDATE_PASSWORD_PATH = '/krolm-app/app/login/updatePassword';
+export const LOGIN_LOG_PATH = '/krolm-core/krolmLoginLog/selectAll';

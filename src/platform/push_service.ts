@@ -1,3 +1,4 @@
+import { systemNotificationsAllowed } from './app_settings';
 import { registerSim } from './sim';
 
 /** A notification as the push service hands it over (Android: `alert`; iOS: `aps.alert`). */
@@ -75,8 +76,9 @@ export class SimulatedPushService implements PushService {
     this.handlers = handlers;
   }
 
+  // The system's setting, as the (simulated) system settings page holds it.
   isNotificationEnabled(): Promise<boolean> {
-    return Promise.resolve(notificationApi()?.permission === 'granted');
+    return Promise.resolve(systemNotificationsAllowed());
   }
 
   get alias(): string | null {

@@ -1,1 +1,3 @@
 export { LoginPage } from './login_page';
+export { LoginRequest } from './login_request';
+export { LogoutReq } from './logout_req';

@@ -2,6 +2,7 @@ import { EnvironmentOutline, PhoneFill } from 'antd-mobile-icons';
 import { useState } from 'react';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { AppDecorationStyle } from '../../core/styles/decorations';
+import { plainText } from '../../core/utils/plain_text';
 import { px } from '../../core/styles/size_fit';
 import { launchUrl } from '../../platform/url_launcher';
 import { ScaffoldWidget } from '../../ui/page_chrome';
@@ -31,21 +32,13 @@ export function isDiallable(phone: string): boolean {
   return /^\+?[0-9][0-9 ()-]{2,29}$/.test(phone.trim());
 }
 
-function addressText(address: unknown): string {
-  if (address === null || address === undefined) return '';
-  if (typeof address === 'string') return address;
-  if (typeof address === 'number' || typeof address === 'bigint' || typeof address === 'boolean')
-    return String(address);
-  return JSON.stringify(address);
-}
-
 /** The current networked unit's name, address and control-room phone, as it was when the page opened. */
 export function UnitMsgView() {
   const navigator = useNavigator();
   const [unit] = useState(() => UnitSearchReq.unitInfo);
   const [values] = useState(() => [
     unit.name ?? '',
-    addressText(unit.address),
+    plainText(unit.address),
     unit.fireControlRoomPhone ?? '',
   ]);
   const hasPoint = present(unit.pointX) && present(unit.pointY);

@@ -1,0 +1,149 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { pathOf } from '../auth';
+import type { ServerContext } from '../context';
+import { demoUserRecord, loginLogRecord, seedLoginLog, type LoginLogEntry } from '../demo/mine';
+import { fail, ok, page } from '../envelope';
+import { isObject } from '../json_body';
+import {
+  CURRENT_USER_PATH,
+  LOGIN_LOG_PATH,
+  LOGOUT_PATH,
+  TOKEN_PATH,
+  UPDATE_PASSWORD_PATH,
+} from '../../src/contract';
+
+type Query = Record<string, string | string[] | undefined>;
+
+function single(query: Query, key: string): string | null {
+  const value = query[key];
+  return typeof value === 'string' ? value : null;
+}
+
+function positiveInt(query: Query, key: string, fallback: number): number {
+  const value = single(query, key);
+  if (value === null || !/^\d{1,6}$/.test(value)) return fallback;
+  const n = Number(value);
+  return n >= 1 ? n : fallback;
+}
+
+function sameText(a: string, b: string): boolean {
+  const da = createHash('sha256').update(a).digest();
+  const db = createHash('sha256').update(b).digest();
+  return timingSafeEqual(da, db);
+}
+
+// The log keeps a digest of the session's token, never the token itself.
+function tokenKey(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+/** The access token of a successful token reply's text; null for anything else. */
+function issuedToken(payload: unknown): string | null {
+  if (typeof payload !== 'string') return null;
+  try {
+    const json: unknown = JSON.parse(payload);
+    if (!isObject(json) || json.success !== true || !isObject(json.data)) return null;
+    return typeof json.data.access_token === 'string' ? json.data.access_token : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The text fields of a multipart form; file parts are read and dropped. A repeated field is no value. */
+async function formFields(request: FastifyRequest): Promise<Map<string, string | null>> {
+  const fields = new Map<string, string | null>();
+  for await (const part of request.parts()) {
+    if (part.type === 'file') {
+      await part.toBuffer();
+      continue;
+    }
+    const value = typeof part.value === 'string' ? part.value : null;
+    fields.set(part.fieldname, fields.has(part.fieldname) ? null : value);
+  }
+  return fields;
+}
+
+/** The personal centre: the user's record, the password change and the login log. */
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const log: LoginLogEntry[] = seedLoginLog(
+    ctx.data.demoUserId,
+    ctx.config.username,
+    ctx.config.tenant,
+    new Date(),
+  );
+  const open = new Map<string, LoginLogEntry>();
+  let nextId = 1770000000000000001n;
+
+  // Every sign-in of this run opens an entry, every logout closes its session's entry.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.method !== 'POST' || pathOf(request.url) !== TOKEN_PATH || reply.statusCode !== 200)
+      return payload;
+    const token = issuedToken(payload);
+    if (token === null) return payload;
+    const entry: LoginLogEntry = {
+      id: String(nextId++),
+      userId: ctx.data.demoUserId,
+      loginName: ctx.config.username,
+      tenantId: ctx.config.tenant,
+      loginIp: request.ip,
+      loginAddr: '本地网络',
+      loginDate: new Date(),
+      loginOutDate: null,
+    };
+    log.push(entry);
+    open.set(tokenKey(token), entry);
+    return payload;
+  });
+
+  const closeSession = (request: FastifyRequest): void => {
+    if (request.method !== 'POST' || pathOf(request.url) !== LOGOUT_PATH) return;
+    const session = ctx.sessionOf(request);
+    if (session === null) return;
+    const key = tokenKey(session.token);
+    const entry = open.get(key);
+    if (entry === undefined) return;
+    entry.loginOutDate = new Date();
+    open.delete(key);
+  };
+
+  // Before the logout route ends the session: afterwards the token names no one.
+  app.addHook('preHandler', (request, _reply, done) => {
+    closeSession(request);
+    done();
+  });
+
+  app.get(CURRENT_USER_PATH, (request: FastifyRequest<{ Querystring: Query }>, reply) => {
+    const id = single(request.query, 'id');
+    if (id === null || id === '') return reply.code(400).send(fail(400, 'id不能为空'));
+    // Only the signed-in user's own record.
+    const session = ctx.sessionOf(request);
+    if (session === null || session.userId !== id || id !== ctx.data.demoUserId)
+      return fail(400, '用户不存在');
+    return ok(demoUserRecord(id, ctx.config.username, ctx.config.tenant));
+  });
+
+  app.post(UPDATE_PASSWORD_PATH, async (request, reply) => {
+    if (!request.isMultipart()) return reply.code(400).send(fail(400, '请使用multipart/form-data提交'));
+    const fields = await formFields(request);
+    const session = ctx.sessionOf(request);
+    if (session === null || session.userId !== ctx.data.demoUserId) return fail(400, '用户不存在');
+    const oldPassword = fields.get('oldPassword') ?? null;
+    const newPassword = fields.get('newPassword') ?? null;
+    const newPassword1 = fields.get('newPassword1') ?? null;
+    if (!oldPassword || !newPassword || !newPassword1) return fail(400, '密码不能为空');
+    if (newPassword !== newPassword1) return fail(400, '两次输入的新密码不一致');
+    if (!sameText(oldPassword, ctx.config.password)) return fail(400, '原密码不正确');
+    // The next sign-in of this run takes the new password.
+    ctx.config.password = newPassword;
+    return ok(null, '修改成功');
+  });
+
+  app.get(LOGIN_LOG_PATH, (request: FastifyRequest<{ Querystring: Query }>) => {
+    const query = request.query;
+    // The demo tenant has one account and one maintenance unit: `unitId` narrows nothing.
+    const rows = log.filter((entry) => entry.tenantId === ctx.config.tenant).reverse();
+    const result = page(rows, positiveInt(query, 'current', 1), positiveInt(query, 'size', 10));
+    return ok({ ...result, records: result.records.map(loginLogRecord) });
+  });
+}
