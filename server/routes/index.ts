@@ -8,19 +8,12 @@ import * as dicts from './dicts';
 import * as home from './home';
 import * as badges from './badges';
 import * as appApk from './app_apk';
-<<<<<<< HEAD
 import * as tasks from './tasks';
-import * as testRoutes from './test_routes';
-
-/** Every feature's routes; a new feature adds its module here. */
-const modules = [auth, files, units, regions, dicts, home, badges, appApk, tasks];
-=======
 import * as mine from './mine';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
-const modules = [auth, files, units, regions, dicts, home, badges, appApk, mine];
->>>>>>> main
+const modules = [auth, files, units, regions, dicts, home, badges, appApk, tasks, mine];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   for (const module of modules) module.register(app, ctx);
