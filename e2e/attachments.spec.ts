@@ -109,10 +109,10 @@ test('photo, video, voice note and document picked, one deleted: entries and par
     [['file', 'trell_sound.mp3', 'multipart/form-data']],
     [['file', 'demo_report.docx', 'application/octet-stream']],
   ]);
-  expect(received[0][0].size).toBe(statSync(media('demo_site.jpg')).size);
-  expect(received[2][0].size).toBe(statSync(media('demo_report.docx')).size);
+  expect(received[0]![0]!.size).toBe(statSync(media('demo_site.jpg')).size);
+  expect(received[2]![0]!.size).toBe(statSync(media('demo_report.docx')).size);
   // The photo comes back as it was picked.
-  const served = new Uint8Array(await (await fetch(result.stored[0])).arrayBuffer());
+  const served = new Uint8Array(await (await fetch(result.stored[0]!)).arrayBuffer());
   expect(served.length).toBe(statSync(media('demo_site.jpg')).size);
 });
 

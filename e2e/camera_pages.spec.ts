@@ -149,7 +149,7 @@ test.describe('the watermarking camera', () => {
     await page.getByRole('button', { name: '删除照片2' }).click();
     await expect(cells(page)).toHaveCount(2);
     await page.getByRole('button', { name: '查看列表' }).click();
-    await expect(formLists(page)).toHaveText([before[0], before[2]]);
+    await expect(formLists(page)).toHaveText([before[0]!, before[2]!]);
   });
 
   test('a failed write shows an error and hands back nothing; confirm works again afterwards', async ({

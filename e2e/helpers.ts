@@ -131,7 +131,7 @@ function storeLoginBundle(): Promise<string> {
     platform: 'browser',
     target: 'es2022',
     logLevel: 'silent',
-  }).then((result) => result.outputFiles[0].text);
+  }).then((result) => result.outputFiles[0]!.text);
   return storeLoginScript;
 }
 

@@ -66,11 +66,11 @@ test('a new user agrees, sets the platform, signs in and starts signed in next t
   await expect(page.getByText('登陆成功')).toBeVisible();
   await expectMainScreen(page);
   expect(tokenRequests).toHaveLength(1);
-  expect(tokenRequests[0].method()).toBe('POST');
-  expect(queryOf(tokenRequests[0])).toBe(
+  expect(tokenRequests[0]!.method()).toBe('POST');
+  expect(queryOf(tokenRequests[0]!)).toBe(
     `grant_type=password&tenant_account=&username=${server.config.username}&password=${md5(server.config.password)}`,
   );
-  expect(tokenRequests[0].postData()).toBeNull();
+  expect(tokenRequests[0]!.postData()).toBeNull();
 
   // The main screen is the only page: the back key cannot return to the login.
   await waitForStoredLogin(page);
@@ -147,7 +147,7 @@ test('"子账号登录" moves the typed name between the two name fields, and th
   await expect(user).toHaveValue('');
   await page.getByRole('button', { name: '登 录' }).click();
   await expect(page.getByText('账号或密码错误！')).toBeVisible();
-  expect(queryOf(tokenRequests[0])).toBe(
+  expect(queryOf(tokenRequests[0]!)).toBe(
     `grant_type=password&tenant_account=abc&username=&password=${md5('')}`,
   );
 
@@ -156,7 +156,7 @@ test('"子账号登录" moves the typed name between the two name fields, and th
   await expect(user).toHaveValue('abc');
   await page.getByRole('button', { name: '登 录' }).click();
   await expect.poll(() => tokenRequests.length).toBe(2);
-  expect(queryOf(tokenRequests[1])).toBe(
+  expect(queryOf(tokenRequests[1]!)).toBe(
     `grant_type=password&tenant_account=&username=abc&password=${md5('')}`,
   );
 });

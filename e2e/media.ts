@@ -48,19 +48,20 @@ const RATES: Record<number, number[]> = {
 export function readMp3(bytes: Uint8Array): { frames: number; seconds: number; sampleRate: number } {
   let i = 0;
   if (bytes[0] === 0x49 && bytes[1] === 0x44 && bytes[2] === 0x33) {
-    i = 10 + ((bytes[6] << 21) | (bytes[7] << 14) | (bytes[8] << 7) | bytes[9]);
+    if (bytes.length < 10) throw new Error('a cut ID3 tag');
+    i = 10 + ((bytes[6]! << 21) | (bytes[7]! << 14) | (bytes[8]! << 7) | bytes[9]!);
   }
   let frames = 0;
   let samples = 0;
   let sampleRate = 0;
   while (i + 4 <= bytes.length) {
-    const [b0, b1, b2] = [bytes[i], bytes[i + 1], bytes[i + 2]];
+    const [b0, b1, b2] = [bytes[i]!, bytes[i + 1]!, bytes[i + 2]!];
     if (b0 !== 0xff || (b1 & 0xe0) !== 0xe0) throw new Error(`no frame header at byte ${i}`);
     const version = (b1 >> 3) & 3; // 3 MPEG-1, 2 MPEG-2, 0 MPEG-2.5
     const layer = (b1 >> 1) & 3; // 1 = layer III
     if (version === 1 || layer !== 1) throw new Error(`not layer III at byte ${i}`);
-    const bitrate = BITRATES[version === 3 ? '1' : '2'][(b2 >> 4) & 15] * 1000;
-    const rate = RATES[version][(b2 >> 2) & 3];
+    const bitrate = (BITRATES[version === 3 ? '1' : '2'][(b2 >> 4) & 15] ?? 0) * 1000;
+    const rate = RATES[version]?.[(b2 >> 2) & 3];
     if (!bitrate || !rate) throw new Error(`bad bit rate or sample rate at byte ${i}`);
     const padding = (b2 >> 1) & 1;
     const perFrame = version === 3 ? 1152 : 576;
@@ -76,6 +77,7 @@ export function readMp3(bytes: Uint8Array): { frames: number; seconds: number; s
 
 /** Seconds of a "mm:ss:hh" clock text. */
 export function clockSeconds(text: string): number {
-  const [m, s, h] = text.split(':').map(Number);
-  return m * 60 + s + h / 100;
+  const parts = text.split(':').map(Number);
+  if (parts.length !== 3) throw new Error(`not a clock text: ${text}`);
+  return parts[0]! * 60 + parts[1]! + parts[2]! / 100;
 }

@@ -185,7 +185,7 @@ test('the password change checks the form, refuses a wrong old password and sign
     ['', '', '', '请输入所有内容'],
     [oldPassword, 'abc', '', '请输入所有内容'],
     [oldPassword, 'abc', 'abC', '两次新密码输入不一致'],
-  ]) {
+  ] as const) {
     await fill(a, b, c);
     await save.click();
     await expect(page.getByText(text)).toBeVisible();
@@ -252,7 +252,7 @@ test('the header opens the user information', async ({ page, server }) => {
     ['用户账号', server.config.username],
     ['所属单位', '安泰消防技术服务有限公司'],
     ['联系电话', '13800138000'],
-  ]) {
+  ] as const) {
     await expect(page.getByText(label, { exact: true })).toBeVisible();
     await expect(page.getByText(value, { exact: true }).first()).toBeVisible();
   }

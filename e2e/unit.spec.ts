@@ -214,7 +214,7 @@ test('the unit details show name, address and phone, and open the map at the con
   expect(map.center.latitude).toBeCloseTo(39.90866, 5);
   expect(map.center.longitude).toBeCloseTo(116.39763, 5);
   expect(map.markers).toHaveLength(1);
-  expect(map.markers[0].icon?.color).toBe('#FF0000');
+  expect(map.markers[0]!.icon?.color).toBe('#FF0000');
   expect(map.myLocation).toBeNull();
   await expect(page.getByRole('button', { name: '位置标记' })).toBeVisible();
 

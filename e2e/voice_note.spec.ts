@@ -61,10 +61,10 @@ test.describe('with the microphone allowed', () => {
     const part = await page.evaluate(() => {
       const { fileList, imageList } = window.__attachments!;
       return {
-        type: fileList[0].type,
-        path: fileList[0].file.path,
-        name: imageList[0].name,
-        mime: imageList[0].type,
+        type: fileList[0]!.type,
+        path: fileList[0]!.file.path,
+        name: imageList[0]!.name,
+        mime: imageList[0]!.type,
       };
     });
     expect(part).toEqual({

@@ -50,7 +50,7 @@ try {
     const page = await context.newPage();
     await page.goto(server.url);
     await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0);
-    times.push(await page.evaluate(() => performance.getEntriesByName('first-screen')[0].startTime));
+    times.push(await page.evaluate(() => performance.getEntriesByName('first-screen')[0]!.startTime));
     await context.close();
   }
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -76,7 +76,7 @@ try {
 }
 times.sort((a, b) => a - b);
 console.log(
-  `first screen: median ${times[Math.floor(RUNS / 2)].toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')})`,
+  `first screen: median ${times[Math.floor(RUNS / 2)]!.toFixed(0)} ms over ${RUNS} runs (${times.map((t) => t.toFixed(0)).join(', ')})`,
 );
 console.log(
   `list of ${LIST_ROWS} rows: DOM nodes ${listNodes.map(([at, n]) => `${n} at ${at}`).join(', ')} (budget ${LIST_NODE_BUDGET})`,

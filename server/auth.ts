@@ -62,7 +62,7 @@ function bearerOf(request: FastifyRequest): string | null {
   const header = request.headers['krolm-auth'];
   if (typeof header !== 'string') return null;
   const match = /^bearer (\S+)$/i.exec(header.trim());
-  return match ? match[1] : null;
+  return match ? match[1]! : null;
 }
 
 export function sessionOf(tokens: TokenStore, request: FastifyRequest): Session | null {

@@ -16,7 +16,7 @@ export function demoVerCode(): string {
   const fromEnv = process.env.DEMO_APK_VER_CODE;
   if (fromEnv !== undefined && fromEnv !== '') return fromEnv;
   const pkg = JSON.parse(readFileSync(PACKAGE_FILE, 'utf8')) as { version?: unknown };
-  return typeof pkg.version === 'string' ? pkg.version.split('+')[0] : '1.0.0';
+  return typeof pkg.version === 'string' ? pkg.version.split('+')[0]! : '1.0.0';
 }
 
 /** The latest release record, every key of the real one. */

@@ -127,5 +127,5 @@ export function maintUnitsOf(netUnitId: string): DemoMaintUnit[] {
   const index = DEMO_UNIT_IDS.indexOf(netUnitId);
   if (index < 0) return [];
   const regional = index < 14 ? 0 : index < 24 ? 1 : index < 38 ? 2 : index < 46 ? 3 : 4;
-  return [DEMO_MAINT_UNITS[regional], DEMO_MAINT_UNITS[5]];
+  return [DEMO_MAINT_UNITS[regional]!, DEMO_MAINT_UNITS[5]!];
 }

@@ -105,9 +105,15 @@ function idOf(index: number): string {
   return index === 1 ? LONG_UNIT_ID : String(1600000000000000000n + BigInt(index + 1));
 }
 
+function districtOf(district: string): [string, string, number, number] {
+  const found = DISTRICTS[district];
+  if (!found) throw new Error(`demo unit in an unknown district ${district}`);
+  return found;
+}
+
 // A position near the district's centre, the same on every run.
 function pointOf(district: string, index: number): [string, string] {
-  const [, , lon, lat] = DISTRICTS[district];
+  const [, , lon, lat] = districtOf(district);
   const dx = (((index * 37) % 19) - 9) * 0.0011;
   const dy = (((index * 53) % 17) - 8) * 0.0009;
   return [(lon + dx).toFixed(6), (lat + dy).toFixed(6)];
@@ -115,7 +121,7 @@ function pointOf(district: string, index: number): [string, string] {
 
 function makeUnit(row: Row, index: number): DemoUnit {
   const [name, district, address, phone, score] = row;
-  const [province, city] = DISTRICTS[district];
+  const [province, city] = districtOf(district);
   let [pointX, pointY]: [string | null, string | null] = pointOf(district, index);
   // The first unit stands where the conversion's reference point is.
   if (index === 0) [pointX, pointY] = ['116.404', '39.915'];
@@ -129,7 +135,7 @@ function makeUnit(row: Row, index: number): DemoUnit {
     pointY,
     fireControlRoomPhone: phone,
     legalPersonPhone: `139${String(10000000 + index * 7919).slice(0, 8)}`,
-    legalPersonName: ['张伟', '王芳', '李娜', '刘洋', '陈静', '杨磊', '赵敏'][index % 7],
+    legalPersonName: ['张伟', '王芳', '李娜', '刘洋', '陈静', '杨磊', '赵敏'][index % 7]!,
     province,
     city,
     district,

@@ -47,7 +47,7 @@ const TYPE_BY_EXTENSION: Record<string, string> = {
 
 function extensionOf(fileName: string): string {
   const match = /\.([A-Za-z0-9]{1,8})$/.exec(fileName);
-  return match ? match[1].toLowerCase() : '';
+  return match ? match[1]!.toLowerCase() : '';
 }
 
 /** The app labels some parts loosely (a video as multipart/form-data, image/jpg): fall back on the name. */

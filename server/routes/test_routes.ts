@@ -20,7 +20,7 @@ export function register(app: FastifyInstance, _ctx: ServerContext): void {
       }
       const rawHeaders: [string, string][] = [];
       const raw = request.raw.rawHeaders;
-      for (let i = 0; i + 1 < raw.length; i += 2) rawHeaders.push([raw[i], raw[i + 1]]);
+      for (let i = 0; i + 1 < raw.length; i += 2) rawHeaders.push([raw[i]!, raw[i + 1]!]);
       return ok({
         method: request.method,
         url: request.raw.url ?? '',

@@ -11,7 +11,8 @@ import { UnitSearchReq } from '../features/unit/unit_search_req';
 import { startApiServer } from '../test/http_fixture';
 import { ChangeMpBubbleProvider } from './change_mp_bubble_provider';
 
-const [unitA, unitB] = DEMO_UNIT_IDS;
+const unitA = DEMO_UNIT_IDS[0]!;
+const unitB = DEMO_UNIT_IDS[1]!;
 
 /** A task store holding `rows`, each standing for one stored task of that status and type. */
 function storeOf(rows: { taskStatus: number; type: number }[], calls: [number, number][] = []) {

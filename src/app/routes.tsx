@@ -112,5 +112,5 @@ export function onGenerateRoute(settings: RouteSettings): PageRoute | null {
   const name = settings.name;
   if (name === APP_HOME_ROUTE) return MaterialPageRoute(page(AppHomeScreen, {}, null), settings);
   if (name === undefined || !Object.hasOwn(routes, name)) return null;
-  return MaterialPageRoute(routes[name], settings);
+  return MaterialPageRoute(routes[name]!, settings);
 }

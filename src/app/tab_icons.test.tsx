@@ -47,8 +47,8 @@ describe('TabIcons', () => {
     await advance(260);
     // At about 0.65 of the run: the 6-dot (0.5 to 0.6) is out, the 4-dot (0.5 to 0.8) and the 8-dot grow.
     expect(removeAllSelect).not.toHaveBeenCalled();
-    expect(dots[2].style.transform).toBe('scale(1)');
-    expect(dots[1].style.transform).not.toMatch(/^scale\((0|1)\)$/);
+    expect(dots[2]!.style.transform).toBe('scale(1)');
+    expect(dots[1]!.style.transform).not.toMatch(/^scale\((0|1)\)$/);
     expect(icon.style.transform).not.toBe('scale(0.88)');
     await advance(150);
     expect(removeAllSelect).toHaveBeenCalledOnce();

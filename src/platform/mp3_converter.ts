@@ -17,7 +17,7 @@ async function decodeMono(input: Blob, maxMs: number): Promise<Float32Array> {
   const mono = new Float32Array(length);
   for (let c = 0; c < buffer.numberOfChannels; c++) {
     const channel = buffer.getChannelData(c);
-    for (let i = 0; i < length; i++) mono[i] += channel[i] / buffer.numberOfChannels;
+    for (let i = 0; i < length; i++) mono[i]! += channel[i]! / buffer.numberOfChannels;
   }
   return mono;
 }
@@ -34,7 +34,7 @@ export async function convertToMp3(input: Blob, maxMs = Number.POSITIVE_INFINITY
   if (samples.length === 0) throw new Error('the recording holds no sound');
   const pcm = new Int16Array(samples.length);
   for (let i = 0; i < samples.length; i++) {
-    const s = Math.max(-1, Math.min(1, samples[i]));
+    const s = Math.max(-1, Math.min(1, samples[i]!));
     pcm[i] = s < 0 ? s * 0x8000 : s * 0x7fff;
   }
   const encoder = new Mp3Encoder(1, SAMPLE_RATE, KBPS);

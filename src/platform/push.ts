@@ -61,7 +61,7 @@ export class AppJPush {
       const alert = alertOf(message);
       if (typeof alert !== 'string') throw new TypeError('push message: the alert is not a text');
       if (!alert.includes(SCENE_ID_MARK)) throw new TypeError('push message: no "id:" in the alert');
-      const sceneId = alert.split(SCENE_ID_MARK)[1];
+      const sceneId = alert.split(SCENE_ID_MARK)[1]!;
       SharedStorage.saveSceneConfirmId(sceneId);
       // Read back after the write (the store serves operations in order).
       SharedStorage.sceneConfirmId = await SharedUtils.getString('sceneConfirmId');

@@ -18,7 +18,7 @@ export interface ScriptedServer {
   host: string;
   port: number;
   /** The next answers, in order; once used up, the last one repeats. */
-  script(...replies: ScriptedReply[]): void;
+  script(first: ScriptedReply, ...more: ScriptedReply[]): void;
   readonly seen: SeenRequest[];
   close(): Promise<void>;
 }
@@ -28,7 +28,7 @@ export interface ScriptedServer {
  * an unreadable body, a refused login with a record) and for reading the body a request carried.
  */
 export async function startScriptedServer(): Promise<ScriptedServer> {
-  let replies: ScriptedReply[] = [{ status: 200, body: '{}' }];
+  let replies: [ScriptedReply, ...ScriptedReply[]] = [{ status: 200, body: '{}' }];
   const seen: SeenRequest[] = [];
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -49,8 +49,8 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
   return {
     host: '127.0.0.1',
     port: (server.address() as AddressInfo).port,
-    script: (...next) => {
-      replies = next;
+    script: (first, ...more) => {
+      replies = [first, ...more];
     },
     seen,
     close: () => new Promise((resolve) => server.close(() => resolve())),

@@ -108,7 +108,7 @@ export function CityPicker<R extends PickerRegion>({
           districts: [],
           value: [c.value[0], cities.length ? '0' : null, null],
         }));
-        if (thenDistricts && cities.length) loadDistricts(cities[0]);
+        if (thenDistricts && cities.length) loadDistricts(cities[0]!);
       },
       (error: unknown) => {
         if (!cityLoad.isLatest(load) || closed.current) return;
@@ -147,7 +147,7 @@ export function CityPicker<R extends PickerRegion>({
         if (!live || closed.current) return;
         const provinces = rows.slice();
         update((c) => ({ ...c, provinces, value: [provinces.length ? '0' : null, null, null] }));
-        if (provinces.length) loadCities(provinces[0], true);
+        if (provinces.length) loadCities(provinces[0]!, true);
       },
       (error: unknown) => console.error(error),
     );

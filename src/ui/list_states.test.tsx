@@ -73,7 +73,7 @@ describe('list state bodies', () => {
     const { container } = render(<SkeleView />);
     const rows = container.querySelectorAll('.skele-row');
     expect(rows).toHaveLength(2);
-    const first = rows[0].querySelector<HTMLElement>('.skeleton-block');
+    const first = rows[0]!.querySelector<HTMLElement>('.skeleton-block');
     expect(first?.style.width).toBe(`${width - 80 * SizeFit.px}px`);
   });
 });

@@ -86,8 +86,11 @@ export function MyDatePicker({ current, onConfirm, onChange, onCancel, onClose }
   useEffect(() => () => clearTimeout(reportTimer.current), []);
 
   const onWheels = (value: PickerValue[]) => {
-    const [yearOffset, month, day, hour, minute] = value.map((v) => Number(v));
-    const next = settle({ yearOffset, month, day, hour, minute }, baseYear);
+    const wheel = (i: number) => Number(value[i]);
+    const next = settle(
+      { yearOffset: wheel(0), month: wheel(1), day: wheel(2), hour: wheel(3), minute: wheel(4) },
+      baseYear,
+    );
     setWheels(next);
     clearTimeout(reportTimer.current);
     reportTimer.current = setTimeout(() => {

@@ -60,8 +60,8 @@ describe('page chrome', () => {
       </>,
     );
     const [plain, teal] = container.querySelectorAll<HTMLElement>('.top-stack-container');
-    expect(plain.style.backgroundColor).toBe(BLUE);
-    expect(teal.style.backgroundColor).toBe('rgb(49, 206, 198)');
+    expect(plain!.style.backgroundColor).toBe(BLUE);
+    expect(teal!.style.backgroundColor).toBe('rgb(49, 206, 198)');
     expect(screen.getByText('基本信息').style.color).toBe(BLUE);
     const bar = container.querySelector<HTMLElement>('.row-describe > span[aria-hidden]');
     expect(bar?.style.backgroundColor).toBe('rgb(49, 206, 198)');

@@ -126,12 +126,12 @@ export function SmartRefresher({
   };
 
   const handleTouchStart = (e: TouchEvent<HTMLDivElement>) => {
-    touchStartY.current = remaining(e.currentTarget) <= 1 ? e.touches[0].clientY : null;
+    touchStartY.current = remaining(e.currentTarget) <= 1 ? e.touches[0]!.clientY : null;
   };
 
   const handleTouchMove = (e: TouchEvent<HTMLDivElement>) => {
     if (touchStartY.current === null || !canLoad()) return;
-    controller.setCanLoading(touchStartY.current - e.touches[0].clientY > footerHeight);
+    controller.setCanLoading(touchStartY.current - e.touches[0]!.clientY > footerHeight);
   };
 
   const handleTouchEnd = () => {

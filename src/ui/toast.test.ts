@@ -9,7 +9,7 @@ function overlays(): HTMLElement[] {
 function shown() {
   const all = overlays();
   expect(all).toHaveLength(1);
-  const overlay = all[0];
+  const overlay = all[0]!;
   return {
     overlay,
     text: overlay.querySelector('.app-toast-text')?.textContent ?? null,

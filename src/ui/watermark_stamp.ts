@@ -60,9 +60,9 @@ export function drawStampedFrame(
   const blocks = lines.map((text) => wrap(context, text, maxWidth));
   let bottom = frame.height - STAMP.bottom;
   for (let b = blocks.length - 1; b >= 0; b--) {
-    const block = blocks[b];
+    const block = blocks[b]!;
     for (let l = block.length - 1; l >= 0; l--) {
-      context.fillText(block[l], STAMP.left, bottom);
+      context.fillText(block[l]!, STAMP.left, bottom);
       bottom -= lineHeight;
     }
     bottom -= STAMP.gap;

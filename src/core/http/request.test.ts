@@ -147,7 +147,10 @@ describe('what travels', () => {
     const form = new FormData();
     form.append('file', new File([bytes], 'trell_image.jpg', { type: 'image/png' }));
     const reply = await reqPostOfMultipart('/krolm-core/oss/endpoint/put-file', form);
-    const envelope = decodeJson(replyText(reply)) as { success: boolean; data: Record<string, string> };
+    const envelope = decodeJson(replyText(reply)) as {
+      success: boolean;
+      data: { originalName: string; attachId: string; link: string };
+    };
     expect(envelope.success).toBe(true);
     expect(envelope.data.originalName).toBe('trell_image.jpg');
     expect(envelope.data.attachId).toMatch(/^\d{19}$/);
@@ -167,7 +170,7 @@ test('multipart fields and names with quotes and line breaks travel as a browser
   form.append('note', 'a\nb');
   form.append('file', new File(['x'], 'say "hi".txt', { type: 'text/plain' }));
   const echo = echoOf(await reqPostOfMultipart('/test/echo', form));
-  const type = echo.headers['content-type'];
+  const type = echo.headers['content-type']!;
   const boundary = /^multipart\/form-data; boundary=(\S+)$/.exec(type)?.[1];
   expect(boundary).toBeDefined();
   expect(echo.body).toBe(
@@ -197,7 +200,7 @@ describe('failures', () => {
     expect(reply).toBeNull();
     expect(replyText(reply)).toBe('null');
     expect(errorLog).toHaveBeenCalledTimes(1);
-    const line = String(errorLog.mock.calls[0][0]);
+    const line = String(errorLog.mock.calls[0]![0]);
     if (typeof text === 'string') expect(line).toBe('error:::' + text);
     else expect(line).toMatch(text);
     if (toastText === null) expect(toast).not.toHaveBeenCalled();

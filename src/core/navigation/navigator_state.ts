@@ -79,7 +79,7 @@ export class NavigatorState {
   pop(result?: unknown): void {
     const live = this.live();
     if (live.length <= 1) return;
-    const top = live[live.length - 1];
+    const top = live[live.length - 1]!;
     this.dropSilent();
     this.leave(top, 'pop');
     this.changed();
@@ -139,7 +139,7 @@ export class NavigatorState {
   pushAndRemoveUntil<T = unknown>(route: PageRoute, predicate: RoutePredicate): Promise<T | undefined> {
     const live = this.live();
     const removed: PageEntry[] = [];
-    for (let i = live.length - 1; i >= 0 && !predicate(live[i].route); i--) removed.push(live[i]);
+    for (let i = live.length - 1; i >= 0 && !predicate(live[i]!.route); i--) removed.push(live[i]!);
     this.dropSilent();
     const { entry, promise } = this.createEntry<T>(route, true);
     for (const e of removed) this.leave(e, 'silent');
@@ -162,7 +162,7 @@ export class NavigatorState {
   popUntil(predicate: RoutePredicate): void {
     const live = this.live();
     let i = live.length - 1;
-    while (i > 0 && !predicate(live[i].route)) i--;
+    while (i > 0 && !predicate(live[i]!.route)) i--;
     const removed = live.slice(i + 1);
     const top = removed.pop();
     if (!top) return;

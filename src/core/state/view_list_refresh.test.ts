@@ -121,7 +121,7 @@ describe('ViewListRefresh failures', () => {
     const late = vi.fn();
     model.addListener(late);
     model.refreshController.addListener(late);
-    model.pending[0].resolve(rows(3));
+    model.pending[0]!.resolve(rows(3));
     await running;
     expect(late).not.toHaveBeenCalled();
     expect(model.list).toEqual(rows(3));
@@ -139,7 +139,8 @@ describe('ViewListRefresh overlapping loads', () => {
     const model = new ManualList();
     const older = model.refreshData();
     const newer = model.refreshData();
-    const [oldReq, newReq] = model.pending;
+    const oldReq = model.pending[0]!;
+    const newReq = model.pending[1]!;
     newReq.resolve(rows(3));
     await newer;
     const heard = vi.fn();
@@ -164,11 +165,12 @@ describe('ViewListRefresh overlapping loads', () => {
   ] as const)('a load-more started before a refresh and answering %s adds nothing', async (_name, order) => {
     const model = new ManualList();
     const first = model.refreshData();
-    model.pending[0].resolve(rows(20));
+    model.pending[0]!.resolve(rows(20));
     await first;
     const more = model.loadMoreData();
     const refresh = model.refreshData();
-    const [moreReq, refreshReq] = model.pending.slice(1);
+    const moreReq = model.pending[1]!;
+    const refreshReq = model.pending[2]!;
     expect([moreReq.page, refreshReq.page]).toEqual([2, 1]);
     for (const which of order) {
       if (which === 'more') moreReq.resolve(rows(20, 20));
@@ -188,7 +190,7 @@ describe('ViewListRefresh overlapping loads', () => {
     const refresh = model.refreshData();
     await expect(model.loadMoreData()).resolves.toBeUndefined();
     expect(model.pending.map((p) => p.page)).toEqual([1]);
-    model.pending[0].resolve(rows(20));
+    model.pending[0]!.resolve(rows(20));
     await refresh;
     expect(model.list).toEqual(rows(20));
   });
@@ -196,12 +198,12 @@ describe('ViewListRefresh overlapping loads', () => {
   it('a second load-more while one runs joins it instead of asking for the same page again', async () => {
     const model = new ManualList();
     const refresh = model.refreshData();
-    model.pending[0].resolve(rows(20));
+    model.pending[0]!.resolve(rows(20));
     await refresh;
     const a = model.loadMoreData();
     const b = model.loadMoreData();
     expect(model.pending.map((p) => p.page)).toEqual([1, 2]);
-    model.pending[1].resolve(rows(20, 20));
+    model.pending[1]!.resolve(rows(20, 20));
     expect(await a).toBe(await b);
     expect(model.list).toEqual(rows(40));
     void model.loadMoreData();

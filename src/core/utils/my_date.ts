@@ -9,7 +9,9 @@ const LENIENT =
 function read(pattern: RegExp, text: string): Date | null {
   const m = pattern.exec(text);
   if (!m) return null;
-  const [year, month, day, hour = 0, minute = 0, second = 0] = m.slice(1, 7).map((p) => Number(p ?? 0));
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0, second = 0] = m
+    .slice(1, 7)
+    .map((p) => Number(p ?? 0));
   const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
   const value = new Date(year, month - 1, day, hour, minute, second, ms);
   // No rolling over: 2024-02-30 or 25:00 is not a date-time.

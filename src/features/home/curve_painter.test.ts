@@ -76,14 +76,14 @@ describe('the fire-alarm ring', () => {
   test.each([365, 400, 5000])('a count of %s covers the whole circle', (count) => {
     const { ctx, strokes } = recordingContext();
     new CurvePainter(ringAngle(count, 1)).paint(ctx, { width: 108, height: 108 });
-    expect(deg(strokes[4].end - strokes[4].start)).toBeGreaterThanOrEqual(360);
-    expect(deg(strokes[4].end - strokes[4].start)).toBeLessThanOrEqual(360.0001);
+    expect(deg(strokes[4]!.end - strokes[4]!.start)).toBeGreaterThanOrEqual(360);
+    expect(deg(strokes[4]!.end - strokes[4]!.start)).toBeLessThanOrEqual(360.0001);
   });
 
   test('under 5 degrees the arc runs backwards', () => {
     const { ctx, strokes } = recordingContext();
     new CurvePainter(2).paint(ctx, { width: 108, height: 108 });
-    expect(strokes[4].ccw).toBe(true);
-    expect(deg(strokes[4].end - strokes[4].start)).toBeCloseTo(-3);
+    expect(strokes[4]!.ccw).toBe(true);
+    expect(deg(strokes[4]!.end - strokes[4]!.start)).toBeCloseTo(-3);
   });
 });

@@ -1,5 +1,5 @@
 /** The fire-alarm ring's gradient colours. */
-export const RING_COLORS: readonly string[] = ['#2633C5', '#8A98E8', '#8A98E8'];
+export const RING_COLORS: readonly [string, string, string] = ['#2633C5', '#8A98E8', '#8A98E8'];
 
 const START_DEG = 278;
 const GRADIENT_START_DEG = 268;
@@ -55,7 +55,7 @@ export function ringGeometry(angle: number, w: number, h: number): RingGeometry 
 export class CurvePainter {
   constructor(
     readonly angle: number,
-    readonly colors: readonly string[] = RING_COLORS,
+    readonly colors: readonly [string, string, string] = RING_COLORS,
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, size: { width: number; height: number }): void {

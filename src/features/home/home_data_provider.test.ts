@@ -58,7 +58,8 @@ describe('HomeCountModel', () => {
 
 describe('home counts over HTTP', () => {
   let server: RunningServer;
-  const [unitA, unitB] = DEMO_UNIT_IDS;
+  const unitA = DEMO_UNIT_IDS[0]!;
+  const unitB = DEMO_UNIT_IDS[1]!;
   const expected = (id: string | null) => {
     const c = demoHomeCounts(id);
     return new HomeCountModel(c).toJson();

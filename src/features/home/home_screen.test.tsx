@@ -35,7 +35,7 @@ const [unitA] = DEMO_UNIT_IDS;
 function onGenerateRoute(settings: RouteSettings) {
   const name = settings.name ?? '';
   if (!Object.hasOwn(routes, name)) return null;
-  return MaterialPageRoute(() => <main aria-label={'route ' + name}>{routes[name]()}</main>, settings);
+  return MaterialPageRoute(() => <main aria-label={'route ' + name}>{routes[name]!()}</main>, settings);
 }
 
 function topRouteName(): string | undefined {
@@ -44,7 +44,7 @@ function topRouteName(): string | undefined {
 
 function toastText(): string | null {
   const all = document.querySelectorAll('.app-toast-text');
-  return all.length ? (all[all.length - 1].textContent ?? null) : null;
+  return all.length ? (all[all.length - 1]!.textContent ?? null) : null;
 }
 
 let changeIndex: Mock<(index: number, options?: { deviceStatus?: string | null }) => void>;

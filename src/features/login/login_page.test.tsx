@@ -53,7 +53,7 @@ const loginButton = () => screen.getByRole('button', { name: '登 录' });
 /** The message the toast overlay shows now, if any. */
 function toastText(): string | null {
   const boxes = document.querySelectorAll('.app-toast-mask:not(.app-toast-out) [role="status"]');
-  return boxes.length ? (boxes[boxes.length - 1].textContent ?? '') : null;
+  return boxes.length ? (boxes[boxes.length - 1]!.textContent ?? '') : null;
 }
 
 beforeAll(async () => {
@@ -180,7 +180,7 @@ describe('the login', () => {
     expect(nav.routes).toHaveLength(1);
     // The stored login, read back by the reload that follows (waited for: it rewrites the statics).
     await waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
-    await reload.mock.results[0].value;
+    await reload.mock.results[0]!.value;
     expect(SharedStorage.isLogin).toBe(true);
     expect(SharedStorage.token).toBe(LoginRequest.loginInfo.accessToken);
     expect(SharedData.loginInfo.userId).toBe('1123598821738675201');

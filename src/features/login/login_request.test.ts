@@ -81,7 +81,7 @@ describe('the token request', () => {
     const before = SharedStorage.token;
     await LoginRequest.postLogin().catch(() => undefined);
     expect(seen).toHaveLength(1);
-    const [req] = seen;
+    const req = seen[0]!;
     expect(req.method).toBe('POST');
     expect(req.url).toBe('/krolm-auth/oauth/token?grant_type=password&' + rest);
     expect(req.headers.authorization).toBe(
@@ -186,8 +186,8 @@ describe('LogoutReq', () => {
     UnitSearchReq.unitInfo = new UnitList();
     scripted.script({ status: 200, body: '{"code":200,"success":true,"data":{"success":"yes"},"msg":""}' });
     await expect(new LogoutReq().logOut()).resolves.toBe('yes');
-    expect(scripted.seen[0].url).toBe('/krolm-auth/oauth/logout');
-    expect(scripted.seen[0].body).toBe('{"unitId":null}');
+    expect(scripted.seen[0]!.url).toBe('/krolm-auth/oauth/logout');
+    expect(scripted.seen[0]!.body).toBe('{"unitId":null}');
   });
 
   test('against the contract server: revokes the token', async () => {

@@ -10,7 +10,7 @@ import { registerStatics } from '../../core/state/reset_registry';
 export function versionParts(text: string | null | undefined): number[] | null {
   if (typeof text !== 'string') return null;
   const match = /^\s*[vV]?(\d+(?:\.\d+)*)\s*$/.exec(text);
-  return match ? match[1].split('.').map(Number) : null;
+  return match ? match[1]!.split('.').map(Number) : null;
 }
 
 /**

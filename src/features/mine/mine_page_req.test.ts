@@ -131,7 +131,7 @@ describe('the login records', () => {
   test('a sign-in of this run heads the log, and its logout closes it', async () => {
     const { token } = await grant(server.config.password);
     expect(token).not.toBeNull();
-    let [first] = await MinePageReq.getLoginRecord(1);
+    let first = (await MinePageReq.getLoginRecord(1))[0]!;
     expect(first.loginOutDate).toBeNull();
     expect(first.onlineTime).toBeNull();
 
@@ -147,7 +147,7 @@ describe('the login records', () => {
     });
     expect(logout.status).toBe(200);
     SharedStorage.token = demoToken;
-    [first] = await MinePageReq.getLoginRecord(1);
+    first = (await MinePageReq.getLoginRecord(1))[0]!;
     expect(first.loginOutDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(first.onlineTime).toBe(0);
   });
@@ -218,8 +218,8 @@ describe('the user information', () => {
 
 describe('the password change', () => {
   const sent = () => {
-    const body = scripted.seen[0].body;
-    const type = scripted.seen[0].headers['content-type'] ?? '';
+    const body = scripted.seen[0]!.body;
+    const type = scripted.seen[0]!.headers['content-type'] ?? '';
     const boundary = /boundary=(.+)$/.exec(type)?.[1] ?? '';
     return body
       .split('--' + boundary)
@@ -234,9 +234,9 @@ describe('the password change', () => {
     pointAt(scripted.host, scripted.port);
     scripted.script({ status: 200, body: envelope(null) });
     await MinePageReq.updatePwd(' old ', 'new 1', 'new 1');
-    expect(scripted.seen[0].method).toBe('POST');
-    expect(scripted.seen[0].url).toBe('/krolm-app/app/login/updatePassword');
-    expect(scripted.seen[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(scripted.seen[0]!.method).toBe('POST');
+    expect(scripted.seen[0]!.url).toBe('/krolm-app/app/login/updatePassword');
+    expect(scripted.seen[0]!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(sent()).toEqual([
       ['oldPassword', ' old '],
       ['newPassword', 'new 1'],

@@ -90,7 +90,7 @@ export function MineScreen() {
             type="button"
             className="mine-list-row"
             style={{ height: px(50), padding: `0 ${px(15)}px`, gap: px(12) }}
-            onClick={() => open(MENU[i].route)}
+            onClick={() => open(MENU[i]!.route)}
           >
             <img src={icons[i]} alt="" aria-hidden="true" style={{ width: px(25), height: px(25) }} />
             <span className="mine-list-label" style={{ fontSize: px(15) }}>

@@ -17,7 +17,7 @@ const alarmTypeNames: Readonly<Record<string, string>> = {
 
 /** The name of an alarm-type filter; "全部" for any value the table lacks. */
 export function alarmTypeName(alarmType: string): string {
-  return Object.hasOwn(alarmTypeNames, alarmType) ? alarmTypeNames[alarmType] : '全部';
+  return Object.hasOwn(alarmTypeNames, alarmType) ? alarmTypeNames[alarmType]! : '全部';
 }
 
 /** The alarm list of the current networked unit; it reads its filters from `AlarmListReq`. */

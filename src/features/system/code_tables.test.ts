@@ -74,7 +74,7 @@ describe('DictionaryReq', () => {
     expect([...req.map]).toEqual([['火警', '1']]);
     expect(req.reverseMap.get('1')).toBe('火警');
     expect(req.reverseMap.get('11')).toBe('火警');
-    expect(scripted.seen[0].url).toBe('/krolm-core/dict/dictionary?code=alarm_type');
+    expect(scripted.seen[0]!.url).toBe('/krolm-core/dict/dictionary?code=alarm_type');
   });
 
   test.each<[string, number, string]>([

@@ -85,7 +85,7 @@ describe('UploadImageReq.uploadImage', () => {
     expect(result.links).toBe(result.stored.join(','));
     expect(result.links).not.toContain('null');
     // The failing part was sent; none after it.
-    expect((await received()).map((r) => r[0].fileName)).toEqual(
+    expect((await received()).map((r) => r[0]!.fileName)).toEqual(
       files.slice(0, storedCount + 1).map((f) => f.name),
     );
     expect(errorToast).toHaveBeenCalledTimes(1);

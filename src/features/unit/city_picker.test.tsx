@@ -68,7 +68,7 @@ function labelsOf(wheel: HTMLElement): string[] {
 
 /** Turns wheel `column` to the item named `name`. */
 function turn(column: number, name: string): void {
-  fireEvent.click(within(wheels()[column]).getByText(name));
+  fireEvent.click(within(wheels()[column]!).getByText(name));
 }
 
 async function open() {
@@ -77,8 +77,8 @@ async function open() {
   const onClose = vi.fn<() => void>();
   render(<ChooseList onSelected={onSelected} onConfirmed={onConfirmed} onClose={onClose} />);
   // Opening loads the provinces, the first province's cities and the first city's districts.
-  await waitFor(() => expect(labelsOf(wheels()[2])).toEqual(['东城区', '西城区', '朝阳区', '海淀区']));
-  expect(labelsOf(wheels()[0])).toEqual(['北京市', '上海市', '广东省', '江苏省', '浙江省']);
+  await waitFor(() => expect(labelsOf(wheels()[2]!)).toEqual(['东城区', '西城区', '朝阳区', '海淀区']));
+  expect(labelsOf(wheels()[0]!)).toEqual(['北京市', '上海市', '广东省', '江苏省', '浙江省']);
   return { onSelected, onConfirmed, onClose };
 }
 
@@ -89,7 +89,7 @@ describe('the region picker', () => {
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(filters()).toEqual(['110000', '110100', '110101']);
     expect(onClose).toHaveBeenCalledOnce();
-    expect(onSelected.mock.calls[0][0].name).toBe('东城区');
+    expect(onSelected.mock.calls[0]![0].name).toBe('东城区');
     expect(onConfirmed).toHaveBeenCalledOnce();
   });
 
@@ -99,9 +99,9 @@ describe('the region picker', () => {
     turn(2, '朝阳区');
     await waitFor(() => expect(filters()).toEqual(['', '', '110105']));
     turn(0, '广东省');
-    await waitFor(() => expect(labelsOf(wheels()[1])).toEqual(['广州市', '深圳市']));
+    await waitFor(() => expect(labelsOf(wheels()[1]!)).toEqual(['广州市', '深圳市']));
     expect(filters()).toEqual(['440000', '', '']);
-    expect(labelsOf(wheels()[2])).toEqual([]);
+    expect(labelsOf(wheels()[2]!)).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(filters()).toEqual(['440000', '440100', '']);
     expect(onSelected).not.toHaveBeenCalled();
@@ -110,9 +110,9 @@ describe('the region picker', () => {
   test('province, city and district turned in turn write all three', async () => {
     await open();
     turn(0, '广东省');
-    await waitFor(() => expect(labelsOf(wheels()[1])).toEqual(['广州市', '深圳市']));
+    await waitFor(() => expect(labelsOf(wheels()[1]!)).toEqual(['广州市', '深圳市']));
     turn(1, '深圳市');
-    await waitFor(() => expect(labelsOf(wheels()[2])).toEqual(['福田区', '南山区']));
+    await waitFor(() => expect(labelsOf(wheels()[2]!)).toEqual(['福田区', '南山区']));
     turn(2, '南山区');
     await waitFor(() => expect(filters()).toEqual(['440000', '440300', '440305']));
   });
@@ -123,17 +123,17 @@ describe('the region picker', () => {
     held = 'parentCode=330000';
     await open();
     turn(0, '广东省');
-    await waitFor(() => expect(labelsOf(wheels()[1])).toEqual(['广州市', '深圳市']));
+    await waitFor(() => expect(labelsOf(wheels()[1]!)).toEqual(['广州市', '深圳市']));
     turn(0, '浙江省');
     await waitFor(() => expect(UnitSearchReq.province).toBe('330000'));
     // Still the old province's cities: the click lands before the new ones arrive.
-    expect(labelsOf(wheels()[1])).toEqual(['广州市', '深圳市']);
+    expect(labelsOf(wheels()[1]!)).toEqual(['广州市', '深圳市']);
     turn(1, '深圳市');
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(UnitSearchReq.city).toBe('');
     await waitFor(() => expect(releaseHeld).not.toBeNull());
     releaseHeld!();
-    await waitFor(() => expect(labelsOf(wheels()[1])).toEqual(['杭州市']));
+    await waitFor(() => expect(labelsOf(wheels()[1]!)).toEqual(['杭州市']));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(filters()).toEqual(['330000', '', '']);
   });
@@ -145,7 +145,7 @@ describe('the region picker', () => {
     Object.assign(UnitSearchReq, { province: '310000', city: '310100', district: '310104' });
     const { onSelected, onConfirmed, onClose } = await open();
     turn(0, '广东省');
-    await waitFor(() => expect(labelsOf(wheels()[1])).toEqual(['广州市', '深圳市']));
+    await waitFor(() => expect(labelsOf(wheels()[1]!)).toEqual(['广州市', '深圳市']));
     expect(filters()).toEqual(['440000', '', '']);
     act(close);
     expect(filters()).toEqual(['310000', '310100', '310104']);

@@ -95,7 +95,7 @@ describe('the map point picker', () => {
 
     // A tap on the search marker turns it into the chosen one, still without a callback.
     tapMarker(1);
-    await waitFor(() => expect(state().markers[1].anchor).toEqual([0.5, 0.7]));
+    await waitFor(() => expect(state().markers[1]!.anchor).toEqual([0.5, 0.7]));
     expect(state().markers).toHaveLength(2);
     expect(chosen).toEqual([]);
 

@@ -115,9 +115,9 @@ describe('the unit details', () => {
     expect(state.center.latitude.toFixed(5)).toBe('39.90866');
     expect(state.center.longitude.toFixed(5)).toBe('116.39763');
     expect(state.markers).toHaveLength(1);
-    expect(state.markers[0].position).toEqual(state.center);
-    expect(state.markers[0].icon?.color).toBe('#FF0000');
-    expect(state.markers[0].anchor).toEqual([0.5, 0]);
+    expect(state.markers[0]!.position).toEqual(state.center);
+    expect(state.markers[0]!.icon?.color).toBe('#FF0000');
+    expect(state.markers[0]!.anchor).toEqual([0.5, 0]);
   });
 
   test('a position that is not a number opens nothing', async () => {

@@ -154,7 +154,7 @@ describe('the request and the reply', () => {
     UnitSearchReq.searchName = '大 厦';
     UnitSearchReq.province = '110000';
     await UnitSearchReq.getUnitList(3);
-    expect(scripted.seen[0].url).toBe(
+    expect(scripted.seen[0]!.url).toBe(
       '/krolm-app/app/index/getUnitPage?current=3&size=20&name=%E5%A4%A7+%E5%8E%A6&province=110000&city=&district=',
     );
   });
