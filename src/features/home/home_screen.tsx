@@ -15,14 +15,10 @@ import { MpOverView } from './mp_over_view';
 import { StatisticsView } from './statistics_view';
 import { judgeTimeIsCheck } from './update_rule';
 import './home.css';
-import { AppColors } from '../../core/styles/app_colors';
+import { applyTopBarLook, fadeTopBarLook, initialTopBarLook } from '../../ui/unit_top_bar';
 
 const LIST_DELAY_MS = 50;
 const PULL_WAIT_MS = 500;
-const FADE_DISTANCE = 24;
-const THEME = AppColors.primary;
-const WHITE = '#FFFFFF';
-const DARK_TEXT = '#17262A';
 
 const logError = (e: unknown) => console.error(e);
 
@@ -71,29 +67,9 @@ function addAllListData(animationController: AnimationController): SectionEntry[
   ];
 }
 
-/**
- * Sets the top-bar statics for the list's scroll offset: transparent at the top, fading to almost opaque
- * white over the first 24 pixels, solid theme blue with white content from 24 on. True when they changed.
- */
+/** Sets the top-bar statics for the list's scroll offset (see `fadeTopBarLook`). True when they changed. */
 export function updateTopBarLook(offset: number): boolean {
-  const target = offset >= FADE_DISTANCE ? 1 : offset >= 0 ? offset / FADE_DISTANCE : 0;
-  if (HomeScreen.topBarOpacity === target) return false;
-  HomeScreen.topBarOpacity = target;
-  const solid = offset >= FADE_DISTANCE;
-  HomeScreen.topBarBackgroundColor = solid ? THEME : `rgba(255, 255, 255, ${target})`;
-  HomeScreen.topActionIconColor = solid ? WHITE : THEME;
-  HomeScreen.leftTopUtilTextColor = solid ? WHITE : DARK_TEXT;
-  return true;
-}
-
-function applyTopBarLook(el: HTMLElement | null): void {
-  if (!el) return;
-  const op = HomeScreen.topBarOpacity;
-  el.style.setProperty('--op', String(op));
-  el.style.setProperty('--icon-color', HomeScreen.topActionIconColor);
-  el.style.setProperty('--text-color', HomeScreen.leftTopUtilTextColor);
-  el.style.backgroundColor = HomeScreen.topBarBackgroundColor;
-  el.style.boxShadow = `${px(1.1)}px ${px(1.1)}px ${px(10)}px rgba(58, 81, 96, ${0.4 * op})`;
+  return fadeTopBarLook(HomeScreen, offset);
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -128,7 +104,7 @@ export function HomeScreen({ animationController }: { animationController: Anima
   }, []);
 
   // A new home tab starts with the look the last one left.
-  useLayoutEffect(() => applyTopBarLook(lookRef.current), []);
+  useLayoutEffect(() => applyTopBarLook(lookRef.current, HomeScreen), []);
 
   useEffect(() => {
     if (!listShown) return;
@@ -136,7 +112,7 @@ export function HomeScreen({ animationController }: { animationController: Anima
     const scroller = listHostRef.current?.querySelector<HTMLElement>('.smart-refresher');
     if (!scroller) return;
     const onScroll = () => {
-      if (updateTopBarLook(scroller.scrollTop)) applyTopBarLook(lookRef.current);
+      if (updateTopBarLook(scroller.scrollTop)) applyTopBarLook(lookRef.current, HomeScreen);
     };
     scroller.addEventListener('scroll', onScroll, { passive: true });
     return () => scroller.removeEventListener('scroll', onScroll);
@@ -170,7 +146,8 @@ export function HomeScreen({ animationController }: { animationController: Anima
 }
 
 /** How far the top bar has turned opaque; shared by every home tab for the life of the app. */
-HomeScreen.topBarOpacity = 0;
-HomeScreen.topBarBackgroundColor = 'rgba(255, 255, 255, 0)';
-HomeScreen.topActionIconColor = THEME;
-HomeScreen.leftTopUtilTextColor = DARK_TEXT;
+const startLook = initialTopBarLook();
+HomeScreen.topBarOpacity = startLook.topBarOpacity;
+HomeScreen.topBarBackgroundColor = startLook.topBarBackgroundColor;
+HomeScreen.topActionIconColor = startLook.topActionIconColor;
+HomeScreen.leftTopUtilTextColor = startLook.leftTopUtilTextColor;
