@@ -1,0 +1,11 @@
+import { ScaffoldWidget, WarmPromptView } from '../../ui/page_chrome';
+
+/** The executed tasks of the local store waiting for upload: 1 maintenance, 2 patrol. Its list comes with the offline feature. */
+export function OutLineMpEndView({ type }: { type: number }) {
+  return (
+    <ScaffoldWidget
+      title={type === 2 ? '巡查已完成' : '维保已完成'}
+      body={<WarmPromptView text="当前处于离线模式" />}
+    />
+  );
+}
