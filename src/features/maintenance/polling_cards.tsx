@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { ChangeMpBubbleProvider } from '../../app/change_mp_bubble_provider';
-import { useProvider } from '../../app/provider_config';
+import { ProviderConfig, useProvider } from '../../app/provider_config';
 import { AnimationController, fastOutSlowIn, interval } from '../../core/animation/animation_controller';
 import { useEntryAnimation } from '../../core/animation/use_entry_animation';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
@@ -20,6 +20,15 @@ export const NO_UNIT_TEXT = '请选择左上角联网单位';
 export function isUnitChosen(): boolean {
   const id = UnitSession.unitInfo.id;
   return id !== null && id !== '';
+}
+
+/** Asks the badge notifier for fresh counts when a unit is chosen; nobody waits for them. */
+export function flashBubbles(): void {
+  if (isUnitChosen()) {
+    void ProviderConfig.of(ChangeMpBubbleProvider)
+      .flashBubbles()
+      .catch((e: unknown) => console.error(e));
+  }
 }
 
 /** A badge's text: none for no count or 0, the number up to 98, "99+" from 99 on. */
@@ -64,7 +73,13 @@ function PollingEntry({
       Toast.showToast(NO_UNIT_TEXT);
       return;
     }
-    void navigator.push(MaterialPageRoute(entry.target)).catch((e: unknown) => console.error(e));
+    void navigator
+      .push(MaterialPageRoute(entry.target))
+      // What was done on the page (a transfer accepted, a task executed) shows in the counts on return.
+      .then(() => {
+        if (withBadge) flashBubbles();
+      })
+      .catch((e: unknown) => console.error(e));
   };
   return (
     <button

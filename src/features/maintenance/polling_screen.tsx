@@ -1,8 +1,7 @@
 import { CameraOutline, EnvironmentOutline } from 'antd-mobile-icons';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNetUnitName } from '../../app/app_notifiers';
-import { ChangeMpBubbleProvider } from '../../app/change_mp_bubble_provider';
-import { ProviderConfig, useProvider } from '../../app/provider_config';
+import { useProvider } from '../../app/provider_config';
 import { fastOutSlowIn, interval, type AnimationController } from '../../core/animation/animation_controller';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { RefreshController } from '../../core/state/refresh_controller';
@@ -19,6 +18,7 @@ import {
   UnitTopBar,
 } from '../../ui/unit_top_bar';
 import {
+  flashBubbles,
   isUnitChosen,
   NO_UNIT_TEXT,
   PollingMaintenanceView,
@@ -38,11 +38,6 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 /** The cards' entry: the second half of the main screen's run. */
 const cardAnimation: Animation = (v) => interval(v, 0.5, 1, fastOutSlowIn);
-
-/** Asks the badge notifier for fresh counts when a unit is chosen; nobody waits for them. */
-function flashBubbles(): void {
-  if (isUnitChosen()) void ProviderConfig.of(ChangeMpBubbleProvider).flashBubbles().catch(logError);
-}
 
 function addAllListData(animationController: AnimationController): { key: string; node: ReactNode }[] {
   const props = { animationController, animation: cardAnimation };
