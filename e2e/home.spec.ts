@@ -120,7 +120,7 @@ test('without a unit the task rows and the unit details ask for one', async ({ s
 });
 
 test('the top bar turns solid once the list has scrolled 24 pixels', async ({ signedInPage: page }) => {
-  const look = page.locator('.home-top-bar-look');
+  const look = page.locator('.home-screen .unit-top-bar-look');
   await expect(look).toHaveCSS('background-color', 'rgba(255, 255, 255, 0)');
   const scroll = (top: number) =>
     page.locator('.home-screen .smart-refresher').evaluate((el, y) => el.scrollTo(0, y), top);

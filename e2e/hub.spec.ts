@@ -302,11 +302,38 @@ test('auditing: "驳回" sends action 3 with the typed reason; an approval never
     [audit[1]!.id, '2'],
   ]);
 
-  // A pull on the hub brings the new counts.
+  // Back on the hub the counts follow; a pull asks for them again.
+  const back = waitForPath(page, BUBBLING_DATA_PATH);
   await page.getByRole('button', { name: '返回' }).click();
+  await back;
+  await expect(page.getByRole('list', { name: '巡查审核' })).toHaveCount(0);
   await expect(entry(page, '巡查任务', '审核')).toHaveText(`审核${audit.length - 2}`);
   const counts = waitForPath(page, BUBBLING_DATA_PATH);
   await pullDown(page, 187, 200, 480);
   await counts;
   await expect(entry(page, '巡查任务', '审核')).toHaveText(`审核${audit.length - 2}`);
+});
+
+test('the hub bar fades like the home bar, and keeps its own look when the tab comes back', async ({
+  signedInPage: page,
+}) => {
+  await openHub(page);
+  const look = page.locator('.polling-screen .unit-top-bar-look');
+  await expect(look).toHaveCSS('background-color', 'rgba(255, 255, 255, 0)');
+  const scroll = (top: number) =>
+    page.locator('.polling-screen .smart-refresher').evaluate((el, y) => el.scrollTo(0, y), top);
+  await scroll(12);
+  await expect(look).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.5)');
+  await scroll(40);
+  await expect(look).toHaveCSS('background-color', 'rgb(99, 119, 245)');
+  // The home bar has its own look; a new hub starts blue until its list is scrolled.
+  await page.getByRole('button', { name: '首页', exact: true }).click();
+  await expect(page.locator('.home-screen .unit-top-bar-look')).toHaveCSS(
+    'background-color',
+    'rgba(255, 255, 255, 0)',
+  );
+  await openHub(page);
+  await expect(look).toHaveCSS('background-color', 'rgb(99, 119, 245)');
+  await scroll(12);
+  await expect(look).toHaveCSS('background-color', 'rgba(255, 255, 255, 0.5)');
 });
