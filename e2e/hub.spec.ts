@@ -229,7 +229,7 @@ test('accepting a transfer: a choice is asked for, "同意" sends action 4, the 
     changeTime: null,
     receiveTime: null,
   });
-  await expect(page.getByText('操作成功', { exact: true })).toBeVisible();
+  await expectToast(page, '操作成功');
   // Both rows have left: one accepted now, one refused behind the app's back.
   await expect(page.getByText('暂无数据～')).toBeVisible();
 
@@ -270,7 +270,7 @@ test('auditing: "驳回" sends action 3 with the typed reason; an approval never
     changeTime: audit[0]!.changeTime,
   });
   expect(body.receiveTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
-  await expect(page.getByText('操作成功', { exact: true })).toBeVisible();
+  await expectToast(page, '操作成功');
   await expect(rows).toHaveCount(audit.length - 1);
 
   // A reason typed and finished, then "同意": the box hides and the approval goes without it.
@@ -283,7 +283,7 @@ test('auditing: "驳回" sends action 3 with the typed reason; an approval never
   await dialog.getByText('同意', { exact: true }).click();
   await expect(reasonBox).toBeHidden();
   await dialog.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('操作成功', { exact: true })).toBeVisible();
+  await expectToast(page, '操作成功');
   await expect(rows).toHaveCount(audit.length - 2);
   await settled(page);
 

@@ -1,5 +1,5 @@
 import { DownFill } from 'antd-mobile-icons';
-import type { ComponentType, RefObject } from 'react';
+import { useEffect, useLayoutEffect, type ComponentType, type RefObject } from 'react';
 import { fastOutSlowIn, interval, type AnimationController } from '../core/animation/animation_controller';
 import { useEntryAnimation } from '../core/animation/use_entry_animation';
 import type { NavigatorState } from '../core/navigation';
@@ -55,6 +55,29 @@ export function applyTopBarLook(el: HTMLElement | null, look: TopBarLook): void 
   el.style.setProperty('--text-color', look.leftTopUtilTextColor);
   el.style.backgroundColor = look.topBarBackgroundColor;
   el.style.boxShadow = `${px(1.1)}px ${px(1.1)}px ${px(10)}px rgba(58, 81, 96, ${0.4 * op})`;
+}
+
+/**
+ * Gives the bar (`lookRef`) the look a tab's last page left, then follows the scroll of the pull-to-refresh
+ * list inside `listHostRef` once it is shown.
+ */
+export function useTopBarFade(
+  look: TopBarLook,
+  listHostRef: RefObject<HTMLElement | null>,
+  lookRef: RefObject<HTMLElement | null>,
+  listShown: boolean,
+): void {
+  useLayoutEffect(() => applyTopBarLook(lookRef.current, look), [look, lookRef]);
+  useEffect(() => {
+    if (!listShown) return;
+    const scroller = listHostRef.current?.querySelector<HTMLElement>('.smart-refresher');
+    if (!scroller) return;
+    const onScroll = () => {
+      if (fadeTopBarLook(look, scroller.scrollTop)) applyTopBarLook(lookRef.current, look);
+    };
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    return () => scroller.removeEventListener('scroll', onScroll);
+  }, [look, listHostRef, lookRef, listShown]);
 }
 
 /** The top bar's entry: the first half of the main screen's run. */

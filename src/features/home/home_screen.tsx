@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ProviderConfig } from '../../app/provider_config';
 import { fastOutSlowIn, interval, type AnimationController } from '../../core/animation/animation_controller';
 import { useNavigator } from '../../core/navigation';
@@ -15,7 +15,7 @@ import { MpOverView } from './mp_over_view';
 import { StatisticsView } from './statistics_view';
 import { judgeTimeIsCheck } from './update_rule';
 import './home.css';
-import { applyTopBarLook, fadeTopBarLook, initialTopBarLook } from '../../ui/unit_top_bar';
+import { fadeTopBarLook, initialTopBarLook, useTopBarFade } from '../../ui/unit_top_bar';
 
 const LIST_DELAY_MS = 50;
 const PULL_WAIT_MS = 500;
@@ -103,19 +103,10 @@ export function HomeScreen({ animationController }: { animationController: Anima
     return () => clearTimeout(timer);
   }, []);
 
-  // A new home tab starts with the look the last one left.
-  useLayoutEffect(() => applyTopBarLook(lookRef.current, HomeScreen), []);
+  useTopBarFade(HomeScreen, listHostRef, lookRef, listShown);
 
   useEffect(() => {
-    if (!listShown) return;
-    void animationController.forward();
-    const scroller = listHostRef.current?.querySelector<HTMLElement>('.smart-refresher');
-    if (!scroller) return;
-    const onScroll = () => {
-      if (updateTopBarLook(scroller.scrollTop)) applyTopBarLook(lookRef.current, HomeScreen);
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    if (listShown) void animationController.forward();
   }, [listShown, animationController]);
 
   // The indicator closes after the wait; the figures change whenever the reply comes.

@@ -1,5 +1,5 @@
 import { CameraOutline, EnvironmentOutline } from 'antd-mobile-icons';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ChangeNetUnitName } from '../../app/app_notifiers';
 import { useProvider } from '../../app/provider_config';
 import { fastOutSlowIn, interval, type AnimationController } from '../../core/animation/animation_controller';
@@ -10,13 +10,7 @@ import { px } from '../../core/styles/size_fit';
 import type { Animation } from '../../ui/page_chrome';
 import { SmartRefresher } from '../../ui/smart_refresher';
 import { Toast } from '../../ui/toast';
-import {
-  applyTopBarLook,
-  fadeTopBarLook,
-  initialTopBarLook,
-  selectUnit,
-  UnitTopBar,
-} from '../../ui/unit_top_bar';
+import { initialTopBarLook, selectUnit, UnitTopBar, useTopBarFade } from '../../ui/unit_top_bar';
 import {
   flashBubbles,
   isUnitChosen,
@@ -76,19 +70,10 @@ export function PollingScreen({ animationController }: { animationController: An
     };
   }, []);
 
-  // A new hub starts with the look the last one left.
-  useLayoutEffect(() => applyTopBarLook(lookRef.current, PollingScreen), []);
+  useTopBarFade(PollingScreen, listHostRef, lookRef, listShown);
 
   useEffect(() => {
-    if (!listShown) return;
-    void animationController.forward();
-    const scroller = listHostRef.current?.querySelector<HTMLElement>('.smart-refresher');
-    if (!scroller) return;
-    const onScroll = () => {
-      if (fadeTopBarLook(PollingScreen, scroller.scrollTop)) applyTopBarLook(lookRef.current, PollingScreen);
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    if (listShown) void animationController.forward();
   }, [listShown, animationController]);
 
   // The indicator closes after the wait; the badges change whenever the counts come.
