@@ -78,7 +78,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * The home tab (首页): the top bar over one scrolling list of three titled sections. Every arrival sets up
  * push, reloads the counts and (by platform) runs the daily update rule.
  */
-export function HomeScreen({ animationController }: { animationController: AnimationController }) {
+function HomeScreenPage({ animationController }: { animationController: AnimationController }) {
   const navigator = useNavigator();
   const [listViews] = useState(() => addAllListData(animationController));
   const [refreshController] = useState(() => new RefreshController());
@@ -136,9 +136,5 @@ export function HomeScreen({ animationController }: { animationController: Anima
   );
 }
 
-/** How far the top bar has turned opaque; shared by every home tab for the life of the app. */
-const startLook = initialTopBarLook();
-HomeScreen.topBarOpacity = startLook.topBarOpacity;
-HomeScreen.topBarBackgroundColor = startLook.topBarBackgroundColor;
-HomeScreen.topActionIconColor = startLook.topActionIconColor;
-HomeScreen.leftTopUtilTextColor = startLook.leftTopUtilTextColor;
+/** The page, with its bar's look as class-wide values: shared by every home tab for the life of the app. */
+export const HomeScreen = Object.assign(HomeScreenPage, initialTopBarLook());

@@ -48,7 +48,7 @@ function addAllListData(animationController: AnimationController): { key: string
  * The inspection hub (巡检): the top bar with the unit choice, clock-in and scene confirmation, over five cards
  * whose entries open every task and order list. Its start and every pull refresh the badges.
  */
-export function PollingScreen({ animationController }: { animationController: AnimationController }) {
+function PollingScreenPage({ animationController }: { animationController: AnimationController }) {
   const navigator = useNavigator();
   const unitName = useProvider(ChangeNetUnitName).name;
   const [listViews] = useState(() => addAllListData(animationController));
@@ -123,9 +123,5 @@ export function PollingScreen({ animationController }: { animationController: An
   );
 }
 
-/** How far the top bar has turned opaque; shared by every hub page for the life of the app. */
-const startLook = initialTopBarLook();
-PollingScreen.topBarOpacity = startLook.topBarOpacity;
-PollingScreen.topBarBackgroundColor = startLook.topBarBackgroundColor;
-PollingScreen.topActionIconColor = startLook.topActionIconColor;
-PollingScreen.leftTopUtilTextColor = startLook.leftTopUtilTextColor;
+/** The page, with its bar's look as class-wide values: shared by every hub page for the life of the app. */
+export const PollingScreen = Object.assign(PollingScreenPage, initialTopBarLook());
