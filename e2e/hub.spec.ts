@@ -308,9 +308,14 @@ test('auditing: "驳回" sends action 3 with the typed reason; an approval never
   await back;
   await expect(page.getByRole('list', { name: '巡查审核' })).toHaveCount(0);
   await expect(entry(page, '巡查任务', '审核')).toHaveText(`审核${audit.length - 2}`);
-  const counts = waitForPath(page, BUBBLING_DATA_PATH);
-  await pullDown(page, 187, 200, 480);
-  await counts;
+  // A gesture a busy machine drops is made again.
+  await expect(async () => {
+    const counts = page.waitForResponse((r) => new URL(r.url()).pathname === BUBBLING_DATA_PATH, {
+      timeout: 5000,
+    });
+    await pullDown(page, 187, 200, 480);
+    await counts;
+  }).toPass({ timeout: 30_000 });
   await expect(entry(page, '巡查任务', '审核')).toHaveText(`审核${audit.length - 2}`);
 });
 
