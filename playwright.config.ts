@@ -40,5 +40,7 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // The built app registers a service worker; a spec about starting offline allows it.
+    serviceWorkers: 'block',
   },
 });

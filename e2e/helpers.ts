@@ -78,18 +78,24 @@ export async function signIn(page: Page, server: RunningServer): Promise<void> {
   await waitForStoredLogin(page);
 }
 
-/** A finger pulling the page (or the list under it) down by `distance` pixels from (x, y). */
-export async function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
+/** A finger moving from (x, y) by `dy` pixels (negative: up), one step of 10 pixels at a time. */
+export async function swipe(page: Page, x: number, y: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + at }],
     });
   await touch('touchStart', 0);
-  for (let dy = 10; dy <= distance; dy += 10) await touch('touchMove', dy);
-  await touch('touchEnd', distance);
+  const step = dy < 0 ? -10 : 10;
+  for (let d = step; Math.abs(d) <= Math.abs(dy); d += step) await touch('touchMove', d);
+  await touch('touchEnd', dy);
   await cdp.detach();
+}
+
+/** A finger pulling the page (or the list under it) down by `distance` pixels from (x, y). */
+export function pullDown(page: Page, x: number, y: number, distance: number): Promise<void> {
+  return swipe(page, x, y, distance);
 }
 
 /** Resolves with the next answer to a request of the page whose path is `path` (query aside). */

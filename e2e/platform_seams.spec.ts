@@ -1,35 +1,19 @@
-import { rmSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
-import { createServer, type RunningServer } from '../server/app';
-import { buildSeamsPage } from './seams_page/build';
+import type { Page } from '@playwright/test';
+import type { RunningServer } from '../server/app';
+import { expect, openCase, test } from './harness/fixture';
 
-// One build for the file; its tests run in order in one worker.
-test.describe.configure({ mode: 'default' });
-
-let outDir = '';
-let server: RunningServer;
-
-test.beforeAll(async () => {
-  outDir = await buildSeamsPage();
-  server = await createServer({ staticDir: outDir, port: 0 });
-});
-
-test.afterAll(async () => {
-  await server?.close();
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
-});
-
-async function openPage(page: Page): Promise<void> {
-  await page.goto(`${server.url}/index.html`);
+async function openPage(page: Page, server: RunningServer): Promise<void> {
+  await openCase(page, server, 'seams');
   await page.waitForFunction(() => window.__seams !== undefined);
 }
 
 test('a database opened through the worker keeps its rows and exact ids across a reload', async ({
   page,
+  server,
 }) => {
   const requests: string[] = [];
   page.on('request', (request) => requests.push(request.url()));
-  await openPage(page);
+  await openPage(page, server);
   // The engine is loaded only when a database is first opened.
   expect(requests.filter((url) => url.endsWith('.wasm'))).toEqual([]);
 
@@ -74,14 +58,14 @@ test('a database opened through the worker keeps its rows and exact ids across a
   ]);
 });
 
-test('a second tab gets SqliteBusyError instead of waiting', async ({ page, context }) => {
-  await openPage(page);
+test('a second tab gets SqliteBusyError instead of waiting', async ({ page, context, server }) => {
+  await openPage(page, server);
   await page.evaluate(async () => {
     const db = await window.__seams!.openDatabase('e2e_owner');
     await db.run('CREATE TABLE IF NOT EXISTS t (v TEXT)');
   });
   const second = await context.newPage();
-  await openPage(second);
+  await openPage(second, server);
   const failure = await second.evaluate(async () => {
     const started = Date.now();
     try {
@@ -100,8 +84,9 @@ test('a second tab gets SqliteBusyError instead of waiting', async ({ page, cont
 
 test('a file put in the file store is there after a reload, in the origin-private file system', async ({
   page,
+  server,
 }) => {
-  await openPage(page);
+  await openPage(page, server);
   await page.evaluate(async () => {
     const bytes = new Uint8Array(256 * 1024).map((_, i) => i % 251);
     await window.__seams!.appFileStore.put('/photos/task_1/a.jpg', new Blob([bytes], { type: 'image/jpeg' }));

@@ -1,3 +1,5 @@
+import { copyFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { Page, Request } from '@playwright/test';
 import dayjs from 'dayjs';
 import { DEMO_MAINT_UNITS } from '../server/demo/dicts';
@@ -12,15 +14,15 @@ import {
 } from '../server/demo/tasks';
 import { DEMO_UNITS } from '../server/demo/units';
 import { expect, test } from './fixtures';
-import { pullDown, signIn } from './helpers';
+import { fakeCameraLaunch, qrVideoFile } from './harness/fake_media';
+import { pullDown } from './helpers';
 
 const ANDROID_AGENT =
   'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 
-test.use({ serverOptions: { testRoutes: true }, userAgent: ANDROID_AGENT });
-
-const UNIT = DEMO_UNITS[5];
+const UNIT = DEMO_UNITS[5]!;
 const LIST_PATH = '/krolm-app/app/maintenacne/getAppPageTaskList';
+const UNKNOWN_QR = '未登记的二维码';
 
 /** The unit's pending maintenance tasks of this month, in list order, as a fresh server holds them. */
 function pendingTasks(): DemoTask[] {
@@ -32,6 +34,40 @@ function pendingTasks(): DemoTask[] {
       inWindow(task, w.start, w.end) &&
       inList(task, 0, DEMO_USER_ID),
   );
+}
+
+// The camera shows the QR code of the second task; the test puts another picture in the same file later,
+// so the file is this worker's own.
+const taskQr = qrVideoFile(pendingTasks()[1]!.qrCode);
+const camera = join(dirname(taskQr), `tasks_${process.pid}.y4m`);
+copyFileSync(taskQr, camera);
+
+test.use({
+  serverOptions: { testRoutes: true },
+  userAgent: ANDROID_AGENT,
+  launchOptions: fakeCameraLaunch(camera),
+});
+
+interface NfcSim {
+  presentTag(id: string): boolean;
+  isPolling(): boolean;
+}
+type SimWindow = { __sim: { nfc: NfcSim } };
+
+/** Holds a tag to the simulated reader once a read waits for one. */
+async function presentTag(page: Page, id: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as SimWindow).__sim.nfc.isPolling()))
+    .toBe(true);
+  expect(await page.evaluate((tag) => (window as unknown as SimWindow).__sim.nfc.presentTag(tag), id)).toBe(
+    true,
+  );
+}
+
+/** The scan page from the list's QR button; it reads the camera's code and closes. */
+async function scanQr(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '扫码查找' }).click();
+  await expect(page.getByRole('heading', { name: '扫一扫' })).toBeVisible();
 }
 
 function listRequest(page: Page, match: (query: URLSearchParams) => boolean = () => true): Promise<Request> {
@@ -77,13 +113,13 @@ async function openPending(page: Page): Promise<Request> {
 }
 
 test('the pending list: the query, paging, the gate, the lookups and the filter drawer', async ({
-  page,
-  server,
+  signedInPage: page,
+  context,
 }) => {
   test.setTimeout(120_000);
+  await context.grantPermissions(['camera']);
   const tasks = pendingTasks();
   expect(tasks.length).toBeGreaterThan(40);
-  await signIn(page, server);
   await chooseUnit(page);
   const first = await openPending(page);
 
@@ -95,7 +131,7 @@ test('the pending list: the query, paging, the gate, the lookups and the filter 
       '&qrCode=&nfcCode=&no=&eqName=&maintenanceCycle&patrolCycle&isComplete&turnStatus',
   );
   await expect(cards(page)).toHaveCount(20);
-  await expect(cards(page).first()).toContainText(`${tasks[0].eqName} ｜ ${tasks[0].eqNo}`);
+  await expect(cards(page).first()).toContainText(`${tasks[0]!.eqName} ｜ ${tasks[0]!.eqNo}`);
 
   // Scrolling to the end loads page 2.
   const second = listRequest(page, (q) => q.get('current') === '2');
@@ -126,11 +162,9 @@ test('the pending list: the query, paging, the gate, the lookups and the filter 
   await expect(cards(page)).toHaveCount(40);
 
   // QR lookup: the scan page closes, then "正在查找" and the device's tasks the user can do now.
-  const qrTask = tasks[1];
+  const qrTask = tasks[1]!;
   const lookup = listRequest(page, (q) => q.get('qrCode') === qrTask.qrCode);
-  await page.getByRole('button', { name: '扫码查找' }).click();
-  await page.getByPlaceholder('请输入二维码内容').fill(qrTask.qrCode);
-  await page.getByRole('button', { name: '确定' }).click();
+  await scanQr(page);
   const lookupUrl = new URL((await lookup).url());
   expect(lookupUrl.searchParams.get('size')).toBe('5000');
   expect(lookupUrl.search).toContain('&qrCode=' + enc(qrTask.qrCode) + '&nfcCode=&');
@@ -150,24 +184,23 @@ test('the pending list: the query, paging, the gate, the lookups and the filter 
   await expect(page.getByRole('heading', { name: '执行任务' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
 
-  // An unknown code finds nothing.
-  await page.getByRole('button', { name: '扫码查找' }).click();
-  await page.getByPlaceholder('请输入二维码内容').fill('未登记的二维码');
-  await page.getByRole('button', { name: '确定' }).click();
+  // An unknown code finds nothing. The camera opens the file again for the new scan page.
+  copyFileSync(qrVideoFile(UNKNOWN_QR), camera);
+  const unknown = listRequest(page, (q) => q.get('qrCode') === UNKNOWN_QR);
+  await scanQr(page);
+  await unknown;
   await expect(page.getByText('暂无数据', { exact: true })).toBeVisible();
   await expect(cards(page)).toHaveCount(0);
 
   // NFC lookup through the reader: the sheet closes once the tag is read. Both codes stay set.
-  const nfcTask = tasks[2];
+  const nfcTask = tasks[2]!;
+  const nfcSheet = page.getByRole('img', { name: '将NFC卡片靠近手机背面' });
   await page.getByRole('button', { name: 'NFC查找' }).click();
-  await expect(page.getByRole('dialog', { name: 'NFC' })).toBeVisible();
+  await expect(nfcSheet).toBeVisible();
   const nfcLookup = listRequest(page, (q) => q.get('nfcCode') === nfcTask.nfcCode);
-  await page.evaluate(
-    (id) => (window.__sim?.nfc as { present(id: string): boolean }).present(id),
-    nfcTask.nfcCode,
-  );
+  await presentTag(page, nfcTask.nfcCode);
   await nfcLookup;
-  await expect(page.getByRole('dialog', { name: 'NFC' })).toBeHidden();
+  await expect(nfcSheet).toBeHidden();
   // The QR code set before is still in force and matches no task of this tag.
   await expectToast(page, '暂无数据');
 
@@ -181,7 +214,7 @@ test('the pending list: the query, paging, the gate, the lookups and the filter 
   await page.getByRole('button', { name: '筛选' }).click();
   const drawer = page.getByRole('complementary', { name: '筛选' });
   await expect(drawer.getByRole('heading', { name: '维保待处理' })).toBeVisible();
-  const target = tasks[12];
+  const target = tasks[12]!;
   await drawer.getByPlaceholder('请输入设备编号').fill(target.eqNo);
   await drawer.getByPlaceholder('请输入设备名称').fill(target.eqName);
   await drawer
@@ -208,11 +241,9 @@ test('the pending list: the query, paging, the gate, the lookups and the filter 
 });
 
 test('a long press, ticks and "转单" hand the tasks to a colleague; they leave the list', async ({
-  page,
-  server,
+  signedInPage: page,
 }) => {
   const tasks = pendingTasks();
-  await signIn(page, server);
   await chooseUnit(page);
   await openPending(page);
 
@@ -227,7 +258,7 @@ test('a long press, ticks and "转单" hand the tasks to a colleague; they leave
   await page.getByRole('button', { name: '转单', exact: true }).click();
   await expectToast(page, '请至少勾选一项');
 
-  const picked = [tasks[12], tasks[13]];
+  const picked = [tasks[12]!, tasks[13]!];
   await cards(page).nth(12).getByRole('checkbox').check();
   await cards(page).nth(13).getByRole('checkbox').check();
   await expect(page.getByRole('button', { name: '全选(2)' })).toBeVisible();
@@ -236,9 +267,9 @@ test('a long press, ticks and "转单" hand the tasks to a colleague; they leave
   await expect(page.getByRole('heading', { name: '任务转单' })).toBeVisible();
   await page.getByRole('button', { name: '确定' }).click();
   await expectToast(page, '请选择维保单位');
-  const unit = DEMO_MAINT_UNITS[0];
+  const unit = DEMO_MAINT_UNITS[0]!;
   await page.getByRole('combobox', { name: '维保单位' }).selectOption(unit.name);
-  const receiver = demoMtUsersOf(unit.id)[2];
+  const receiver = demoMtUsersOf(unit.id)[2]!;
   await page.getByRole('combobox', { name: '转单人员' }).selectOption(receiver.nickName);
   await page.getByPlaceholder('    请详细描述转单原因...').fill('今日人手不足');
 
@@ -264,20 +295,18 @@ test('a long press, ticks and "转单" hand the tasks to a colleague; they leave
   await expect(page.getByRole('checkbox')).toHaveCount(0);
   // Page 1 again from empty: the two tasks are gone, the next ones moved up, nothing shows twice.
   await expect(cards(page)).toHaveCount(20);
-  await expect(cards(page).nth(12)).toContainText(`${tasks[14].eqName} ｜ ${tasks[14].eqNo}`);
-  await expect(cards(page).nth(12)).toContainText(tasks[14].checkStartDate);
+  await expect(cards(page).nth(12)).toContainText(`${tasks[14]!.eqName} ｜ ${tasks[14]!.eqNo}`);
+  await expect(cards(page).nth(12)).toContainText(tasks[14]!.checkStartDate);
 });
 
 test('the drawer dates: a start a year earlier brings last month\'s task; "取消" keeps the pick', async ({
-  page,
-  server,
+  signedInPage: page,
 }) => {
   const w = currentMonthWindow();
   const earlier = createDemoTasks().tasks.find(
     (task) =>
       task.unitId === UNIT.id && task.type === 1 && task.taskStatus === 0 && task.checkEndDate < w.start,
   )!;
-  await signIn(page, server);
   await chooseUnit(page);
   await openPending(page);
 
@@ -287,8 +316,8 @@ test('the drawer dates: a start a year earlier brings last month\'s task; "取�
   await drawer.getByRole('button', { name: '开始时间' }).click();
   // A year back on the year wheel.
   const year = dayjs(w.start).year();
-  await page.getByRole('button', { name: `选择上一项：${year - 1}` }).dispatchEvent('click');
-  await page.getByRole('button', { name: '确定' }).last().click();
+  await page.getByRole('button', { name: `选择上一项：${year - 1}年` }).dispatchEvent('click');
+  await page.getByRole('button', { name: '确认' }).click();
   const start = dayjs(w.start).subtract(1, 'year').format('YYYY-MM-DD');
   await expect(drawer.getByRole('button', { name: '开始时间' })).toContainText(start);
   // "取消" writes nothing else, but the date stays picked: the next load sends it.

@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { demoHomeCounts } from '../server/demo/home';
 import { DEMO_UNITS } from '../server/demo/units';
 import { expect, test } from './fixtures';
-import { frames } from './helpers';
+import { frames, swipe } from './helpers';
 import { BUBBLING_DATA_PATH } from '../src/contract';
 
 function idOf(name: string): string {
@@ -18,21 +18,6 @@ function watchBadgeRequests(page: Page): Request[] {
     if (new URL(request.url()).pathname === BUBBLING_DATA_PATH) seen.push(request);
   });
   return seen;
-}
-
-/** A finger moving from (x, y) by `dy` pixels (negative: up). */
-async function swipe(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + at }],
-    });
-  await touch('touchStart', 0);
-  const step = dy < 0 ? -10 : 10;
-  for (let d = step; Math.abs(d) <= Math.abs(dy); d += step) await touch('touchMove', d);
-  await touch('touchEnd', dy);
-  await cdp.detach();
 }
 
 function rows(page: Page): Locator {

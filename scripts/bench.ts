@@ -1,26 +1,117 @@
 // Size and start-up budget: gzip size of the entry chunk, the median time from navigation to the
 // first screen in Chromium over 5 runs, and the DOM size of a 2,000-row list scrolled to several points
-// (scripts/bench_list.html, served by Vite's dev server, not part of the build). Run with `npm run bench`
-// (builds first when dist/ is missing).
+// (scripts/bench_list.html, served by Vite's dev server, not part of the build). Then the app's own
+// pending task list: a unit seeded with 2,000 tasks of one NFC tag, found by a code lookup (one page of
+// 5000), scrolled to its end. Then, signed in: the script (gzip) fetched with an empty cache before the
+// home tab shows, and under a 4x slower CPU the time from a reload to the home counts painted and from
+// the unit button's tap to the first page of units, each beside the same run's floor: a static copy of
+// the built index.html, no script, painted. Run with `npm run bench` (builds first when dist/ is missing).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { createServer as createViteServer } from 'vite';
-import { createServer } from '../server/app';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import dayjs from 'dayjs';
+import { createServer as createViteServer, type ViteDevServer } from 'vite';
+import { createServer, type RunningServer } from '../server/app';
+import { demoHomeCounts } from '../server/demo/home';
+import { DEMO_USER_ID } from '../server/demo/tasks';
+import { DEMO_UNITS } from '../server/demo/units';
+import { storeLogin } from '../e2e/helpers';
+import { callTestRoute } from '../src/test/server_overrides';
 
 const ENTRY_BUDGET_KIB = 150;
+// The download's store writes reach at least half a plain batched insert's rate; its whole time from the
+// contract server at most 1.5 times that of the same requests with nothing stored.
+const WRITE_RATIO_BUDGET = 0.5;
+const DOWNLOAD_TIME_BUDGET = 1.5;
 const LIST_ROWS = 2000;
 const LIST_NODE_BUDGET = 800;
 const RUNS = 5;
+const TASK_ROWS = 2000;
+const HOME_JS_BUDGET_KIB = 130;
+const CPU_SLOWDOWN = 4;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+/** DOM nodes of the pending task list holding `TASK_ROWS` tasks of one tag, scrolled to its end. */
+async function taskListNodes(browser: Browser): Promise<{ rows: number; list: number; page: number }> {
+  const server = await createServer({ staticDir: dist, port: 0, testRoutes: true });
+  const unit = DEMO_UNITS[5]!;
+  const tag = 'BENCH-NFC-0001';
+  const time = (minutes: number) => dayjs().add(minutes, 'minute').format('YYYY-MM-DD HH:mm:ss');
+  const rows = Array.from({ length: TASK_ROWS }, (_, i) => ({
+    unitId: unit.id,
+    unitName: unit.name,
+    type: 1,
+    taskStatus: 0,
+    nfcCode: tag,
+    verifyType: '2',
+    executorUserIds: DEMO_USER_ID,
+    checkStartDate: time(-60),
+    checkEndDate: time(24 * 60),
+    eqNo: `BENCH-${String(i + 1).padStart(4, '0')}`,
+    eqName: `测试设备${i + 1}`,
+  }));
+  await callTestRoute(server, '/test/tasks/add', { unitId: unit.id, replace: true, rows });
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  try {
+    const page = await context.newPage();
+    await storeLogin(page, server);
+    await page.goto(server.url);
+    await page.getByRole('button', { name: '选择联网单位' }).click();
+    await page.getByPlaceholder('搜索单位').fill(unit.name);
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    await page
+      .getByRole('list', { name: '联网单位' })
+      .getByRole('button', { name: unit.name, exact: true })
+      .click();
+    await page.getByRole('button', { name: unit.name, exact: true }).waitFor();
+    await page
+      .getByRole('region', { name: '首页' })
+      .getByRole('button', { name: /^\s*维保任务/ })
+      .click();
+    const list = page.getByRole('list', { name: '维保待处理' });
+    await list.getByRole('listitem').first().waitFor();
+    await page.getByRole('button', { name: 'NFC查找' }).click();
+    await page.waitForFunction(
+      () => window.__sim?.nfc && (window.__sim.nfc as { isPolling(): boolean }).isPolling(),
+    );
+    const lookup = page.waitForResponse((r) => new URL(r.url()).searchParams.get('nfcCode') === tag);
+    await page.evaluate(
+      (id) => (window.__sim?.nfc as { presentTag(id: string): boolean }).presentTag(id),
+      tag,
+    );
+    if (new URL((await lookup).url()).searchParams.get('size') !== '5000')
+      throw new Error('lookup page size');
+    await page.getByText('扫描成功').waitFor();
+    return await page.evaluate(async () => {
+      const ul = document.querySelector<HTMLElement>('ul[aria-label="维保待处理"]')!;
+      const scroller = ul.closest<HTMLElement>('.smart-refresher')!;
+      // Step down the list as a finger would, so every row height on the way is measured.
+      for (let top = 0; top < scroller.scrollHeight; top += scroller.clientHeight) {
+        scroller.scrollTop = top;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      scroller.scrollTop = scroller.scrollHeight;
+      for (let frame = 0; frame < 3; frame++) await new Promise((r) => requestAnimationFrame(r));
+      const drawn = [...ul.querySelectorAll<HTMLElement>('li[data-row]')].map((li) => Number(li.dataset.row));
+      return {
+        rows: Math.max(-1, ...drawn) + 1,
+        list: ul.querySelectorAll('*').length + 1,
+        page: document.querySelectorAll('*').length,
+      };
+    });
+  } finally {
+    await context.close();
+    await server.close();
+  }
 }
 
 if (!existsSync(join(dist, 'index.html'))) {
@@ -44,6 +135,8 @@ const vite = await createViteServer({
 });
 await vite.listen();
 const listNodes: [string, number][] = [];
+let tasks: Awaited<ReturnType<typeof taskListNodes>> | undefined;
+let signedIn: SignedInFigures | undefined;
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -69,6 +162,9 @@ try {
     listNodes.push([`${at * 100}%`, nodes]);
   }
   await context.close();
+  tasks = await taskListNodes(browser);
+  signedIn = await measureSignedIn(browser, server);
+  if (!(await benchDownload(vite))) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();
@@ -81,6 +177,37 @@ console.log(
 console.log(
   `list of ${LIST_ROWS} rows: DOM nodes ${listNodes.map(([at, n]) => `${n} at ${at}`).join(', ')} (budget ${LIST_NODE_BUDGET})`,
 );
+console.log(
+  `pending task list of ${TASK_ROWS} tasks (code lookup), scrolled to its end: rows up to ${tasks.rows} drawn, ` +
+    `DOM nodes ${tasks.list} in the list, ${tasks.page} on the page (budget ${LIST_NODE_BUDGET})`,
+);
+if (tasks.rows !== TASK_ROWS || tasks.list >= LIST_NODE_BUDGET) {
+  console.log(`task list over budget`);
+  process.exitCode = 1;
+}
+if (signedIn) {
+  const { homeJs, homeRequests, runs } = signedIn;
+  console.log(
+    `home tab, empty cache: ${(homeJs / 1024).toFixed(1)} KiB of script gzip before it shows (budget ${HOME_JS_BUDGET_KIB} KiB), ${homeRequests.length} requests of the app (${homeRequests.join(', ')})`,
+  );
+  const med = (pick: (r: SignedInRun) => number) => median(runs.map(pick));
+  const floor = med((r) => r.floor);
+  const home = med((r) => r.home);
+  const units = med((r) => r.units);
+  console.log(`under ${CPU_SLOWDOWN}x CPU slowdown, median of ${runs.length} runs:`);
+  console.log(`  floor (static index.html, no script, painted): ${floor.toFixed(0)} ms`);
+  console.log(`  reload to home counts painted: ${home.toFixed(0)} ms = ${(home / floor).toFixed(1)}x floor`);
+  console.log(
+    `  unit button tap to first page of units: ${units.toFixed(0)} ms = ${(units / floor).toFixed(1)}x floor`,
+  );
+  console.log(
+    `  runs (floor/home/units ms): ${runs.map((r) => `${r.floor.toFixed(0)}/${r.home.toFixed(0)}/${r.units.toFixed(0)}`).join(', ')}`,
+  );
+  if (homeJs / 1024 > HOME_JS_BUDGET_KIB) {
+    console.log('home script over budget');
+    process.exitCode = 1;
+  }
+}
 if (listNodes.some(([, n]) => n >= LIST_NODE_BUDGET)) {
   console.log(`list over budget`);
   process.exitCode = 1;
@@ -88,4 +215,411 @@ if (listNodes.some(([, n]) => n >= LIST_NODE_BUDGET)) {
 if (gz > ENTRY_BUDGET_KIB) {
   console.log(`entry chunk over budget`);
   process.exitCode = 1;
+}
+
+interface SignedInRun {
+  floor: number;
+  home: number;
+  units: number;
+}
+
+interface SignedInFigures {
+  homeJs: number;
+  homeRequests: string[];
+  runs: SignedInRun[];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+// Set in the page before any of its script: the frame after the home counts and after the first units
+// are in the page, and the moment of the tap.
+function markers(online: string, units: string[]): string {
+  return `
+  window.__bench = {};
+  const frameAfter = (key) => requestAnimationFrame(() => { window.__bench[key] ??= performance.now(); });
+  const watch = () => {
+    const b = window.__bench;
+    if (b.homeSeen === undefined) {
+      const figure = [...document.querySelectorAll('.statistics-device')].find((el) => /\\d/.test(el.textContent) && el.textContent.includes(__ONLINE__));
+      if (figure) { b.homeSeen = true; frameAfter('home'); }
+    }
+    if (b.tap !== undefined && b.unitsSeen === undefined) {
+      const pages = document.querySelectorAll('.nav-page:not([data-waiting])');
+      const top = pages[pages.length - 1];
+      if (top && __UNITS__.some((name) => top.textContent.includes(name))) { b.unitsSeen = true; frameAfter('units'); }
+    }
+  };
+  new MutationObserver(watch).observe(document, { subtree: true, childList: true, characterData: true });
+  document.addEventListener('click', (e) => {
+    if (e.target instanceof Element && e.target.closest('.home-unit-name')) window.__bench.tap = performance.now();
+  }, true);
+`
+    .replace('__ONLINE__', JSON.stringify(online))
+    .replace('__UNITS__', JSON.stringify(units));
+}
+
+async function signIn(page: Page, server: RunningServer): Promise<void> {
+  await page.goto(server.url);
+  await page.getByRole('dialog').getByRole('button', { name: '同意', exact: true }).click();
+  await page.getByRole('button', { name: '平台设置' }).click();
+  await page.getByPlaceholder('服务器IP').fill(server.host);
+  await page.getByPlaceholder('平台服务端口号').fill(String(server.port));
+  await page.getByRole('button', { name: '保 存' }).click();
+  await page.getByLabel('用户名', { exact: true }).fill(server.config.username);
+  await page.getByLabel('密码', { exact: true }).fill(server.config.password);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await page.waitForFunction(
+    () => (window as unknown as { __bench: { home?: number } }).__bench.home !== undefined,
+  );
+  // The token is written apart from the flag: wait for both before reloading.
+  await page.waitForFunction(async () => {
+    if (localStorage.getItem('CapacitorStorage.isLogin') !== 'true') return false;
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('credential_store');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(new Error('open failed'));
+    });
+    try {
+      if (!db.objectStoreNames.contains('entries')) return false;
+      const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+        const req = db.transaction('entries').objectStore('entries').getAllKeys();
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(new Error('read failed'));
+      });
+      return keys.includes('token') && keys.includes('userInfo');
+    } finally {
+      db.close();
+    }
+  });
+}
+
+async function benchMark(page: Page, key: 'home' | 'units' | 'tap'): Promise<number> {
+  const handle = await page.waitForFunction(
+    (k) => (window as unknown as { __bench: Record<string, number> }).__bench[k],
+    key,
+    { timeout: 30_000 },
+  );
+  // The wait ends only once the mark is set.
+  return (await handle.jsonValue())!;
+}
+
+/** The built page with its script removed: what the browser paints with no JavaScript at all. */
+function floorPage(): string {
+  return html
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="modulepreload"[^>]*>/g, '');
+}
+
+async function measureFloor(page: Page, server: RunningServer): Promise<number> {
+  await page.goto(`${server.url}/__floor`, { waitUntil: 'load' });
+  return page.evaluate(async () => {
+    // A frame after load: the static page is on screen by then.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const paint = performance.getEntriesByName('first-paint')[0];
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+    return paint ? paint.startTime : nav.loadEventEnd;
+  });
+}
+
+async function measureSignedIn(browser: Browser, server: RunningServer): Promise<SignedInFigures> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const online = demoHomeCounts(null).onlineCount;
+  await context.addInitScript(
+    markers(
+      String(online),
+      DEMO_UNITS.slice(0, 3).map((u) => u.name),
+    ),
+  );
+  const floorHtml = floorPage();
+  await context.route(`${server.url}/__floor`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: floorHtml }),
+  );
+  const page = await context.newPage();
+  await signIn(page, server);
+
+  // Script fetched with an empty cache, signed in, until the home counts show.
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.clearBrowserCache');
+  const fetched: string[] = [];
+  const onRequest = (request: { url(): string }) => {
+    const url = new URL(request.url());
+    if (url.origin === server.url && !url.pathname.startsWith('/krolm') && !url.pathname.startsWith('/blade'))
+      fetched.push(url.pathname);
+  };
+  page.on('request', onRequest);
+  await page.reload();
+  await benchMark(page, 'home');
+  page.off('request', onRequest);
+  const app = fetched.filter((path) => existsSync(join(dist, decodeURIComponent(path))) || path === '/');
+  const homeJs = app
+    .filter((path) => path.endsWith('.js'))
+    .reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, decodeURIComponent(path)))).length, 0);
+
+  const runs: SignedInRun[] = [];
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      const floor = await measureFloor(page, server);
+      await page.goto(server.url);
+      const home = await benchMark(page, 'home');
+      // A person reads the home first: tap once the entry has run and the page has settled (the pages it
+      // opens are fetched 1.5 s after it shows, when the browser is idle).
+      await page.waitForTimeout(3000);
+      await page.locator('.home-unit-name').click();
+      const tap = await benchMark(page, 'tap');
+      const units = (await benchMark(page, 'units')) - tap;
+      runs.push({ floor, home, units });
+    }
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+  }
+  return {
+    homeJs,
+    homeRequests: app.map((path) => decodeURIComponent(path).replace(/^\/static\//, '')),
+    runs,
+  };
+}
+
+/**
+ * The offline download, on the app's own modules in Node (the SQLite build the browser runs, in memory):
+ * the rate of its store writes for 1,000 tasks of 10 devices with 5 check items each against a plain
+ * batched insert of the same rows, and its whole time from the contract server (1,000 tasks with the demo
+ * devices) against the same requests with nothing stored. Gives whether both are within budget.
+ */
+async function benchDownload(vite: ViteDevServer): Promise<boolean> {
+  type Load = <T>(path: string) => Promise<T>;
+  const load: Load = (path) => vite.ssrLoadModule(path) as never;
+  const { MpTaskRecords, ExecuteTaskModel } = await load<typeof import('../src/features/maintenance')>(
+    '/src/features/maintenance/index.ts',
+  );
+  const { replaceDownload } = await load<typeof import('../src/features/offline/store_replace')>(
+    '/src/features/offline/store_replace.ts',
+  );
+  const { TABLES, marks } = await load<typeof import('../src/features/offline/offline_db')>(
+    '/src/features/offline/offline_db.ts',
+  );
+  const { openDatabase } = await load<typeof import('../src/platform/sqlite')>('/src/platform/sqlite.ts');
+  const { DownTask } = await load<typeof import('../src/features/offline/down_task')>(
+    '/src/features/offline/down_task.ts',
+  );
+  const { DBExecuteTaskHelper } = await load<typeof import('../src/features/offline/db_execute_task_helper')>(
+    '/src/features/offline/db_execute_task_helper.ts',
+  );
+  const { DBEqHelper } = await load<typeof import('../src/features/offline/db_eq_helper')>(
+    '/src/features/offline/db_eq_helper.ts',
+  );
+  const { DBPendingReq } = await load<typeof import('../src/features/offline/db_pending_req')>(
+    '/src/features/offline/db_pending_req.ts',
+  );
+  const { SharedData } = await load<typeof import('../src/app/shared_data')>('/src/app/shared_data.ts');
+  const { LoginInfoModel } = await load<typeof import('../src/features/login/login_info_model')>(
+    '/src/features/login/login_info_model.ts',
+  );
+  const { UnitList, UnitSession } = await load<typeof import('../src/session')>('/src/session/index.ts');
+  const { pointAt } = await load<typeof import('../src/test/http_fixture')>('/src/test/http_fixture.ts');
+  const { SharedStorage } = await load<typeof import('../src/core/storage/shared_storage')>(
+    '/src/core/storage/shared_storage.ts',
+  );
+  const { callTestRoute } = await load<typeof import('../src/test/server_overrides')>(
+    '/src/test/server_overrides.ts',
+  );
+  const { currentMonthRange } = await load<typeof import('../src/core/utils/month_range')>(
+    '/src/core/utils/month_range.ts',
+  );
+
+  const log = console.log;
+  console.log = () => {};
+  const USER = '1123598821738675201';
+  const UNIT = '1600000000000000009';
+  SharedData.loginInfo = LoginInfoModel.fromJson({ user_id: USER, nick_name: '维保管理员' });
+  UnitSession.unitInfo = new UnitList({ id: UNIT, name: '测试单位' });
+  const { start, end } = currentMonthRange();
+
+  // 1. The store writes, against a plain batched insert of the same rows into the same tables.
+  const TASKS = 1000;
+  const tasks = Array.from({ length: TASKS }, (_, t) => {
+    const taskId = String(1700000000000000000n + BigInt(t));
+    return {
+      record: MpTaskRecords.fromJson({
+        id: taskId,
+        unitId: UNIT,
+        unitName: '测试单位',
+        eqName: '室内消火栓',
+        eqNo: `EQ-${t}`,
+        checkStartDate: start,
+        checkEndDate: end,
+      }),
+      devices: Array.from({ length: 10 }, (_, d) => {
+        const eqId = String(1800000000000000000n + BigInt(t * 10 + d));
+        return ExecuteTaskModel.fromJson({
+          id: eqId,
+          name: `设备${d}`,
+          checkDetail: Array.from({ length: 5 }, (_, i) => ({
+            id: String(1900000000000000000n + BigInt((t * 10 + d) * 5 + i)),
+            content: `检查项${i}`,
+            mtEqId: eqId,
+          })),
+        });
+      }),
+    };
+  });
+  const rowCount = TASKS * (1 + 10 + 50);
+
+  const started = performance.now();
+  await replaceDownload({
+    unitId: UNIT,
+    unitName: '测试单位',
+    type: 1,
+    createUser: USER,
+    tasks,
+    handlers: [],
+  });
+  const writeSeconds = (performance.now() - started) / 1000;
+
+  const plain = await openDatabase('bench_plain');
+  for (const table of TABLES) await plain.run(`CREATE TABLE ${table.name} (${table.columns})`);
+  const pendingColumns = [
+    'id',
+    'isDeleted',
+    'checkStartDate',
+    'checkEndDate',
+    'unitId',
+    'taskStatus',
+    'createUser',
+    'type',
+    'unitName',
+    'eqName',
+    'eqNo',
+    'maintenanceCycle',
+    'patrolCycle',
+  ];
+  const taskRows = tasks.map(({ record: r }) => [
+    r.id,
+    0,
+    r.checkStartDate,
+    r.checkEndDate,
+    UNIT,
+    0,
+    USER,
+    1,
+    r.unitName,
+    r.eqName,
+    r.eqNo,
+    0,
+    0,
+  ]);
+  const eqRows = tasks.flatMap(({ record, devices }) =>
+    devices.map((d) => [d.id, record.id, d.name, 1, USER]),
+  );
+  const itemRows = tasks.flatMap(({ record, devices }) =>
+    devices.flatMap((d) =>
+      (d.checkDetail ?? []).map((i) => [
+        i.id,
+        record.id,
+        d.id,
+        0,
+        i.content,
+        1,
+        i.id,
+        0,
+        '',
+        '',
+        '',
+        '',
+        '',
+        '',
+        '',
+        USER,
+      ]),
+    ),
+  );
+  const insert = async (db: typeof plain, table: string, columns: readonly string[], rows: unknown[][]) => {
+    for (let i = 0; i < rows.length; i += 400) {
+      const part = rows.slice(i, i + 400);
+      await db.run(
+        `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${part.map(() => `(${marks(columns.length)})`).join(', ')}`,
+        part.flat() as never,
+      );
+    }
+  };
+  const plainStarted = performance.now();
+  await plain.transaction(async (tx) => {
+    await insert(tx, 'tablePending', pendingColumns, taskRows);
+    await insert(tx, 'tableMtEq', [...DBEqHelper.columns.slice(1), 'createUser'], eqRows);
+    await insert(tx, 'tableExecuteTask', [...DBExecuteTaskHelper.columns], itemRows);
+  });
+  const plainSeconds = (performance.now() - plainStarted) / 1000;
+  await plain.close();
+  const writeRate = rowCount / writeSeconds;
+  const plainRate = rowCount / plainSeconds;
+
+  // 2. The whole download from the contract server, against its requests alone.
+  const server = await createServer({ testRoutes: true, port: 0 });
+  const token = server.issueToken();
+  pointAt(server.host, server.port);
+  SharedStorage.token = token;
+  const unitId = (await import('../server/demo/units')).DEMO_UNIT_IDS[9] ?? '';
+  UnitSession.unitInfo = new UnitList({ id: unitId, name: '基准单位' });
+  const rows = Array.from({ length: TASKS }, (_, i) => ({
+    unitId,
+    unitName: '基准单位',
+    type: 1,
+    taskStatus: 0,
+    executorUserIds: USER,
+    checkStartDate: start,
+    checkEndDate: end,
+    eqName: `设备${i}`,
+  }));
+  await callTestRoute(server, '/test/tasks/add', { unitId, replace: true, rows });
+  DBPendingReq.type = 1;
+  DBPendingReq.taskStatus = 0;
+  const silent = {
+    reload: () => Promise.resolve(),
+    setDownloading: () => {},
+    askUnsent: () => Promise.resolve('取消' as const),
+    openFinished: () => Promise.resolve(),
+    showToast: () => {},
+    showSuccess: () => {},
+    showError: (text: string) => log(`download failed: ${text}`),
+  };
+  const download = new DownTask(silent, { changeNum: () => {} });
+  const timed = async (work: () => Promise<unknown>) => {
+    const at = performance.now();
+    await work();
+    return performance.now() - at;
+  };
+  const fetchTimes: number[] = [];
+  const downloadTimes: number[] = [];
+  try {
+    for (let run = 0; run < 2; run++) {
+      fetchTimes.push(await timed(() => download.fetchDownload()));
+      downloadTimes.push(await timed(() => download.downTask()));
+    }
+  } finally {
+    await server.close();
+    console.log = log;
+  }
+  const fetchMs = Math.min(...fetchTimes);
+  const downloadMs = Math.min(...downloadTimes);
+
+  const writeRatio = writeRate / plainRate;
+  const timeRatio = downloadMs / fetchMs;
+  console.log(
+    `download writes: ${rowCount} rows (${TASKS} tasks × 10 devices × 5 items) at ${writeRate.toFixed(0)} rows/s; plain batched insert ${plainRate.toFixed(0)} rows/s; ratio ${writeRatio.toFixed(2)} (budget ≥ ${WRITE_RATIO_BUDGET})`,
+  );
+  console.log(
+    `download of ${TASKS} tasks from the contract server: ${downloadMs.toFixed(0)} ms; the same requests with nothing stored ${fetchMs.toFixed(0)} ms; ratio ${timeRatio.toFixed(2)} (budget ≤ ${DOWNLOAD_TIME_BUDGET})`,
+  );
+  const ok = writeRatio >= WRITE_RATIO_BUDGET && timeRatio <= DOWNLOAD_TIME_BUDGET;
+  if (!ok) console.log('download over budget');
+  return ok;
 }

@@ -1,4 +1,5 @@
 import { mkdtempSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -208,6 +209,68 @@ describe('CORS', () => {
   test('another origin is not', async () => {
     const response = await preflight('http://evil.example');
     expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('what a client claims in its Host header', () => {
+  /** A request as raw HTTP, so that the Host header is the one given. */
+  function rawRequest(
+    method: string,
+    path: string,
+    head: Record<string, string>,
+    body?: Uint8Array,
+  ): Promise<{ status: number; headers: IncomingHttpHeaders; text: string }> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(
+        { host: server.host, port: server.port, method, path, headers: head, setHost: false },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              text: Buffer.concat(chunks).toString(),
+            }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  test('never names the upload link', async () => {
+    const form = new FormData();
+    form.append('file', new Blob(['x'], { type: 'image/png' }), 'a.png');
+    const { data, contentType } = await encodeMultipart(form);
+    const reply = await rawRequest(
+      'POST',
+      '/krolm-core/oss/endpoint/put-file',
+      headers({ Host: 'evil.example', 'Content-Type': contentType }),
+      data,
+    );
+    const link = (JSON.parse(reply.text) as { data: { link: string; domain: string } }).data;
+    expect(link.domain).toBe(server.url);
+    expect(link.link.startsWith(server.url + '/files/')).toBe(true);
+  });
+
+  test('never makes its origin an allowed one', async () => {
+    const reply = await rawRequest('OPTIONS', '/test/echo', {
+      Host: 'evil.example',
+      Origin: 'http://evil.example',
+      'Access-Control-Request-Method': 'POST',
+    });
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  test('picks one of the addresses the server is reached at', async () => {
+    const reply = await rawRequest('OPTIONS', '/test/echo', {
+      Host: `localhost:${server.port}`,
+      Origin: `http://localhost:${server.port}`,
+      'Access-Control-Request-Method': 'POST',
+    });
+    expect(reply.headers['access-control-allow-origin']).toBe(`http://localhost:${server.port}`);
   });
 });
 

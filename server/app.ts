@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+import { relative, sep } from 'node:path';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -20,10 +21,14 @@ export interface ServerOptions {
   config?: Partial<DemoConfig>;
   /** Origins allowed besides this server's own, localhost and the native shell's. */
   corsOrigins?: string[];
+  /** Further addresses this server is reached at (a LAN address when listening on every interface). */
+  publicHosts?: string[];
   /** Adds the routes under /test/ that tests use to see what the client sent. */
   testRoutes?: boolean;
   /** Request log lines (method, path and status only). */
   logger?: boolean;
+  /** Where log lines go instead of stdout (tests read them there). */
+  logStream?: { write(line: string): void };
 }
 
 export interface RunningServer {
@@ -41,13 +46,24 @@ export const JSON_BODY_LIMIT = 1024 * 1024;
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
 const NATIVE_ORIGINS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
-const SAFE_HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 function envOrigins(): string[] {
   return (process.env.CORS_ORIGINS ?? '')
     .split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
+}
+
+/** Where the build puts the files whose names carry their content's hash. */
+export const HASHED_DIR = 'static';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/**
+ * Hashed files never change under their name: cached for a year without asking. Everything else (the
+ * page, the service worker, the unhashed pictures) is asked about on each use.
+ */
+export function cacheControlFor(pathInBuild: string): string {
+  return pathInBuild.split(sep)[0] === HASHED_DIR ? IMMUTABLE : 'no-cache';
 }
 
 function urlHost(host: string): string {
@@ -62,12 +78,18 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   const tokens = new TokenStore();
   const extraOrigins = new Set([...NATIVE_ORIGINS, ...(options.corsOrigins ?? []), ...envOrigins()]);
   let selfURL = '';
+  // The addresses this server is known to be reached at, fixed once it listens: a Host header only ever
+  // picks one of these, so no link and no allowed origin comes from what a client claims.
+  const ownOrigins = new Set<string>();
 
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    // Closing never waits on a client still sending (a refused 50 MB upload) or holding a socket open.
+    forceCloseConnections: true,
     // Never log a query: the token request carries the password digest in it.
     logger: options.logger
       ? {
+          ...(options.logStream ? { stream: options.logStream } : {}),
           serializers: {
             req: (req: { method: string; url: string }) => ({ method: req.method, path: pathOf(req.url) }),
           },
@@ -76,8 +98,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   });
 
   const originOf = (request: FastifyRequest): string => {
-    const hostHeader = request.headers.host;
-    return typeof hostHeader === 'string' && SAFE_HOST.test(hostHeader) ? `http://${hostHeader}` : selfURL;
+    const claimed = `http://${request.headers.host ?? ''}`.toLowerCase();
+    return ownOrigins.has(claimed) ? claimed : selfURL;
   };
 
   const ctx: ServerContext = {
@@ -117,12 +139,7 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     const origin = request.headers.origin;
     if (typeof origin !== 'string') return false;
     // The page's own origin, however the browser reached this server (localhost, a LAN address, a name).
-    return (
-      origin === selfURL ||
-      origin === originOf(request) ||
-      LOCAL_ORIGIN.test(origin) ||
-      extraOrigins.has(origin)
-    );
+    return ownOrigins.has(origin) || LOCAL_ORIGIN.test(origin) || extraOrigins.has(origin);
   };
   await app.register(cors, {
     hook: 'onRequest',
@@ -151,8 +168,10 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     await app.register(fastifyStatic, {
       root: options.staticDir,
       index: 'index.html',
+      // The build writes brotli and gzip twins; the one the browser accepts is sent, with Vary.
+      preCompressed: true,
       setHeaders: (reply, filePath) => {
-        if (filePath.endsWith('index.html')) reply.header('Cache-Control', 'no-cache');
+        reply.header('Cache-Control', cacheControlFor(relative(options.staticDir!, filePath)));
       },
     });
   }
@@ -171,6 +190,8 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   await app.listen({ host, port: options.port ?? 0 });
   const port = (app.server.address() as AddressInfo).port;
   selfURL = `http://${urlHost(host)}:${port}`;
+  for (const name of [host, 'localhost', '127.0.0.1', '::1', ...(options.publicHosts ?? [])])
+    ownOrigins.add(`http://${urlHost(name)}:${port}`.toLowerCase());
 
   return {
     url: selfURL,

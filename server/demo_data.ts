@@ -1,5 +1,6 @@
 import { demoAttachmentFiles } from './demo/attachments';
 import { createDemoTasks, type DemoTaskSet } from './demo/tasks';
+import type { DemoResultStore } from './demo/task_results';
 
 /** A file stored by the upload endpoint, kept in memory only. */
 export interface StoredFile {
@@ -24,6 +25,8 @@ export interface DemoData {
   nextAttachId: bigint;
   /** Maintenance and patrol tasks of every unit, with the transfers made on them. */
   tasks: DemoTaskSet;
+  /** The recorded results of finished tasks, by task id. */
+  taskResults: DemoResultStore;
 }
 
 export function createDemoData(): DemoData {
@@ -34,5 +37,6 @@ export function createDemoData(): DemoData {
     files: new Map(demoFiles.map((f) => [f.name, f])),
     nextAttachId: firstAttachId + BigInt(demoFiles.length),
     tasks: createDemoTasks(),
+    taskResults: new Map(),
   };
 }

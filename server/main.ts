@@ -22,14 +22,18 @@ async function main(): Promise<void> {
     throw new Error(`PORT is not a port: ${process.env.PORT}`);
   if (!existsSync(distDir)) console.warn(`No built app in ${distDir}: run "npm run build" first.`);
 
-  const server = await createServer({ host, port, staticDir: distDir, logger: true });
-  const { tenant, username, password } = server.config;
   const ips = host === '0.0.0.0' ? lanAddresses() : [];
+  // One line per request only when asked: otherwise the banner below is the last thing on screen.
+  const logger = process.env.LOG_REQUESTS === '1';
+  const server = await createServer({ host, port, staticDir: distDir, logger, publicHosts: ips });
+  const { tenant, username, password } = server.config;
   const lines = [
     `Contract server running. Open the app at ${server.url}/`,
     ...ips.map((ip) => `  or from a phone on this network: http://${ip}:${server.port}/`),
     `Platform settings (平台设置): IP ${[server.url.replace(/^http:\/\/|:\d+$/g, ''), ...ips].join(' or ')}, port ${server.port}`,
-    `Demo account: tenant ${tenant}, user name ${username}, password ${password}`,
+    `Demo account: user name ${username}, password ${password}; with "子账号登录" also tenant account ${tenant}`,
+    'Sessions live in memory: restarting this server signs every user out.',
+    ...(logger ? ['Request log lines follow (LOG_REQUESTS=1).'] : []),
   ];
   console.log(lines.join('\n'));
 

@@ -1,6 +1,6 @@
 import { Component, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { MyApp } from './app/my_app';
+import { MyApp, preloadFirstScreen } from './app/my_app';
 import { wireApp } from './app/app_wiring';
 import { loadStoredSettings } from './app/stored_settings';
 import { onAppExit } from './platform/app_exit';
@@ -57,7 +57,8 @@ class StartUpBoundary extends Component<{ children: ReactNode }, { failed: boole
 
 /**
  * Start-up: the dialog renderer, the map service (started, not waited for: the app does not need it to
- * show its first screen, and a failure of it is only logged), the stored values, then the app root.
+ * show its first screen, and a failure of it is only logged), the stored values, the first screen's code,
+ * then the app root.
  */
 export async function main(): Promise<void> {
   const el = document.getElementById('root');
@@ -71,6 +72,7 @@ export async function main(): Promise<void> {
       androidKey: import.meta.env.VITE_MAP_KEY_ANDROID,
     }).catch((e: unknown) => console.error(e instanceof Error ? e.message : String(e)));
     await loadStoredSettings();
+    await preloadFirstScreen();
     root = createRoot(el);
     onAppExit(() => root?.unmount());
     root.render(

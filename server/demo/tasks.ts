@@ -28,12 +28,12 @@ export const DEMO_MT_USERS: readonly DemoMtUser[] = Object.freeze(
     if (u === 4) return [];
     const users: DemoMtUser[] = [0, 1, 2, 3].map((k) => ({
       id: String(1530000000000000000n + BigInt(u * 10 + k + 1)),
-      nickName: NICK_NAMES[(u * 2 + k) % NICK_NAMES.length],
+      nickName: NICK_NAMES[(u * 2 + k) % NICK_NAMES.length]!,
       userName: `mt${u + 1}${k + 1}`,
       unitId: unit.id,
     }));
     if (u === 5) {
-      users[0].nickName = '张伟';
+      users[0]!.nickName = '张伟';
       users.push({ id: DEMO_USER_ID, nickName: DEMO_USER_NAME, userName: 'admin', unitId: unit.id });
     }
     return users;
@@ -172,10 +172,11 @@ export function createDemoTasks(now = dayjs()): DemoTaskSet {
   DEMO_UNITS.forEach((unit, unitIndex) => {
     const home = demoHomeCounts(unit.id);
     const seed = unitSeed(unit.id, 'task-set');
-    const maint = maintUnitsOf(unit.id)[0] ?? DEMO_MAINT_UNITS[5];
+    const maint = maintUnitsOf(unit.id)[0] ?? DEMO_MAINT_UNITS[5]!;
     const mates =
-      demoMtUsersOf(maint.id).length > 0 ? demoMtUsersOf(maint.id) : demoMtUsersOf(DEMO_MAINT_UNITS[5].id);
-    const other = mates[0];
+      demoMtUsersOf(maint.id).length > 0 ? demoMtUsersOf(maint.id) : demoMtUsersOf(DEMO_MAINT_UNITS[5]!.id);
+    // Every maintenance unit of the demo has users (the fallback one always does).
+    const other = mates[0]!;
     const deviceCount = 12 + pick(seed, 1, 10);
 
     for (const type of [1, 2] as const) {
@@ -201,7 +202,7 @@ export function createDemoTasks(now = dayjs()): DemoTaskSet {
           turnStatus: null,
           verifyType: '0',
           mtEqId: String(1800000000000000000n + BigInt(unitIndex * 100 + d)),
-          eqName: DEVICE_NAMES[d % DEVICE_NAMES.length],
+          eqName: DEVICE_NAMES[d % DEVICE_NAMES.length]!,
           eqNo: `EQ-${eqSerial}`,
           locationDesc: `${unit.name}${PLACES[d % PLACES.length]}`,
           // Codes carry characters that only survive a query when encoded.

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { encodeMultipart } from '../../src/core/http/multipart_body';
 import { PUT_FILE_MAX_BYTES, UPLOAD_PATH } from '../../src/contract';
 import { createServer, type RunningServer } from '../app';
@@ -15,19 +15,24 @@ afterAll(async () => {
   await server.close();
 });
 
+/** An upload to `to` signed in, with the body as given. */
+function postUpload(to: RunningServer, contentType: string, body: BodyInit): Promise<Response> {
+  return fetch(to.url + UPLOAD_PATH, {
+    method: 'POST',
+    headers: {
+      Authorization: basicAuthorization(to.config),
+      'Krolm-Auth': 'bearer ' + to.issueToken(),
+      'Content-Type': contentType,
+    },
+    body,
+  });
+}
+
 test('a file over the limit gets 413 with a message that says so', async () => {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(PUT_FILE_MAX_BYTES + 1)]), 'trell_video.mp4');
   const { data, contentType } = await encodeMultipart(form);
-  const response = await fetch(server.url + UPLOAD_PATH, {
-    method: 'POST',
-    headers: {
-      Authorization: basicAuthorization(server.config),
-      'Krolm-Auth': 'bearer ' + server.issueToken(),
-      'Content-Type': contentType,
-    },
-    body: data,
-  });
+  const response = await postUpload(server, contentType, data);
   expect(response.status).toBe(413);
   expect(await response.json()).toMatchObject({
     code: 413,
@@ -53,4 +58,30 @@ test("a demo record's attachment links each serve their file", async () => {
   const links = demoAttachmentLinks(server.url).split(',');
   expect(links).toHaveLength(4);
   for (const link of links) expect((await fetch(link)).status).toBe(200);
+});
+
+describe('a malformed multipart body', () => {
+  const part = (boundary: string) =>
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n` +
+    `Content-Type: image/jpeg\r\n\r\nxyz`;
+  test.each([
+    ['truncated', 'multipart/form-data; boundary=b1', part('b1')],
+    ['with another boundary', 'multipart/form-data; boundary=b1', part('b2') + '\r\n--b2--\r\n'],
+    ['without a boundary', 'multipart/form-data', part('b1') + '\r\n--b1--\r\n'],
+  ])('%s is refused with 400, not a server error', async (_name, contentType, body) => {
+    const logged: string[] = [];
+    const logging = await createServer({
+      port: 0,
+      logger: true,
+      logStream: { write: (line) => logged.push(line) },
+    });
+    try {
+      const response = await postUpload(logging, contentType, body);
+      expect(response.status).toBe(400);
+      expect(await response.json()).toMatchObject({ code: 400, success: false });
+    } finally {
+      await logging.close();
+    }
+    expect(logged.join('')).not.toMatch(/"level":50|stack/);
+  });
 });

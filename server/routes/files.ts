@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import type { StoredFile } from '../demo_data';
 import { fail, ok } from '../envelope';
@@ -76,21 +76,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const received: ReceivedPart[][] = [];
   let answers: UploadAnswer[] = [];
 
-  app.post(UPLOAD_PATH, async (request, reply) => {
-    if (!request.isMultipart()) return reply.code(400).send(fail(400, '请使用multipart/form-data上传'));
-    const parts: ReceivedPart[] = [];
-    received.push(parts);
+  /** Reads every part into `parts` and keeps the first file of the field "file"; throws on a broken body. */
+  async function readFirstFile(request: FastifyRequest, parts: ReceivedPart[]): Promise<StoredFile | null> {
     let stored: StoredFile | null = null;
     for await (const part of request.parts({ limits: { fileSize: PUT_FILE_MAX_BYTES } })) {
       if (part.type !== 'file') continue;
-      let bytes: Buffer;
-      try {
-        bytes = await part.toBuffer();
-      } catch (error) {
-        if ((error as { statusCode?: unknown }).statusCode === 413)
-          return reply.code(413).send(fail(413, `文件过大，单个文件不能超过${MAX_MB}MB`));
-        throw error;
-      }
+      const bytes = await part.toBuffer();
       parts.push({
         field: part.fieldname,
         fileName: part.filename,
@@ -106,6 +97,24 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const attachId = ctx.data.nextAttachId;
       ctx.data.nextAttachId += 1n;
       stored = { name, originalName, contentType, inline, bytes, attachId };
+    }
+    return stored;
+  }
+
+  app.post(UPLOAD_PATH, async (request, reply) => {
+    if (!request.isMultipart()) return reply.code(400).send(fail(400, '请使用multipart/form-data上传'));
+    const parts: ReceivedPart[] = [];
+    received.push(parts);
+    let stored: StoredFile | null;
+    try {
+      stored = await readFirstFile(request, parts);
+    } catch (error) {
+      const status = (error as { statusCode?: unknown }).statusCode;
+      if (status === 413) return reply.code(413).send(fail(413, `文件过大，单个文件不能超过${MAX_MB}MB`));
+      // The body itself is broken (truncated, another or no boundary): the client's fault, not ours.
+      if (typeof status !== 'number' || status < 500)
+        return reply.code(400).send(fail(400, '上传内容格式错误'));
+      throw error;
     }
     if (stored === null) return reply.code(400).send(fail(400, '上传文件不能为空'));
     const answer = answers.shift() ?? 'store';

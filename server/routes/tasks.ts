@@ -262,10 +262,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const body: unknown = request.body;
     if (!isObject(body) || !Array.isArray(body.rows))
       return reply.code(400).send(fail(400, 'rows is required'));
+    // The template is taken before any replace, so a unit's whole set can be swapped.
+    const template = tasks.tasks[0];
+    if (template === undefined) return reply.code(400).send(fail(400, 'no demo task to copy'));
     if (body.replace === true && typeof body.unitId === 'string') {
       tasks.tasks = tasks.tasks.filter((task) => task.unitId !== body.unitId);
     }
-    const template = tasks.tasks[0];
     let serial = 0n;
     for (const row of body.rows as unknown[]) {
       if (!isObject(row)) continue;

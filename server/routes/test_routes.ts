@@ -43,6 +43,16 @@ export function register(app: FastifyInstance, _ctx: ServerContext): void {
     },
   });
 
+  // Never answers; the request ends when the client gives up.
+  app.route({
+    method: ['GET', 'POST'],
+    url: '/test/hang',
+    handler: async (request, reply) => {
+      await new Promise((resolve) => request.raw.socket.once('close', resolve));
+      return reply.hijack();
+    },
+  });
+
   app.route({
     method: ['GET', 'POST'],
     url: '/test/big-id',

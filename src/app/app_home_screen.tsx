@@ -3,6 +3,7 @@ import { AnimationController } from '../core/animation/animation_controller';
 import { usePopScope } from '../core/navigation';
 import { LatestRequest } from '../core/state/latest_request';
 import { ContentUnionReq } from '../features/devices/content_union_req';
+import { HomeScreen } from '../features/home/home_screen';
 import { Toast } from '../ui/toast';
 import { BottomBarView } from './bottom_bar_view';
 import { GlobalKeyConfig, type AppHomeScreenHandle } from './global_key_config';
@@ -14,8 +15,7 @@ const ENTRY_MS = 600;
 const FIRST_WAIT_MS = 200;
 const BACK_WINDOW_MS = 5000;
 
-const loadHome = () => import('../features/home/home_screen');
-const HomeScreen = lazy(() => loadHome().then((m) => ({ default: m.HomeScreen })));
+// The first tab is part of the main screen's code: it is always the one shown first.
 const DeviceScreen = lazy(() =>
   import('../features/devices/device_screen').then((m) => ({ default: m.DeviceScreen })),
 );
@@ -110,7 +110,6 @@ export function AppHomeScreen() {
   useEffect(() => () => state.animationController.dispose(), [state]);
 
   useEffect(() => {
-    void loadHome().catch(() => {});
     const timer = setTimeout(() => setReady(true), FIRST_WAIT_MS);
     return () => clearTimeout(timer);
   }, []);

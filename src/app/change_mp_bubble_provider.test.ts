@@ -3,7 +3,11 @@ import type { RunningServer } from '../../server/app';
 import { demoBadgeCounts } from '../../server/demo/badges';
 import { DEMO_UNIT_IDS } from '../../server/demo/units';
 import { SharedStorage } from '../core/storage/shared_storage';
-import { DBPendingHelper, type PendingRow } from '../features/offline/db_pending_helper';
+import { DBPendingHelper } from '../features/offline/db_pending_helper';
+import { DBPendingReq } from '../features/offline/db_pending_req';
+import { MpTaskRecords } from '../features/maintenance';
+import { LoginInfoModel } from '../features/login/login_info_model';
+import { SharedData } from './shared_data';
 import { DBPendingMethod } from '../features/offline/db_pending_method';
 import { setServerOverride } from '../test/server_overrides';
 import { UnitList } from '../session';
@@ -14,15 +18,26 @@ import { ChangeMpBubbleProvider } from './change_mp_bubble_provider';
 const unitA = DEMO_UNIT_IDS[0]!;
 const unitB = DEMO_UNIT_IDS[1]!;
 
-/** A task store holding `rows`, each standing for one stored task of that status and type. */
-function storeOf(rows: { taskStatus: number; type: number }[], calls: [number, number][] = []) {
-  const helper = {
-    queryTaskByStatusAndType(taskStatus: number, type: number): Promise<PendingRow[]> {
-      calls.push([taskStatus, type]);
-      return Promise.resolve(rows.filter((r) => r.taskStatus === taskStatus && r.type === type));
-    },
-  };
-  return new DBPendingMethod(helper);
+/** The real task store holding `rows`, each one stored task of that status and type in the current unit. */
+async function storeOf(rows: { taskStatus: number; type: number }[], calls: [number, number][] = []) {
+  const method = new DBPendingMethod();
+  for (const [i, r] of rows.entries()) {
+    const task = MpTaskRecords.fromJson({
+      id: `17000000000000000${String(i).padStart(2, '0')}`,
+      unitId: unitA,
+      checkStartDate: DBPendingReq.startDate,
+      checkEndDate: DBPendingReq.endDate,
+    });
+    await method.insertData(r.type, [task]);
+    if (r.taskStatus === 4) await method.updateStatus(4, DBPendingReq.startDate, task.id ?? '', r.type);
+  }
+  const helper = method.dbPendingHelper;
+  const query = helper.queryTaskByStatusAndType.bind(helper);
+  vi.spyOn(helper, 'queryTaskByStatusAndType').mockImplementation((taskStatus, type) => {
+    calls.push([taskStatus, type]);
+    return query(taskStatus, type);
+  });
+  return method;
 }
 
 function lists(p: ChangeMpBubbleProvider) {
@@ -40,6 +55,8 @@ describe('ChangeMpBubbleProvider', () => {
   });
   beforeEach(async () => {
     UnitSearchReq.unitInfo = new UnitList({ id: unitA, name: 'A' });
+    SharedData.loginInfo = LoginInfoModel.fromJson({ user_id: '1123598821738675201' });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
     for (const netWorkUnitId of [unitA, unitB])
       await setServerOverride(server, '/test/badges', { netWorkUnitId });
   });
@@ -142,7 +159,7 @@ describe('ChangeMpBubbleProvider', () => {
   test('offline: the local counts, asked for one after another; no repair badges', async () => {
     SharedStorage.isOutLine = true;
     const calls: [number, number][] = [];
-    const store = storeOf(
+    const store = await storeOf(
       [
         { taskStatus: 0, type: 2 },
         { taskStatus: 0, type: 2 },
@@ -172,9 +189,10 @@ describe('ChangeMpBubbleProvider', () => {
 
   test('offline: a store that cannot be read fails the refresh with the lists empty', async () => {
     SharedStorage.isOutLine = true;
-    const broken = new DBPendingMethod({
-      queryTaskByStatusAndType: () => Promise.reject(new Error('database is locked')),
-    });
+    const broken = new DBPendingMethod();
+    vi.spyOn(broken.dbPendingHelper, 'queryTaskByStatusAndType').mockRejectedValue(
+      new Error('database is locked'),
+    );
     const p = new ChangeMpBubbleProvider(broken);
     await expect(p.flashBubbles()).rejects.toThrow('database is locked');
     expect(lists(p)).toEqual({ patrol: [], maintenance: [], repair: [] });

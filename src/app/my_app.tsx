@@ -1,27 +1,22 @@
-import { lazy, Suspense, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
-import { MaterialPageRoute, Navigator, type PageRoute } from '../core/navigation';
+import { Suspense, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
+import { MaterialPageRoute, Navigator, preloadable, type PageRoute } from '../core/navigation';
 import { SharedStorage } from '../core/storage/shared_storage';
 import { SizeFit } from '../core/styles/size_fit';
 import { exitApp } from '../platform/app_exit';
 import { AppJPush } from '../platform/push';
+import { OverlayHost } from '../ui/overlay_host';
+import { SignedInUser } from '../ui/signed_in_user';
 import { Toast } from '../ui/toast';
 import { MainConfig } from './main_config';
 import { AppProviders } from './provider_config';
-import { onGenerateRoute, preloadAppHomeScreen } from './routes';
-import { SignedInUser } from '../ui/signed_in_user';
+import { APP_HOME_ROUTE, appHomeScreen, loginScreen, onGenerateRoute, usePrefetchRoutesFrom } from './routes';
 import { SharedData } from './shared_data';
 import './my_app.css';
 
 SignedInUser.nickName = () => SharedData.loginInfo.nickName ?? '';
 AppJPush.alias = () => SharedData.loginInfo.userId ?? '';
 
-const PrivacyInit = lazy(() =>
-  import('../features/privacy/privacy_init').then((m) => ({ default: m.PrivacyInit })),
-);
-const AppHomeScreen = lazy(() => import('./app_home_screen').then((m) => ({ default: m.AppHomeScreen })));
-// Overlays shown before it has loaded wait for it.
-const OverlayHost = lazy(() => import('../ui/overlay_host').then((m) => ({ default: m.OverlayHost })));
-const LoginPage = lazy(() => import('../features/login/login_page').then((m) => ({ default: m.LoginPage })));
+const privacyInit = preloadable(() => import('../features/privacy/privacy_init'), 'PrivacyInit');
 
 let firstScreenMarked = false;
 
@@ -36,18 +31,40 @@ function FirstScreenShown() {
 }
 
 /** The first screen, from the stored flags: consent first, then a stored login. */
-function firstScreen(): ReactNode {
-  if (SharedStorage.privacy !== true) {
-    preloadAppHomeScreen();
-    return <PrivacyInit />;
-  }
-  if (SharedStorage.isLogin) return <AppHomeScreen />;
-  preloadAppHomeScreen();
-  return <LoginPage />;
+function firstScreen() {
+  if (SharedStorage.privacy !== true) return { screen: privacyInit, route: 'privacy' };
+  if (SharedStorage.isLogin) return { screen: appHomeScreen, route: APP_HOME_ROUTE };
+  return { screen: loginScreen, route: 'login' };
+}
+
+/**
+ * Fetches the first screen's code, so that the first render shows it rather than an empty page held
+ * back by React after a fallback. Call once the stored flags are read; a failure shows on that render.
+ */
+export function preloadFirstScreen(): Promise<void> {
+  return firstScreen()
+    .screen.preload()
+    .catch(() => undefined);
+}
+
+function PrefetchFrom({ from }: { from: string }) {
+  usePrefetchRoutesFrom(from);
+  return null;
 }
 
 function firstRoute(firstPage?: () => ReactNode): PageRoute {
-  const screen = firstPage ? firstPage() : firstScreen();
+  let screen: ReactNode;
+  if (firstPage) {
+    screen = firstPage();
+  } else {
+    const { screen: first, route } = firstScreen();
+    screen = (
+      <>
+        <first.Screen />
+        <PrefetchFrom from={route} />
+      </>
+    );
+  }
   return MaterialPageRoute(
     () => (
       <Suspense fallback={null}>
@@ -90,9 +107,7 @@ export function MyApp({ firstPage }: { firstPage?: () => ReactNode } = {}) {
         <div className="my-app" onClick={hideKeyboardOnTap}>
           <Navigator initialRoute={initialRoute} onGenerateRoute={onGenerateRoute} onExit={onExit} />
         </div>
-        <Suspense fallback={null}>
-          <OverlayHost />
-        </Suspense>
+        <OverlayHost />
       </MainConfig>
     </AppProviders>
   );

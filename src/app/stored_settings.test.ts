@@ -171,11 +171,13 @@ describe('SharedStorage.initStorage', () => {
     expect(output).toEqual(['stored login record is unreadable; using the empty record']);
   });
 
-  it.each([
+  // A stored login needs its token and its record together: with either unreadable, the login is asked again.
+  it.each<[string, () => void, () => unknown, unknown, boolean]>([
     [
       'the plain store failing on isLogin',
       () => failOn(preferences, 'getBool', 'isLogin'),
       () => SharedStorage.isLogin,
+      false,
       false,
     ],
     [
@@ -183,26 +185,47 @@ describe('SharedStorage.initStorage', () => {
       () => failOn(credentialStore, 'get', 'token'),
       () => SharedStorage.token,
       '',
+      false,
     ],
     [
       'the credential store failing on userInfo',
       () => failOn(credentialStore, 'get', 'userInfo'),
       () => SharedData.loginInfo.userId,
       null,
+      false,
     ],
-  ])('reads the default with %s, and the rest', async (_name, fail, pick, expected) => {
+    [
+      'the plain store failing on privacy',
+      () => failOn(preferences, 'getBool', 'privacy'),
+      () => SharedStorage.privacy,
+      false,
+      true,
+    ],
+  ])('reads the default with %s, and the rest', async (_name, fail, pick, expected, loginKept) => {
     await login(true);
     SharedStorage.changePrivacy(true);
     fail();
     scrambleMemory();
     await loadStoredSettings();
     expect(pick()).toBe(expected);
-    expect([LoginRequest.username, LoginRequest.password, SharedStorage.privacy]).toEqual([
-      'zhangsan',
-      password,
-      true,
-    ]);
-    expect(output).toHaveLength(1);
+    expect([LoginRequest.username, LoginRequest.password]).toEqual(['zhangsan', password]);
+    expect(SharedStorage.isLogin).toBe(loginKept);
+    expect(output[0]).toMatch(/^stored setting "\w+" could not be read/);
+  });
+
+  it.each([
+    ['an empty token', () => SharedStorage.saveToken('')],
+    ['a token that cannot travel in a header', () => SharedStorage.saveToken('a\nb')],
+    ['no login record', () => void SharedUtils.remove('userInfo')],
+    ['a record without a token', () => SharedStorage.saveUserInfo('{"user_id":"1"}')],
+  ])('a stored login with %s opens the login', async (_name, spoil) => {
+    await login(false);
+    expect(SharedStorage.isLogin).toBe(true);
+    spoil();
+    await loadStoredSettings();
+    expect(SharedStorage.isLogin).toBe(false);
+    // The next start asks for it too.
+    expect(await SharedUtils.getBool('isLogin')).toBe(false);
   });
 });
 

@@ -1,17 +1,17 @@
-import { HttpConfig } from '../core/http';
+import { decodeJson, encodeJson, HttpConfig, isUsableToken } from '../core/http';
 import { SharedStorage } from '../core/storage/shared_storage';
 import { LoginInfoModel } from '../features/login/login_info_model';
 import { LoginRequest } from '../features/login/login_request';
 import { SharedData } from './shared_data';
 
-// One unreadable stored record must not keep the app from starting: it reads as the empty record.
-// Neither the text nor the parser's message is logged, since both can quote the stored token.
-function readLoginRecord(text: string): LoginInfoModel {
+// One unreadable stored record must not keep the app from starting: it reads as the empty record (null
+// here). Neither the text nor the parser's message is logged, since both can quote the stored token.
+function readLoginRecord(text: string): LoginInfoModel | null {
   try {
-    return LoginInfoModel.fromJson(JSON.parse(text));
+    return LoginInfoModel.fromJson(decodeJson(text));
   } catch {
     console.error('stored login record is unreadable; using the empty record');
-    return new LoginInfoModel();
+    return null;
   }
 }
 
@@ -23,7 +23,17 @@ export async function loadStoredSettings(): Promise<void> {
   LoginRequest.tenantAccount = stored.tenantAccount;
   LoginRequest.username = stored.userName;
   LoginRequest.password = stored.passWord;
-  SharedData.loginInfo = readLoginRecord(stored.userInfo);
+  const record = readLoginRecord(stored.userInfo);
+  SharedData.loginInfo = record ?? new LoginInfoModel();
+  // A token that cannot travel in a header is dropped; requests then go without one.
+  if (!isUsableToken(SharedStorage.token)) SharedStorage.token = '';
+  // A stored login needs its token and its record together (the record holds the same token): without
+  // either, the main screen would run on an empty token, so the login screen opens instead.
+  if (SharedStorage.isLogin && (SharedStorage.token === '' || !isUsableToken(record?.accessToken))) {
+    console.error('stored login is incomplete; signing in again');
+    SharedStorage.isLogin = false;
+    SharedStorage.saveIsLoginValue(false);
+  }
 }
 
 /** Stores the login just made (see `SharedStorage.saveData`); resolves with whether it was stored. */
@@ -33,6 +43,6 @@ export function saveLogin(): Promise<boolean> {
     userName: LoginRequest.username,
     passWord: LoginRequest.password,
     token: LoginRequest.loginInfo.accessToken ?? '',
-    userInfo: JSON.stringify(SharedData.loginInfo.toJson()),
+    userInfo: encodeJson(SharedData.loginInfo.toJson()),
   });
 }

@@ -10,6 +10,12 @@ import { LatestRequest } from '../core/state/latest_request';
 import type { TabIconData } from './tab_icon_data';
 import './tab_icons.css';
 
+// The tab pictures come with the code (inlined by the build): the bar paints without waiting for them.
+const TAB_IMAGES = import.meta.glob<string>('../assets/images/*-{未选,选中}.svg', {
+  eager: true,
+  import: 'default',
+});
+
 const PRESS_MS = 400;
 
 const scale = (v: number, begin: number, end: number, from = 0) =>
@@ -65,9 +71,12 @@ export function TabIcons({
     await controller.reverse();
   };
 
-  const src =
-    import.meta.env.BASE_URL +
-    (tabIconData.isSelected ? tabIconData.selectedImagePath : tabIconData.imagePath);
+  const path = tabIconData.isSelected ? tabIconData.selectedImagePath : tabIconData.imagePath;
+  const bundled = TAB_IMAGES['../' + path];
+  // The file name stays on an inlined picture as a fragment, which a picture ignores: it says which it is.
+  const src = bundled
+    ? `${bundled}#${path.slice(path.lastIndexOf('/') + 1)}`
+    : import.meta.env.BASE_URL + path;
   return (
     <button
       type="button"

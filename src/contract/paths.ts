@@ -16,3 +16,6 @@ export const MT_USER_LIST_PATH = '/krolm-units/unit-user/mtUserList';
 export const CURRENT_USER_PATH = '/krolm-core/current-user-data';
 export const UPDATE_PASSWORD_PATH = '/krolm-app/app/login/updatePassword';
 export const LOGIN_LOG_PATH = '/krolm-core/krolmLoginLog/selectAll';
+export const DETAIL_LIST_PATH = '/krolm-app/app/maintenacne/getDetailList';
+export const UPLOAD_ALL_TASKS_PATH = '/krolm-app/app/maintenacne/uploadAllTasks';
+export const RESULT_LIST_PATH = '/krolm-maintenance/krolmMtResult/getResultList';

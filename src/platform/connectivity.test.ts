@@ -23,6 +23,9 @@ describe('checkConnectivity', () => {
 
 describe('window.__sim', () => {
   it('exists only while a simulated service is registered', () => {
+    // Services registered when their module loads are set aside for the test and put back after it.
+    const registered = { ...(window.__sim ?? {}) };
+    for (const name of Object.keys(registered)) unregisterSim(name);
     expect(window.__sim).toBeUndefined();
     registerSim(connectivitySimName, { result: 'none' });
     registerSim('other', {});
@@ -30,5 +33,6 @@ describe('window.__sim', () => {
     expect(Object.keys(window.__sim ?? {})).toEqual(['other']);
     unregisterSim('other');
     expect('__sim' in window).toBe(false);
+    for (const [name, service] of Object.entries(registered)) registerSim(name, service);
   });
 });

@@ -9,6 +9,17 @@ export interface LatLng {
   longitude: number;
 }
 
+/** Whether `point` lies on the earth (latitude within ±90, longitude within ±180); anything else is no point. */
+export function isMapPoint(point: LatLng): boolean {
+  const { latitude, longitude } = point;
+  return (
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
+}
+
 /** The app's location pin, tinted; without it a marker has the map's default look. */
 export interface MarkerIcon {
   kind: 'location';

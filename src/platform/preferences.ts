@@ -1,4 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { OperationQueue } from '../core/utils/operation_queue';
 
 /**
@@ -22,9 +24,15 @@ export interface PreferencesStore {
 export class CapacitorPreferencesStore implements PreferencesStore {
   private readonly queue = new OperationQueue();
 
+  // The stored flags decide the first screen: on the web the plugin's own code is part of the entry,
+  // where the plugin would fetch it as one more chunk before the first read.
+  private readonly plugin: PreferencesPlugin = Capacitor.isNativePlatform()
+    ? Preferences
+    : new PreferencesWeb();
+
   private read(key: string): Promise<unknown> {
     return this.queue.run(async () => {
-      const { value } = await Preferences.get({ key });
+      const { value } = await this.plugin.get({ key });
       if (value === null) return null;
       try {
         return JSON.parse(value) as unknown;
@@ -42,7 +50,7 @@ export class CapacitorPreferencesStore implements PreferencesStore {
   }
 
   private write(key: string, value: boolean | number | string): Promise<void> {
-    return this.queue.run(() => Preferences.set({ key, value: JSON.stringify(value) }));
+    return this.queue.run(() => this.plugin.set({ key, value: JSON.stringify(value) }));
   }
 
   getBool(key: string): Promise<boolean | null> {
@@ -72,7 +80,7 @@ export class CapacitorPreferencesStore implements PreferencesStore {
   }
 
   remove(key: string): Promise<void> {
-    return this.queue.run(() => Preferences.remove({ key }));
+    return this.queue.run(() => this.plugin.remove({ key }));
   }
 }
 

@@ -92,6 +92,35 @@ describe('Toast', () => {
     expect(overlays()).toHaveLength(0);
   });
 
+  it('the page under a message is inert and loses the focus until the message is gone', async () => {
+    const page = document.createElement('div');
+    const button = document.createElement('button');
+    page.appendChild(button);
+    document.body.appendChild(page);
+    try {
+      button.focus();
+      Toast.showLoading('正在登录');
+      expect(page.hasAttribute('inert')).toBe(true);
+      expect(document.activeElement).toBe(shown().overlay);
+      // A layer that opens while the message shows is inert too.
+      const dialog = document.createElement('div');
+      document.body.appendChild(dialog);
+      await Promise.resolve();
+      expect(dialog.hasAttribute('inert')).toBe(true);
+      // A message replacing it keeps the page blocked.
+      Toast.showToast('账号或密码错误！');
+      expect(page.hasAttribute('inert')).toBe(true);
+      vi.advanceTimersByTime(2000);
+      expect(page.hasAttribute('inert')).toBe(true);
+      vi.advanceTimersByTime(200);
+      expect([page.hasAttribute('inert'), dialog.hasAttribute('inert')]).toEqual([false, false]);
+      expect(document.activeElement).toBe(button);
+      dialog.remove();
+    } finally {
+      page.remove();
+    }
+  });
+
   it('tells whether a progress text is still the message on screen', () => {
     Toast.showLoading('正在登录');
     expect(Toast.isLoadingShown('正在登录')).toBe(true);

@@ -23,6 +23,61 @@ const SWALLOWED = [
 ];
 
 /**
+ * While a message shows, everything else on the page is inert: no tap, key, focus or screen reader reaches
+ * what lies under it. Layers added while it shows (a dialog opening) are made inert as they come.
+ */
+class PageBlock {
+  private readonly made = new Set<Element>();
+  private observer: MutationObserver | null = null;
+  private overlay: Element | null = null;
+  private returnFocus: HTMLElement | null = null;
+
+  block(overlay: HTMLElement): void {
+    if (this.overlay === null) {
+      const focused = document.activeElement;
+      this.returnFocus = focused instanceof HTMLElement && focused !== document.body ? focused : null;
+    }
+    this.overlay = overlay;
+    for (const child of Array.from(document.body.children)) this.makeInert(child);
+    if (this.observer === null && typeof MutationObserver !== 'undefined') {
+      this.observer = new MutationObserver((records) => {
+        for (const record of records) for (const node of record.addedNodes) this.makeInert(node);
+      });
+      this.observer.observe(document.body, { childList: true });
+    }
+    // Focus leaves whatever lies behind the message: it rests on the message itself.
+    overlay.focus({ preventScroll: true });
+  }
+
+  release(overlay: Element): void {
+    if (this.overlay !== overlay) return;
+    this.overlay = null;
+    this.observer?.disconnect();
+    this.observer = null;
+    for (const element of this.made) element.removeAttribute('inert');
+    this.made.clear();
+    const back = this.returnFocus;
+    this.returnFocus = null;
+    // Back to the control it was on, unless that is a text field (the keyboard would open again by itself).
+    if (
+      back?.isConnected &&
+      !back.matches('input, textarea, [contenteditable]') &&
+      document.activeElement === document.body
+    )
+      back.focus({ preventScroll: true });
+  }
+
+  private makeInert(node: Node): void {
+    if (!(node instanceof Element) || node === this.overlay || node.hasAttribute('inert')) return;
+    if (node.tagName === 'SCRIPT' || node.tagName === 'STYLE' || node.tagName === 'LINK') return;
+    node.setAttribute('inert', '');
+    this.made.add(node);
+  }
+}
+
+const pageBlock = new PageBlock();
+
+/**
  * The overlay behind `Toast`: a plain DOM layer above the React tree, so showing and replacing a message is
  * synchronous and needs no render pass. At most one message exists; `overlay` is it, fading out or not.
  */
@@ -43,6 +98,7 @@ class ToastHost {
     if (!replacing) overlay.classList.add('app-toast-in');
     document.body.appendChild(overlay);
     this.overlay = overlay;
+    pageBlock.block(overlay);
     if (timed) this.hideTimer = setTimeout(() => this.dismiss(), TIMED_MS);
   }
 
@@ -56,6 +112,7 @@ class ToastHost {
     this.removeTimer = setTimeout(() => {
       overlay.remove();
       if (this.overlay === overlay) this.overlay = null;
+      pageBlock.release(overlay);
     }, FADE_MS);
   }
 
@@ -74,6 +131,10 @@ function buildOverlay(kind: ToastKind, text: string): HTMLDivElement {
   for (const type of SWALLOWED) overlay.addEventListener(type, swallow);
   overlay.addEventListener('touchmove', block, { passive: false });
   overlay.addEventListener('wheel', block, { passive: false });
+
+  // Takes the focus from the page below (see PageBlock), without showing a focus ring.
+  overlay.tabIndex = -1;
+  overlay.style.outline = 'none';
 
   const box = document.createElement('div');
   box.className = 'app-toast-box';

@@ -1,6 +1,7 @@
 import {
   createContext,
   useContext,
+  useEffect,
   useLayoutEffect,
   useReducer,
   useRef,
@@ -94,6 +95,26 @@ class RowHeights {
 type Range = readonly [number, number];
 
 /**
+ * The rows stack as a flex column: no margin collapses between two rows nor through a row from its
+ * content, so the rows' extents add up to the list's height exactly, whatever the rows hold.
+ */
+const LIST_STYLE = { display: 'flex', flexDirection: 'column' } as const;
+
+/**
+ * The space a row takes: its border box and its own margins. Measured alike for every row and never
+ * from its neighbours, so that a row drawn last measures what it does between others: were the two to
+ * differ, each measurement would change which rows are drawn, and that the measurement again.
+ */
+function rowExtent(row: HTMLElement): number {
+  const style = getComputedStyle(row);
+  return (
+    row.getBoundingClientRect().height +
+    (parseFloat(style.marginTop) || 0) +
+    (parseFloat(style.marginBottom) || 0)
+  );
+}
+
+/**
  * A list that draws only the rows near the visible part of the scroll parent it sits in, with the space
  * of the others kept, so that thousands of rows cost what a screenful does. Row heights are measured
  * as rows are drawn. Without a scroll parent, without layout (nothing measures) or below `windowFrom` rows,
@@ -146,22 +167,19 @@ export function WindowedList<T>({
     const list = listRef.current;
     if (!list) return;
     // Heights of the rows drawn now; a change moves the rows below and may change which are shown.
-    const rows = [...list.children].filter(
-      (el): el is HTMLElement => el instanceof HTMLElement && 'row' in el.dataset,
-    );
     let changed = false;
-    rows.forEach((row, k) => {
-      const below = rows[k + 1];
-      const height = below
-        ? below.getBoundingClientRect().top - row.getBoundingClientRect().top
-        : row.offsetHeight;
-      if (rowHeights.set(Number(row.dataset.row), height)) changed = true;
-    });
+    for (const row of list.children) {
+      if (row instanceof HTMLElement && 'row' in row.dataset) {
+        if (rowHeights.set(Number(row.dataset.row), rowExtent(row))) changed = true;
+      }
+    }
     if (changed) redraw();
     else place();
   });
 
-  useLayoutEffect(() => {
+  // After the commit, not in a layout effect: a scroll parent mounted with the list gets its element only
+  // once the list's own layout effects have run.
+  useEffect(() => {
     const parent = scrollParent?.current;
     if (!parent) return;
     const onScroll = () => latestPlace.current();
@@ -188,7 +206,7 @@ export function WindowedList<T>({
   });
   if (below > 0) shown.push(<Row key="\u0000below" role="presentation" style={{ height: below }} />);
   return (
-    <List ref={listRef} className={className} aria-label={ariaLabel}>
+    <List ref={listRef} className={className} aria-label={ariaLabel} style={LIST_STYLE}>
       {shown}
     </List>
   );

@@ -1,5 +1,6 @@
 import { useLayoutEffect, type RefObject } from 'react';
 import { ChangeNotifier } from '../state/change_notifier';
+import { followOnCompositor } from './compositor';
 
 /** Fast-out-slow-in, the usual material curve: cubic-bezier(0.4, 0, 0.2, 1). */
 export function fastOutSlowIn(t: number): number {
@@ -38,11 +39,20 @@ export function interval(controllerValue: number, begin: number, end: number, cu
  * Listeners are told on every frame; components should write styles through refs
  * (`useAnimatedStyle`) rather than re-render per frame.
  */
+/** A run under way: from which value, towards which, started when (`performance.now()` time). */
+export interface ControllerRun {
+  readonly from: number;
+  readonly to: number;
+  readonly startedAt: number;
+}
+
 export class AnimationController extends ChangeNotifier {
   private current = 0;
   private frame: number | null = null;
   private settle: (() => void) | null = null;
   private disposed = false;
+  private running: ControllerRun | null = null;
+  private readonly statusListeners = new Set<() => void>();
 
   constructor(readonly duration: number) {
     super();
@@ -56,10 +66,32 @@ export class AnimationController extends ChangeNotifier {
     this.stop();
     this.current = Math.min(1, Math.max(0, v));
     this.notifyListeners();
+    this.statusChanged();
   }
 
   get isAnimating(): boolean {
     return this.frame !== null;
+  }
+
+  /** The run under way, null when standing still. */
+  get run(): ControllerRun | null {
+    return this.running;
+  }
+
+  /**
+   * Told when a run starts or ends and when the value is set: enough for an animation that runs on its
+   * own clock (the compositor's) to follow this controller without a call on every frame.
+   */
+  addStatusListener(listener: () => void): void {
+    this.statusListeners.add(listener);
+  }
+
+  removeStatusListener(listener: () => void): void {
+    this.statusListeners.delete(listener);
+  }
+
+  private statusChanged(): void {
+    for (const listener of [...this.statusListeners]) listener();
   }
 
   /** Runs to 1 from where the value stands; resolves when it gets there or is stopped. */
@@ -78,12 +110,17 @@ export class AnimationController extends ChangeNotifier {
     this.frame = null;
     const done = this.settle;
     this.settle = null;
+    if (this.running) {
+      this.running = null;
+      this.statusChanged();
+    }
     done?.();
   }
 
   override dispose(): void {
     this.stop();
     this.disposed = true;
+    this.statusListeners.clear();
     super.dispose();
   }
 
@@ -107,15 +144,23 @@ export class AnimationController extends ChangeNotifier {
         } else {
           this.frame = null;
           this.settle = null;
+          this.running = null;
+          this.statusChanged();
           resolve();
         }
       };
       this.frame = requestAnimationFrame(step);
+      this.running = { from, to: target, startedAt: start };
+      this.statusChanged();
     });
   }
 }
 
-/** Writes `style(value)` onto the element on every tick without re-rendering the component. */
+/**
+ * Gives the element `style(value)` as the controller runs, without re-rendering the component. A style of
+ * `opacity` and `transform` only runs on the compositor (a Web Animation following the controller's runs);
+ * any other style, or a browser without Web Animations, is written on every tick.
+ */
 export function useAnimatedStyle(
   controller: AnimationController | null | undefined,
   ref: RefObject<HTMLElement | null>,
@@ -124,6 +169,10 @@ export function useAnimatedStyle(
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    if (controller) {
+      const stopFollowing = followOnCompositor(controller, el, style);
+      if (stopFollowing) return stopFollowing;
+    }
     const apply = () => Object.assign(el.style, style(controller ? controller.value : 1));
     apply();
     if (!controller) return;

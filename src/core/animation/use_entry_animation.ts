@@ -1,16 +1,24 @@
 import { useRef, type RefObject } from 'react';
-import type { AnimationController } from './animation_controller';
-import { useFrame } from './use_frame';
+import { useAnimatedStyle, type AnimationController } from './animation_controller';
+
+/** The entry's look at `a` (0..1): faded in and slid in from `distance` pixels along `axis`. */
+export function entryStyle(
+  a: number,
+  axis: 'x' | 'y' = 'y',
+  distance = 30,
+): { opacity: string; transform: string } {
+  return { opacity: String(a), transform: `translate${axis === 'x' ? 'X' : 'Y'}(${distance * (1 - a)}px)` };
+}
 
 /** Fades `el` in as `a` goes from 0 to 1, sliding it in from `distance` pixels along `axis`. */
 export function applyEntry(el: HTMLElement, a: number, axis: 'x' | 'y' = 'y', distance = 30): void {
-  el.style.opacity = String(a);
-  el.style.transform = `translate${axis === 'x' ? 'X' : 'Y'}(${distance * (1 - a)}px)`;
+  Object.assign(el.style, entryStyle(a, axis, distance));
 }
 
 /**
  * The entry of a home block: the returned ref's element fades and slides in as `animation` of the
- * controller's value goes from 0 to 1, written on every tick without re-rendering.
+ * controller's value goes from 0 to 1, on the compositor (opacity and transform only), without
+ * re-rendering. `animation` is read when the element mounts.
  */
 export function useEntryAnimation<E extends HTMLElement = HTMLDivElement>(
   controller: AnimationController | null | undefined,
@@ -19,8 +27,6 @@ export function useEntryAnimation<E extends HTMLElement = HTMLDivElement>(
   distance = 30,
 ): RefObject<E | null> {
   const ref = useRef<E>(null);
-  useFrame(controller, (v) => {
-    if (ref.current) applyEntry(ref.current, animation(v), axis, distance);
-  });
+  useAnimatedStyle(controller, ref, (v) => entryStyle(animation(v), axis, distance));
   return ref;
 }

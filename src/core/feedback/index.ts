@@ -6,9 +6,16 @@ export interface Feedback {
   showToast(text: string): void;
   showError(text: string): void;
   dismiss(): void;
+  /** The server refused the signed-in user's token: the app ends the login and says so. */
+  loginRefused(): void;
 }
 
-const silent: Feedback = { showToast: () => {}, showError: () => {}, dismiss: () => {} };
+const silent: Feedback = {
+  showToast: () => {},
+  showError: () => {},
+  dismiss: () => {},
+  loginRefused: () => {},
+};
 let installed: Feedback = silent;
 
 export function installFeedback(next: Feedback): void {
@@ -20,4 +27,5 @@ export const feedback: Feedback = {
   showToast: (text) => installed.showToast(text),
   showError: (text) => installed.showError(text),
   dismiss: () => installed.dismiss(),
+  loginRefused: () => installed.loginRefused(),
 };

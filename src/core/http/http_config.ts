@@ -5,6 +5,9 @@ export class HttpConfig {
   static ip = '';
   static port = '';
 
+  /** How long a request may take, answer included, before it counts as no connection. */
+  static timeoutMs = 30_000;
+
   private static cachedBaseURL: string | null = null;
 
   /** Fixed on first use; only the platform-settings save recomputes it, so a reload of ip/port alone does not move it. */

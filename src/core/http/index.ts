@@ -1,4 +1,5 @@
 export { HttpConfig } from './http_config';
+export { isUsableToken } from './token';
 export { HttpClientError, type HttpClientErrorKind } from './http_error';
 export { decodeJson, encodeJson } from './json_codec';
 export { encodeMultipart, type MultipartBody } from './multipart_body';
@@ -21,6 +22,7 @@ export {
 export {
   anyOf,
   boolOf,
+  codeTextOf,
   countOf,
   idOf,
   intOf,
@@ -32,5 +34,6 @@ export {
   recordOf,
   textOf,
   type Json,
+  type JsonInt,
 } from './json_read';
-export { getData, getPage, getReply } from './reply_reader';
+export { getAcceptedReply, getData, getPage, getReply, ReplyRefusedError } from './reply_reader';

@@ -3,10 +3,15 @@
  * a value of another type fails the read. `what` names the record in the error; values never go into it
  * (some records carry tokens).
  */
+import { LosslessNumber } from 'lossless-json';
+import { realValue } from './json_codec';
+
 export type Json = Record<string, unknown>;
 
 export function isJsonObject(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof LosslessNumber)
+  );
 }
 
 function wrongType(what: string, key: string): TypeError {
@@ -37,37 +42,49 @@ export function textOf(what: string, json: Json, key: string): string | null {
   return field(what, json, key, (value) => (typeof value === 'string' ? value : undefined));
 }
 
-export function intOf(what: string, json: Json, key: string): number | null {
+/** An integer as decoded: a number, or a bigint past 2^53 (its exact digits). */
+export type JsonInt = number | bigint;
+
+function integerOf(value: unknown): JsonInt | undefined {
+  if (typeof value === 'bigint') return value;
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+}
+
+/**
+ * A code some servers send as text and others as a number (`status`, a cycle): both read as the same text,
+ * an integer as its digits.
+ */
+export function codeTextOf(what: string, json: Json, key: string): string | null {
   return field(what, json, key, (value) =>
-    typeof value === 'number' && Number.isInteger(value) ? value : undefined,
+    typeof value === 'string' ? value : integerOf(value) !== undefined ? String(value) : undefined,
   );
 }
 
-/** An integer; a count past 2^53 arrives as its digits. */
+/** Any integer, past 2^53 as a bigint; a text, and a real even when whole ("3.0"), fail the read. */
+export function intOf(what: string, json: Json, key: string): JsonInt | null {
+  return field(what, json, key, integerOf);
+}
+
+/** An integer as a number: a count past 2^53 needs no last digit. */
 export function countOf(what: string, json: Json, key: string): number | null {
-  return field(what, json, key, (value) =>
-    typeof value === 'string' && /^\d+$/.test(value)
-      ? Number(value)
-      : typeof value === 'number' && Number.isInteger(value)
-        ? value
-        : undefined,
-  );
+  return field(what, json, key, (value) => {
+    const read = integerOf(value);
+    return read === undefined ? undefined : Number(read);
+  });
 }
 
-/** Any number (JSON cannot tell 87 from 87.0). */
+/** Any number, integers included (a real key is not told apart from an integer key by the server). */
 export function realOf(what: string, json: Json, key: string): number | null {
-  return field(what, json, key, (value) => (typeof value === 'number' ? value : undefined));
+  return field(what, json, key, realValue);
 }
 
-/** An id as its digits, so that one past 2^53 (which the decoder hands over as text) keeps every digit. */
+/** An id as its digits, so that one past 2^53 keeps every digit. A text of digits reads too (some ids are texts). */
 export function idOf(what: string, json: Json, key: string): string | null {
-  return field(what, json, key, (value) =>
-    typeof value === 'number' && Number.isInteger(value)
-      ? String(value)
-      : typeof value === 'string' && /^-?\d+$/.test(value)
-        ? value
-        : undefined,
-  );
+  return field(what, json, key, (value) => {
+    const read = integerOf(value);
+    if (read !== undefined) return String(read);
+    return typeof value === 'string' && /^-?\d+$/.test(value) ? value : undefined;
+  });
 }
 
 export function boolOf(what: string, json: Json, key: string): boolean | null {

@@ -39,7 +39,12 @@ describe('reply readers', () => {
   });
 
   test('getPage reads each record and keeps the counts', async () => {
-    server.script(ok({ data: { records: [{ n: 1 }, { n: 2 }], total: 12, pages: 2, current: 1, size: 10 } }));
+    server.script(
+      ok({
+        success: true,
+        data: { records: [{ n: 1 }, { n: 2 }], total: 12, pages: 2, current: 1, size: 10 },
+      }),
+    );
     await expect(getPage(requestGet('/p'), readN)).resolves.toEqual({
       records: [1, 2],
       total: 12,
@@ -53,7 +58,8 @@ describe('reply readers', () => {
     ['no reply', { status: 500, body: '' }],
     ['a body that is not JSON', { status: 200, body: '<html>' }],
     ['a body that is not an envelope', ok([1])],
-    ['a row the reader cannot read', ok({ data: { records: [{ n: 'x' }] } })],
+    ['a row the reader cannot read', ok({ success: true, data: { records: [{ n: 'x' }] } })],
+    ['a refused reply', ok({ success: false, data: { records: [{ n: 1 }] } })],
   ])('%s rejects', async (_name, reply) => {
     server.script(reply);
     await expect(getPage(requestGet('/p'), readN)).rejects.toThrow();

@@ -12,10 +12,10 @@ export interface PageRead<T> {
   size: number;
 }
 
-/** A count as the decoder gives it: a number, or the digits of one too large for a number. */
+/** A count as the decoder gives it: a number, or a bigint past 2^53. */
 function readCount(value: unknown): number {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
+  if (typeof value === 'bigint') return Number(value);
   return 0;
 }
 

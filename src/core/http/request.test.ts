@@ -1,8 +1,10 @@
 import { createServer as createNetServer } from 'node:net';
+import { md5 } from 'js-md5';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import type { RunningServer } from '../../../server/app';
 import { startApiServer, pointAt } from '../../test/http_fixture';
 import { Toast } from '../../ui/toast';
+import { feedback } from '../feedback';
 import { SharedStorage } from '../storage/shared_storage';
 import { HttpConfig } from './http_config';
 import { decodeJson } from './json_codec';
@@ -23,6 +25,8 @@ interface Echo {
   rawHeaders: [string, string][];
   body: string | null;
 }
+
+const md5Hex = (text: string): string => md5(text);
 
 let server: RunningServer;
 let token: string;
@@ -139,7 +143,7 @@ describe('what travels', () => {
     const data = (
       decodeJson(replyText(await requestGet('/test/big-id'))) as { data: Record<string, unknown> }
     ).data;
-    expect(data).toEqual({ id: '9007199254740993', userId: '1123598821738675201', small: 42, ratio: 0.5 });
+    expect(data).toEqual({ id: 9007199254740993n, userId: 1123598821738675201n, small: 42, ratio: 0.5 });
   });
 
   test('a multipart upload is stored and served back with its type', async () => {
@@ -147,17 +151,15 @@ describe('what travels', () => {
     const form = new FormData();
     form.append('file', new File([bytes], 'trell_image.jpg', { type: 'image/png' }));
     const reply = await reqPostOfMultipart('/krolm-core/oss/endpoint/put-file', form);
-    const envelope = decodeJson(replyText(reply)) as {
-      success: boolean;
-      data: { originalName: string; attachId: string; link: string };
-    };
+    const envelope = decodeJson(replyText(reply)) as { success: boolean; data: Record<string, unknown> };
     expect(envelope.success).toBe(true);
     expect(envelope.data.originalName).toBe('trell_image.jpg');
-    expect(envelope.data.attachId).toMatch(/^\d{19}$/);
-    expect(envelope.data.link.startsWith(server.url + '/')).toBe(true);
+    expect(String(envelope.data.attachId)).toMatch(/^\d{19}$/);
+    const link = String(envelope.data.link);
+    expect(link.startsWith(server.url + '/')).toBe(true);
 
     // The kind of an attachment is read from its part's name, so the name must survive the encoding.
-    const served = await fetch(envelope.data.link);
+    const served = await fetch(link);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/png');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
@@ -209,7 +211,7 @@ describe('failures', () => {
   }
 
   test.each(functions)('%s: a refused status', async (_name, call, toasts) => {
-    expectOneFailure(await call('/test/status/401'), 'Http status error [401]', toasts.refused);
+    expectOneFailure(await call('/test/status/403'), 'Http status error [403]', toasts.refused);
   });
 
   test.each(functions)('%s: 204 is no success, and no toast', async (_name, call) => {
@@ -226,15 +228,21 @@ describe('failures', () => {
     expect(HttpConfig.baseURL).toBe('http://:');
     expectOneFailure(
       await call('/krolm-auth/oauth/token'),
-      'Invalid address: http://:/krolm-auth/oauth/token',
+      'Invalid address: /krolm-auth/oauth/token',
       toasts.offline,
     );
     expect(log.mock.calls).toEqual([['开始获取/krolm-auth/oauth/token数据............']]);
   });
 
-  test('a request that cannot be built fails without a toast', async () => {
-    SharedStorage.token = 'bad\ntoken';
-    expectOneFailure(await requestPostData('/test/echo', {}), /^error:::/, null);
+  test.each(functions)('%s: a malformed address is logged by its path only', async (_name, call, toasts) => {
+    pointAt('admin:s3cret@10.0.0.1', '80');
+    expectOneFailure(await call('/test/echo'), 'Invalid address: /test/echo', toasts.offline);
+    expect(allLogText()).not.toContain('s3cret');
+  });
+
+  test.each(functions)('%s: a server that never answers is no connection', async (_name, call, toasts) => {
+    HttpConfig.timeoutMs = 300;
+    expectOneFailure(await call('/test/hang'), /^error:::/, toasts.offline);
   });
 
   test('a body that cannot be encoded fails without throwing', async () => {
@@ -243,11 +251,60 @@ describe('failures', () => {
     expectOneFailure(await requestPostData('/test/echo', loop), /^error:::/, null);
   });
 
-  test('a wrong token is refused like the real server', async () => {
-    SharedStorage.token = 'not-issued';
+  test.each(functions)(
+    '%s: a refused token ends the login, except for the login itself',
+    async (name, call, toasts) => {
+      const refused = vi.spyOn(feedback, 'loginRefused').mockImplementation(() => undefined);
+      SharedStorage.token = 'not-issued';
+      const reply = await call('/test/echo');
+      expect(reply).toBeNull();
+      expect(errorLog.mock.calls).toEqual([['error:::Http status error [401]']]);
+      if (name === 'loginPost') {
+        expect(refused).not.toHaveBeenCalled();
+        expect(toast.mock.calls).toEqual([[toasts.refused]]);
+      } else {
+        expect(refused).toHaveBeenCalledTimes(1);
+        expect(toast).not.toHaveBeenCalled();
+      }
+    },
+  );
+
+  test('a 401 to a request without a token is only refused', async () => {
+    const refused = vi.spyOn(feedback, 'loginRefused').mockImplementation(() => undefined);
+    SharedStorage.token = '';
     expect(await requestPostData('/test/echo', {})).toBeNull();
     expect(toast.mock.calls).toEqual([['操作异常，请联系平台管理员！']]);
+    expect(refused).not.toHaveBeenCalled();
   });
+});
+
+describe('a stored token that cannot travel in a header', () => {
+  test.each([
+    ['a line break', 'bad\ntoken'],
+    ['non-ASCII', '令牌'],
+    ['tens of kilobytes', 'x'.repeat(40_000)],
+  ])('with %s is dropped, so the login still works', async (_name, bad) => {
+    SharedStorage.token = bad;
+    const login = decodeJson(
+      replyText(
+        await loginPost('/krolm-auth/oauth/token', {
+          grant_type: 'password',
+          tenant_account: '',
+          username: server.config.username,
+          password: md5Hex(server.config.password),
+        }),
+      ),
+    ) as { success: boolean };
+    expect(login.success).toBe(true);
+    expect(errorLog).not.toHaveBeenCalled();
+  });
+});
+
+test('every request bypasses the browser cache', async () => {
+  const sent = vi.spyOn(globalThis, 'fetch');
+  await requestGet('/test/echo');
+  await requestPostData('/test/echo', {});
+  expect(sent.mock.calls.map(([request]) => (request as Request).cache)).toEqual(['no-store', 'no-store']);
 });
 
 describe('HttpConfig.baseURL', () => {

@@ -5,6 +5,7 @@ import { HttpConfig } from './http_config';
 import { encodeJson } from './json_codec';
 import { encodeMultipart } from './multipart_body';
 import { appendQuery } from './query_encoding';
+import { isUsableToken } from './token';
 
 /** What the HTTP client answered. */
 export interface HttpReply {
@@ -17,16 +18,23 @@ export interface HttpReply {
 interface FailureToasts {
   refused: string | null;
   noConnection: string | null;
+  /** Whether a 401 to the token the request carried ends the login (not for the login's own request). */
+  endsLoginOn401: boolean;
 }
 
 const JSON_TYPE = 'application/json';
 
-const SILENT: FailureToasts = { refused: null, noConnection: null };
+const SILENT: FailureToasts = { refused: null, noConnection: null, endsLoginOn401: true };
 const OPERATION: FailureToasts = {
   refused: '操作异常，请联系平台管理员！',
   noConnection: '网络未连接或服务器发生异常！',
+  endsLoginOn401: true,
 };
-const LOGIN: FailureToasts = { refused: '账号或密码错误！', noConnection: '请检查IP端口或网络设置！' };
+const LOGIN: FailureToasts = {
+  refused: '账号或密码错误！',
+  noConnection: '请检查IP端口或网络设置！',
+  endsLoginOn401: false,
+};
 
 interface Outgoing {
   method: 'GET' | 'POST';
@@ -43,8 +51,15 @@ function describeConnectionFailure(error: unknown): string {
   return detail ? `${error.message} (${detail})` : error.message;
 }
 
+// By name: the abort's DOMException may come from another realm than this code's.
+function isTimeout(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'TimeoutError' || name === 'AbortError';
+}
+
 async function send(path: string, outgoing: Outgoing, toasts: FailureToasts): Promise<HttpReply | null> {
   console.log('开始获取' + path + '数据............');
+  let token = '';
   try {
     const baseURL = HttpConfig.baseURL;
     let url: URL | null = null;
@@ -55,17 +70,28 @@ async function send(path: string, outgoing: Outgoing, toasts: FailureToasts): Pr
       cause = error;
     }
     if (url === null || url.username !== '' || url.password !== '') {
-      // Never put the query in the text: the token request carries the password digest there.
-      throw new HttpClientError('connectionError', `Invalid address: ${baseURL}${path}`, undefined, cause);
+      // The path only: the address can hold a "user:password@" typed into the IP field, and the query of
+      // the token request carries the password digest.
+      throw new HttpClientError('connectionError', `Invalid address: ${path}`, undefined, cause);
     }
 
+    // A token that cannot travel in a header would fail every request, the token request included.
+    token = isUsableToken(SharedStorage.token) ? SharedStorage.token : '';
     const headers: [string, string][] = [
       ['Authorization', HttpConfig.authorization],
-      ['Krolm-Auth', 'bearer ' + SharedStorage.token],
+      ['Krolm-Auth', 'bearer ' + token],
     ];
     const payload = await outgoing.body?.();
     headers.push(['Content-Type', payload?.contentType ?? JSON_TYPE]);
-    const request = new Request(url, { method: outgoing.method, headers, body: payload?.data });
+    // Replies carry names, addresses and phones: none goes to the browser's cache, and a retry never waits
+    // behind an identical request still hanging.
+    const request = new Request(url, {
+      method: outgoing.method,
+      headers,
+      body: payload?.data,
+      cache: 'no-store',
+      signal: AbortSignal.timeout(HttpConfig.timeoutMs),
+    });
 
     let response: Response;
     let text: string;
@@ -79,12 +105,27 @@ async function send(path: string, outgoing: Outgoing, toasts: FailureToasts): Pr
     } catch (error) {
       if (error instanceof TypeError)
         throw new HttpClientError('connectionError', describeConnectionFailure(error), undefined, error);
+      // A server that never answers is as good as none.
+      if (isTimeout(error))
+        throw new HttpClientError('connectionError', 'no answer within the time limit', undefined, error);
       throw error;
     }
 
     if (response.status !== 200) throw new Error('网络异常');
     return { status: response.status, headers: response.headers, body: text };
   } catch (error) {
+    if (
+      toasts.endsLoginOn401 &&
+      token !== '' &&
+      error instanceof HttpClientError &&
+      error.kind === 'badResponse' &&
+      error.status === 401
+    ) {
+      // The server no longer knows this login: the app ends it and says so, in place of the column's toast.
+      console.error('error:::' + error.message);
+      feedback.loginRefused();
+      return null;
+    }
     const toast =
       error instanceof HttpClientError
         ? error.kind === 'badResponse'

@@ -22,3 +22,4 @@ export {
   useRoute,
   type NavigatorProps,
 } from './navigator';
+export { preloadable, type PreloadableScreen } from './preloadable';

@@ -89,25 +89,25 @@ export function Navigator({ initialRoute, onGenerateRoute, onExit }: NavigatorPr
 }
 
 const PageHost = memo(function PageHost({ view }: { view: PageView }) {
-  const { entry, current, covered, leaving } = view;
+  const { entry, current, covered, leaving, waiting } = view;
   const ref = useRef<HTMLDivElement>(null);
   const enter = useRef<Animation | null>(null);
   const transition = entry.route.transition;
-  // Built once: navigating does not re-render the pages underneath.
-  const page = useMemo(() => entry.route.builder(), [entry.route]);
+  // Built once, when its code is here: navigating does not re-render the pages underneath.
+  const page = useMemo(() => (waiting ? null : entry.route.builder()), [entry.route, waiting]);
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el || !entry.animateIn || typeof el.animate !== 'function') return;
+    if (waiting || !el || !entry.animateIn || typeof el.animate !== 'function') return;
     enter.current = el.animate(KEYFRAMES[transition], {
       duration: TRANSITION_MS,
       easing: EASING_IN[transition],
     });
-  }, [entry, transition]);
+  }, [entry, transition, waiting]);
 
   useLayoutEffect(() => {
     const el = ref.current;
-    if (leaving !== 'pop' || !el || typeof el.animate !== 'function') return;
+    if (leaving !== 'pop' || waiting || !el || typeof el.animate !== 'function') return;
     const running = enter.current;
     if (running && running.playState === 'running') {
       // Popped while entering: go back from where it got to, and hold there until removed.
@@ -120,7 +120,7 @@ const PageHost = memo(function PageHost({ view }: { view: PageView }) {
         fill: 'forwards',
       });
     }
-  }, [leaving, transition]);
+  }, [leaving, transition, waiting]);
 
   const hidden = !current;
   return (
@@ -128,6 +128,7 @@ const PageHost = memo(function PageHost({ view }: { view: PageView }) {
       ref={ref}
       className={`nav-page nav-${transition}`}
       data-covered={covered ? '' : undefined}
+      data-waiting={waiting ? '' : undefined}
       aria-hidden={hidden || undefined}
       inert={hidden || undefined}
     >

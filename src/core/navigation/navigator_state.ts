@@ -22,6 +22,10 @@ export interface PageEntry {
   readonly route: PageRoute;
   readonly guards: Set<PopGuard>;
   readonly animateIn: boolean;
+  /** On the stack, but its code is still on its way: it enters once the code is here. */
+  waiting: boolean;
+  /** Settles when the page has its code; null for a page that needs none. */
+  readonly arrived: Promise<void> | null;
   leaving: Leaving;
   timer?: ReturnType<typeof setTimeout>;
   resolve(value: unknown): void;
@@ -34,6 +38,8 @@ export interface PageView {
   readonly current: boolean;
   /** Under the current page (hidden once the page above has entered). */
   readonly covered: boolean;
+  /** Not drawn yet: the page waits for its code, and the page under it stays in view. */
+  readonly waiting: boolean;
   readonly leaving: Leaving;
 }
 
@@ -123,7 +129,7 @@ export class NavigatorState {
     const top = this.top();
     this.dropSilent();
     const { entry, promise } = this.createEntry<T>(route, true);
-    if (top) this.leave(top, 'silent');
+    if (top) this.leave(top, 'silent', entry.arrived);
     this.entries.push(entry);
     this.changed();
     top?.resolve(result);
@@ -142,7 +148,7 @@ export class NavigatorState {
     for (let i = live.length - 1; i >= 0 && !predicate(live[i]!.route); i--) removed.push(live[i]!);
     this.dropSilent();
     const { entry, promise } = this.createEntry<T>(route, true);
-    for (const e of removed) this.leave(e, 'silent');
+    for (const e of removed) this.leave(e, 'silent', entry.arrived);
     this.entries.push(entry);
     this.changed();
     for (const e of removed) e.resolve(undefined);
@@ -189,10 +195,16 @@ export class NavigatorState {
   readonly getSnapshot = (): readonly PageView[] => {
     if (!this.snapshot) {
       const top = this.top();
-      this.snapshot = this.entries.map((entry) => ({
+      // The pages under the topmost drawn one are covered; a page still waiting covers nothing.
+      let drawn = -1;
+      this.entries.forEach((e, i) => {
+        if (!e.leaving && !e.waiting) drawn = i;
+      });
+      this.snapshot = this.entries.map((entry, i) => ({
         entry,
         current: entry === top,
-        covered: entry !== top && entry.leaving !== 'pop',
+        covered: i < drawn && entry.leaving !== 'pop',
+        waiting: entry.waiting,
         leaving: entry.leaving,
       }));
     }
@@ -225,8 +237,34 @@ export class NavigatorState {
     const promise = new Promise<T | undefined>((r) => {
       resolve = r as (value: unknown) => void;
     });
-    const entry: PageEntry = { key: nextKey++, route, guards: new Set(), animateIn, leaving: null, resolve };
+    const code = animateIn ? route.ready?.() : undefined;
+    const entry: PageEntry = {
+      key: nextKey++,
+      route,
+      guards: new Set(),
+      animateIn,
+      waiting: code !== undefined,
+      arrived: null,
+      leaving: null,
+      resolve,
+    };
+    if (code) {
+      // A fetch that fails lets the page enter anyway: it shows its own failure.
+      Object.assign(entry, {
+        arrived: code.then(
+          () => this.arrive(entry),
+          () => this.arrive(entry),
+        ),
+      });
+    }
     return { entry, promise };
+  }
+
+  private arrive(entry: PageEntry): void {
+    // A page that went while it waited never enters.
+    if (!entry.waiting || entry.leaving) return;
+    entry.waiting = false;
+    this.changed();
   }
 
   private generate(name: string, args: unknown): PageRoute | null {
@@ -239,12 +277,18 @@ export class NavigatorState {
     return route.settings.name === undefined ? { ...route, settings } : route;
   }
 
-  private leave(entry: PageEntry, how: 'pop' | 'silent'): void {
+  /** A page replaced by one still waiting for its code stays in view until that one enters. */
+  private leave(entry: PageEntry, how: 'pop' | 'silent', after?: Promise<void> | null): void {
     entry.leaving = how;
-    entry.timer = setTimeout(() => {
-      this.removeNow(entry);
-      this.changed();
-    }, TRANSITION_MS);
+    const start = () => {
+      if (!this.entries.includes(entry)) return;
+      entry.timer = setTimeout(() => {
+        this.removeNow(entry);
+        this.changed();
+      }, TRANSITION_MS);
+    };
+    if (after) void after.then(start);
+    else start();
   }
 
   private removeNow(entry: PageEntry): void {

@@ -1,9 +1,9 @@
-import { intOf, objectOf, textOf, type Json } from '../../core/http';
+import { countOf, objectOf, textOf, type Json } from '../../core/http';
 
 const WHAT = 'home counts';
 
 // A count is a whole number; anything else (a text, 3.5, a list) makes the record unreadable.
-const readInt = (json: Json, key: string): number | null => intOf(WHAT, json, key);
+const readInt = (json: Json, key: string): number | null => countOf(WHAT, json, key);
 
 export interface HomeCountFields {
   onlineCount: number | null;

@@ -7,6 +7,12 @@ import { AlarmListReq } from '../monitoring';
 import type { ContentUnionListData } from './content_union_list_view';
 import { useEntryAnimation } from '../../core/animation/use_entry_animation';
 
+// The card pictures come with the code (inlined by the build): they are part of the home's first paint.
+const CARD_IMAGES = import.meta.glob<string>('../../assets/images/*-icon.svg', {
+  eager: true,
+  import: 'default',
+});
+
 /** `hex` at 60 % opacity. */
 function shadowOf(hex: string): string {
   return argb(((0x99 << 24) | (hexColorValue(hex) & 0xffffff)) >>> 0);
@@ -56,7 +62,7 @@ export function MealsView({
       <span aria-hidden="true" className="meals-circle" style={{ width: px(84), height: px(84) }} />
       <img
         className="meals-image"
-        src={import.meta.env.BASE_URL + listData.imagePath}
+        src={CARD_IMAGES['../../' + listData.imagePath] ?? import.meta.env.BASE_URL + listData.imagePath}
         alt=""
         style={{ top: px(8), left: px(16), width: px(45), height: px(45) }}
       />

@@ -2,7 +2,7 @@ import { BellOutline, ExclamationCircleOutline, ExclamationTriangleOutline } fro
 import { useRef, type ComponentType } from 'react';
 import { GlobalKeyConfig } from '../../app/global_key_config';
 import { useProvider } from '../../app/provider_config';
-import type { AnimationController } from '../../core/animation/animation_controller';
+import { useAnimatedStyle, type AnimationController } from '../../core/animation/animation_controller';
 import { useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
 import type { Animation } from '../../ui/page_chrome';
@@ -10,10 +10,11 @@ import { AlarmListReq } from '../monitoring';
 import { CurvePainter, RING_COLORS, ringAngle } from './curve_painter';
 import { HomeDataProvider } from './home_data_provider';
 import { useFrame } from '../../core/animation/use_frame';
-import { applyEntry } from '../../core/animation/use_entry_animation';
+import { useEntryAnimation } from '../../core/animation/use_entry_animation';
 import { AppColors } from '../../core/styles/app_colors';
 
-const IMAGES = import.meta.env.BASE_URL + 'assets/images/home/';
+// The device pictures come with the code (inlined by the build): they are part of the home's first paint.
+const IMAGES = import.meta.glob<string>('../../assets/images/home/*.svg', { eager: true, import: 'default' });
 const RING_AREA = 108;
 const BAR_WIDTH = 70;
 
@@ -88,28 +89,20 @@ export function StatisticsView({
 }) {
   const provider = useProvider(HomeDataProvider);
   const navigator = useNavigator();
-  const cardRef = useRef<HTMLDivElement>(null);
+  const cardRef = useEntryAnimation(animationController, animation);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const faultBarRef = useRef<HTMLSpanElement>(null);
   const abnormalBarRef = useRef<HTMLSpanElement>(null);
   const otherBarRef = useRef<HTMLSpanElement>(null);
   const fireCount = provider.homeCount.noDealFireCount;
 
-  // One listener per tick: the card's entry, the ring and the three bars, written through refs.
-  useFrame(
-    animationController,
-    (v) => {
-      const a = animation(v);
-      const card = cardRef.current;
-      if (card) applyEntry(card, a);
-      paintRing(canvasRef.current, ringAngle(fireCount, a));
-      if (faultBarRef.current) faultBarRef.current.style.transform = `scaleX(${a})`;
-      for (const bar of [abnormalBarRef.current, otherBarRef.current]) {
-        if (bar) bar.style.transform = `scaleX(${v})`;
-      }
-    },
-    [fireCount],
-  );
+  // The card and the bars move on the compositor; only the ring is painted on each tick.
+  useAnimatedStyle(animationController, faultBarRef, (v) => ({ transform: `scaleX(${animation(v)})` }));
+  useAnimatedStyle(animationController, abnormalBarRef, (v) => ({ transform: `scaleX(${v})` }));
+  useAnimatedStyle(animationController, otherBarRef, (v) => ({ transform: `scaleX(${v})` }));
+  useFrame(animationController, (v) => paintRing(canvasRef.current, ringAngle(fireCount, animation(v))), [
+    fireCount,
+  ]);
 
   const toAlarmListView = (type: string) => {
     AlarmListReq.alarmType = type;
@@ -137,7 +130,7 @@ export function StatisticsView({
               className="statistics-device home-plain-button"
               onClick={() => toDevices(status)}
             >
-              <img src={IMAGES + image} alt="" width={px(60)} height={px(60)} />
+              <img src={IMAGES['../../assets/images/home/' + image]} alt="" width={px(60)} height={px(60)} />
               <span className="statistics-device-text">
                 <span className="statistics-device-label">{label}</span>
                 <span className="statistics-device-figure" style={{ color }}>

@@ -1,6 +1,6 @@
 import { px } from '../../core/styles/size_fit';
-
-const LOGO = import.meta.env.BASE_URL + 'assets/images/login/logo.svg';
+// Inlined by the build: the logo is the login's largest paint.
+import LOGO from '../../assets/images/login/logo.svg';
 
 /** The full-width picture, the white card and the logo overlapping it, shared by login and platform settings. */
 export function LoginFrame({

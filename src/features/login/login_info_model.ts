@@ -1,4 +1,4 @@
-import { intOf, nullOf, objectOf, recordOf, textOf, type Json } from '../../core/http';
+import { intOf, nullOf, objectOf, recordOf, textOf, type Json, type JsonInt } from '../../core/http';
 
 /** The `detail` object of a login reply: kept only as "present", whatever it holds. */
 export class LoginDetail {
@@ -16,7 +16,7 @@ export class LoginInfoModel {
   accessToken: string | null = null;
   tokenType: string | null = null;
   refreshToken: string | null = null;
-  expiresIn: number | null = null;
+  expiresIn: JsonInt | null = null;
   scope: string | null = null;
   tenantId: string | null = null;
   userName: string | null = null;

@@ -20,9 +20,9 @@ import { LoginFrame } from './login_frame';
 import { LOGIN_PROGRESS_TEXT, LoginReplyError, LoginRequest } from './login_request';
 import './login.css';
 import { AppColors } from '../../core/styles/app_colors';
+import BACKGROUND from '../../assets/images/login/登录页背景.svg';
 
 const ACCENT = AppColors.primary;
-const BACKGROUND = import.meta.env.BASE_URL + 'assets/images/login/登录页背景.svg';
 /** Shown when a login ends without a reply that can be read and nothing else has told the user. */
 const LOGIN_FAILED = '登录失败';
 const WRONG_CREDENTIALS = '账号或密码错误！';
@@ -140,6 +140,7 @@ export function LoginPage() {
     }
     // The requests of the main screen start at once: they must carry the new token, not the previous one.
     SharedStorage.token = LoginRequest.loginInfo.accessToken ?? '';
+    SharedStorage.isLogin = true;
     void saveLogin()
       .then((stored) => {
         if (stored) return loadStoredSettings();

@@ -170,6 +170,27 @@ describe('replies the contract server never gives', () => {
       JSON.stringify({ success: true, data: record({ user_id: 42 }) }),
       'unreadable',
     ],
+    [
+      'user_id as a number past 2^53',
+      200,
+      '{"success":true,"data":{"access_token":"t","user_id":1123598821738675201}}',
+      'unreadable',
+    ],
+    ...(
+      [
+        ['no access token', { access_token: undefined }],
+        ['a null access token', { access_token: null }],
+        ['an empty access token', { access_token: '' }],
+        ['an access token with a line break', { access_token: 'scripted-token\r\nX: y' }],
+        ['a non-ASCII access token', { access_token: 'scripted-token令牌' }],
+        ['an access token of 40 kB', { access_token: 'scripted-token' + 'x'.repeat(40_000) }],
+      ] as const
+    ).map(([name, overrides]): [string, number, string, LoginReplyError['kind']] => [
+      name,
+      200,
+      JSON.stringify({ code: 200, success: true, msg: '', data: record(overrides) }),
+      'unreadable',
+    ]),
   ])('%s fails the login and replaces nothing', async (_name, status, body, kind) => {
     const kept = LoginRequest.loginInfo;
     scripted.script({ status, body });
@@ -190,12 +211,19 @@ describe('LogoutReq', () => {
     expect(scripted.seen[0]!.body).toBe('{"unitId":null}');
   });
 
+  test('a refusal is no answer, whatever its data says', async () => {
+    pointAt(scripted.host, scripted.port);
+    scripted.script({ status: 200, body: '{"code":500,"success":false,"data":{"success":true},"msg":"x"}' });
+    await expect(new LogoutReq().logOut()).rejects.toThrow();
+  });
+
   test('against the contract server: revokes the token', async () => {
     const token = server.issueToken();
     SharedStorage.token = token;
     await expect(new LogoutReq().logOut()).resolves.toBe(true);
+    // The revoked token is refused: that ends a login, it is no failure of the operation.
     await expect(new LogoutReq().logOut()).rejects.toThrow();
-    expect(toast).toHaveBeenCalledWith('操作异常，请联系平台管理员！');
+    expect(toast).not.toHaveBeenCalledWith('操作异常，请联系平台管理员！');
   });
 
   test('a reply without a data object fails', async () => {

@@ -1,6 +1,12 @@
-import { md5 } from 'js-md5';
 import { SharedData } from '../../app/shared_data';
-import { decodeJson, loginPost, readEnvelope, replyText, type ReplyEnvelope } from '../../core/http';
+import {
+  decodeJson,
+  isUsableToken,
+  loginPost,
+  readEnvelope,
+  replyText,
+  type ReplyEnvelope,
+} from '../../core/http';
 import { Toast } from '../../ui/toast';
 import { LoginInfoModel } from './login_info_model';
 import { TOKEN_PATH } from '../../contract';
@@ -19,6 +25,14 @@ export class LoginReplyError extends Error {
     super(`login: ${kind}`);
     this.name = 'LoginReplyError';
   }
+}
+
+/** The MD5 function, fetched on first use; null when its code cannot be fetched (no connection). */
+function loadMd5(): Promise<((text: string) => string) | null> {
+  return import('js-md5').then(
+    (m) => (text: string) => m.md5(text),
+    () => null,
+  );
 }
 
 /** The login's account values and the last login reply, shared app-wide for the whole run. */
@@ -40,13 +54,16 @@ export class LoginRequest {
    * but leaves the current login records as they are.
    */
   static async postLogin(): Promise<LoginInfoModel> {
+    Toast.showLoading(LOGIN_PROGRESS_TEXT);
+    // The digest's code is needed only here: it stays out of the start-up code.
+    const md5 = await loadMd5();
+    if (md5 === null) throw new LoginReplyError('noReply');
     const query = {
       grant_type: 'password',
       tenant_account: LoginRequest.tenantAccount,
       username: LoginRequest.username,
       password: md5(LoginRequest.password),
     };
-    Toast.showLoading(LOGIN_PROGRESS_TEXT);
     const reply = await loginPost(TOKEN_PATH, query);
     if (reply === null) throw new LoginReplyError('noReply');
 
@@ -68,6 +85,8 @@ export class LoginRequest {
       } catch {
         throw new LoginReplyError('unreadable');
       }
+      // A login without a token that can be sent would be stored and then break every later request.
+      if (!isUsableToken(forRequest.accessToken)) throw new LoginReplyError('unreadable');
       LoginRequest.loginInfo = forRequest;
       SharedData.loginInfo = forApp;
     }

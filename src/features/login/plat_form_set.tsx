@@ -7,9 +7,9 @@ import { px } from '../../core/styles/size_fit';
 import { LoginFrame } from './login_frame';
 import './login.css';
 import { AppColors } from '../../core/styles/app_colors';
+import BACKGROUND from '../../assets/images/login/登录页配置页面.svg';
 
 const ACCENT = AppColors.primary;
-const BACKGROUND = import.meta.env.BASE_URL + 'assets/images/login/登录页配置页面.svg';
 
 /** Any text is taken as it is typed: the address is tested only by the next request. */
 function ServerField(props: {

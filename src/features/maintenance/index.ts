@@ -9,3 +9,21 @@ export { MpTaskProvide } from './mp_task_provide';
 export { gateRefusal } from './task_gate';
 export { TurnTaskReq } from './turn_task_req';
 export { TurnUserData, TurnUserModel, TurnUserReq } from './turn_user_req';
+
+// A task's devices, check items and result rows, with the two requests behind execution; the offline store
+// downloads and uploads the same records.
+export {
+  CHECK_RESULT_CODES,
+  CHECK_RESULT_LABELS,
+  DETAIL_LIST_KEYS,
+  DetailList,
+  ExecuteTaskModel,
+  MpExecuteTask,
+  MpExecuteTaskCheckDetail,
+  RESULT_GREEN,
+  RESULT_RED,
+  type CheckResultLabel,
+  type DetailListJson,
+} from './execute_task_model';
+export { ExecuteTaskReq } from './execute_task_req';
+export { UploadAllTaskReq, UploadNotSent, type UploadTaskJson } from './upload_all_task_req';

@@ -1,9 +1,9 @@
-import { intOf, objectOf, type Json } from '../../core/http';
+import { countOf, objectOf, type Json } from '../../core/http';
 
 const WHAT = 'task counts';
 
 // A count the reply lacks (absent or null) reads 0, so every badge position holds a number.
-const readCount = (json: Json, key: string): number => intOf(WHAT, json, key) ?? 0;
+const readCount = (json: Json, key: string): number => countOf(WHAT, json, key) ?? 0;
 
 export interface MpBubbleFields {
   patrolPendingCount: number;

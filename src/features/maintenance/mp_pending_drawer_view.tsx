@@ -1,11 +1,13 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { px } from '../../core/styles/size_fit';
 import { AppTextStyles } from '../../core/styles/text_styles';
+import { MyDate } from '../../core/utils/my_date';
+import { DatePicker } from '../../ui/my_date_picker';
 import { PublicWidget } from '../../ui/page_chrome';
-import { pushBackLayer } from '../../ui/back_layers';
+import { showOverlay } from '../../ui/overlay_host';
+import { OverlayPopup } from '../../ui/overlay_popup';
 import { ChoiceSelect } from './choice_select';
 import { MpTaskReq } from './mp_task_req';
-import { DatePicker, MyDate } from './task_inputs';
 
 const BLUE = '#6377F5';
 
@@ -68,12 +70,10 @@ export function MpPendingDrawerView({ callBack, title, type, onClose }: MpPendin
   const [eqName, setEqName] = useState(() => MpTaskReq.eqName ?? '');
   const [dates, setDates] = useState(() => ({ start: MpTaskReq.startDate, end: MpTaskReq.endDate }));
 
-  // The back key closes the panel before it reaches the list.
-  useEffect(() => pushBackLayer(onClose), [onClose]);
-
   const pick = (which: 'start' | 'end') => {
     DatePicker.changeToDateTime(which === 'start' ? MpTaskReq.startDate : MpTaskReq.endDate, (value) => {
       const text = MyDate.format('yyyy-MM-dd HH:mm:ss', value);
+      if (text === null) return;
       if (which === 'start') MpTaskReq.startDate = text;
       else MpTaskReq.endDate = text;
       setDates({ start: MpTaskReq.startDate, end: MpTaskReq.endDate });
@@ -97,8 +97,8 @@ export function MpPendingDrawerView({ callBack, title, type, onClose }: MpPendin
   const cycleHint = cycleName(MpTaskReq.type === 1 ? MpTaskReq.maintenanceCycle : MpTaskReq.patrolCycle);
 
   return (
-    <div className="mp-drawer-mask" style={maskStyle} onClick={onClose}>
-      <aside aria-label="筛选" style={{ ...panelStyle, width: px(250) }} onClick={(e) => e.stopPropagation()}>
+    <OverlayPopup position="right" bodyStyle={{ width: px(250) }}>
+      <aside aria-label="筛选" style={panelStyle}>
         <h2
           style={{
             color: '#fff',
@@ -178,21 +178,20 @@ export function MpPendingDrawerView({ callBack, title, type, onClose }: MpPendin
         </div>
       </aside>
       <style>{`.mp-drawer-input::placeholder { color: ${AppTextStyles.drawerInputTextStyle.color}; font-weight: 700; letter-spacing: 0.2px; }`}</style>
-    </div>
+    </OverlayPopup>
   );
 }
 
-const maskStyle: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  zIndex: 20,
-  background: 'rgba(0, 0, 0, 0.45)',
-};
+/**
+ * Opens the panel at the right edge above the list; a tap beside it, "取消" and the back key close it.
+ * `callBack` runs after it has closed on "确定".
+ */
+export function showMpPendingDrawer(props: Omit<MpPendingDrawerViewProps, 'onClose'>): Promise<void> {
+  return showOverlay<void>((close) => <MpPendingDrawerView {...props} onClose={() => close()} />);
+}
+
 const panelStyle: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  right: 0,
-  bottom: 0,
+  height: '100%',
   overflowY: 'auto',
   boxSizing: 'border-box',
   padding: `0 ${px(10)}px`,

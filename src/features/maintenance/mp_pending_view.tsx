@@ -9,23 +9,27 @@ import dayjs from 'dayjs';
 import { useCallback, useLayoutEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
 import { SelectNumProvider } from '../../app/app_notifiers';
 import { ProviderConfig } from '../../app/provider_config';
-import { FadeRoute, MaterialPageRoute, useNavigator } from '../../core/navigation';
+import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { ConsumerProvider } from '../../core/state/consumer_provider';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { px } from '../../core/styles/size_fit';
 import { devicePlatform } from '../../platform/device_platform';
+import { showAndroidNFCBottomSheet } from '../../ui/android_nfc_bottom_sheet';
+import { pushBarcodeScan } from '../../ui/barcode_scan';
 import { BottomFloatingWindow } from '../../ui/bottom_floating_window';
 import { listStateBody } from '../../ui/list_states';
+import { NFCUtil } from '../../ui/nfc_util';
+import type { OverlayHandle } from '../../ui/overlay_host';
 import { WarmPromptView } from '../../ui/page_chrome';
 import { SmartRefresher } from '../../ui/smart_refresher';
+import { WindowedList } from '../../ui/windowed_list';
 import { Toast } from '../../ui/toast';
 import { ExecutePendingTaskView } from './execute_pending_task_entry';
-import { MpPendingDrawerView } from './mp_pending_drawer_view';
+import { showMpPendingDrawer } from './mp_pending_drawer_view';
 import type { MpTaskRecords } from './mp_task_records';
 import { MpTaskProvide } from './mp_task_provide';
 import { MpTaskReq, currentUserId } from './mp_task_req';
 import { gateRefusal } from './task_gate';
-import { AndroidNFCBottomSheet, BarcodeScan, NFCUtil } from './task_inputs';
 import { TransFormOperationView } from './trans_form_operation_view';
 import './mp_pending_view.css';
 
@@ -126,8 +130,9 @@ export function MpPendingView({ type }: { type: number }) {
   // true: the checkboxes and the batch bar are hidden.
   const [checkboxFlag, setCheckboxFlag] = useState(true);
   const selectAll = useRef(false);
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  const [nfcSheet, setNfcSheet] = useState(false);
+  const nfcSheet = useRef<OverlayHandle<void> | null>(null);
+  // False once the screen has closed: a tag read after that sets no code for the next list.
+  const open = useRef(true);
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const pressStart = useRef<{ x: number; y: number } | null>(null);
   const selectNum = ProviderConfig.of(SelectNumProvider);
@@ -140,12 +145,15 @@ export function MpPendingView({ type }: { type: number }) {
     // Only the finished list filters by its result label.
     MpTaskReq.isComplete = null;
     MpTaskReq.clearTaskList();
+    open.current = true;
     void model.initDatas().catch(logFailure);
     return () => {
+      open.current = false;
       MpTaskReq.clearTaskList();
       MpTaskReq.resetPendingFilters();
       MpTaskReq.resetDates();
       clearTimeout(pressTimer.current);
+      nfcSheet.current?.close();
     };
   }, [type, model]);
 
@@ -240,24 +248,16 @@ export function MpPendingView({ type }: { type: number }) {
   };
 
   const useQrCodeFlash = () => {
-    void navigator
-      .push(
-        FadeRoute(() => (
-          <BarcodeScan
-            capture={(code) => {
-              if (code === '') return;
-              Toast.showLoading('正在查找');
-              MpTaskReq.qrCode = code;
-              void scanMethod().catch(logFailure);
-            }}
-          />
-        )),
-      )
-      .catch(logFailure);
+    void pushBarcodeScan(navigator, (code) => {
+      if (code === '') return;
+      Toast.showLoading('正在查找');
+      MpTaskReq.qrCode = code;
+      void scanMethod().catch(logFailure);
+    }).catch(logFailure);
   };
 
   const scanNFC = async () => {
-    let id: string | null;
+    let id: string;
     try {
       id = await NFCUtil.getNFCId();
     } catch (error) {
@@ -265,11 +265,13 @@ export function MpPendingView({ type }: { type: number }) {
       logFailure(error);
       return;
     }
-    if (id === null || id === '') {
+    if (!open.current) return;
+    if (id === '') {
       Toast.showError('扫描失败，ID为空！');
       return;
     }
-    setNfcSheet(false);
+    nfcSheet.current?.close();
+    nfcSheet.current = null;
     Toast.showLoading('正在查找');
     MpTaskReq.nfcCode = id;
     await scanMethod();
@@ -278,7 +280,7 @@ export function MpPendingView({ type }: { type: number }) {
   const useNFCCodeFlash = () => {
     // A browser without a phone system reads tags through the simulated reader, with the Android sheet.
     if (devicePlatform() === 'ios') void scanNFC().catch(logFailure);
-    else setNfcSheet(true);
+    else nfcSheet.current = showAndroidNFCBottomSheet(() => void scanNFC().catch(logFailure));
   };
 
   const pullDown = () => {
@@ -340,7 +342,7 @@ export function MpPendingView({ type }: { type: number }) {
             type="button"
             className="mp-pending-icon"
             aria-label="筛选"
-            onClick={() => setDrawerOpen(true)}
+            onClick={() => void showMpPendingDrawer({ callBack: onDrawerApply, title, type: 1 })}
           >
             <FilterOutline fontSize={px(24)} />
           </button>
@@ -366,25 +368,28 @@ export function MpPendingView({ type }: { type: number }) {
                 onLoading={() => m.loadMoreData()}
               >
                 {listStateBody(m, () => (
-                  <ul className="mp-task-rows" aria-label={title}>
-                    {MpTaskReq.mpTaskList.map((task, i) => (
-                      <li key={`${task.id ?? ''}:${i}`}>
-                        <TaskCard
-                          task={task}
-                          type={type}
-                          showCheckbox={!checkboxFlag}
-                          onTap={() => {
-                            if (tapFlag) judgeJurisdiction(i);
-                          }}
-                          onTick={(checked) => {
-                            task.isSelect = checked;
-                            publishTicked();
-                            rebuild();
-                          }}
-                        />
-                      </li>
-                    ))}
-                  </ul>
+                  <WindowedList
+                    className="mp-task-rows"
+                    aria-label={title}
+                    items={MpTaskReq.mpTaskList}
+                    itemKey={(task, i) => `${task.id ?? ''}:${i}`}
+                    estimatedRowHeight={px(183)}
+                    renderItem={(task, i) => (
+                      <TaskCard
+                        task={task}
+                        type={type}
+                        showCheckbox={!checkboxFlag}
+                        onTap={() => {
+                          if (tapFlag) judgeJurisdiction(i);
+                        }}
+                        onTick={(checked) => {
+                          task.isSelect = checked;
+                          publishTicked();
+                          rebuild();
+                        }}
+                      />
+                    )}
+                  />
                 ))}
               </SmartRefresher>
             );
@@ -403,20 +408,6 @@ export function MpPendingView({ type }: { type: number }) {
           actionTitle="转单"
         />
       </div>
-      {drawerOpen && (
-        <MpPendingDrawerView
-          callBack={onDrawerApply}
-          title={title}
-          type={1}
-          onClose={() => setDrawerOpen(false)}
-        />
-      )}
-      {nfcSheet && (
-        <AndroidNFCBottomSheet
-          onBuild={() => void scanNFC().catch(logFailure)}
-          onClose={() => setNfcSheet(false)}
-        />
-      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { boolOf, intOf, listOf, objectOf, textOf, type Json } from '../../core/http';
+import { boolOf, countOf as countField, listOf, objectOf, textOf, type Json } from '../../core/http';
 
 const WHAT = 'task row';
 
@@ -25,7 +25,7 @@ const DROPPED_INT = [
 ] as const;
 
 function countOf(json: Json, key: string): number | null {
-  return intOf(WHAT, json, key);
+  return countField(WHAT, json, key);
 }
 
 /** One maintenance or patrol task: the row of every task list. Ids stay text with every digit. */
@@ -117,8 +117,8 @@ export class MpTaskData {
     const json = objectOf('task page', value);
     const page = new MpTaskData();
     page.records = listOf('task page', json, 'records', (row) => MpTaskRecords.fromJson(row));
-    page.total = intOf('task page', json, 'total');
-    for (const key of ['size', 'current', 'maxLimit', 'pages'] as const) intOf('task page', json, key);
+    page.total = countField('task page', json, 'total');
+    for (const key of ['size', 'current', 'maxLimit', 'pages'] as const) countField('task page', json, key);
     for (const key of ['optimizeCountSql', 'hitCount', 'searchCount'] as const)
       boolOf('task page', json, key);
     textOf('task page', json, 'countId');

@@ -41,8 +41,6 @@ afterAll(async () => {
 });
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  MpTaskReq.reset();
-  ViewListRefresh.pageSize = 20;
   UnitSession.unitInfo = new UnitList({ id: UNIT, name: 'U' });
   signInAs(DEMO_USER_ID);
 });

@@ -4,6 +4,7 @@ import { SharedData } from '../../app/shared_data';
 import { getData, requestGet } from '../../core/http';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { currentMonthRange } from '../../core/utils/month_range';
+import { LatestRequest } from '../../core/state/latest_request';
 import { registerStatics } from '../../core/state/reset_registry';
 import { UnitSession } from '../../session';
 import { MpTaskData, type MpTaskRecords } from './mp_task_records';
@@ -56,12 +57,12 @@ export class MpTaskReq {
   /** The rows the pending list shows. */
   static mpTaskList: MpTaskRecords[] = [];
 
-  // Bumped whenever `mpTaskList` is emptied: a page asked for before that never lands in the new list.
-  private static listGeneration = 0;
+  // Superseded whenever `mpTaskList` is emptied: a page asked for before that never lands in the new list.
+  private static readonly listRequest = new LatestRequest();
 
   /** Empties `mpTaskList`; pages still on their way are not added to it. */
   static clearTaskList(): void {
-    this.listGeneration++;
+    this.listRequest.supersede();
     this.mpTaskList = [];
   }
 
@@ -82,17 +83,6 @@ export class MpTaskReq {
     this.patrolCycle = null;
   }
 
-  /** Every static back to its start value. */
-  static reset(): void {
-    this.type = null;
-    this.taskStatus = null;
-    this.resetDates();
-    this.resetPendingFilters();
-    this.isComplete = null;
-    this.turnStatus = null;
-    this.clearTaskList();
-  }
-
   /** Whether a QR or NFC code is set: the list then shows only the tasks of that device the user can do now. */
   static get isCodeLookup(): boolean {
     return (this.qrCode !== null && this.qrCode !== '') || (this.nfcCode !== null && this.nfcCode !== '');
@@ -107,7 +97,7 @@ export class MpTaskReq {
     current: number,
     size: number = ViewListRefresh.pageSize,
   ): Promise<MpTaskRecords[]> {
-    const generation = this.listGeneration;
+    const ticket = this.listRequest.current;
     const lookup = this.isCodeLookup;
     const data = await getData(
       requestGet(TASK_LIST_PATH, {
@@ -133,7 +123,7 @@ export class MpTaskReq {
     if (data.records === null) throw new TypeError('task list: no records');
     const records = data.records;
 
-    if (generation === this.listGeneration && this.mpTaskList.length < data.total) {
+    if (this.listRequest.isLatest(ticket) && this.mpTaskList.length < data.total) {
       if (lookup) {
         const now = dayjs().format(FORMAT);
         const userId = currentUserId();

@@ -7,7 +7,7 @@ import { px } from '../../core/styles/size_fit';
 import { listStateBody } from '../../ui/list_states';
 import { SmartRefresher } from '../../ui/smart_refresher';
 import { WindowedList } from '../../ui/windowed_list';
-import { MpPendingDrawerView } from './mp_pending_drawer_view';
+import { showMpPendingDrawer } from './mp_pending_drawer_view';
 import type { MpTaskRecords } from './mp_task_records';
 import { MpTaskProvide } from './mp_task_provide';
 import { MpTaskReq } from './mp_task_req';
@@ -130,7 +130,6 @@ export function TransferList({
 }: TransferListProps) {
   const navigator = useNavigator();
   const [model] = useState(() => new MpTaskProvide());
-  const [drawerOpen, setDrawerOpen] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const iconPath = `${import.meta.env.BASE_URL}assets/images/polling/${type === 1 ? '维保任务' : '巡查任务'}-${icon}.svg`;
 
@@ -182,7 +181,9 @@ export function TransferList({
             type="button"
             className="mp-pending-icon"
             aria-label="筛选"
-            onClick={() => setDrawerOpen(true)}
+            onClick={() =>
+              void showMpPendingDrawer({ callBack: () => void reload().catch(logFailure), title, type: 2 })
+            }
           >
             <FilterOutline fontSize={px(24)} />
           </button>
@@ -192,7 +193,7 @@ export function TransferList({
   );
 
   return (
-    <div className="mp-pending" style={{ position: 'relative' }}>
+    <div className="mp-pending">
       {bar}
       <div className="mp-pending-list">
         <ConsumerProvider
@@ -228,14 +229,6 @@ export function TransferList({
           }}
         />
       </div>
-      {drawerOpen && (
-        <MpPendingDrawerView
-          callBack={() => void reload().catch(logFailure)}
-          title={title}
-          type={2}
-          onClose={() => setDrawerOpen(false)}
-        />
-      )}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../../server/app';
@@ -197,6 +197,22 @@ describe('PollingScreen', () => {
     await user.click(patrol.querySelector('[aria-label="转单"]')!);
     expect(await screen.findByRole('heading', { name: '巡查转单' })).toBeInTheDocument();
     expect(MpTaskReq.taskStatus).toBe(1);
+  });
+
+  test('the transferred list filters through the drawer over it: "确定" closes it and reloads', async () => {
+    const [kept, other] = [rowOf(1, 0), rowOf(1, 1)];
+    const card = (row: MpTaskRecords) => `${row.eqName ?? ''} ｜ ${row.eqNo ?? ''}`;
+    const user = await mountHub();
+    await user.click(screen.getByRole('region', { name: '巡查任务' }).querySelector('[aria-label="转单"]')!);
+    expect(await screen.findByRole('group', { name: card(other) })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: '筛选' }));
+    const drawer = await screen.findByRole('complementary', { name: '筛选' });
+    expect(within(drawer).getByRole('heading', { name: '巡查转单' })).toBeInTheDocument();
+    await user.type(within(drawer).getByPlaceholderText('请输入设备编号'), kept.eqNo ?? '');
+    await user.click(within(drawer).getByRole('button', { name: '确定' }));
+    await waitFor(() => expect(screen.queryByRole('complementary', { name: '筛选' })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('group', { name: card(other) })).toBeNull());
+    expect(screen.getByRole('group', { name: card(kept) })).toBeInTheDocument();
   });
 
   test('the scene icon opens the scene confirmation when a scene waits, with no unit', async () => {

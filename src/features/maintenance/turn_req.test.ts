@@ -29,52 +29,51 @@ afterAll(async () => {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   UnitSession.unitInfo = new UnitList({ id: DEMO_UNIT_IDS[0], name: 'U' });
-  TurnTaskReq.resetStep();
 });
 
 describe('TurnUserReq', () => {
   test('the name map holds the users of the unit chosen last only; a shared nickname keeps its first id', async () => {
     const toast = vi.spyOn(Toast, 'showToast');
     const req = new TurnUserReq();
-    req.managerUnitId = DEMO_MAINT_UNITS[0].id;
+    req.managerUnitId = DEMO_MAINT_UNITS[0]!.id;
     const first = await req.getTurnUserData();
     expect([...(first ?? new Map()).entries()]).toEqual(
-      demoMtUsersOf(DEMO_MAINT_UNITS[0].id).map((u) => [u.nickName, u.id]),
+      demoMtUsersOf(DEMO_MAINT_UNITS[0]!.id).map((u) => [u.nickName, u.id]),
     );
-    req.managerUnitId = DEMO_MAINT_UNITS[5].id;
+    req.managerUnitId = DEMO_MAINT_UNITS[5]!.id;
     const second = await req.getTurnUserData();
-    const national = demoMtUsersOf(DEMO_MAINT_UNITS[5].id);
+    const national = demoMtUsersOf(DEMO_MAINT_UNITS[5]!.id);
     expect(second?.get('张伟')).toBe(national.find((u) => u.nickName === '张伟')?.id);
     expect([...(second ?? new Map()).values()].every((id) => national.some((u) => u.id === id))).toBe(true);
     expect(toast).not.toHaveBeenCalled();
 
     // A unit without users says so, even after one that had some.
-    req.managerUnitId = DEMO_MAINT_UNITS[4].id;
+    req.managerUnitId = DEMO_MAINT_UNITS[4]!.id;
     expect((await req.getTurnUserData())?.size).toBe(0);
     expect(toast).toHaveBeenCalledWith('当前任务的接单人列表为空');
   });
 
   test('an answer for a unit chosen before another is dropped', async () => {
     const req = new TurnUserReq();
-    req.managerUnitId = DEMO_MAINT_UNITS[0].id;
+    req.managerUnitId = DEMO_MAINT_UNITS[0]!.id;
     const stale = req.getTurnUserData();
-    req.managerUnitId = DEMO_MAINT_UNITS[1].id;
+    req.managerUnitId = DEMO_MAINT_UNITS[1]!.id;
     const fresh = await req.getTurnUserData();
     expect(await stale).toBeNull();
     expect([...(fresh ?? new Map()).values()]).toEqual(
-      demoMtUsersOf(DEMO_MAINT_UNITS[1].id).map((u) => u.id),
+      demoMtUsersOf(DEMO_MAINT_UNITS[1]!.id).map((u) => u.id),
     );
   });
 });
 
 describe('TurnTaskReq.turnTask', () => {
   test('sends the nine keys in order, unset ones as null; the task goes into transfer', async () => {
-    const receiver = demoMtUsersOf(DEMO_MAINT_UNITS[0].id)[1];
+    const receiver = demoMtUsersOf(DEMO_MAINT_UNITS[0]!.id)[1]!;
     const two = createDemoTasks().tasks.filter(
       (task) => task.unitId === DEMO_UNIT_IDS[0] && task.turnStatus === null && task.taskStatus === 0,
     );
     const step = new TurnTaskReq({
-      taskId: `${two[20].id},${two[21].id}`,
+      taskId: `${two[20]!.id},${two[21]!.id}`,
       changeUserId: DEMO_USER_ID,
       receiveUserName: receiver.nickName,
       receiveUserId: receiver.id,
@@ -85,7 +84,7 @@ describe('TurnTaskReq.turnTask', () => {
     expect((await seenTurns()).at(-1)).toBe(
       JSON.stringify({
         id: null,
-        taskId: `${two[20].id},${two[21].id}`,
+        taskId: `${two[20]!.id},${two[21]!.id}`,
         changeUserId: DEMO_USER_ID,
         receiveUserName: receiver.nickName,
         receiveUserId: receiver.id,

@@ -1,5 +1,6 @@
 import { TURN_TASKS_PATH } from '../../contract';
-import { decodeJson, replyText, requestPostData } from '../../core/http';
+import { getReply, requestPostData } from '../../core/http';
+import { registerStatics } from '../../core/state/reset_registry';
 import { Toast } from '../../ui/toast';
 import { boolOf, objectOf } from '../../core/http';
 
@@ -32,7 +33,7 @@ export class TurnTaskReq {
   /** Sends the step under the blocking "正在执行"; completes with the reply's `success`. */
   async turnTask(): Promise<boolean | null> {
     Toast.showLoading('正在执行');
-    const reply = await requestPostData(TURN_TASKS_PATH, {
+    const request = requestPostData(TURN_TASKS_PATH, {
       id: this.id,
       taskId: this.taskId,
       changeUserId: this.changeUserId,
@@ -43,9 +44,11 @@ export class TurnTaskReq {
       changeTime: this.changeTime,
       receiveTime: this.receiveTime,
     });
-    if (reply === null) throw new Error('transfer: no reply');
-    const json = objectOf('transfer reply', decodeJson(replyText(reply)));
-    this.success = boolOf('transfer reply', json, 'success');
+    this.success = await getReply(request, (json) =>
+      boolOf('transfer reply', objectOf('transfer reply', json), 'success'),
+    );
     return this.success;
   }
 }
+
+registerStatics(TurnTaskReq);

@@ -1,5 +1,6 @@
 import { MT_USER_LIST_PATH } from '../../contract';
-import { decodeJson, replyText, requestGet } from '../../core/http';
+import { getReply, requestGet } from '../../core/http';
+import { LatestRequest } from '../../core/state/latest_request';
 import { Toast } from '../../ui/toast';
 import { boolOf, intOf, listOf, objectOf, textOf } from '../../core/http';
 import { UnitSession } from '../../session';
@@ -41,8 +42,8 @@ export class TurnUserReq {
   /** Sent as `managerUnitId`; set before each call. */
   managerUnitId = '';
 
-  // Each unit choice gets its own number: only the answer for the unit chosen last fills the map.
-  private request = 0;
+  // Only the answer for the unit chosen last fills the map.
+  private readonly latest = new LatestRequest();
 
   /**
    * Loads the users of `managerUnitId` into the name map, which then holds that unit's users only (the first id
@@ -50,16 +51,18 @@ export class TurnUserReq {
    * null. Fails on a missing reply or one without `data`.
    */
   async getTurnUserData(): Promise<Map<string, string> | null> {
-    const request = ++this.request;
+    const ticket = this.latest.start();
     this.turnUserList = [];
     this.nameMap.clear();
-    const reply = await requestGet(MT_USER_LIST_PATH, {
-      managerUnitId: this.managerUnitId,
-      customerUnitId: UnitSession.unitInfo.id,
-    });
-    const model = TurnUserModel.fromJson(decodeJson(replyText(reply)));
+    const model = await getReply(
+      requestGet(MT_USER_LIST_PATH, {
+        managerUnitId: this.managerUnitId,
+        customerUnitId: UnitSession.unitInfo.id,
+      }),
+      (json) => TurnUserModel.fromJson(json),
+    );
     if (model.data === null) throw new TypeError('unit users: no data');
-    if (request !== this.request) return null;
+    if (!this.latest.isLatest(ticket)) return null;
     this.turnUserList = model.data;
     for (const user of model.data) {
       if (user.nickName === null || user.id === null || this.nameMap.has(user.nickName)) continue;

@@ -1,10 +1,10 @@
-import { idOf, intOf, objectOf, textOf } from '../../core/http';
+import { idOf, intOf, objectOf, textOf, type JsonInt } from '../../core/http';
 
 /** The latest release of the app, as the update check reads it. */
 export class AppInfoModel {
   id: string | null = null;
   /** Size of the package in megabytes. */
-  apkSize: number | null = null;
+  apkSize: JsonInt | null = null;
   /** The release's version text. */
   verCode: string | null = null;
 
@@ -27,7 +27,7 @@ export class AppInfoModel {
     return model;
   }
 
-  toJson(): { id: string | null; apkSize: number | null; verCode: string | null } {
+  toJson(): { id: string | null; apkSize: JsonInt | null; verCode: string | null } {
     return { id: this.id, apkSize: this.apkSize, verCode: this.verCode };
   }
 }

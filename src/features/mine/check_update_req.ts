@@ -1,7 +1,6 @@
 import { getData, requestGet } from '../../core/http';
 import { getPackageInfo } from '../../platform/package_info';
 import { Toast } from '../../ui/toast';
-import { CheckUpdateDialog } from './check_update_dialog';
 import { AppInfoModel } from './app_info_model';
 import { LAST_INFO_PATH } from '../../contract';
 import { registerStatics } from '../../core/state/reset_registry';
@@ -58,8 +57,11 @@ export class CheckUpdateReq {
       console.error('update check: unreadable version ' + String(CheckUpdateReq.appInfo.verCode));
       return;
     }
-    if (order > 0) CheckUpdateDialog.defaultStyle(CheckUpdateReq.appInfo);
-    else if (showCurrent) Toast.showToast('已是最新版本:' + version);
+    if (order > 0) {
+      // The prompt's code is fetched only when there is a release to offer.
+      const { CheckUpdateDialog } = await import('./check_update_dialog');
+      CheckUpdateDialog.defaultStyle(CheckUpdateReq.appInfo);
+    } else if (showCurrent) Toast.showToast('已是最新版本:' + version);
   }
 }
 

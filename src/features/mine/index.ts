@@ -1,1 +1,2 @@
 export { CheckUpdateReq } from './check_update_req';
+export { endLogin } from './logout';

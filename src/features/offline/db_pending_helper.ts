@@ -1,27 +1,230 @@
-import { registerStatics } from '../../core/state/reset_registry';
+import type { SqlValue, SqliteDb } from '../../platform/sqlite';
+import { PendingQueryState as Q } from './db_pending_query';
+import { closeOfflineDb, insertJsonRows, offlineDb } from './offline_db';
+import { storeUnitId, storeUserId } from './offline_scope';
+
 /** One stored task row, as the store gives it back: column name to value. */
-export type PendingRow = Record<string, unknown>;
+export type PendingRow = Record<string, SqlValue>;
 
-/**
- * The local task store "pending.db": one shared object for the whole app (every `new DBPendingHelper()`
- * gives the same one). The offline download fills it; until that lands the store holds no rows.
- */
-export class DBPendingHelper {
-  static readonly databaseName = 'pending.db';
-  private static shared: DBPendingHelper | undefined;
+const PAGE = 20;
 
-  constructor() {
-    if (DBPendingHelper.shared) return DBPendingHelper.shared;
-    DBPendingHelper.shared = this;
-  }
+/** One task row to be stored. Ids are text with every digit. */
+export class DBPendingModel {
+  id: string | null = null;
+  isDeleted = 0;
+  checkStartDate: string | null = null;
+  checkEndDate: string | null = null;
+  unitId: string | null = null;
+  taskStatus = 0;
+  executionTime: string | null = null;
+  isUpload: number | null = null;
+  executorUserName: string | null = null;
+  managerUserName: string | null = null;
+  managerUserId: string | null = null;
+  managerUnitId: string | null = null;
+  executorUserId: string | null = null;
+  createUser: string | null = null;
+  type: number | null = null;
+  unitName: string | null = null;
+  eqName: string | null = null;
+  locationDesc: string | null = null;
+  eqNo: string | null = null;
+  qrCode: string | null = null;
+  nfcCode: string | null = null;
+  verifyType: string | null = null;
+  maintenanceCycle = 0;
+  patrolCycle = 0;
 
-  /**
-   * The rows with that local status and type of the signed-in user (`SharedData.loginInfo`) in the current
-   * unit (`UnitSearchReq.unitInfo`) whose period lies inside `DBPendingReq.startDate`..`endDate`.
-   */
-  queryTaskByStatusAndType(_taskStatus: number, _type: number): Promise<PendingRow[]> {
-    return Promise.resolve([]);
+  /** The row in column order; `primaryId` has no value, so the store assigns it. */
+  toMap(): Record<(typeof DBPendingHelper.columns)[number], SqlValue> {
+    return {
+      primaryId: null,
+      id: this.id,
+      isDeleted: this.isDeleted,
+      checkStartDate: this.checkStartDate,
+      checkEndDate: this.checkEndDate,
+      unitId: this.unitId,
+      taskStatus: this.taskStatus,
+      executionTime: this.executionTime,
+      isUpload: this.isUpload,
+      executorUserName: this.executorUserName,
+      managerUserName: this.managerUserName,
+      managerUserId: this.managerUserId,
+      managerUnitId: this.managerUnitId,
+      executorUserId: this.executorUserId,
+      createUser: this.createUser,
+      type: this.type,
+      unitName: this.unitName,
+      eqName: this.eqName,
+      locationDesc: this.locationDesc,
+      eqNo: this.eqNo,
+      qrCode: this.qrCode,
+      nfcCode: this.nfcCode,
+      verifyType: this.verifyType,
+      maintenanceCycle: this.maintenanceCycle,
+      patrolCycle: this.patrolCycle,
+    };
   }
 }
 
-registerStatics(DBPendingHelper);
+/** The list query's conditions and values as the query state is now; `code` adds one lookup condition. */
+function listQuery(pageIndex: number, code: 'qrCode' | 'nfcCode' | null): [string, SqlValue[]] {
+  const where = ['taskStatus = ?', 'type = ?', 'unitId = ?'];
+  const params: SqlValue[] = [Q.taskStatus, Q.type, storeUnitId()];
+  if (code === 'qrCode') {
+    where.push('qrCode = ?');
+    params.push(Q.qrCode);
+  }
+  where.push('createUser = ?');
+  params.push(storeUserId());
+  if (code === 'nfcCode') {
+    where.push('nfcCode = ?');
+    params.push(Q.nfcCode);
+  }
+  // A task stored without a device name or number still shows.
+  where.push(
+    "IFNULL(eqName, '') LIKE ?",
+    "IFNULL(eqNo, '') LIKE ?",
+    'checkStartDate >= ?',
+    'checkEndDate <= ?',
+  );
+  params.push(`%${Q.eqName}%`, `%${Q.eqNo}%`, Q.startDate, Q.endDate);
+  if (Q.maintenanceCycle !== 0) {
+    where.push('maintenanceCycle = ?');
+    params.push(Q.maintenanceCycle);
+  }
+  if (Q.patrolCycle !== 0) {
+    where.push('patrolCycle = ?');
+    params.push(Q.patrolCycle);
+  }
+  params.push((pageIndex - 1) * PAGE);
+  return [
+    `SELECT * FROM tablePending WHERE ${where.join(' AND ')} ORDER BY primaryId LIMIT ?, ${PAGE}`,
+    params,
+  ];
+}
+
+/**
+ * The local task store: one shared object for the whole app (every `new DBPendingHelper()` gives the same
+ * one). Reads, updates and deletes reach only the signed-in user's rows of the current unit.
+ */
+export class DBPendingHelper {
+  static readonly tableName = 'tablePending';
+  static readonly columns = [
+    'primaryId',
+    'id',
+    'isDeleted',
+    'checkStartDate',
+    'checkEndDate',
+    'unitId',
+    'taskStatus',
+    'executionTime',
+    'isUpload',
+    'executorUserName',
+    'managerUserName',
+    'managerUserId',
+    'managerUnitId',
+    'executorUserId',
+    'createUser',
+    'type',
+    'unitName',
+    'eqName',
+    'locationDesc',
+    'eqNo',
+    'qrCode',
+    'nfcCode',
+    'verifyType',
+    'maintenanceCycle',
+    'patrolCycle',
+  ] as const;
+  private static _instance: DBPendingHelper | undefined;
+
+  constructor() {
+    if (DBPendingHelper._instance) return DBPendingHelper._instance;
+    DBPendingHelper._instance = this;
+  }
+
+  get db(): Promise<SqliteDb> {
+    return offlineDb();
+  }
+
+  /** Stores one row; completes with its `primaryId`. */
+  async insert(model: DBPendingModel): Promise<number> {
+    const db = await this.db;
+    const [id] = await DBPendingHelper.insertAll(db, [model]);
+    console.log(`待处理===>${id ?? ''}`);
+    return id ?? 0;
+  }
+
+  /** Stores the rows in order on `db` (the store or a transaction of it); completes with their `primaryId`s. */
+  static async insertAll(db: SqliteDb, models: readonly DBPendingModel[]): Promise<number[]> {
+    const columns = DBPendingHelper.columns.slice(1);
+    const rows = models.map((m) => {
+      const row = m.toMap();
+      return columns.map((c) => row[c] as string | number | null);
+    });
+    const ids = await insertJsonRows(db, 'tablePending', columns, rows, 'primaryId');
+    return ids.map(Number);
+  }
+
+  async queryAllPendingList(pageIndex: number): Promise<PendingRow[]> {
+    return this.logged(...listQuery(pageIndex, null));
+  }
+
+  async baseQrcodeSelectTask(pageIndex: number): Promise<PendingRow[]> {
+    return this.logged(...listQuery(pageIndex, 'qrCode'));
+  }
+
+  async baseNFCCodeSelectTask(pageIndex: number): Promise<PendingRow[]> {
+    return this.logged(...listQuery(pageIndex, 'nfcCode'));
+  }
+
+  /** Every executed task of the list's kind waiting for upload; no paging, no date window. */
+  async queryAllMtFinishedTask(): Promise<PendingRow[]> {
+    return this.logged(
+      'SELECT * FROM tablePending WHERE taskStatus = 4 AND type = ? AND unitId = ? AND createUser = ? ORDER BY primaryId',
+      [Q.type, storeUnitId(), storeUserId()],
+    );
+  }
+
+  /** The rows with that local status and kind whose period lies inside the offline window. */
+  async queryTaskByStatusAndType(taskStatus: number, type: number): Promise<PendingRow[]> {
+    const db = await this.db;
+    return db.all(
+      `SELECT * FROM tablePending WHERE taskStatus = ? AND type = ? AND unitId = ? AND createUser = ?
+        AND checkStartDate >= ? AND checkEndDate <= ? ORDER BY primaryId`,
+      [taskStatus, type, storeUnitId(), storeUserId(), Q.startDate, Q.endDate],
+    );
+  }
+
+  /** Marks the task `id` of kind `type`; completes with the number of rows changed. */
+  async updateStatus(taskStatus: number, executionTime: string, id: string, type: number): Promise<number> {
+    const db = await this.db;
+    const { changes } = await db.run(
+      'UPDATE tablePending SET taskStatus = ?, executionTime = ? WHERE id = ? AND type = ? AND unitId = ? AND createUser = ?',
+      [taskStatus, executionTime, id, type, storeUnitId(), storeUserId()],
+    );
+    return changes;
+  }
+
+  /** Deletes the tasks of kind `type` not yet executed; executed ones wait for their upload. */
+  async deleteSomeForType(type: number): Promise<number> {
+    const db = await this.db;
+    const { changes } = await db.run(
+      'DELETE FROM tablePending WHERE type = ? AND unitId = ? AND createUser = ? AND taskStatus = 0',
+      [type, storeUnitId(), storeUserId()],
+    );
+    return changes;
+  }
+
+  close(): Promise<void> {
+    return closeOfflineDb();
+  }
+
+  private async logged(sql: string, params: SqlValue[]): Promise<PendingRow[]> {
+    const db = await this.db;
+    const rows = await db.all(sql, params);
+    console.log(rows);
+    return rows;
+  }
+}

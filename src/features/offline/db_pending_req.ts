@@ -1,14 +1,174 @@
-import { currentMonthRange } from '../../core/utils/month_range';
+import { TASK_LIST_PATH } from '../../contract';
+import { getData, requestGet } from '../../core/http';
 import { registerStatics } from '../../core/state/reset_registry';
+import { currentMonthRange } from '../../core/utils/month_range';
+import { UnitSession } from '../../session';
+import { MpTaskData, type MpTaskRecords } from '../maintenance';
+import { DBDetailUserMethod } from './db_detail_user_method';
+import { DBExecuteTaskMethod } from './db_execute_task_method';
+import { DBMtEqMethod } from './db_mt_eq_method';
+import { DBPendingMethod } from './db_pending_method';
+import { PendingQueryState as Q } from './db_pending_query';
+import { DBUnitMethod } from './db_unit_method';
 
-const range = currentMonthRange();
+const PAGE = 20;
 
-/** Filters of the offline task lists. */
+/**
+ * The offline lists' query state (kept in `PendingQueryState`, which the task store reads), the download's
+ * page counter and received rows, its two task-list requests, and the five stores' accessors.
+ */
 export class DBPendingReq {
-  static type = 1;
-  static taskStatus = 0;
-  static startDate = range.start;
-  static endDate = range.end;
+  static get type(): number {
+    return Q.type;
+  }
+  static set type(value: number) {
+    Q.type = value;
+  }
+  static get taskStatus(): number {
+    return Q.taskStatus;
+  }
+  static set taskStatus(value: number) {
+    Q.taskStatus = value;
+  }
+  static get startDate(): string {
+    return Q.startDate;
+  }
+  static set startDate(value: string) {
+    Q.startDate = value;
+  }
+  static get endDate(): string {
+    return Q.endDate;
+  }
+  static set endDate(value: string) {
+    Q.endDate = value;
+  }
+  static get qrCode(): string {
+    return Q.qrCode;
+  }
+  static set qrCode(value: string) {
+    Q.qrCode = value;
+  }
+  static get nfcCode(): string {
+    return Q.nfcCode;
+  }
+  static set nfcCode(value: string) {
+    Q.nfcCode = value;
+  }
+  static get eqName(): string {
+    return Q.eqName;
+  }
+  static set eqName(value: string) {
+    Q.eqName = value;
+  }
+  static get eqNo(): string {
+    return Q.eqNo;
+  }
+  static set eqNo(value: string) {
+    Q.eqNo = value;
+  }
+  static get maintenanceCycle(): number {
+    return Q.maintenanceCycle;
+  }
+  static set maintenanceCycle(value: number) {
+    Q.maintenanceCycle = value;
+  }
+  static get patrolCycle(): number {
+    return Q.patrolCycle;
+  }
+  static set patrolCycle(value: number) {
+    Q.patrolCycle = value;
+  }
+
+  /** The last page asked for by the running download; 0 between downloads. */
+  static pageNum = 0;
+  /** The task rows the running download has received. */
+  static dbPendingList: MpTaskRecords[] = [];
+
+  private static stores:
+    | {
+        pending: DBPendingMethod;
+        execute: DBExecuteTaskMethod;
+        eq: DBMtEqMethod;
+        unit: DBUnitMethod;
+        detailUser: DBDetailUserMethod;
+      }
+    | undefined;
+
+  private static get made() {
+    return (this.stores ??= {
+      pending: new DBPendingMethod(),
+      execute: new DBExecuteTaskMethod(),
+      eq: new DBMtEqMethod(),
+      unit: new DBUnitMethod(),
+      detailUser: new DBDetailUserMethod(),
+    });
+  }
+  static get pendingDbMethod(): DBPendingMethod {
+    return this.made.pending;
+  }
+  static get executeDBMethod(): DBExecuteTaskMethod {
+    return this.made.execute;
+  }
+  static get mtEqMethod(): DBMtEqMethod {
+    return this.made.eq;
+  }
+  static get dbUnitMethod(): DBUnitMethod {
+    return this.made.unit;
+  }
+  static get detailUserMethod(): DBDetailUserMethod {
+    return this.made.detailUser;
+  }
+
+  /** The date window back to the current month, computed now. */
+  static resetDates(): void {
+    const range = currentMonthRange();
+    Q.startDate = range.start;
+    Q.endDate = range.end;
+  }
+
+  /** No lookup code, no name or number filter, every cycle. */
+  static resetFilters(): void {
+    Q.qrCode = '';
+    Q.nfcCode = '';
+    Q.eqNo = '';
+    Q.eqName = '';
+    Q.maintenanceCycle = 0;
+    Q.patrolCycle = 0;
+  }
+
+  private static query(size: number) {
+    return {
+      current: this.pageNum,
+      size,
+      type: Q.type,
+      startDate: Q.startDate,
+      endDate: Q.endDate,
+      taskStatus: Q.taskStatus,
+      netWorkUnitId: UnitSession.unitInfo.id,
+    };
+  }
+
+  private static async page(size: number): Promise<MpTaskData> {
+    return getData(requestGet(TASK_LIST_PATH, this.query(size)), (data) => MpTaskData.fromJson(data));
+  }
+
+  /** The number of tasks to download; fails on no reply or one without a total. */
+  static async getPendingTotal(): Promise<number> {
+    const data = await this.page(1);
+    if (data.total === null) throw new TypeError('task list: no total');
+    return data.total;
+  }
+
+  /**
+   * Page `pageNum` of the tasks to download, appended to `dbPendingList` and returned; nothing is stored
+   * yet. Fails on no reply or one without rows.
+   */
+  static async getMpTaskList(): Promise<MpTaskRecords[]> {
+    const data = await this.page(PAGE);
+    if (data.records === null) throw new TypeError('task list: no records');
+    this.dbPendingList.push(...data.records);
+    return data.records;
+  }
 }
 
-registerStatics(DBPendingReq);
+registerStatics(DBPendingReq, { dbPendingList: () => [] });

@@ -1,7 +1,13 @@
+import { useLayoutEffect } from 'react';
 import { ScaffoldWidget, WarmPromptView } from '../../ui/page_chrome';
+import { DBPendingReq } from './db_pending_req';
 
-/** The executed tasks of the local store waiting for upload: 1 maintenance, 2 patrol. Its list comes with the offline feature. */
+/** The executed tasks of the local store waiting for upload: 1 maintenance, 2 patrol. Its list comes with the upload. */
 export function OutLineMpEndView({ type }: { type: number }) {
+  useLayoutEffect(() => {
+    DBPendingReq.type = type;
+    DBPendingReq.taskStatus = 4;
+  }, [type]);
   return (
     <ScaffoldWidget
       title={type === 2 ? '巡查已完成' : '维保已完成'}

@@ -3,16 +3,14 @@ import { useNavigator } from '../../core/navigation';
 import { ScaffoldWidget, WarmPromptView } from '../../ui/page_chrome';
 import { chooseUnit, type UnitList } from '../../session';
 import { UnitSearchReq, allUnitRow } from '../unit';
+import { SqliteBusyError } from '../../platform/sqlite';
+import { Toast } from '../../ui/toast';
+import { DBUnitMethod } from './db_unit_method';
 import './out_line_unit_view.css';
 
-/**
- * The units whose maintenance and patrol tasks were downloaded into the local task store.
- *
- * OFFLINE ISSUE: the local task store does not exist yet; until it does there are no downloaded units and
- * the list holds "全部" alone. Replace the body with the store's query of the distinct units of its tasks.
- */
+/** The units whose maintenance or patrol tasks are stored, whoever downloaded them. */
 export function downloadedUnits(): Promise<UnitList[]> {
-  return Promise.resolve([]);
+  return new DBUnitMethod().queryUnitList();
 }
 
 /** The offline unit list: "全部" and the units with downloaded tasks; a tap chooses the unit. */
@@ -30,7 +28,11 @@ export function OutLineUnitView() {
         UnitSearchReq.unitList.push(...units);
         setRows([...UnitSearchReq.unitList]);
       })
-      .catch((e: unknown) => console.error(e));
+      .catch((e: unknown) => {
+        console.error(e);
+        // Another tab owns the stored databases: say so rather than show no unit.
+        if (e instanceof SqliteBusyError) Toast.showError(e.message);
+      });
     return () => {
       live = false;
       UnitSearchReq.clearUnitList();

@@ -1,4 +1,4 @@
-import { anyOf, intOf, objectOf, textOf } from '../../core/http';
+import { anyOf, intOf, objectOf, textOf, type JsonInt } from '../../core/http';
 import { ListReply } from './json_read';
 
 /** One device class. */
@@ -9,11 +9,11 @@ export class DeviceDictList {
     public ancestors: string | null = null,
     public code: string | null = null,
     public name: string | null = null,
-    public level: number | null = null,
-    public sort: number | null = null,
+    public level: JsonInt | null = null,
+    public sort: JsonInt | null = null,
     public remark: unknown = null,
-    public isSealed: number | null = null,
-    public isDeleted: number | null = null,
+    public isSealed: JsonInt | null = null,
+    public isDeleted: JsonInt | null = null,
   ) {}
 
   static fromJson(value: unknown): DeviceDictList {

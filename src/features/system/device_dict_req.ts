@@ -1,4 +1,4 @@
-import { getReply, requestGet } from '../../core/http';
+import { getAcceptedReply, requestGet } from '../../core/http';
 import { DeviceDictModel } from './device_dict_model';
 import { mergeEntry } from './json_read';
 import { DEVICE_CLASS_PATH } from '../../contract';
@@ -10,7 +10,7 @@ export class DeviceDictReq {
 
   /** Loads the device classes into the maps; completes with `map` itself. */
   async getDeviceDict(): Promise<Map<string, string | null>> {
-    const model = await getReply(requestGet(DEVICE_CLASS_PATH), DeviceDictModel.fromJson);
+    const model = await getAcceptedReply(requestGet(DEVICE_CLASS_PATH), DeviceDictModel.fromJson);
     if (model.data === null) throw new TypeError('device class reply: no data');
     for (const entry of model.data) mergeEntry(this.map, this.reverseMap, entry.name, entry.id);
     return this.map;

@@ -1,4 +1,4 @@
-import { anyOf, intOf, objectOf, textOf } from '../../core/http';
+import { anyOf, intOf, objectOf, textOf, type JsonInt } from '../../core/http';
 import { ListReply } from './json_read';
 
 /** One entry of a server dictionary. */
@@ -11,7 +11,7 @@ export class DictionaryList {
     public dictKey: string | null = null,
     /** The text shown. */
     public dictValue: string | null = null,
-    public sort: number | null = null,
+    public sort: JsonInt | null = null,
     public remark: string | null = null,
     public isSealed: unknown = null,
     public isDeleted: unknown = null,

@@ -1,4 +1,4 @@
-import { getReply, requestGet } from '../../core/http';
+import { getAcceptedReply, requestGet } from '../../core/http';
 import { DictionaryModel } from './dictionary_model';
 import { mergeEntry } from './json_read';
 import { DICTIONARY_PATH } from '../../contract';
@@ -11,7 +11,7 @@ export class DictionaryReq {
 
   /** Loads the dictionary `code` into the maps; completes with `map` itself. */
   async getDict(code: string): Promise<Map<string, string | null>> {
-    const model = await getReply(requestGet(DICTIONARY_PATH, { code }), DictionaryModel.fromJson);
+    const model = await getAcceptedReply(requestGet(DICTIONARY_PATH, { code }), DictionaryModel.fromJson);
     if (model.data === null) throw new TypeError('dictionary reply: no data');
     for (const entry of model.data) mergeEntry(this.map, this.reverseMap, entry.dictValue, entry.dictKey);
     return this.map;

@@ -1,4 +1,4 @@
-import { getReply, requestGet } from '../../core/http';
+import { getAcceptedReply, requestGet } from '../../core/http';
 import { UnitSession } from '../../session';
 import { mergeEntry } from './json_read';
 import { OnlyIdNameModel } from './only_id_name_model';
@@ -11,7 +11,7 @@ export class GetMainUnitListReq {
 
   /** Loads the maintenance units of the current unit into the maps; completes with `map` itself. */
   async getMainUnitList(): Promise<Map<string, string | null>> {
-    const model = await getReply(
+    const model = await getAcceptedReply(
       requestGet(MAINT_UNIT_PATH, { netUnitId: UnitSession.unitInfo.id }),
       OnlyIdNameModel.fromJson,
     );

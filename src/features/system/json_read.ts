@@ -1,4 +1,4 @@
-import { boolOf, intOf, listOf, objectOf, textOf } from '../../core/http';
+import { boolOf, intOf, listOf, objectOf, textOf, type JsonInt } from '../../core/http';
 
 /** Puts text → code and code → text, each unless already there: the first entry for a text or a code wins. */
 export function mergeEntry(
@@ -14,7 +14,7 @@ export function mergeEntry(
 /** A reply envelope whose `data` is a list of rows; `data` is left out of `toJson` when missing. */
 export abstract class ListReply<T extends { toJson(): Record<string, unknown> }> {
   constructor(
-    public code: number | null = null,
+    public code: JsonInt | null = null,
     public success: boolean | null = null,
     public data: T[] | null = null,
     public msg: string | null = null,
@@ -24,7 +24,7 @@ export abstract class ListReply<T extends { toJson(): Record<string, unknown> }>
     what: string,
     value: unknown,
     readRow: (row: unknown) => T,
-  ): [number | null, boolean | null, T[] | null, string | null] {
+  ): [JsonInt | null, boolean | null, T[] | null, string | null] {
     const json = objectOf(what, value);
     return [
       intOf(what, json, 'code'),

@@ -1,4 +1,4 @@
-import { getReply, requestGet } from '../../core/http';
+import { getAcceptedReply, requestGet } from '../../core/http';
 import { LatestRequest } from '../../core/state/latest_request';
 import type { CityResponse } from './city_response';
 import { RegionModel } from './region_model';
@@ -22,7 +22,7 @@ export class GetRegionReq {
   async getRegionData(): Promise<CityResponse[]> {
     const call = this.loads.start();
     this.regionList.length = 0;
-    const model = await getReply(
+    const model = await getAcceptedReply(
       requestGet(REGION_TREE_PATH, { parentCode: this.parentCode }),
       RegionModel.fromJson,
     );

@@ -65,6 +65,20 @@ describe('the map point picker', () => {
     expect(state().markers.map((m) => m.icon?.color ?? null)).toEqual(['#FF0000']);
   });
 
+  // The preset keeps the latitude in `lng` and the longitude in `lat`.
+  test.each<[string, number, number, LatLng]>([
+    ['a preset point', 31.23, 121.47, { latitude: 31.23, longitude: 121.47 }],
+    ['a latitude past 90', 91, 121.47, { latitude: 39.9096, longitude: 116.3972 }],
+    ['a longitude past -180', 31.23, -180.5, { latitude: 39.9096, longitude: 116.3972 }],
+    ['a point that is not a number', Number.NaN, 121.47, { latitude: 39.9096, longitude: 116.3972 }],
+  ])('%s: the map starts there only when it is a point on the earth', async (_name, lng, lat, center) => {
+    MapChoicePoint.lng = lng;
+    MapChoicePoint.lat = lat;
+    await openPicker();
+    expect(state().center).toEqual(center);
+    expect(state().markers[0]!.position).toEqual(center);
+  });
+
   test('two taps leave one chosen marker and report each point in order; the start marker stays', async () => {
     await openPicker();
     tap(39.91, 116.4);

@@ -3,7 +3,13 @@ import { useEffect, useRef, useState } from 'react';
 import { px } from '../../core/styles/size_fit';
 import { OperationQueue } from '../../core/utils/operation_queue';
 import { locateOnce, requestLocationPermission } from '../../platform/map_location';
-import type { LatLng, MapController, MapMarker, MarkerOptions } from '../../platform/map_sdk';
+import {
+  isMapPoint,
+  type LatLng,
+  type MapController,
+  type MapMarker,
+  type MarkerOptions,
+} from '../../platform/map_sdk';
 import { searchPlaces } from '../../platform/map_search';
 import { AMapView } from '../../platform/map_view';
 import { showOverlay } from '../../ui/overlay_host';
@@ -66,6 +72,13 @@ async function showResults(results: SearchResult[]): Promise<SearchResult | null
   return picked ?? null;
 }
 
+/** The preset point, or null when there is none or it lies off the earth (which is no point either). */
+function presetPoint(): LatLng | null {
+  if (MapChoicePoint.lng === null) return null;
+  const point = { latitude: MapChoicePoint.lng, longitude: MapChoicePoint.lat ?? DEFAULT_START.longitude };
+  return isMapPoint(point) ? point : null;
+}
+
 export interface MapChoicePointProps {
   /** Called with each point the user picks on the map (GCJ-02). */
   onPointChosen: (point: LatLng) => void;
@@ -78,11 +91,8 @@ export interface MapChoicePointProps {
  * details write it.
  */
 export function MapChoicePoint({ onPointChosen }: MapChoicePointProps) {
-  const [start] = useState<LatLng>(() =>
-    MapChoicePoint.lng === null
-      ? DEFAULT_START
-      : { latitude: MapChoicePoint.lng, longitude: MapChoicePoint.lat ?? DEFAULT_START.longitude },
-  );
+  const [preset] = useState(presetPoint);
+  const start = preset ?? DEFAULT_START;
   const [startMarkers] = useState<MarkerOptions[]>(() => [
     { position: start, icon: { kind: 'location', color: '#FF0000', width: px(15) }, anchor: [0.5, 0] },
   ]);
@@ -115,7 +125,7 @@ export function MapChoicePoint({ onPointChosen }: MapChoicePointProps) {
       const fix = await locateOnce();
       if (!alive.current) return;
       if (fix) locatedCity.current = fix.city;
-      if (MapChoicePoint.lat === null && MapChoicePoint.lng === null) {
+      if (preset === null) {
         await controller.current?.showMyLocation({ locateOnce: true });
       }
     })().catch(logFailure);
@@ -166,11 +176,13 @@ export function MapChoicePoint({ onPointChosen }: MapChoicePointProps) {
       return;
     }
     if (!alive.current) return;
-    const results: SearchResult[] = places.map((place) => ({
-      title: place.title,
-      address: (place.adName ?? '') + (place.address ?? ''),
-      position: place.position,
-    }));
+    const results: SearchResult[] = places
+      .filter((place) => isMapPoint(place.position))
+      .map((place) => ({
+        title: place.title,
+        address: (place.adName ?? '') + (place.address ?? ''),
+        position: place.position,
+      }));
     const picked = await showResults(results);
     if (!picked || !alive.current) return;
     await queue.run(async () => {

@@ -1,10 +1,10 @@
-import { boolOf, intOf, listOf, objectOf, textOf } from '../../core/http';
+import { boolOf, intOf, listOf, objectOf, textOf, type JsonInt } from '../../core/http';
 import { CityResponse } from './city_response';
 
 /** The reply of one level of the region tree. */
 export class RegionModel {
   constructor(
-    public code: number | null = null,
+    public code: JsonInt | null = null,
     public success: boolean | null = null,
     public data: CityResponse[] | null = null,
     public msg: string | null = null,

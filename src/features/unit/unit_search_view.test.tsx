@@ -8,6 +8,8 @@ import { SharedData } from '../../app/shared_data';
 import { MaterialPageRoute, Navigator, rootNavigator } from '../../core/navigation';
 import { startApiServer } from '../../test/http_fixture';
 import { HomeDataProvider } from '../home/home_data_provider';
+import { DBUnitModel } from '../offline/db_unit_help';
+import { DBUnitMethod } from '../offline/db_unit_method';
 import { OutLineUnitView } from '../offline/out_line_unit_view';
 import { UnitSearchReq } from './unit_search_req';
 import { UnitSearchView } from './unit_search_view';
@@ -109,5 +111,14 @@ describe('the offline unit list', () => {
     await expect(result).resolves.toBe(true);
     expect(UnitSearchReq.unitInfo.id).toBe('');
     await waitFor(() => expect(UnitSearchReq.unitList).toEqual([]));
+  });
+
+  test('lists the units of the store after "全部", their 19-digit ids exact; a tap chooses one', async () => {
+    await new DBUnitMethod().insertData(new DBUnitModel('1600000000000000008', '离线单位甲', '1'));
+    const { result } = open(() => <OutLineUnitView />);
+    await waitFor(() => expect(rowNames('离线单位')).toEqual(['全部', '离线单位甲']));
+    fireEvent.click(screen.getByRole('button', { name: '离线单位甲' }));
+    await expect(result).resolves.toBe(true);
+    expect(UnitSearchReq.unitInfo.id).toBe('1600000000000000008');
   });
 });

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { LAST_INFO_PATH } from '../src/contract';
+import { setServerOverride } from '../src/test/server_overrides';
+import { expect, test } from './fixtures';
+import { signIn } from './helpers';
+
+test.use({ serverOptions: { testRoutes: true } });
+
+/**
+ * Records, from before any script of the page, every moment a drawn page of the stack was empty or held
+ * the route fallback: what a person would see as a blank page or a page sliding in without content.
+ */
+async function watchForBlankPages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __blankPages: string[] }).__blankPages = seen;
+    const check = () => {
+      for (const el of document.querySelectorAll('.nav-page:not([data-waiting])')) {
+        if (el.childElementCount === 0 || el.querySelector(':scope > .route-loading'))
+          seen.push(el.outerHTML.slice(0, 200));
+      }
+    };
+    new MutationObserver(check).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-waiting'],
+    });
+  });
+}
+
+function blankPages(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __blankPages: string[] }).__blankPages);
+}
+
+function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** The script of the update prompt (its style sheet comes with it). */
+const DIALOG_CODE = /\/check_update_dialog-[^/]*\.js$/;
+
+const homeTab = (page: Page) => page.getByRole('region', { name: '首页' });
+
+test('a signed-in start shows the home tab and the unit search without a blank page or an error', async ({
+  page,
+  server,
+}) => {
+  const errors = consoleErrors(page);
+  await watchForBlankPages(page);
+  const favicon = page.waitForResponse((r) => new URL(r.url()).pathname === '/favicon.svg');
+  await signIn(page, server);
+  expect((await favicon).status()).toBe(200);
+
+  await page.reload();
+  await expect(homeTab(page).getByRole('button', { name: /^在线\s*\d+$/ })).toBeVisible();
+  // At once, before the pages the home opens have been fetched in the background.
+  await homeTab(page).getByRole('button', { name: '选择联网单位' }).click();
+  await expect(page.getByRole('button', { name: '搜索' })).toBeVisible();
+  await expect(page.locator('.unit-search-row').first()).toBeVisible();
+
+  expect(await blankPages(page)).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test.describe('the update prompt', () => {
+  /** Signs in, waits for the daily check's reply, and starts again: every request the app made is kept. */
+  async function startAfterCheck(page: Page, server: Parameters<typeof signIn>[1]): Promise<string[]> {
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    const checked = page.waitForResponse((r) => new URL(r.url()).pathname === LAST_INFO_PATH);
+    await signIn(page, server);
+    expect((await checked).status()).toBe(200);
+    return requested;
+  }
+
+  test('its code is not fetched when there is no newer release', async ({ page, server }) => {
+    await setServerOverride(server, '/test/app-apk', { verCode: '0.0.1', apkSize: 12 });
+    const requested = await startAfterCheck(page, server);
+    // A new start after the check: whatever the check led to has had its time.
+    await page.reload();
+    await expect(homeTab(page).getByText('数据概览')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(requested.filter((path) => DIALOG_CODE.test(path))).toEqual([]);
+    expect(requested.some((path) => path.includes('home'))).toBe(true);
+  });
+
+  test('its code is fetched when a newer release is offered', async ({ page, server }) => {
+    await setServerOverride(server, '/test/app-apk', { verCode: '9.9.9', apkSize: 12 });
+    const requested = await startAfterCheck(page, server);
+    await expect(page.getByRole('dialog', { name: '是否升级到9.9.9版本？' })).toBeVisible();
+    expect(requested.filter((path) => DIALOG_CODE.test(path))).toHaveLength(1);
+  });
+});

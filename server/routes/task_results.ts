@@ -1,0 +1,216 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import type { DemoTask } from '../demo/tasks';
+import {
+  demoTaskDevices,
+  resultListData,
+  resultsOf,
+  taskDeviceRecord,
+  type DemoResult,
+} from '../demo/task_results';
+import { fail, ok } from '../envelope';
+import { isObject } from '../json_body';
+import { DETAIL_LIST_PATH, RESULT_LIST_PATH, UPLOAD_ALL_TASKS_PATH } from '../../src/contract';
+
+type Query = Record<string, string | string[] | undefined>;
+
+const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+/** The ten keys every result row carries. */
+const ROW_KEYS = [
+  'mtCheckDetailId',
+  'mtEqId',
+  'mtCheckDetailStatus',
+  'mtCheckDetailPic',
+  'mtCheckDetailContent',
+  'executeTime',
+  'repairUserId',
+  'repairUserName',
+  'repairStartTime',
+  'repairEndTime',
+] as const;
+/** The five more an upload from the phone's offline store adds to each row. */
+const OFFLINE_ROW_KEYS = ['id', 'mtTaskId', 'isDeleted', 'content', 'type'];
+const TEXT_ROW_KEYS = ROW_KEYS.filter((key) => key !== 'mtCheckDetailStatus');
+
+/** How a test makes the next task-detail request answer: as usual, refused (500), or late. */
+type DetailAnswer = 'ok' | 'fail' | { delayMs: number } | { data: unknown };
+
+function single(query: Query, key: string): string | null {
+  const value = query[key];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+class BadUpload extends Error {}
+
+/** An empty text (as the offline store keeps it) or null is no value. */
+function textOrNull(row: Record<string, unknown>, key: string, at: string): string | null {
+  const value = row[key];
+  if (value === null || value === '') return null;
+  if (typeof value !== 'string') throw new BadUpload(`${at}.${key}格式错误`);
+  return value;
+}
+
+/** The results of one uploaded task, checked against the task's own check items. */
+function readRows(task: DemoTask, list: unknown[]): DemoResult[] {
+  const items = new Map<string, string>();
+  for (const device of demoTaskDevices(task)) for (const item of device.items) items.set(item.id, device.id);
+  const seen = new Set<string>();
+  return list.map((value, i) => {
+    const at = `detailList[${i}]`;
+    if (!isObject(value)) throw new BadUpload(`${at}格式错误`);
+    const missing = ROW_KEYS.filter((key) => !(key in value));
+    if (missing.length > 0) throw new BadUpload(`${at}缺少字段: ${missing.join(', ')}`);
+    const extra = Object.keys(value).filter(
+      (key) => !(ROW_KEYS as readonly string[]).includes(key) && !OFFLINE_ROW_KEYS.includes(key),
+    );
+    if (extra.length > 0) throw new BadUpload(`${at}含有未知字段: ${extra.join(', ')}`);
+    for (const key of TEXT_ROW_KEYS) textOrNull(value, key, at);
+    const status = value.mtCheckDetailStatus;
+    if (status !== 1 && status !== 2 && status !== 3) throw new BadUpload(`${at}.mtCheckDetailStatus无效`);
+    const id = textOrNull(value, 'mtCheckDetailId', at);
+    const eqId = textOrNull(value, 'mtEqId', at);
+    if (id === null || items.get(id) !== eqId || eqId === null)
+      throw new BadUpload(`${at}检查项不属于该任务`);
+    if (seen.has(id)) throw new BadUpload(`${at}检查项重复`);
+    seen.add(id);
+    for (const key of ['executeTime', 'repairStartTime', 'repairEndTime'] as const) {
+      const time = textOrNull(value, key, at);
+      if (time !== null && !DATE_TIME.test(time)) throw new BadUpload(`${at}.${key}格式错误`);
+    }
+    return {
+      mtCheckDetailId: id,
+      mtEqId: eqId,
+      mtCheckDetailStatus: status,
+      mtCheckDetailPic: textOrNull(value, 'mtCheckDetailPic', at),
+      mtCheckDetailContent: textOrNull(value, 'mtCheckDetailContent', at),
+      executeTime: textOrNull(value, 'executeTime', at),
+      repairUserId: textOrNull(value, 'repairUserId', at),
+      repairUserName: textOrNull(value, 'repairUserName', at),
+      repairStartTime: textOrNull(value, 'repairStartTime', at),
+      repairEndTime: textOrNull(value, 'repairEndTime', at),
+    };
+  });
+}
+
+/** A task's devices and check items, the upload of its results, and the results of finished tasks. */
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const store = ctx.data.taskResults;
+  const taskOf = (id: string | null, type: number | null): DemoTask | undefined =>
+    id === null
+      ? undefined
+      : ctx.data.tasks.tasks.find((task) => task.id === id && (type === null || task.type === type));
+  /** What the endpoints received, oldest first: query texts and raw upload bodies; read through /test/. */
+  const detailQueries: string[] = [];
+  const resultQueries: string[] = [];
+  const uploads: string[] = [];
+  let detailAnswers: DetailAnswer[] = [];
+  const remember = (log: string[], entry: string) => {
+    log.push(entry);
+    if (log.length > 200) log.shift();
+  };
+  const queryText = (request: FastifyRequest) => {
+    const url = request.raw.url ?? '';
+    const at = url.indexOf('?');
+    return at < 0 ? '' : url.slice(at + 1);
+  };
+  const typeOf = (query: Query): number | null => {
+    const type = single(query, 'type');
+    return type === '1' || type === '2' ? Number(type) : null;
+  };
+
+  app.post<{ Querystring: Query }>(DETAIL_LIST_PATH, async (request, reply: FastifyReply) => {
+    remember(detailQueries, queryText(request));
+    const answer = detailAnswers.shift() ?? 'ok';
+    if (answer === 'fail') return reply.code(500).send(fail(500, '服务器异常'));
+    if (typeof answer === 'object' && 'data' in answer) return ok(answer.data);
+    if (typeof answer === 'object') await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
+    const mtTaskId = single(request.query, 'mtTaskId');
+    const type = typeOf(request.query);
+    if (mtTaskId === null || type === null) {
+      return reply.code(400).send(fail(400, '缺少必要的请求参数: mtTaskId, type'));
+    }
+    const task = taskOf(mtTaskId, type);
+    if (!task) return ok([]);
+    return ok(demoTaskDevices(task).map((device, i) => taskDeviceRecord(task, device, i)));
+  });
+
+  app.post(UPLOAD_ALL_TASKS_PATH, (request) => {
+    remember(uploads, request.rawBody ?? '');
+    const body: unknown = request.body;
+    try {
+      if (!Array.isArray(body) || body.length !== 1) throw new BadUpload('请求体须为仅含一个任务的数组');
+      const entry: unknown = body[0];
+      if (!isObject(entry)) throw new BadUpload('任务格式错误');
+      const keys = Object.keys(entry).join(',');
+      if (keys !== 'id,executionTime,detailList')
+        throw new BadUpload(`任务字段须为 id, executionTime, detailList`);
+      const { id, executionTime, detailList } = entry;
+      if (typeof id !== 'string' || id === '') throw new BadUpload('id格式错误');
+      if (typeof executionTime !== 'string' || !DATE_TIME.test(executionTime))
+        throw new BadUpload('executionTime格式错误');
+      if (!Array.isArray(detailList)) throw new BadUpload('detailList格式错误');
+      const task = taskOf(id, null);
+      if (!task) throw new BadUpload('任务不存在');
+      if (task.turnStatus === 1 || task.turnStatus === 2) throw new BadUpload('该任务在转单中，不可以执行！');
+      const rows = readRows(task, detailList);
+      // A repeated upload of the task replaces what the first one left.
+      store.set(task.id, { executionTime, rows });
+      task.taskStatus = 4;
+      task.executionTime = executionTime;
+      task.isComplete = rows.every((row) => row.mtCheckDetailStatus === 1) ? '正常' : '异常';
+      return ok(null);
+    } catch (error) {
+      if (error instanceof BadUpload) return fail(400, error.message);
+      throw error;
+    }
+  });
+
+  app.get<{ Querystring: Query }>(RESULT_LIST_PATH, (request, reply) => {
+    remember(resultQueries, queryText(request));
+    const mtTaskId = single(request.query, 'mtTaskId');
+    const type = typeOf(request.query);
+    if (mtTaskId === null || type === null) {
+      return reply.code(400).send(fail(400, '缺少必要的请求参数: mtTaskId, type'));
+    }
+    const task = taskOf(mtTaskId, type);
+    const result = task ? resultsOf(store, task) : null;
+    if (!task || !result) return ok([]);
+    return ok(resultListData(task, result, ctx.originOf(request)));
+  });
+
+  if (!ctx.testRoutes) return;
+
+  // What the three endpoints received; { clear: true } forgets it.
+  app.post('/test/task-results/seen', (request) => {
+    const body: unknown = request.body;
+    const result = {
+      detailQueries: detailQueries.slice(),
+      uploads: uploads.slice(),
+      resultQueries: resultQueries.slice(),
+    };
+    if (isObject(body) && body.clear === true) {
+      detailQueries.length = 0;
+      uploads.length = 0;
+      resultQueries.length = 0;
+    }
+    return ok(result);
+  });
+
+  // Body: { answers: ("ok" | "fail" | { delayMs } | { data })[] } for the next task-detail requests; {} resets.
+  app.post('/test/task-results/detail-answers', (request, reply) => {
+    const body: unknown = request.body;
+    const next = isObject(body) ? (body.answers ?? []) : [];
+    if (!Array.isArray(next)) return reply.code(400).send(fail(400, 'answers must be a list'));
+    detailAnswers = next as DetailAnswer[];
+    return ok(null);
+  });
+
+  // The devices and check items of a task as the detail endpoint lists them, for tests to know what to expect.
+  app.post('/test/task-results/devices', (request, reply) => {
+    const body: unknown = request.body;
+    const task = isObject(body) && typeof body.id === 'string' ? taskOf(body.id, null) : undefined;
+    if (!task) return reply.code(400).send(fail(400, 'unknown task'));
+    return ok(demoTaskDevices(task));
+  });
+}

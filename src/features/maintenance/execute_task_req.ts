@@ -1,0 +1,25 @@
+import { DETAIL_LIST_PATH } from '../../contract';
+import { getReply, requestPostParam } from '../../core/http';
+import { registerStatics } from '../../core/state/reset_registry';
+import { MpExecuteTask, type ExecuteTaskModel } from './execute_task_model';
+
+/** The devices and check items of a task, and the devices of the task being executed. */
+export class ExecuteTaskReq {
+  /** The devices of the task on the execution screen; its forms reach an item by device and item index. */
+  static executeTaskList: ExecuteTaskModel[] = [];
+
+  /**
+   * The devices of task `mtTaskId` of kind `type` with their check items, kept in `executeTaskList` (emptied
+   * when the reply carries no device list, which gives null). Fails on no reply or an unreadable one and then
+   * leaves `executeTaskList` as it was.
+   */
+  static async getMpTaskDetailList(mtTaskId: string, type: number): Promise<ExecuteTaskModel[] | null> {
+    const reply = await getReply(requestPostParam(DETAIL_LIST_PATH, { mtTaskId, type }), (json) =>
+      MpExecuteTask.fromJson(json),
+    );
+    this.executeTaskList = reply.data ?? [];
+    return reply.data;
+  }
+}
+
+registerStatics(ExecuteTaskReq, { executeTaskList: () => [] });

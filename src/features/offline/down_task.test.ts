@@ -1,0 +1,261 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { RunningServer } from '../../../server/app';
+import { DEMO_MAINT_UNITS } from '../../../server/demo/dicts';
+import { DEMO_USER_ID, demoMtUsersOf } from '../../../server/demo/tasks';
+import { DEMO_UNIT_IDS } from '../../../server/demo/units';
+import { SharedData } from '../../app/shared_data';
+import { pointAt, startApiServer } from '../../test/http_fixture';
+import { callTestRoute } from '../../test/server_overrides';
+import { UnitList, UnitSession } from '../../session';
+import { LoginInfoModel } from '../login/login_info_model';
+import { DBDetailUserMethod } from './db_detail_user_method';
+import { DBPendingReq } from './db_pending_req';
+import { DOWNLOAD_FAILED, DownTask, UNSENT_TEXT, type DownTaskPage, type UnsentAnswer } from './down_task';
+import { offlineDb } from './offline_db';
+
+let server: RunningServer;
+const UNIT = DEMO_UNIT_IDS[7]!;
+const MAINT = DEMO_MAINT_UNITS[1]!.id;
+
+interface DemoDevice {
+  id: string;
+  items: { id: string }[];
+}
+
+function route<T>(path: string, body: object = {}): Promise<T> {
+  return callTestRoute<T>(server, path, body);
+}
+
+/** The unit's tasks on the server become `count` pending ones of kind `type` (and one of the other kind). */
+async function serverTasks(count: number, type = 1): Promise<void> {
+  const rows = Array.from({ length: count }, (_, i) => ({
+    unitId: UNIT,
+    unitName: '测试单位',
+    type,
+    taskStatus: 0,
+    managerUnitId: MAINT,
+    executorUserIds: DEMO_USER_ID,
+    checkStartDate: DBPendingReq.startDate,
+    checkEndDate: DBPendingReq.endDate,
+    eqName: `设备${i}`,
+  }));
+  await route('/test/tasks/add', { unitId: UNIT, replace: true, rows });
+}
+
+async function seenQueries(): Promise<{ list: string[]; detail: string[] }> {
+  const list = await route<{ queries: string[] }>('/test/tasks/seen', { clear: true });
+  const detail = await route<{ detailQueries: string[] }>('/test/task-results/seen', { clear: true });
+  return { list: list.queries, detail: detail.detailQueries };
+}
+
+async function table(name: string): Promise<string[]> {
+  const db = await offlineDb();
+  return (await db.all(`SELECT * FROM ${name}`)).map((row) => JSON.stringify(row)).sort();
+}
+
+async function everything(): Promise<Record<string, string[]>> {
+  const out: Record<string, string[]> = {};
+  for (const t of ['tablePending', 'tableUnit', 'tableDetailUser', 'tableExecuteTask', 'tableMtEq'])
+    out[t] = await table(t);
+  return out;
+}
+
+/** A page that records what the download did to it. */
+function fakePage(answer: UnsentAnswer = '取消') {
+  const events: string[] = [];
+  const page: DownTaskPage = {
+    reload: () => {
+      events.push('reload');
+      return Promise.resolve();
+    },
+    setDownloading: (on) => events.push(on ? 'ring' : 'button'),
+    askUnsent: () => {
+      events.push(`ask:${UNSENT_TEXT}`);
+      return Promise.resolve(answer);
+    },
+    openFinished: (type) => {
+      events.push(`finished:${type}`);
+      DBPendingReq.taskStatus = 4;
+      return Promise.resolve();
+    },
+    showToast: (text) => events.push(`toast:${text}`),
+    showSuccess: (text) => events.push(`success:${text}`),
+    showError: (text) => events.push(`error:${text}`),
+  };
+  const progress: number[] = [];
+  return { page, events, progress, download: new DownTask(page, { changeNum: (v) => progress.push(v) }) };
+}
+
+beforeAll(async () => {
+  server = await startApiServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  SharedData.loginInfo = LoginInfoModel.fromJson({ user_id: DEMO_USER_ID, nick_name: '维保管理员' });
+  UnitSession.unitInfo = new UnitList({ id: UNIT, name: '测试单位' });
+  DBPendingReq.type = 1;
+  DBPendingReq.taskStatus = 0;
+  await route('/test/task-results/detail-answers', {});
+  await seenQueries();
+});
+
+describe('downTask', () => {
+  test('45 tasks: 1 count, 3 pages, 45 detail requests; the stores hold exactly what came; progress 20/45, 40/45, 1, then 0', async () => {
+    await serverTasks(45);
+    const { download, events, progress } = fakePage();
+    await download.pendingTaskInit();
+
+    const { list, detail } = await seenQueries();
+    const window = `type=1&${new URLSearchParams({
+      startDate: DBPendingReq.startDate,
+      endDate: DBPendingReq.endDate,
+    }).toString()}&taskStatus=0&netWorkUnitId=${UNIT}`;
+    expect(list).toEqual([
+      `current=0&size=1&${window}`,
+      `current=1&size=20&${window}`,
+      `current=2&size=20&${window}`,
+      `current=3&size=20&${window}`,
+    ]);
+    expect(detail).toHaveLength(45);
+
+    const stored = await DBPendingReq.pendingDbMethod.queryPendingList(1);
+    const taskIds = DBPendingReq.dbPendingList.map((r) => r.id ?? '');
+    expect(new Set(taskIds).size).toBe(45);
+    expect(detail).toEqual(taskIds.map((id) => `mtTaskId=${id}&type=1`));
+    expect(stored.map((r) => r.id)).toEqual(taskIds.slice(0, 20));
+    expect(await DBPendingReq.pendingDbMethod.queryTaskByStatusAndType(0, 1)).toBe(45);
+
+    let devices = 0;
+    let items = 0;
+    for (const id of taskIds) {
+      const expected = await route<DemoDevice[]>('/test/task-results/devices', { id });
+      const eqs = await DBPendingReq.mtEqMethod.queryAllEqList({ mtTaskId: id, type: 1 });
+      expect(eqs.map((e) => e.eqId)).toEqual(expected.map((d) => d.id));
+      const rows = await DBPendingReq.executeDBMethod.queryCheckTaskByTaskIdAndType({
+        mtTaskId: id,
+        type: 1,
+      });
+      expect(rows.map((r) => r.id)).toEqual(expected.flatMap((d) => d.items.map((item) => item.id)));
+      devices += expected.length;
+      items += rows.length;
+    }
+    expect(await table('tableMtEq')).toHaveLength(devices);
+    expect(await table('tableExecuteTask')).toHaveLength(items);
+
+    const handlers = await new DBDetailUserMethod().queryUserMap();
+    expect([...handlers.values()].sort()).toEqual(
+      demoMtUsersOf(MAINT)
+        .map((u) => u.id)
+        .sort(),
+    );
+    expect((await DBPendingReq.dbUnitMethod.queryUnitList()).map((u) => u.id)).toEqual([UNIT]);
+
+    expect(progress).toEqual([20 / 45, 40 / 45, 1, 0]);
+    expect(events).toEqual(['ring', 'toast:下载中，请稍后～', 'reload', 'success:下载完成', 'button']);
+    expect(DBPendingReq.pageNum).toBe(0);
+  });
+
+  test('0 tasks: "下载为空！！！", no page request, the unit\'s unexecuted tasks and the unit row are gone', async () => {
+    await serverTasks(3);
+    await fakePage().download.pendingTaskInit();
+    await serverTasks(0);
+    await seenQueries();
+    const { download, events, progress } = fakePage();
+    await download.pendingTaskInit();
+    expect((await seenQueries()).list).toHaveLength(1);
+    expect(events).toEqual(['ring', 'reload', 'toast:下载为空！！！', 'button']);
+    expect(progress).toEqual([0]);
+    expect(await table('tablePending')).toEqual([]);
+    expect(await table('tableExecuteTask')).toEqual([]);
+    expect(await DBPendingReq.dbUnitMethod.queryUnitList()).toEqual([]);
+  });
+
+  test.each<[string, () => Promise<void>]>([
+    ['a detail request fails', () => route('/test/task-results/detail-answers', { answers: ['ok', 'fail'] })],
+    [
+      'a detail reply has no data',
+      () => route('/test/task-results/detail-answers', { answers: [{ data: null }] }),
+    ],
+    [
+      'a page comes back empty before the total',
+      async () => {
+        // The tasks go away while the first task's devices are on their way.
+        await route('/test/task-results/detail-answers', { answers: [{ delayMs: 300 }] });
+        setTimeout(() => void serverTasks(0), 100);
+      },
+    ],
+    ['there is no connection', () => Promise.resolve(pointAt('127.0.0.1', 9))],
+  ])('%s: the store stays exactly as it was, the ring stops, the failure is said', async (_name, provoke) => {
+    await serverTasks(4);
+    await fakePage().download.pendingTaskInit();
+    const before = await everything();
+    await serverTasks(25);
+    await provoke();
+    const { download, events, progress } = fakePage();
+    await download.pendingTaskInit();
+    expect(await everything()).toEqual(before);
+    expect(events.at(-2)).toBe(`error:${DOWNLOAD_FAILED}`);
+    expect(events.at(-1)).toBe('button');
+    expect(progress.at(-1)).toBe(0);
+    expect(DBPendingReq.pageNum).toBe(0);
+  });
+});
+
+describe('the unsent-tasks dialog', () => {
+  async function withExecutedTask() {
+    await serverTasks(3);
+    await fakePage().download.pendingTaskInit();
+    const [first] = await DBPendingReq.pendingDbMethod.queryPendingList(1);
+    await DBPendingReq.pendingDbMethod.updateStatus(4, '2030-01-01 08:00:00', first?.id ?? '', 1);
+    await serverTasks(5);
+    await seenQueries();
+    return first?.id;
+  }
+
+  test('"取消": nothing is downloaded, but the handlers were refreshed', async () => {
+    await withExecutedTask();
+    const db = await offlineDb();
+    await db.run('DELETE FROM tableDetailUser');
+    const { download, events } = fakePage('取消');
+    await download.pendingTaskInit();
+    expect(events).toEqual([`ask:${UNSENT_TEXT}`]);
+    expect((await seenQueries()).list).toEqual([]);
+    await vi.waitFor(async () =>
+      expect(await table('tableDetailUser')).toHaveLength(demoMtUsersOf(MAINT).length),
+    );
+    expect(await DBPendingReq.pendingDbMethod.queryTaskByStatusAndType(0, 1)).toBe(2);
+  });
+
+  test('"重新下载": the new tasks replace the unexecuted ones; the executed task stays, uploadable, and once', async () => {
+    const executed = await withExecutedTask();
+    const { download, events } = fakePage('重新下载');
+    await download.pendingTaskInit();
+    expect(events[0]).toBe(`ask:${UNSENT_TEXT}`);
+    expect(events.at(-2)).toBe('success:下载完成');
+    // The server still lists the executed task (its result is not uploaded yet): it is not stored again.
+    expect(DBPendingReq.dbPendingList.map((r) => r.id)).toContain(executed);
+    expect(await DBPendingReq.pendingDbMethod.queryTaskByStatusAndType(0, 1)).toBe(4);
+    expect((await DBPendingReq.pendingDbMethod.queryAllMtFinishedTask()).map((r) => r.id)).toEqual([
+      executed,
+    ]);
+    const rows = await DBPendingReq.executeDBMethod.queryCheckTaskByTaskIdAndType({
+      mtTaskId: executed ?? '',
+      type: 1,
+    });
+    expect(rows.length).toBeGreaterThan(0);
+  });
+
+  test('"跳转上传": opens the finished list of the kind; the local status is 0 again when it closes', async () => {
+    await withExecutedTask();
+    DBPendingReq.type = 1;
+    const { download, events } = fakePage('跳转上传');
+    await download.pendingTaskInit();
+    expect(events).toEqual([`ask:${UNSENT_TEXT}`, 'finished:1']);
+    expect(DBPendingReq.taskStatus).toBe(0);
+    expect((await seenQueries()).list).toEqual([]);
+  });
+});

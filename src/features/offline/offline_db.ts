@@ -1,0 +1,143 @@
+import { registerReset } from '../../core/state/reset_registry';
+import { openDatabase, type SqlValue, type SqliteDb } from '../../platform/sqlite';
+
+/**
+ * The five local stores live as five tables of one database file, so that a download can replace a unit's
+ * tasks, devices, check items, handlers and unit row in one transaction: all of it lands, or none.
+ *
+ * Every id column is TEXT: server ids run past 2^53 and must read back with every digit.
+ */
+export const OFFLINE_DB_NAME = 'offline_store';
+
+interface TableSpec {
+  name: string;
+  columns: string;
+  created: string;
+}
+
+export const TABLES: readonly TableSpec[] = [
+  {
+    name: 'tablePending',
+    columns: `primaryId INTEGER PRIMARY KEY AUTOINCREMENT, id TEXT, isDeleted INTEGER, checkStartDate TEXT,
+      checkEndDate TEXT, unitId TEXT, taskStatus INTEGER, executionTime TEXT, isUpload INTEGER,
+      executorUserName TEXT, managerUserName TEXT, managerUserId TEXT, managerUnitId TEXT, executorUserId TEXT,
+      createUser TEXT, type INTEGER, unitName TEXT, eqName TEXT, locationDesc TEXT, eqNo TEXT, qrCode TEXT,
+      nfcCode TEXT, verifyType TEXT, maintenanceCycle INTEGER, patrolCycle INTEGER`,
+    created: '待处理 表 已创建',
+  },
+  {
+    name: 'tableUnit',
+    columns: 'id TEXT PRIMARY KEY, name TEXT, createUser TEXT',
+    created: '单位表 已创建',
+  },
+  {
+    // Kept per networked unit and per user who downloaded them.
+    name: 'tableDetailUser',
+    columns:
+      'unitId TEXT, createUser TEXT, userId TEXT, userName TEXT, PRIMARY KEY (unitId, createUser, userId)',
+    created: '处理人员 表 已创建',
+  },
+  {
+    name: 'tableExecuteTask',
+    columns: `id TEXT, mtTaskId TEXT, mtEqId TEXT, isDeleted INTEGER, content TEXT, type INTEGER,
+      mtCheckDetailId TEXT, mtCheckDetailStatus INTEGER, mtCheckDetailPic TEXT, mtCheckDetailContent TEXT,
+      executeTime TEXT, repairUserId TEXT, repairUserName TEXT, repairStartTime TEXT, repairEndTime TEXT,
+      createUser TEXT`,
+    created: '检查项 表 已创建',
+  },
+  {
+    name: 'tableMtEq',
+    columns:
+      'id INTEGER PRIMARY KEY AUTOINCREMENT, eqId TEXT, mtTaskId TEXT, name TEXT, type INTEGER, createUser TEXT',
+    created: '设备表 已创建',
+  },
+];
+
+let opening: Promise<SqliteDb> | null = null;
+// A close still under way: the next opening waits for it, so it never shares the connection being closed.
+let closing: Promise<void> = Promise.resolve();
+
+async function open(): Promise<SqliteDb> {
+  await closing;
+  const db = await openDatabase(OFFLINE_DB_NAME);
+  try {
+    await db.transaction(async (tx) => {
+      const existing = new Set(
+        (await tx.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")).map(
+          (r) => r.name,
+        ),
+      );
+      for (const table of TABLES) {
+        if (existing.has(table.name)) continue;
+        await tx.run(`CREATE TABLE ${table.name} (${table.columns})`);
+        console.log(table.created);
+      }
+    });
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}
+
+/**
+ * The open store, opened (and its tables created) by the first caller; callers that come while it opens
+ * share that opening. A failed opening is forgotten, so the next call tries again.
+ */
+export function offlineDb(): Promise<SqliteDb> {
+  if (!opening) {
+    const attempt = open();
+    opening = attempt;
+    attempt.catch(() => {
+      if (opening === attempt) opening = null;
+    });
+  }
+  return opening;
+}
+
+/** Closes the store; the next call opens it again. */
+export function closeOfflineDb(): Promise<void> {
+  const current = opening;
+  opening = null;
+  closing = closing.then(async () => {
+    const db = current ? await current.catch(() => null) : null;
+    await db?.close();
+  });
+  return closing;
+}
+
+// Tests start from an empty store: in Node each opening is a fresh database in memory.
+registerReset(() => {
+  void closeOfflineDb().catch(() => undefined);
+});
+
+/** `?, ?, …` for `n` values. */
+export function marks(n: number): string {
+  return Array.from({ length: n }, () => '?').join(', ');
+}
+
+/**
+ * INSERT of `rows` (values in `columns` order) into `table` on `db`, a few thousand rows per statement.
+ * The rows travel as one JSON text that SQLite takes apart itself: far cheaper than binding every value on
+ * its own. Texts stay texts (ids keep every digit), numbers numbers, null NULL. `returning` names a column
+ * to give back for each row, in row order.
+ */
+export async function insertJsonRows(
+  db: SqliteDb,
+  table: string,
+  columns: readonly string[],
+  rows: readonly (readonly (string | number | null)[])[],
+  returning?: string,
+): Promise<SqlValue[]> {
+  const out: SqlValue[] = [];
+  const values = columns.map((_, i) => `value ->> ${i}`).join(', ');
+  for (let i = 0; i < rows.length; i += 5000) {
+    const sql = `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${values} FROM json_each(?) ORDER BY key${
+      returning ? ` RETURNING ${returning}` : ''
+    }`;
+    const params = [JSON.stringify(rows.slice(i, i + 5000))];
+    if (returning) out.push(...(await db.all(sql, params)).map((row) => row[returning] ?? null));
+    else await db.run(sql, params);
+  }
+  return out;
+}
