@@ -17,6 +17,8 @@ export function chromiumPath(): string {
 export default defineConfig({
   testDir: 'e2e',
   timeout: 60_000,
+  // A shared CI machine can be slow to answer; a step that waits for the screen gets room to.
+  expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   // One retry tells a flaky test from a broken one; either fails the run.

@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { expect, test } from './harness/fixture';
-import { caseUrl, fakeMediaLaunch, receivedUploads } from './media';
+import { caseUrl, fakeMediaLaunch, receivedUploads, recordVoiceNote } from './media';
 
 test.use({ launchOptions: fakeMediaLaunch(false) });
 
@@ -59,13 +59,7 @@ test('photo, video, voice note and document picked, one deleted: entries and par
       .evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]),
   ).toEqual([128, 72]);
 
-  await page.getByRole('button', { name: '上传录音' }).click();
-  await page.getByRole('button', { name: '录音', exact: true }).click();
-  await expect(page.getByRole('button', { name: '结束', exact: true })).toBeVisible();
-  await page.waitForTimeout(1000);
-  await page.getByRole('button', { name: '结束', exact: true }).click();
-  await page.getByRole('button', { name: '完成' }).click();
-  await expect(page.getByRole('img', { name: '语音' })).toBeVisible();
+  await recordVoiceNote(page);
 
   expect(await pick(page, '上传文件', null, 'demo_report.docx')).toEqual({
     accept: '.txt,.doc,.docx,.xml',

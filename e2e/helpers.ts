@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
-import { expect, type Page, type Response } from '@playwright/test';
+import { expect, type Locator, type Page, type Response } from '@playwright/test';
 import { build } from 'esbuild';
 import type { RunningServer } from '../server/app';
 import { basicAuthorization } from '../server/auth';
 import { TOKEN_PATH } from '../src/contract';
+import { setServerOverride } from '../src/test/server_overrides';
 import type { StoredLogin } from './stored_login_entry';
 
 /** The four tabs of the main screen, as the bottom bar labels them. */
@@ -192,4 +193,36 @@ export async function startSignedIn(page: Page, server: RunningServer): Promise<
   await storeLogin(page, server);
   await page.goto(server.url);
   await expectMainScreen(page);
+}
+
+/** A phone's user agent: the update rule offers the Android package. */
+export const ANDROID_AGENT =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+
+/** With release 9.9.9 of 12 MB on the server, opens the app signed in; the update prompt for it. */
+export async function signInToUpdatePrompt(page: Page, server: RunningServer): Promise<Locator> {
+  await setServerOverride(server, '/test/app-apk', { verCode: '9.9.9', apkSize: 12 });
+  await startSignedIn(page, server);
+  return page.getByRole('dialog', { name: '是否升级到9.9.9版本？' });
+}
+
+/** From the home tab: the unit search for `search`, whose one row `name` is chosen. */
+export async function chooseUnit(page: Page, search: string, name: string): Promise<void> {
+  await page.getByRole('button', { name: '选择联网单位' }).click();
+  await page.getByPlaceholder('搜索单位').fill(search);
+  await page.getByPlaceholder('搜索单位').press('Enter');
+  const rows = page.getByRole('list', { name: '联网单位' }).getByRole('button');
+  await expect(rows).toHaveText([name]);
+  await rows.first().click();
+  await expect(page.getByRole('button', { name, exact: true })).toBeVisible();
+}
+
+/** Waits until `target` has stood still for a few frames: whatever slid or grew it in is over. */
+export async function atRest(page: Page, target: Locator): Promise<void> {
+  await expect(async () => {
+    const before = await target.boundingBox();
+    await frames(page, 6);
+    expect(before).not.toBeNull();
+    expect(await target.boundingBox()).toEqual(before);
+  }).toPass();
 }

@@ -1,29 +1,19 @@
 import type { Page } from '@playwright/test';
-import type { RunningServer } from '../server/app';
-import { basicAuthorization } from '../server/auth';
 import { demoHomeCounts } from '../server/demo/home';
 import { expect, test } from './fixtures';
 import { LAST_INFO_PATH, PLATFORM_STATISTICS_PATH } from '../src/contract';
-import { pullDown, settled, startSignedIn, waitForPath } from './helpers';
+import { setServerOverride as override } from '../src/test/server_overrides';
+import {
+  ANDROID_AGENT,
+  frames,
+  pullDown,
+  settled,
+  signInToUpdatePrompt,
+  startSignedIn,
+  waitForPath,
+} from './helpers';
 
 test.use({ serverOptions: { testRoutes: true } });
-
-const ANDROID_AGENT =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
-
-/** Tells the server what to answer next, through one of its /test/ routes. */
-async function override(server: RunningServer, path: string, body: object): Promise<void> {
-  const response = await fetch(server.url + path, {
-    method: 'POST',
-    headers: {
-      Authorization: basicAuthorization(server.config),
-      'Krolm-Auth': 'bearer ' + server.issueToken(),
-      'Content-Type': 'application/json',
-    },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-}
 
 /** "99+" from 99 on, as the overview shows a pending count. */
 const pending = (n: number) => (n >= 99 ? '99+' : String(n));
@@ -79,6 +69,48 @@ test('the home tab shows the three sections with the counts, and a pull down rel
   await expect(figure(page, '在线')).toHaveText(/^在线\s*321$/);
   await expect(row(page, '维保任务')).toHaveText('维保任务待执行98');
   await expect(row(page, '巡查任务')).toHaveText('巡查任务待执行99+');
+});
+
+test("the home tab's pull refreshes at its trigger distance of finger travel, with a spinner under the top bar and no texts", async ({
+  signedInPage: page,
+}) => {
+  await expect(home(page).getByText('数据概览')).toBeVisible();
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === PLATFORM_STATISTICS_PATH) asked.push(r.url());
+  });
+  const texts = ['下拉开始刷新', '松开立即刷新', '正在刷新中...', '数据加载完成', '数据加载失败'];
+
+  // Short of the trigger distance, held: the spinner shows, under the bar.
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y: 300 + dy }],
+    });
+  await touch('touchStart', 0);
+  for (let dy = 10; dy <= 90; dy += 10) await touch('touchMove', dy);
+  const spinner = home(page).getByRole('progressbar', { name: '刷新' });
+  await expect(spinner).toBeVisible();
+  const bar = (await page.locator('.home-screen .unit-top-bar-look').boundingBox())!;
+  expect((await spinner.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+  for (const text of texts) await expect(page.getByText(text)).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/home-pull.png' });
+  // Let go there: the spinner goes back and nothing reloads (a reload would keep it up until the answer).
+  await touch('touchEnd', 90);
+  await cdp.detach();
+  await expect(spinner).toHaveCount(0);
+  await frames(page, 10);
+  expect(asked).toHaveLength(0);
+
+  // 110 px of finger travel: the counts are asked for after the pull's wait.
+  const counts = waitForPath(page, PLATFORM_STATISTICS_PATH);
+  await pullDown(page, 187, 300, 110);
+  await expect(spinner).toBeVisible();
+  for (const text of texts) await expect(page.getByText(text)).toHaveCount(0);
+  await counts;
+  await expect(spinner).toHaveCount(0);
+  for (const text of texts) await expect(page.getByText(text)).toHaveCount(0);
 });
 
 test('the online and offline counts switch to the devices tab', async ({ signedInPage: page }) => {
@@ -141,9 +173,7 @@ test.describe('a newer release', () => {
     page,
     server,
   }) => {
-    await override(server, '/test/app-apk', { verCode: '9.9.9', apkSize: 12 });
-    await startSignedIn(page, server);
-    const dialog = page.getByRole('dialog', { name: '是否升级到9.9.9版本？' });
+    const dialog = await signInToUpdatePrompt(page, server);
     await expect(dialog).toBeVisible();
     await expect(dialog.getByText('新版本大小:12M')).toBeVisible();
 

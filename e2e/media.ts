@@ -1,3 +1,4 @@
+import { expect, type Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
 import { basicAuthorization } from '../server/auth';
 import type { ReceivedPart } from '../server/routes/files';
@@ -24,7 +25,7 @@ export function caseUrl(server: RunningServer, name: string, query: Record<strin
   return `${server.url}/index.html?${params.toString()}`;
 }
 
-function authHeaders(server: RunningServer): Record<string, string> {
+export function authHeaders(server: RunningServer): Record<string, string> {
   return { Authorization: basicAuthorization(server.config), 'Krolm-Auth': 'bearer ' + server.issueToken() };
 }
 
@@ -80,4 +81,15 @@ export function clockSeconds(text: string): number {
   const parts = text.split(':').map(Number);
   if (parts.length !== 3) throw new Error(`not a clock text: ${text}`);
   return parts[0]! * 60 + parts[1]! + parts[2]! / 100;
+}
+
+/** Through "上传录音": a second of the fake microphone recorded and kept as the note. */
+export async function recordVoiceNote(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '上传录音' }).click();
+  await page.getByRole('button', { name: '录音', exact: true }).click();
+  await expect(page.getByRole('button', { name: '结束', exact: true })).toBeVisible();
+  await page.waitForTimeout(1000);
+  await page.getByRole('button', { name: '结束', exact: true }).click();
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect(page.getByRole('img', { name: '语音' })).toBeVisible();
 }

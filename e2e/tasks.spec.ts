@@ -15,10 +15,7 @@ import {
 import { DEMO_UNITS } from '../server/demo/units';
 import { expect, test } from './fixtures';
 import { fakeCameraLaunch, qrVideoFile } from './harness/fake_media';
-import { pullDown } from './helpers';
-
-const ANDROID_AGENT =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+import { ANDROID_AGENT, pullDown } from './helpers';
 
 const UNIT = DEMO_UNITS[5]!;
 const LIST_PATH = '/krolm-app/app/maintenacne/getAppPageTaskList';

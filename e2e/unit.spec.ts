@@ -2,8 +2,8 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { demoHomeCounts } from '../server/demo/home';
 import { DEMO_UNITS } from '../server/demo/units';
 import { expect, test } from './fixtures';
-import { frames, swipe } from './helpers';
-import { BUBBLING_DATA_PATH } from '../src/contract';
+import { chooseUnit, frames, startSignedIn, swipe, waitForPath } from './helpers';
+import { BUBBLING_DATA_PATH, UNIT_PAGE_PATH } from '../src/contract';
 
 function idOf(name: string): string {
   const unit = DEMO_UNITS.find((u) => u.name === name);
@@ -164,12 +164,7 @@ test('the unit search pages, searches, filters by region, and the chosen unit re
 test('the unit details show name, address and phone, and open the map at the converted point', async ({
   signedInPage: page,
 }) => {
-  await openUnitSearch(page);
-  await page.getByPlaceholder('搜索单位').fill('消防示范');
-  await page.getByPlaceholder('搜索单位').press('Enter');
-  await expect(rows(page)).toHaveText(['东城区消防示范大楼']);
-  await rows(page).first().click();
-  await expect(page.getByRole('button', { name: '东城区消防示范大楼', exact: true })).toBeVisible();
+  await chooseUnit(page, '消防示范', '东城区消防示范大楼');
 
   await page.getByRole('button', { name: '单位信息' }).click();
   await expect(page.getByRole('heading', { name: '单位信息' })).toBeVisible();
@@ -228,4 +223,100 @@ test('the unit details show name, address and phone, and open the map at the con
   const sheet = page.getByRole('dialog', { name: '搜索结果' });
   await expect(sheet.getByText('东城区东长安街')).toBeVisible();
   await page.screenshot({ path: 'test-results/map-picker.png' });
+});
+
+test("the region picker searches a whole province, reaches a one-city province's districts, and keeps clear of the bottom inset", async ({
+  page,
+  server,
+}) => {
+  // The phone's bottom inset (the home indicator of a 375x812 phone).
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send(
+    'Emulation.setSafeAreaInsetsOverride' as never,
+    { insets: { top: 44, bottom: 34 } } as never,
+  );
+  await startSignedIn(page, server);
+  await openUnitSearch(page);
+  const inShanghai = DEMO_UNITS.filter((u) => u.province === '310000');
+
+  await page.getByRole('button', { name: '请选择地区' }).click();
+  const picker = page.getByRole('dialog', { name: '选择城市' });
+  await expect(picker.getByText('东城区')).toBeVisible();
+  // Every wheel row ends above the inset.
+  const lowest = await picker
+    .locator('.adm-picker-view-column')
+    .evaluateAll((wheels) => Math.max(...wheels.map((w) => w.getBoundingClientRect().bottom)));
+  expect(lowest).toBeLessThanOrEqual(812 - 34);
+
+  // Only the province turned: the whole province, not its first city's first district.
+  await turnWheel(page, picker, 0, '上海市');
+  await expect(picker.getByText('徐汇区')).toBeVisible();
+  const unitPage = waitForPath(page, UNIT_PAGE_PATH);
+  await picker.getByRole('button', { name: '确定' }).click();
+  const query = new URL((await unitPage).url()).searchParams;
+  expect([query.get('province'), query.get('city'), query.get('district')]).toEqual(['310000', '', '']);
+  await expect(rows(page)).toHaveCount(inShanghai.length);
+
+  // The one city's districts came with the province: a district can be chosen.
+  // Once the first picker has slid away.
+  await expect(picker).toHaveCount(0);
+  await page.getByRole('button', { name: '请选择地区' }).click();
+  await expect(picker.getByText('东城区')).toBeVisible();
+  await turnWheel(page, picker, 0, '上海市');
+  await expect(picker.getByText('徐汇区')).toBeVisible();
+  await turnWheel(page, picker, 2, '徐汇区');
+  await picker.getByRole('button', { name: '确定' }).click();
+  await expect(rows(page)).toHaveText(inShanghai.filter((u) => u.district === '310104').map((u) => u.name));
+});
+
+test('the map pans with a finger, zooms with two and with the wheel, and a drag is no tap', async ({
+  signedInPage: page,
+}) => {
+  await chooseUnit(page, '消防示范', '东城区消防示范大楼');
+  await page.getByRole('button', { name: '单位信息' }).click();
+  await page.getByRole('button', { name: '查看位置' }).click();
+  await expect(page.getByRole('heading', { name: '地图' })).toBeVisible();
+  const state = () =>
+    page.evaluate(() =>
+      (
+        window.__sim?.map as {
+          state: () => { center: { latitude: number; longitude: number }; zoom: number };
+        }
+      ).state(),
+    );
+  const box = (await page.getByRole('application').boundingBox())!;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  /** Fingers moving in steps from `from` to `to` (x positions on the middle line), then let go. */
+  const fingers = async (from: number[], to: number[]) => {
+    const at = (t: number) => from.map((x, i) => ({ x: x + (to[i]! - x) * t, y, id: i }));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+    for (let step = 1; step <= 10; step++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / 10) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+
+  const start = await state();
+  // The ground follows the finger: dragged to the left, the map shows what lies east.
+  await fingers([250], [150]);
+  const panned = await state();
+  expect(panned.zoom).toBe(start.zoom);
+  expect(panned.center.longitude).toBeGreaterThan(start.center.longitude);
+  expect(panned.center.latitude).toBeCloseTo(start.center.latitude, 6);
+  await expect(page.getByRole('button', { name: '标记', exact: true })).toHaveCount(0);
+
+  // Two fingers closing from 180 to 80 px apart: further out, by log2(180 / 80) levels.
+  await fingers([100, 280], [150, 230]);
+  const pinched = await state();
+  expect(start.zoom - pinched.zoom).toBeCloseTo(Math.log2(180 / 80), 1);
+
+  // The wheel turned towards the screen: in again, by one level per 240 px.
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.wheel(0, -240);
+  await expect.poll(async () => (await state()).zoom).toBeCloseTo(pinched.zoom + 1, 5);
+
+  // A tap still marks the ground.
+  await page.getByRole('application').click({ position: { x: 60, y: 300 } });
+  await expect(page.getByRole('button', { name: '标记', exact: true })).toBeVisible();
+  await cdp.detach();
 });

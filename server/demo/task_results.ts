@@ -1,4 +1,5 @@
 import dayjs from 'dayjs';
+import type { DetailListJson } from '../../src/contract';
 import { DEMO_ATTACHMENT_NAMES } from './attachments';
 import { DEMO_MT_USERS, DEMO_USER_ID, DEMO_USER_NAME, type DemoTask } from './tasks';
 
@@ -32,20 +33,12 @@ export interface DemoTaskDevice {
   items: { id: string; content: string }[];
 }
 
-/** One recorded result of a check item. */
-export interface DemoResult {
+/** One recorded result of a check item: an uploaded row with its item, device and result. */
+export type DemoResult = DetailListJson & {
   mtCheckDetailId: string;
   mtEqId: string;
-  /** 1 normal, 2 fixed on site, 3 sent for repair. */
   mtCheckDetailStatus: number;
-  mtCheckDetailPic: string | null;
-  mtCheckDetailContent: string | null;
-  executeTime: string | null;
-  repairUserId: string | null;
-  repairUserName: string | null;
-  repairStartTime: string | null;
-  repairEndTime: string | null;
-}
+};
 
 /** The results of a finished task, as the last accepted upload left them. */
 export interface DemoTaskResult {
@@ -86,6 +79,20 @@ export function demoTaskDevices(task: DemoTask): DemoTaskDevice[] {
   return devices;
 }
 
+/** Who made a record and when, as every record of the server carries it. */
+function stamps(time: string): Record<string, unknown> {
+  return {
+    createUser: DEMO_USER_ID,
+    createDept: '1123598813738675201',
+    createTime: time,
+    updateUser: DEMO_USER_ID,
+    updateTime: time,
+    status: 1,
+    isDeleted: 0,
+    tenantId: '000000',
+  };
+}
+
 /** A device as the task-detail endpoint sends it: the kept keys and the many the app only type-checks. */
 export function taskDeviceRecord(
   task: DemoTask,
@@ -94,14 +101,7 @@ export function taskDeviceRecord(
 ): Record<string, unknown> {
   return {
     id: device.id,
-    createUser: DEMO_USER_ID,
-    createDept: '1123598813738675201',
-    createTime: task.checkStartDate,
-    updateUser: DEMO_USER_ID,
-    updateTime: task.checkStartDate,
-    status: 1,
-    isDeleted: 0,
-    tenantId: '000000',
+    ...stamps(task.checkStartDate),
     mtUnitId: task.managerUnitId,
     mtUnitName: null,
     mtBuildId: '1600000000000000001',
@@ -144,14 +144,7 @@ export function taskDeviceRecord(
     type: task.type,
     checkDetail: device.items.map((item) => ({
       id: item.id,
-      createUser: DEMO_USER_ID,
-      createDept: '1123598813738675201',
-      createTime: task.checkStartDate,
-      updateUser: DEMO_USER_ID,
-      updateTime: task.checkStartDate,
-      status: 1,
-      isDeleted: 0,
-      tenantId: '000000',
+      ...stamps(task.checkStartDate),
       taskId: task.id,
       mtEqId: device.id,
       content: item.content,
@@ -239,14 +232,7 @@ export function resultListData(task: DemoTask, result: DemoTaskResult, origin: s
         isAreaEq: index === 0 ? 0 : 1,
         mtResults: rows.map((row, k) => ({
           id: String(1830000000000000000n + (BigInt(row.mtCheckDetailId) % 1_000_000_000n) * 10n + BigInt(k)),
-          createUser: DEMO_USER_ID,
-          createDept: '1123598813738675201',
-          createTime: result.executionTime,
-          updateUser: DEMO_USER_ID,
-          updateTime: result.executionTime,
-          status: 1,
-          isDeleted: 0,
-          tenantId: '000000',
+          ...stamps(result.executionTime),
           mtCheckDetailId: row.mtCheckDetailId,
           mtCheckDetailStatus: row.mtCheckDetailStatus,
           mtEqId: row.mtEqId,

@@ -10,25 +10,18 @@ import {
 } from '../demo/task_results';
 import { fail, ok } from '../envelope';
 import { isObject } from '../json_body';
-import { DETAIL_LIST_PATH, RESULT_LIST_PATH, UPLOAD_ALL_TASKS_PATH } from '../../src/contract';
+import {
+  DETAIL_LIST_KEYS,
+  DETAIL_LIST_PATH,
+  RESULT_LIST_PATH,
+  UPLOAD_ALL_TASKS_PATH,
+} from '../../src/contract';
 
 type Query = Record<string, string | string[] | undefined>;
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
-/** The ten keys every result row carries. */
-const ROW_KEYS = [
-  'mtCheckDetailId',
-  'mtEqId',
-  'mtCheckDetailStatus',
-  'mtCheckDetailPic',
-  'mtCheckDetailContent',
-  'executeTime',
-  'repairUserId',
-  'repairUserName',
-  'repairStartTime',
-  'repairEndTime',
-] as const;
+const ROW_KEYS = DETAIL_LIST_KEYS;
 /** The five more an upload from the phone's offline store adds to each row. */
 const OFFLINE_ROW_KEYS = ['id', 'mtTaskId', 'isDeleted', 'content', 'type'];
 const TEXT_ROW_KEYS = ROW_KEYS.filter((key) => key !== 'mtCheckDetailStatus');
@@ -105,6 +98,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const resultQueries: string[] = [];
   const uploads: string[] = [];
   let detailAnswers: DetailAnswer[] = [];
+  let resultAnswers: DetailAnswer[] = [];
   const remember = (log: string[], entry: string) => {
     log.push(entry);
     if (log.length > 200) log.shift();
@@ -119,21 +113,45 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return type === '1' || type === '2' ? Number(type) : null;
   };
 
-  app.post<{ Querystring: Query }>(DETAIL_LIST_PATH, async (request, reply: FastifyReply) => {
-    remember(detailQueries, queryText(request));
-    const answer = detailAnswers.shift() ?? 'ok';
+  /** Answers as a test asked, or null to answer as usual (after any delay asked for). */
+  const scripted = async (answers: DetailAnswer[], reply: FastifyReply) => {
+    const answer = answers.shift() ?? 'ok';
     if (answer === 'fail') return reply.code(500).send(fail(500, '服务器异常'));
     if (typeof answer === 'object' && 'data' in answer) return ok(answer.data);
     if (typeof answer === 'object') await new Promise((resolve) => setTimeout(resolve, answer.delayMs));
-    const mtTaskId = single(request.query, 'mtTaskId');
-    const type = typeOf(request.query);
-    if (mtTaskId === null || type === null) {
-      return reply.code(400).send(fail(400, '缺少必要的请求参数: mtTaskId, type'));
-    }
-    const task = taskOf(mtTaskId, type);
-    if (!task) return ok([]);
-    return ok(demoTaskDevices(task).map((device, i) => taskDeviceRecord(task, device, i)));
-  });
+    return null;
+  };
+
+  /**
+   * The two reads of one task by `mtTaskId` and `type`: logged, answered as a test asked, then `answer` for
+   * the task (none when no task has that id and kind).
+   */
+  const byTask =
+    (
+      log: string[],
+      answers: () => DetailAnswer[],
+      answer: (task: DemoTask | undefined, request: FastifyRequest) => unknown,
+    ) =>
+    async (request: FastifyRequest<{ Querystring: Query }>, reply: FastifyReply) => {
+      remember(log, queryText(request));
+      const answered = await scripted(answers(), reply);
+      if (answered !== null) return answered;
+      const mtTaskId = single(request.query, 'mtTaskId');
+      const type = typeOf(request.query);
+      if (mtTaskId === null || type === null) {
+        return reply.code(400).send(fail(400, '缺少必要的请求参数: mtTaskId, type'));
+      }
+      return ok(answer(taskOf(mtTaskId, type), request));
+    };
+
+  app.post<{ Querystring: Query }>(
+    DETAIL_LIST_PATH,
+    byTask(
+      detailQueries,
+      () => detailAnswers,
+      (task) => (task ? demoTaskDevices(task).map((device, i) => taskDeviceRecord(task, device, i)) : []),
+    ),
+  );
 
   app.post(UPLOAD_ALL_TASKS_PATH, (request) => {
     remember(uploads, request.rawBody ?? '');
@@ -152,7 +170,6 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!Array.isArray(detailList)) throw new BadUpload('detailList格式错误');
       const task = taskOf(id, null);
       if (!task) throw new BadUpload('任务不存在');
-      if (task.turnStatus === 1 || task.turnStatus === 2) throw new BadUpload('该任务在转单中，不可以执行！');
       const rows = readRows(task, detailList);
       // A repeated upload of the task replaces what the first one left.
       store.set(task.id, { executionTime, rows });
@@ -166,18 +183,17 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     }
   });
 
-  app.get<{ Querystring: Query }>(RESULT_LIST_PATH, (request, reply) => {
-    remember(resultQueries, queryText(request));
-    const mtTaskId = single(request.query, 'mtTaskId');
-    const type = typeOf(request.query);
-    if (mtTaskId === null || type === null) {
-      return reply.code(400).send(fail(400, '缺少必要的请求参数: mtTaskId, type'));
-    }
-    const task = taskOf(mtTaskId, type);
-    const result = task ? resultsOf(store, task) : null;
-    if (!task || !result) return ok([]);
-    return ok(resultListData(task, result, ctx.originOf(request)));
-  });
+  app.get<{ Querystring: Query }>(
+    RESULT_LIST_PATH,
+    byTask(
+      resultQueries,
+      () => resultAnswers,
+      (task, request) => {
+        const result = task ? resultsOf(store, task) : null;
+        return task && result ? resultListData(task, result, ctx.originOf(request)) : [];
+      },
+    ),
+  );
 
   if (!ctx.testRoutes) return;
 
@@ -197,14 +213,20 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return ok(result);
   });
 
-  // Body: { answers: ("ok" | "fail" | { delayMs } | { data })[] } for the next task-detail requests; {} resets.
-  app.post('/test/task-results/detail-answers', (request, reply) => {
-    const body: unknown = request.body;
-    const next = isObject(body) ? (body.answers ?? []) : [];
-    if (!Array.isArray(next)) return reply.code(400).send(fail(400, 'answers must be a list'));
-    detailAnswers = next as DetailAnswer[];
-    return ok(null);
-  });
+  // Body: { answers: ("ok" | "fail" | { delayMs } | { data })[] } for the next task-detail (or result-list)
+  // requests; {} resets.
+  for (const [name, set] of [
+    ['detail', (next: DetailAnswer[]) => (detailAnswers = next)],
+    ['result', (next: DetailAnswer[]) => (resultAnswers = next)],
+  ] as const) {
+    app.post(`/test/task-results/${name}-answers`, (request, reply) => {
+      const body: unknown = request.body;
+      const next = isObject(body) ? (body.answers ?? []) : [];
+      if (!Array.isArray(next)) return reply.code(400).send(fail(400, 'answers must be a list'));
+      set(next as DetailAnswer[]);
+      return ok(null);
+    });
+  }
 
   // The devices and check items of a task as the detail endpoint lists them, for tests to know what to expect.
   app.post('/test/task-results/devices', (request, reply) => {

@@ -130,6 +130,33 @@ describe('AppHomeScreen', () => {
     expect(ContentUnionReq.state).toBeNull();
   });
 
+  it('ends on the tab tapped last when taps come faster than the press animation', async () => {
+    await mount();
+    for (const tab of ['设备', '巡检', '我的', '首页', '设备']) {
+      fireEvent.click(screen.getByRole('button', { name: tab }));
+      await advance(80);
+    }
+    await advance(1000);
+    expect(shownPage()).toBe('devices page');
+    expect(pressed()).toBe('设备');
+    expect(SharedData.bottomTabIndex).toBe(1);
+    // The taps overtaken hand nothing over, and every icon is back at rest.
+    expect(pages.built).toEqual(['home', 'devices']);
+    for (const icon of document.querySelectorAll<HTMLElement>('.tab-icons-image'))
+      expect(icon.style.transform).toBe('scale(0.88)');
+  });
+
+  it('a last tap on the selected tab keeps it, dropping the taps before it', async () => {
+    await mount();
+    fireEvent.click(screen.getByRole('button', { name: '巡检' }));
+    await advance(80);
+    fireEvent.click(screen.getByRole('button', { name: '首页' }));
+    await advance(1000);
+    expect(shownPage()).toBe('home page');
+    expect(pressed()).toBe('首页');
+    expect(pages.built).toEqual(['home']);
+  });
+
   it('waits for the entry animation to run back before building the new page', async () => {
     await mount();
     const state = mainScreen();

@@ -24,7 +24,7 @@ async function topTitle(): Promise<string | null> {
 }
 
 describe('named routes', () => {
-  it('holds the 24 names in order', () => {
+  it('holds the 24 names in order, then the finished lists of the hub', () => {
     expect(Object.keys(routes)).toEqual([
       'unit_msg_view',
       'video',
@@ -50,6 +50,8 @@ describe('named routes', () => {
       'other_report',
       'sys_setting',
       'add_sound',
+      'mp_end_maintenance',
+      'mp_end_patrol',
     ]);
   });
 
@@ -73,6 +75,8 @@ describe('named routes', () => {
     ['other_report', '其他报告'],
     ['sys_setting', '系统设置'],
     ['add_sound', '添加语音'],
+    ['mp_end_maintenance', '维保已完成'],
+    ['mp_end_patrol', '巡查已完成'],
   ])('"%s" opens the page titled %s, whatever the arguments', async (name, title) => {
     const nav = mount();
     act(() => void nav.pushNamed(name, { sourcePath: 'x.mp3', title: 'ignored' }));

@@ -65,6 +65,8 @@ export const APP_HOME_ROUTE = 'app_home';
 export const appHomeScreen = screen(() => import('./app_home_screen'), 'AppHomeScreen');
 export const loginScreen = screen(() => import('../features/login/login_page'), 'LoginPage');
 
+const mpEndScreen = screen(() => import('../features/maintenance/mp_end_view'), 'MpEndView');
+
 /** The screens of the named routes, by route name, in the table's order. */
 const screens: Readonly<Record<string, Screen>> = {
   unit_msg_view: screen(() => import('../features/unit/unit_msg_view'), 'UnitMsgView'),
@@ -94,6 +96,8 @@ const screens: Readonly<Record<string, Screen>> = {
   other_report: screen(() => import('../features/mine/other_report_view'), 'OtherReportView'),
   sys_setting: screen(() => import('../features/mine/sys_setting_view'), 'SysSettingView'),
   add_sound: screen(() => import('../ui/add_sound_page'), 'AddSoundPage'),
+  mp_end_maintenance: mpEndScreen,
+  mp_end_patrol: mpEndScreen,
   [APP_HOME_ROUTE]: appHomeScreen,
 };
 
@@ -143,6 +147,9 @@ export const routes: Readonly<Record<string, () => ReactNode>> = Object.freeze({
   sys_setting: page('sys_setting'),
   // Always a new recording.
   add_sound: page('add_sound', { sourcePath: '', timeText: '' }),
+  // The finished lists, one name per task kind, for the hub's entries.
+  mp_end_maintenance: page('mp_end_maintenance', { type: 1 }),
+  mp_end_patrol: page('mp_end_patrol', { type: 2 }),
 });
 
 const appHomePage = page(APP_HOME_ROUTE, {}, null);

@@ -28,9 +28,12 @@ const scale = (v: number, begin: number, end: number, from = 0) =>
 export function TabIcons({
   tabIconData,
   removeAllSelect,
+  onTapped,
 }: {
   tabIconData: TabIconData;
   removeAllSelect: () => void;
+  /** Told of every tap, also on the selected tab; its answer says later whether that tap is still the latest. */
+  onTapped?: () => () => boolean;
 }) {
   const [controller] = useState(() => new AnimationController(PRESS_MS));
   const mounted = useRef(false);
@@ -62,12 +65,14 @@ export function TabIcons({
   useAnimatedStyle(controller, dot6, (v) => ({ transform: scale(v, 0.5, 0.6) }));
 
   const onTap = async () => {
+    const isLatest = onTapped?.() ?? (() => true);
     if (tabIconData.isSelected) return;
     const mine = press.start();
     await controller.forward();
-    // A forward cut short (a newer tap, the button gone) hands nothing over.
+    // A forward cut short (a newer tap here, the button gone) hands nothing over.
     if (!mounted.current || !press.isLatest(mine) || controller.value < 1) return;
-    latest.current();
+    // A tap on another button since then has overtaken this one: the last tap wins.
+    if (isLatest()) latest.current();
     await controller.reverse();
   };
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { useEffect, useRef, useState, type MouseEvent, type PointerEvent, type WheelEvent } from 'react';
 import { ChangeNotifier, useNotifier } from '../core/state/change_notifier';
 import { locateOnce } from './map_location';
 import type { LatLng, MapController, MapMarker, MapViewProps, MarkerIcon, MarkerOptions } from './map_sdk';
@@ -7,6 +7,12 @@ import { registerSim, unregisterSim } from './sim';
 import './map_view.css';
 
 const TILE = 256;
+const MIN_ZOOM = 3;
+const MAX_ZOOM = 20;
+// A finger or mouse that moves further than this before it lets go pans instead of tapping.
+const TAP_SLOP = 6;
+// Zoom levels per pixel of wheel travel.
+const WHEEL_RATE = 1 / 240;
 
 /** Web Mercator: the world in pixels at `zoom`. */
 function project(point: LatLng, zoom: number): { x: number; y: number } {
@@ -44,10 +50,24 @@ class SimMap extends ChangeNotifier {
 
   constructor(
     center: LatLng,
-    readonly zoom: number,
+    public zoom: number,
   ) {
     super();
     this.center = { ...center };
+  }
+
+  /**
+   * Moves the ground by (dx, dy) screen pixels and zooms by `dz` levels about the screen point (ax, ay),
+   * given from the middle of the view: the ground under that point stays under it.
+   */
+  gesture(dx: number, dy: number, dz = 0, ax = 0, ay = 0): void {
+    const zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, this.zoom + dz));
+    const before = project(this.center, this.zoom);
+    const anchor = unproject(before.x + ax, before.y + ay, this.zoom);
+    const after = project(anchor, zoom);
+    this.center = unproject(after.x - ax - dx, after.y - ay - dy, zoom);
+    this.zoom = zoom;
+    this.notifyListeners();
   }
 
   add(options: MarkerOptions): SimMarker {
@@ -138,7 +158,17 @@ function rounded(value: number): number {
  * and the known places as labels. A tap on the ground reports its point. While it is on screen,
  * `window.__sim.map` reads its state and taps it.
  */
-export function AMapView({ zoom, center, markers, onMapCreated, onTap, onMarkerTap }: MapViewProps) {
+export function AMapView({
+  zoom,
+  center,
+  markers,
+  uiSettings,
+  onMapCreated,
+  onTap,
+  onMarkerTap,
+}: MapViewProps) {
+  const pans = uiSettings?.scrollGestures ?? true;
+  const zooms = uiSettings?.zoomGestures ?? true;
   const [map] = useState(() => {
     const created = new SimMap(center, zoom);
     for (const options of markers ?? []) created.add(options);
@@ -201,7 +231,66 @@ export function AMapView({ zoom, center, markers, onMapCreated, onTap, onMarkerT
   const visible = (pos: { left: number; top: number }) =>
     pos.left > -80 && pos.top > -40 && pos.left < size.width + 80 && pos.top < size.height + 40;
 
+  // The fingers (or the mouse) on the ground, where they were last; a drag is no tap.
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const dragged = useRef(false);
+  const travel = useRef(0);
+
+  const fromMiddle = (el: HTMLElement, x: number, y: number) => {
+    const rect = el.getBoundingClientRect();
+    return { x: x - rect.left - rect.width / 2, y: y - rect.top - rect.height / 2 };
+  };
+
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (pointers.current.size === 0) {
+      dragged.current = false;
+      travel.current = 0;
+    }
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    // A finger on a marker moves the map too; the marker keeps its own tap.
+    const onMarker = e.target !== e.currentTarget && (e.target as HTMLElement).closest('button') !== null;
+    if (!onMarker) e.currentTarget.setPointerCapture?.(e.pointerId);
+  };
+
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const last = pointers.current.get(e.pointerId);
+    if (!last) return;
+    const points = [...pointers.current.values()];
+    const before = {
+      x: points.reduce((sum, p) => sum + p.x, 0) / points.length,
+      y: points.reduce((sum, p) => sum + p.y, 0) / points.length,
+      spread: points.length > 1 ? Math.hypot(points[0]!.x - points[1]!.x, points[0]!.y - points[1]!.y) : 0,
+    };
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const now = [...pointers.current.values()];
+    const after = {
+      x: now.reduce((sum, p) => sum + p.x, 0) / now.length,
+      y: now.reduce((sum, p) => sum + p.y, 0) / now.length,
+      spread: now.length > 1 ? Math.hypot(now[0]!.x - now[1]!.x, now[0]!.y - now[1]!.y) : 0,
+    };
+    travel.current += Math.hypot(e.clientX - last.x, e.clientY - last.y);
+    if (travel.current > TAP_SLOP || now.length > 1) dragged.current = true;
+    if (!dragged.current) return;
+    const dz = zooms && before.spread > 0 && after.spread > 0 ? Math.log2(after.spread / before.spread) : 0;
+    const anchor = fromMiddle(e.currentTarget, after.x, after.y);
+    map.gesture(pans ? after.x - before.x : 0, pans ? after.y - before.y : 0, dz, anchor.x, anchor.y);
+  };
+
+  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
+    pointers.current.delete(e.pointerId);
+  };
+
+  const onWheel = (e: WheelEvent<HTMLDivElement>) => {
+    if (!zooms) return;
+    const anchor = fromMiddle(e.currentTarget, e.clientX, e.clientY);
+    map.gesture(0, 0, -e.deltaY * WHEEL_RATE, anchor.x, anchor.y);
+  };
+
   const tapGround = (e: MouseEvent<HTMLDivElement>) => {
+    if (dragged.current) {
+      dragged.current = false;
+      return;
+    }
     const rect = e.currentTarget.getBoundingClientRect();
     const x = origin.x + (e.clientX - rect.left - rect.width / 2);
     const y = origin.y + (e.clientY - rect.top - rect.height / 2);
@@ -209,9 +298,13 @@ export function AMapView({ zoom, center, markers, onMapCreated, onTap, onMarkerT
     handlers.current.onTap?.({ latitude: rounded(point.latitude), longitude: rounded(point.longitude) });
   };
 
-  // The grid moves with the centre, so the ground visibly follows a move.
+  // The grid moves with the centre and grows with the zoom between whole levels, so the ground visibly
+  // follows a move.
+  const scale = 2 ** (map.zoom - Math.floor(map.zoom));
+  const steps = [120, 120, 480, 480].map((step) => step * scale);
   const background = {
-    backgroundPosition: [120, 120, 480, 480]
+    backgroundSize: steps.map((step) => `${step}px ${step}px`).join(', '),
+    backgroundPosition: steps
       .map((step) => `${-(origin.x - size.width / 2) % step}px ${-(origin.y - size.height / 2) % step}px`)
       .join(', '),
   };
@@ -224,6 +317,11 @@ export function AMapView({ zoom, center, markers, onMapCreated, onTap, onMarkerT
       role="application"
       aria-label={`地图 ${map.center.latitude.toFixed(5)}, ${map.center.longitude.toFixed(5)}`}
       onClick={tapGround}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      onWheel={onWheel}
     >
       {DEMO_PLACES.map((place) => {
         const pos = toScreen(place.position);
@@ -253,6 +351,10 @@ export function AMapView({ zoom, center, markers, onMapCreated, onTap, onMarkerT
             }}
             onClick={(e) => {
               e.stopPropagation();
+              if (dragged.current) {
+                dragged.current = false;
+                return;
+              }
               handlers.current.onMarkerTap?.(handleOf(map, marker));
             }}
           >

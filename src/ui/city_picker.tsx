@@ -57,7 +57,9 @@ function columnOf(list: readonly PickerRegion[]) {
  * The three wheels of the region picker: provinces, cities and districts, loaded level by level.
  *
  * Turning a wheel writes the region filters, and the levels below are cleared with it, so a new
- * province never travels with the city of another. "确定" sets the filters to what the wheels show; "取消"
+ * province never travels with the city of another; they stay cleared until they are turned themselves, so a
+ * province-wide or city-wide search is possible. "确定" sets the filters to what the wheels show, but for
+ * the cleared levels; "取消"
  * (and the back key) puts back the filters the picker found when it opened. The regions are taken by their
  * place in the wheel, not looked up by name: district names repeat across cities.
  */
@@ -85,6 +87,9 @@ export function CityPicker<R extends PickerRegion>({
   // Only the newest load of a level may fill its wheel.
   const [cityLoad] = useState(() => new LatestRequest());
   const [districtLoad] = useState(() => new LatestRequest());
+  // A level stays unset (all of it) after its parent was turned, until it is turned itself: the wheel then
+  // shows its first region, but the user has not chosen it.
+  const unset = useRef({ city: false, district: false });
   const [before] = useState(() => ({ ...filters() }));
   const closed = useRef(false);
 
@@ -93,7 +98,7 @@ export function CityPicker<R extends PickerRegion>({
     setColumns(current.current);
   };
 
-  const loadCities = (parent: R, thenDistricts: boolean) => {
+  const loadCities = (parent: R) => {
     const load = cityLoad.start();
     districtLoad.supersede();
     citiesLoading.current = true;
@@ -108,7 +113,8 @@ export function CityPicker<R extends PickerRegion>({
           districts: [],
           value: [c.value[0], cities.length ? '0' : null, null],
         }));
-        if (thenDistricts && cities.length) loadDistricts(cities[0]!);
+        // The city shown changed: its districts come with it, so a single-city province still has them.
+        if (cities.length) loadDistricts(cities[0]!);
       },
       (error: unknown) => {
         if (!cityLoad.isLatest(load) || closed.current) return;
@@ -147,7 +153,7 @@ export function CityPicker<R extends PickerRegion>({
         if (!live || closed.current) return;
         const provinces = rows.slice();
         update((c) => ({ ...c, provinces, value: [provinces.length ? '0' : null, null, null] }));
-        if (provinces.length) loadCities(provinces[0]!, true);
+        if (provinces.length) loadCities(provinces[0]!);
       },
       (error: unknown) => console.error(error),
     );
@@ -164,8 +170,9 @@ export function CityPicker<R extends PickerRegion>({
     selectedIndex.current = 0;
     onFiltersChange({ province: region.id ?? '', city: '', district: '' });
     districtsLoading.current = false;
+    unset.current = { city: true, district: true };
     update((c) => ({ ...c, value: [String(index), c.value[1], c.value[2]] }));
-    loadCities(region, false);
+    loadCities(region);
   };
 
   const turnCity = (index: number) => {
@@ -173,6 +180,7 @@ export function CityPicker<R extends PickerRegion>({
     if (!region) return;
     selectedIndex.current = 0;
     onFiltersChange({ city: region.id ?? '', district: '' });
+    unset.current = { city: false, district: true };
     update((c) => ({ ...c, value: [c.value[0], String(index), c.value[2]] }));
     loadDistricts(region);
   };
@@ -182,6 +190,7 @@ export function CityPicker<R extends PickerRegion>({
     if (!region) return;
     selectedIndex.current = index;
     onFiltersChange({ district: region.id ?? '' });
+    unset.current = { ...unset.current, district: false };
     update((c) => ({ ...c, value: [c.value[0], c.value[1], String(index)] }));
   };
 
@@ -210,11 +219,13 @@ export function CityPicker<R extends PickerRegion>({
     if (closed.current) return;
     closed.current = true;
     const { provinces, cities, districts, value } = current.current;
-    // The filters are what the wheels show; a wheel still reloading shows regions that no longer apply.
+    // The filters are what the wheels show, but for a wheel still reloading (its regions no longer apply)
+    // and a level left unturned since its parent was turned (all of it).
+    const cityOpen = citiesLoading.current || unset.current.city;
+    const districtOpen = citiesLoading.current || districtsLoading.current || unset.current.district;
     const province = at(provinces, value[0]);
-    const city = citiesLoading.current ? undefined : at(cities, value[1]);
-    const shownDistricts = citiesLoading.current || districtsLoading.current ? [] : districts;
-    const district = shownDistricts[selectedIndex.current];
+    const city = cityOpen ? undefined : at(cities, value[1]);
+    const district = districtOpen ? undefined : districts[selectedIndex.current];
     onFiltersChange({ province: province?.id ?? '', city: city?.id ?? '', district: district?.id ?? '' });
     onClose();
     if (district) onSelected(district);

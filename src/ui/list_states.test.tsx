@@ -64,7 +64,8 @@ describe('list state bodies', () => {
     const { container } = render(<Screen model={model} />);
     expect(await screen.findByText('网络异常, 请稍后再试~')).toBeInTheDocument();
     expect(screen.queryByRole('button')).not.toBeInTheDocument();
-    expect(container.querySelector('img')?.getAttribute('src')).toBe('/assets/images/请求失败.svg');
+    // Part of the build, not fetched from the server.
+    expect(container.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
   });
 
   it.each([320, 414])('the skeleton has 2 rows whose blocks follow a screen %i wide', (width) => {

@@ -3,6 +3,7 @@ import { ViewState } from '../core/state/view_state_model';
 import type { ViewRefresh } from '../core/state/view_refresh';
 import { SizeFit, px } from '../core/styles/size_fit';
 import './list_states.css';
+import failedImage from './images/request_failed.svg?inline';
 
 /** 32-bit ARGB as CSS. */
 function argb(value: number): string {
@@ -16,7 +17,8 @@ function argb(value: number): string {
 
 const HINT_COLOR = argb(0xff999999);
 
-export const requestFailedImage = `${import.meta.env.BASE_URL}assets/images/请求失败.svg`;
+// Inlined in the build: the picture that says the server cannot be reached never comes from the server.
+export const requestFailedImage: string = failedImage;
 
 /** The fill of a skeleton block: grey, round when `circle`. */
 export function SkeletonDecoration({

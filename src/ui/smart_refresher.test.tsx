@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { RefreshController } from '../core/state/refresh_controller';
-import { SmartRefresher } from './smart_refresher';
+import { pullDistance, SmartRefresher } from './smart_refresher';
 
 function scrolledTo(el: HTMLElement, remaining: number) {
   Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 });
@@ -9,6 +9,93 @@ function scrolledTo(el: HTMLElement, remaining: number) {
   el.scrollTop = 1200 - remaining;
   fireEvent.scroll(el);
 }
+
+/** A finger moving down the list by `travel` pixels (in steps), then let go unless `hold`. */
+function pull(list: HTMLElement, travel: number, { hold = false } = {}) {
+  act(() => {
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    for (let d = 10; d < travel; d += 10) fireEvent.touchMove(list, { touches: [{ clientY: 100 + d }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 100 + travel }] });
+    if (!hold) fireEvent.touchEnd(list, { touches: [] });
+  });
+}
+
+function refresher(header?: 'classic' | 'material') {
+  const controller = new RefreshController();
+  let finish = () => {};
+  const onRefresh = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+  const { container } = render(
+    <SmartRefresher controller={controller} onRefresh={onRefresh} header={header}>
+      <p>row</p>
+    </SmartRefresher>,
+  );
+  return { list: container.firstElementChild as HTMLElement, onRefresh, finish: () => finish() };
+}
+
+describe('the pull down', () => {
+  it.each([
+    [0, 0],
+    [60, 60],
+    [100, 100],
+    [160, 130],
+    [2000, 200],
+  ])('follows %i px of finger travel by %i px: one to one up to the trigger distance', (travel, shown) => {
+    expect(pullDistance(travel, 100, 50)).toBe(shown);
+  });
+
+  it('refreshes once the finger has travelled the trigger distance, with the classic texts', async () => {
+    vi.useFakeTimers();
+    try {
+      const { list, onRefresh, finish } = refresher();
+      pull(list, 90, { hold: true });
+      expect(screen.getByText('下拉开始刷新')).toBeInTheDocument();
+      act(() => void fireEvent.touchEnd(list, { touches: [] }));
+      expect(onRefresh).not.toHaveBeenCalled();
+
+      pull(list, 100, { hold: true });
+      expect(screen.getByText('松开立即刷新')).toBeInTheDocument();
+      act(() => void fireEvent.touchEnd(list, { touches: [] }));
+      expect(onRefresh).toHaveBeenCalledOnce();
+      expect(screen.getByText('正在刷新中...')).toBeInTheDocument();
+      // No second refresh while one runs.
+      pull(list, 150);
+      expect(onRefresh).toHaveBeenCalledOnce();
+      await act(async () => {
+        finish();
+        await Promise.resolve();
+      });
+      expect(screen.getByText('数据加载完成')).toBeInTheDocument();
+      await act(() => vi.advanceTimersByTimeAsync(600));
+      expect(screen.queryByText('数据加载完成')).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the material header is a spinner without texts', async () => {
+    const { list, onRefresh, finish } = refresher('material');
+    pull(list, 60, { hold: true });
+    expect(screen.getByRole('progressbar', { name: '刷新' })).toBeInTheDocument();
+    act(() => void fireEvent.touchEnd(list, { touches: [] }));
+    expect(onRefresh).not.toHaveBeenCalled();
+    pull(list, 100);
+    expect(onRefresh).toHaveBeenCalledOnce();
+    expect(screen.getByRole('progressbar', { name: '刷新' })).toBeInTheDocument();
+    await act(async () => {
+      finish();
+      await Promise.resolve();
+    });
+    for (const text of ['下拉开始刷新', '松开立即刷新', '正在刷新中...', '数据加载完成', '数据加载失败'])
+      expect(screen.queryByText(text)).not.toBeInTheDocument();
+  });
+
+  it('is no pull while the list is scrolled down', () => {
+    const { list, onRefresh } = refresher();
+    list.scrollTop = 300;
+    pull(list, 200);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
 
 describe('SmartRefresher', () => {
   it.each([

@@ -7,11 +7,15 @@ import { SharedStorage } from '../core/storage/shared_storage';
 import { AppColors } from '../core/styles/app_colors';
 import { px } from '../core/styles/size_fit';
 import { checkConnectivity } from '../platform/connectivity';
+import { HIT_AREA } from './hit_area';
 import './unit_top_bar.css';
 
 const FADE_DISTANCE = 24;
 const WHITE = '#FFFFFF';
 const DARK_TEXT = '#17262A';
+
+/** The bar's height over its list (`--u` the page's design unit): a pull's spinner comes out under it, not inside. */
+export const UNIT_TOP_BAR_HEIGHT = 'calc(env(safe-area-inset-top, 0px) + max(56px, 58 * var(--u)))';
 
 /** The look of a tab's top bar, kept class-wide by its tab so that a tab built anew starts with it. */
 export interface TopBarLook {
@@ -126,14 +130,19 @@ export function UnitTopBar({
           <button type="button" className="unit-top-name" onClick={onChooseUnit}>
             {unitName}
           </button>
-          <button type="button" className="unit-top-arrow" aria-label="选择联网单位" onClick={onChooseUnit}>
+          <button
+            type="button"
+            className={`unit-top-arrow ${HIT_AREA}`}
+            aria-label="选择联网单位"
+            onClick={onChooseUnit}
+          >
             <DownFill />
           </button>
           {actions.map(({ label, icon: Icon, onClick }, i) => (
             <button
               key={label}
               type="button"
-              className={`unit-top-action ${i === 0 ? 'unit-top-action-far' : 'unit-top-action-near'}`}
+              className={`unit-top-action ${i === 0 ? 'unit-top-action-far' : 'unit-top-action-near'} ${HIT_AREA}`}
               aria-label={label}
               onClick={onClick}
             >

@@ -6,6 +6,13 @@ import { MealsView } from './meals_view';
 import { useEntryAnimation } from '../../core/animation/use_entry_animation';
 
 const CARDS_MS = 1500;
+const ROW_MARGIN = 16;
+const CARD_WIDTH = 130;
+
+/** A card's width in design units: 130, or less when the cards would not all fit the 375-unit row. */
+export function cardWidth(count: number): number {
+  return Math.min(CARD_WIDTH, (375 - 2 * ROW_MARGIN) / Math.max(count, 1));
+}
 
 /** One monitoring card: its image, title, gradient and the route it opens. */
 export class ContentUnionListData {
@@ -51,12 +58,13 @@ export function ContentUnionListView({
     <div ref={ref} className="content-union-list">
       <div
         className="content-union-row"
-        style={{ height: px(216), paddingLeft: px(16), paddingRight: px(16) }}
+        style={{ height: px(216), paddingLeft: px(ROW_MARGIN), paddingRight: px(ROW_MARGIN) }}
       >
         {listData.map((data, i) => (
           <MealsView
             key={data.routeName}
             listData={data}
+            width={cardWidth(listData.length)}
             animationController={cardsController}
             animation={cardAnimation(i, listData.length)}
           />

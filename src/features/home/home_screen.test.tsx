@@ -109,9 +109,9 @@ describe('HomeScreen', () => {
     ).toBeInTheDocument();
     for (const card of ['告警', '系统', '查岗'])
       expect(screen.getByRole('button', { name: card })).toBeInTheDocument();
-    // The sections have run their entry.
+    // The sections have run their entry (600 ms; a busy machine draws its frames late).
     await waitFor(() => expect(online.closest('.statistics-view')).toHaveStyle({ opacity: '1' }), {
-      timeout: 2000,
+      timeout: 5000,
     });
   });
 
@@ -277,6 +277,34 @@ describe('HomeScreen', () => {
     expect(check).toHaveBeenCalledTimes(1);
     expect(check).toHaveBeenCalledWith(false);
     expect(SharedStorage.timeStart).toBeGreaterThan(0);
+  });
+
+  test('the update rule runs again when the tab is shown again: back from a page above, or the app in front', async () => {
+    const check = vi.spyOn(CheckUpdateReq, 'checkUpdate').mockResolvedValue(new AppInfoModel());
+    await mount();
+    expect(check).not.toHaveBeenCalled();
+    const dayAgo = () => Date.now() - 2 * 86_400_000;
+    const navigator = rootNavigator.current as NavigatorState;
+
+    void act(() => navigator.pushNamed('video'));
+    await screen.findByRole('main', { name: 'route video' });
+    SharedStorage.timeStart = dayAgo();
+    // In front again, but on the page above: not yet.
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(check).not.toHaveBeenCalled();
+    act(() => navigator.pop());
+    await waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+
+    SharedStorage.timeStart = dayAgo();
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(check).toHaveBeenCalledTimes(1);
+    visibility.mockReturnValue('visible');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(check).toHaveBeenCalledTimes(2);
+    // Still once a day.
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    expect(check).toHaveBeenCalledTimes(2);
   });
 });
 

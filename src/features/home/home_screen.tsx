@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ProviderConfig } from '../../app/provider_config';
 import { fastOutSlowIn, interval, type AnimationController } from '../../core/animation/animation_controller';
-import { useNavigator } from '../../core/navigation';
+import { useIsCurrentRoute, useNavigator } from '../../core/navigation';
 import { RefreshController } from '../../core/state/refresh_controller';
 import { px } from '../../core/styles/size_fit';
 import { AppJPush } from '../../platform/push';
@@ -15,7 +15,7 @@ import { MpOverView } from './mp_over_view';
 import { StatisticsView } from './statistics_view';
 import { judgeTimeIsCheck } from './update_rule';
 import './home.css';
-import { fadeTopBarLook, initialTopBarLook, useTopBarFade } from '../../ui/unit_top_bar';
+import { fadeTopBarLook, initialTopBarLook, UNIT_TOP_BAR_HEIGHT, useTopBarFade } from '../../ui/unit_top_bar';
 
 const LIST_DELAY_MS = 50;
 const PULL_WAIT_MS = 500;
@@ -98,6 +98,20 @@ function HomeScreenPage({ animationController }: { animationController: Animatio
     if (devicePlatform() !== 'ios') judgeTimeIsCheck();
   });
 
+  // Shown again without being built anew: back from a page above, or the app back in front.
+  const shown = useIsCurrentRoute();
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && !wasShown.current) judgeTimeIsCheck();
+    wasShown.current = shown;
+    if (!shown) return;
+    const onVisible = () => {
+      if (document.visibilityState === 'visible') judgeTimeIsCheck();
+    };
+    document.addEventListener('visibilitychange', onVisible);
+    return () => document.removeEventListener('visibilitychange', onVisible);
+  }, [shown]);
+
   useEffect(() => {
     const timer = setTimeout(() => setListShown(true), LIST_DELAY_MS);
     return () => clearTimeout(timer);
@@ -119,7 +133,12 @@ function HomeScreenPage({ animationController }: { animationController: Animatio
     <section className="home-screen" aria-label="首页" style={{ ['--u' as string]: `${px(1)}px` }}>
       <div ref={listHostRef} className="home-list">
         {listShown && (
-          <SmartRefresher controller={refreshController} onRefresh={onRefresh}>
+          <SmartRefresher
+            controller={refreshController}
+            onRefresh={onRefresh}
+            header="material"
+            headerOffset={UNIT_TOP_BAR_HEIGHT}
+          >
             <div className="home-list-content">
               {listViews.map((entry) => (
                 <div key={entry.key} className="home-list-item">

@@ -23,13 +23,18 @@ export function MealsView({
   listData,
   animationController,
   animation,
+  width = 130,
 }: {
   listData: ContentUnionListData;
   animationController: AnimationController;
   animation: Animation;
+  /** In design units; a narrower card narrows its tile by as much, keeping a gap between tiles. */
+  width?: number;
 }) {
   const navigator = useNavigator();
   const ref = useEntryAnimation(animationController, animation, 'x', 100);
+  const tileWidth = Math.min(112.5, width - 8);
+  const tileLeft = width >= 130 ? 8 : (width - tileWidth) / 2;
 
   const open = () => {
     if (listData.routeName === 'alarm_list_view') {
@@ -40,15 +45,15 @@ export function MealsView({
   };
 
   return (
-    <div ref={ref} className="meals-view" style={{ width: px(130) }}>
+    <div ref={ref} className="meals-view" style={{ width: px(width) }}>
       <button
         type="button"
         className="meals-tile home-plain-button"
         onClick={open}
         style={{
           top: px(32),
-          left: px(8),
-          width: px(112.5),
+          left: px(tileLeft),
+          width: px(tileWidth),
           height: px(150),
           background: `linear-gradient(to bottom right, ${HexColor(listData.startColor)}, ${HexColor(listData.endColor)})`,
           borderRadius: `${px(8)}px ${px(54)}px ${px(8)}px ${px(8)}px`,

@@ -20,6 +20,7 @@ import { LoginFrame } from './login_frame';
 import { LOGIN_PROGRESS_TEXT, LoginReplyError, LoginRequest } from './login_request';
 import './login.css';
 import { AppColors } from '../../core/styles/app_colors';
+import { HIT_AREA } from '../../ui/hit_area';
 import BACKGROUND from '../../assets/images/login/登录页背景.svg';
 
 const ACCENT = AppColors.primary;
@@ -41,7 +42,7 @@ function CheckBox(props: {
   children?: ReactNode;
 }) {
   return (
-    <label className="login-check">
+    <label className={`login-check ${HIT_AREA}`}>
       <input
         type="checkbox"
         aria-label={props.label}
@@ -215,7 +216,7 @@ export function LoginPage() {
               end={
                 <button
                   type="button"
-                  className="login-eye"
+                  className={`login-eye ${HIT_AREA}`}
                   aria-label={passwordVisible ? '隐藏密码' : '显示密码'}
                   onClick={() => setPasswordVisible((v) => !v)}
                 >
@@ -255,7 +256,7 @@ export function LoginPage() {
             </CheckBox>
             <button
               type="button"
-              className="login-link"
+              className={`login-link ${HIT_AREA}`}
               onClick={() => void navigator.pushNamed('platform_set')}
             >
               平台设置
@@ -285,7 +286,7 @@ export function LoginPage() {
           已阅读并同意
           <button
             type="button"
-            className="login-link"
+            className={`login-link ${HIT_AREA}`}
             onClick={() => void navigator.push(MaterialPageRoute(() => <UserAgreement />))}
           >
             《用户协议》
@@ -293,7 +294,7 @@ export function LoginPage() {
           和
           <button
             type="button"
-            className="login-link"
+            className={`login-link ${HIT_AREA}`}
             onClick={() => void navigator.push(MaterialPageRoute(() => <PrivacyPolicy />))}
           >
             《隐私政策》

@@ -7,6 +7,7 @@ import { px } from '../../core/styles/size_fit';
 import { LoginFrame } from './login_frame';
 import './login.css';
 import { AppColors } from '../../core/styles/app_colors';
+import { HIT_AREA } from '../../ui/hit_area';
 import BACKGROUND from '../../assets/images/login/登录页配置页面.svg';
 
 const ACCENT = AppColors.primary;
@@ -62,7 +63,7 @@ export function PlatFormSet() {
       <LoginFrame background={BACKGROUND} cardTop={425} cardHeight={300} logoTop={330} />
       <button
         type="button"
-        className="plat-set-back"
+        className={`plat-set-back ${HIT_AREA}`}
         style={{ top: px(55), left: px(30), fontSize: px(15), color: ACCENT }}
         onClick={() => navigator.pop()}
       >

@@ -1,4 +1,7 @@
+import { DETAIL_LIST_KEYS, type DetailListJson } from '../../contract';
 import { boolOf, codeTextOf, countOf, listOf, objectOf, textOf, type Json } from '../../core/http';
+
+export { DETAIL_LIST_KEYS, type DetailListJson };
 
 /** The colour of an unanswered or faulty check item. */
 export const RESULT_RED = '#F44336';
@@ -15,41 +18,12 @@ export const CHECK_RESULT_CODES: Readonly<Record<CheckResultLabel, number>> = {
   立即维修: 3,
 };
 
-/** The ten keys of a result row, in the order they are sent. */
-export const DETAIL_LIST_KEYS = [
-  'mtCheckDetailId',
-  'mtEqId',
-  'mtCheckDetailStatus',
-  'mtCheckDetailPic',
-  'mtCheckDetailContent',
-  'executeTime',
-  'repairUserId',
-  'repairUserName',
-  'repairStartTime',
-  'repairEndTime',
-] as const;
-
-/** The JSON form of a result row. */
-export interface DetailListJson {
-  mtCheckDetailId: string | null;
-  mtEqId: string | null;
-  mtCheckDetailStatus: number | null;
-  mtCheckDetailPic: string | null;
-  mtCheckDetailContent: string | null;
-  executeTime: string | null;
-  repairUserId: string | null;
-  repairUserName: string | null;
-  repairStartTime: string | null;
-  repairEndTime: string | null;
-}
-
 /** The result record of one check item: the row the upload sends. Unset fields travel as null. */
-export class DetailList {
+export class DetailList implements DetailListJson {
   mtCheckDetailId: string | null = null;
   mtEqId: string | null = null;
-  /** 1 normal, 2 fixed on site, 3 repair at once; null until a result is recorded. */
+  // Null until a result is recorded.
   mtCheckDetailStatus: number | null = null;
-  /** The attachment links, joined by ",". */
   mtCheckDetailPic: string | null = null;
   mtCheckDetailContent: string | null = null;
   executeTime: string | null = null;
@@ -66,49 +40,22 @@ export class DetailList {
     return record;
   }
 
-  static fromJson(value: unknown): DetailList {
-    const what = 'result row';
-    const json = objectOf(what, value);
-    const record = new DetailList();
-    record.mtCheckDetailId = textOf(what, json, 'mtCheckDetailId');
-    record.mtEqId = textOf(what, json, 'mtEqId');
-    record.mtCheckDetailStatus = countOf(what, json, 'mtCheckDetailStatus');
-    record.mtCheckDetailPic = textOf(what, json, 'mtCheckDetailPic');
-    record.mtCheckDetailContent = textOf(what, json, 'mtCheckDetailContent');
-    record.executeTime = textOf(what, json, 'executeTime');
-    record.repairUserId = textOf(what, json, 'repairUserId');
-    record.repairUserName = textOf(what, json, 'repairUserName');
-    record.repairStartTime = textOf(what, json, 'repairStartTime');
-    record.repairEndTime = textOf(what, json, 'repairEndTime');
-    return record;
-  }
-
   toJson(): DetailListJson {
-    return {
-      mtCheckDetailId: this.mtCheckDetailId,
-      mtEqId: this.mtEqId,
-      mtCheckDetailStatus: this.mtCheckDetailStatus,
-      mtCheckDetailPic: this.mtCheckDetailPic,
-      mtCheckDetailContent: this.mtCheckDetailContent,
-      executeTime: this.executeTime,
-      repairUserId: this.repairUserId,
-      repairUserName: this.repairUserName,
-      repairStartTime: this.repairStartTime,
-      repairEndTime: this.repairEndTime,
-    };
+    return Object.fromEntries(DETAIL_LIST_KEYS.map((key) => [key, this[key]])) as unknown as DetailListJson;
   }
 }
 
 const ITEM = 'check item';
-const ITEM_TEXT_KEYS = [
+/** Who made and changed a record, when, and for which tenant: read with the type test and dropped. */
+export const RECORD_TEXT_KEYS = [
   'createUser',
   'createDept',
   'createTime',
   'updateUser',
   'updateTime',
   'tenantId',
-  'taskId',
 ];
+const ITEM_TEXT_KEYS = [...RECORD_TEXT_KEYS, 'taskId'];
 const ITEM_INT_KEYS = ['status', 'isDeleted', 'checkType'];
 
 /** One check item of a device, with the answer given on screen and its result record. */
@@ -144,12 +91,7 @@ export class MpExecuteTaskCheckDetail {
 
 const DEVICE = 'task device';
 const DEVICE_TEXT_KEYS = [
-  'createUser',
-  'createDept',
-  'createTime',
-  'updateUser',
-  'updateTime',
-  'tenantId',
+  ...RECORD_TEXT_KEYS,
   'mtUnitId',
   'mtUnitName',
   'mtBuildId',

@@ -14,6 +14,8 @@ import {
   RESULT_RED,
 } from './execute_task_model';
 import { ExecuteTaskReq } from './execute_task_req';
+import { FinishedExecuteTaskModel } from './finished_execute_task_model';
+import type { Json } from '../../core/http';
 import { UploadAllTaskReq, UploadNotSent } from './upload_all_task_req';
 
 let server: RunningServer;
@@ -62,6 +64,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   await answerDetail();
+  await callTestRoute(server, '/test/task-results/result-answers', {});
   await seen(true);
 });
 
@@ -209,5 +212,69 @@ describe('UploadAllTaskReq.uploadAllTask', () => {
     // Nothing listens on port 1; the next test points at the server again.
     pointAt('127.0.0.1', 1);
     await expect(UploadAllTaskReq.uploadAllTask('1', [])).rejects.toBeInstanceOf(UploadNotSent);
+  });
+});
+
+describe('the result list', () => {
+  test('GETs mtTaskId and type; codes sent as numbers read as text, so the task stays readable', async () => {
+    const [task] = await pendingTasks(1);
+    // An upload makes the task finished, with one fault.
+    const devices = await devicesOf(task!.id);
+    const rows = devices.flatMap((d) =>
+      d.items.map((i, k) =>
+        Object.assign(DetailList.of(i.id, d.id), {
+          mtCheckDetailStatus: k === 0 ? 2 : 1,
+          mtCheckDetailContent: k === 0 ? '已紧固' : null,
+        }),
+      ),
+    );
+    expect(await UploadAllTaskReq.uploadAllTask(task!.id, rows)).toBe(true);
+
+    const results = await ExecuteTaskReq.getMpFinishedChecks(task!.id, 1);
+    expect((await seen()).resultQueries).toEqual([`mtTaskId=${task!.id}&type=1`]);
+    expect(results?.map((d) => d.eqName)).toEqual(devices.map((d) => d.name));
+    const first = results?.[0]?.mtResults?.[0];
+    expect([first?.detailContent, first?.checkStatus, first?.mtCheckDetailContent]).toEqual([
+      devices[0]?.items[0]?.content,
+      '已整改',
+      '已紧固',
+    ]);
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['status and isDeleted as numbers', { status: 1, isDeleted: 0, mtCheckDetailStatus: 3 }, true],
+    ['the same as text', { status: '1', isDeleted: '0', mtCheckDetailStatus: '3' }, true],
+    ['a key as an object', { detailContent: {} }, false],
+    ['a key as a boolean', { checkStatus: true }, false],
+  ])('%s → readable: %s', (_, row, readable) => {
+    const read = () =>
+      FinishedExecuteTaskModel.fromJson({
+        code: 200,
+        success: true,
+        data: [{ eqName: '泵', mtResults: [row] }],
+      });
+    if (readable)
+      expect(read().data?.[0]?.mtResults?.[0]?.checkStatus ?? null).toBe((row as Json).checkStatus ?? null);
+    else expect(read).toThrow(TypeError);
+  });
+
+  test('a second upload of a task replaces its results', async () => {
+    const [, task] = await pendingTasks(1);
+    const devices = await devicesOf(task!.id);
+    const rowsWith = (status: number) =>
+      devices.flatMap((d) =>
+        d.items.map((i) => Object.assign(DetailList.of(i.id, d.id), { mtCheckDetailStatus: status })),
+      );
+    expect(await UploadAllTaskReq.uploadAllTask(task!.id, rowsWith(3))).toBe(true);
+    expect(await UploadAllTaskReq.uploadAllTask(task!.id, rowsWith(1))).toBe(true);
+    const results = await ExecuteTaskReq.getMpFinishedChecks(task!.id, 1);
+    const labels = results?.flatMap((d) => d.mtResults?.map((r) => r.checkStatus) ?? []);
+    expect(labels).toEqual(rowsWith(1).map(() => '正常'));
+  });
+
+  test('a failed request fails; no data gives null', async () => {
+    await callTestRoute(server, '/test/task-results/result-answers', { answers: ['fail', { data: null }] });
+    await expect(ExecuteTaskReq.getMpFinishedChecks('1', 1)).rejects.toThrow();
+    await expect(ExecuteTaskReq.getMpFinishedChecks('1', 1)).resolves.toBeNull();
   });
 });

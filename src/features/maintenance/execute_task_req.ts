@@ -1,7 +1,8 @@
-import { DETAIL_LIST_PATH } from '../../contract';
-import { getReply, requestPostParam } from '../../core/http';
+import { DETAIL_LIST_PATH, RESULT_LIST_PATH } from '../../contract';
+import { getReply, requestGet, requestPostParam } from '../../core/http';
 import { registerStatics } from '../../core/state/reset_registry';
 import { MpExecuteTask, type ExecuteTaskModel } from './execute_task_model';
+import { FinishedExecuteTaskModel, type FinishedExecuteTaskData } from './finished_execute_task_model';
 
 /** The devices and check items of a task, and the devices of the task being executed. */
 export class ExecuteTaskReq {
@@ -18,6 +19,17 @@ export class ExecuteTaskReq {
       MpExecuteTask.fromJson(json),
     );
     this.executeTaskList = reply.data ?? [];
+    return reply.data;
+  }
+
+  /** The recorded results of finished task `mtTaskId`, device by device; null when the reply has none. */
+  static async getMpFinishedChecks(
+    mtTaskId: string,
+    type: number,
+  ): Promise<FinishedExecuteTaskData[] | null> {
+    const reply = await getReply(requestGet(RESULT_LIST_PATH, { mtTaskId, type }), (json) =>
+      FinishedExecuteTaskModel.fromJson(json),
+    );
     return reply.data;
   }
 }

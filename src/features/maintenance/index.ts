@@ -26,4 +26,10 @@ export {
   type DetailListJson,
 } from './execute_task_model';
 export { ExecuteTaskReq } from './execute_task_req';
-export { UploadAllTaskReq, UploadNotSent, type UploadTaskJson } from './upload_all_task_req';
+export { UploadAllTaskReq, UploadNotSent } from './upload_all_task_req';
+export type { UploadTaskJson } from '../../contract';
+export {
+  FinishedExecuteTaskData,
+  FinishedExecuteTaskModel,
+  FinishedExecuteTaskResults,
+} from './finished_execute_task_model';

@@ -1,39 +1,29 @@
-import {
-  FilterOutline,
-  LeftOutline,
-  ScanningOutline,
-  SetOutline,
-  UnorderedListOutline,
-} from 'antd-mobile-icons';
+import { ScanningOutline, SetOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import dayjs from 'dayjs';
 import { useCallback, useLayoutEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
 import { SelectNumProvider } from '../../app/app_notifiers';
 import { ProviderConfig } from '../../app/provider_config';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
-import { ConsumerProvider } from '../../core/state/consumer_provider';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { px } from '../../core/styles/size_fit';
 import { devicePlatform } from '../../platform/device_platform';
 import { showAndroidNFCBottomSheet } from '../../ui/android_nfc_bottom_sheet';
 import { pushBarcodeScan } from '../../ui/barcode_scan';
 import { BottomFloatingWindow } from '../../ui/bottom_floating_window';
-import { listStateBody } from '../../ui/list_states';
 import { NFCUtil } from '../../ui/nfc_util';
 import type { OverlayHandle } from '../../ui/overlay_host';
 import { WarmPromptView } from '../../ui/page_chrome';
-import { SmartRefresher } from '../../ui/smart_refresher';
-import { WindowedList } from '../../ui/windowed_list';
 import { Toast } from '../../ui/toast';
-import { ExecutePendingTaskView } from './execute_pending_task_entry';
+import { ExecutePendingTaskView } from './execute_pending_task_view';
 import { showMpPendingDrawer } from './mp_pending_drawer_view';
 import type { MpTaskRecords } from './mp_task_records';
 import { MpTaskProvide } from './mp_task_provide';
 import { MpTaskReq, currentUserId } from './mp_task_req';
 import { gateRefusal } from './task_gate';
+import { TaskListBar, TaskListBody } from './task_list_body';
 import { TransFormOperationView } from './trans_form_operation_view';
 import './mp_pending_view.css';
 
-const BLUE = '#6377F5';
 const LONG_PRESS_MS = 500;
 const LOOKUP_PAGE_SIZE = 5000;
 
@@ -316,38 +306,25 @@ export function MpPendingView({ type }: { type: number }) {
 
   return (
     <div className="mp-pending" style={{ position: 'relative' }}>
-      <header className="mp-pending-bar" style={{ height: 70, backgroundColor: BLUE }}>
-        <button
-          type="button"
-          className="mp-pending-icon"
-          aria-label="返回"
-          onClick={() => void navigator.maybePop().catch(logFailure)}
-        >
-          <LeftOutline fontSize={22} />
-        </button>
-        <h1 className="mp-pending-title">{title}</h1>
-        <div className="mp-pending-actions">
-          <button type="button" className="mp-pending-icon" aria-label="扫码查找" onClick={useQrCodeFlash}>
-            <ScanningOutline fontSize={px(24)} />
-          </button>
-          <button
-            type="button"
-            className="mp-pending-icon mp-pending-nfc"
-            aria-label="NFC查找"
-            onClick={useNFCCodeFlash}
-          >
-            NFC
-          </button>
-          <button
-            type="button"
-            className="mp-pending-icon"
-            aria-label="筛选"
-            onClick={() => void showMpPendingDrawer({ callBack: onDrawerApply, title, type: 1 })}
-          >
-            <FilterOutline fontSize={px(24)} />
-          </button>
-        </div>
-      </header>
+      <TaskListBar
+        title={title}
+        onFilter={() => void showMpPendingDrawer({ callBack: onDrawerApply, title, type: 1 })}
+        actions={
+          <>
+            <button type="button" className="mp-pending-icon" aria-label="扫码查找" onClick={useQrCodeFlash}>
+              <ScanningOutline fontSize={px(24)} />
+            </button>
+            <button
+              type="button"
+              className="mp-pending-icon mp-pending-nfc"
+              aria-label="NFC查找"
+              onClick={useNFCCodeFlash}
+            >
+              NFC
+            </button>
+          </>
+        }
+      />
       <WarmPromptView text="长按可进行单个或批量转单操作" />
       <div
         className="mp-pending-list"
@@ -357,43 +334,27 @@ export function MpPendingView({ type }: { type: number }) {
         onPointerCancel={cancelPress}
         onContextMenu={(e) => e.preventDefault()}
       >
-        <ConsumerProvider
+        <TaskListBody
           model={model}
-          builder={(m) => {
-            m.setMpTaskArray(m.list);
-            return (
-              <SmartRefresher
-                controller={m.refreshController}
-                onRefresh={pullDown}
-                onLoading={() => m.loadMoreData()}
-              >
-                {listStateBody(m, () => (
-                  <WindowedList
-                    className="mp-task-rows"
-                    aria-label={title}
-                    items={MpTaskReq.mpTaskList}
-                    itemKey={(task, i) => `${task.id ?? ''}:${i}`}
-                    estimatedRowHeight={px(183)}
-                    renderItem={(task, i) => (
-                      <TaskCard
-                        task={task}
-                        type={type}
-                        showCheckbox={!checkboxFlag}
-                        onTap={() => {
-                          if (tapFlag) judgeJurisdiction(i);
-                        }}
-                        onTick={(checked) => {
-                          task.isSelect = checked;
-                          publishTicked();
-                          rebuild();
-                        }}
-                      />
-                    )}
-                  />
-                ))}
-              </SmartRefresher>
-            );
-          }}
+          title={title}
+          onRefresh={pullDown}
+          items={() => MpTaskReq.mpTaskList}
+          estimatedRowHeight={px(183)}
+          renderItem={(task, i) => (
+            <TaskCard
+              task={task}
+              type={type}
+              showCheckbox={!checkboxFlag}
+              onTap={() => {
+                if (tapFlag) judgeJurisdiction(i);
+              }}
+              onTick={(checked) => {
+                task.isSelect = checked;
+                publishTicked();
+                rebuild();
+              }}
+            />
+          )}
         />
         <BottomFloatingWindow
           selectNum={selectNum}

@@ -3,7 +3,7 @@ import { ChangeMpBubbleProvider } from '../../app/change_mp_bubble_provider';
 import { ProviderConfig, useProvider } from '../../app/provider_config';
 import { AnimationController, fastOutSlowIn, interval } from '../../core/animation/animation_controller';
 import { useEntryAnimation } from '../../core/animation/use_entry_animation';
-import { MaterialPageRoute, useNavigator } from '../../core/navigation';
+import { useNavigator } from '../../core/navigation';
 import { ListConfig } from '../../core/state/list_config';
 import { SharedStorage } from '../../core/storage/shared_storage';
 import { AppDecorationStyle } from '../../core/styles/decorations';
@@ -73,8 +73,8 @@ function PollingEntry({
       Toast.showToast(NO_UNIT_TEXT);
       return;
     }
-    void navigator
-      .push(MaterialPageRoute(entry.target))
+    void entry
+      .open(navigator)
       // What was done on the page (a transfer accepted, a task executed) shows in the counts on return.
       .then(() => {
         if (withBadge) flashBubbles();

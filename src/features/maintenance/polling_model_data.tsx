@@ -1,9 +1,9 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { MaterialPageRoute, type NavigatorState } from '../../core/navigation';
 import { loadPollingPunchCardScreen } from '../field_tools';
 import { loadOutLineMpEndView, loadOutLineMpPendingView } from '../offline';
 import { loadOrderScreens } from '../work_orders';
 import { MpAuditView } from './mp_audit_view';
-import { MpEndView } from './mp_end_entry';
 import { MpOrderView } from './mp_order_view';
 import { MpTurnTaskView } from './mp_turn_task_view';
 
@@ -46,16 +46,23 @@ export class PollingModelData {
   static readonly path = 'assets/images/';
 
   readonly iconPath: string;
-  /** Builds the screen the entry opens, a new one each time. */
-  readonly target: () => ReactNode;
+  /** The named route the entry opens, or the builder of its screen (a new one each time). */
+  readonly target: string | (() => ReactNode);
 
   constructor(
     icon: string,
     readonly label: string,
-    target: () => ReactNode,
+    target: string | (() => ReactNode),
   ) {
     this.iconPath = PollingModelData.path + icon;
-    this.target = () => suspended(target());
+    this.target = typeof target === 'string' ? target : () => suspended(target());
+  }
+
+  /** Pushes the entry's screen; settles when it is popped. */
+  open(navigator: NavigatorState): Promise<unknown> {
+    return typeof this.target === 'string'
+      ? navigator.pushNamed(this.target)
+      : navigator.push(MaterialPageRoute(this.target));
   }
 
   private static tables = new Map<string, readonly PollingModelData[]>();
@@ -80,8 +87,14 @@ export class PollingModelData {
       new PollingModelData(icon('转单'), '转单', () => <MpTurnTaskView type={type} />),
       new PollingModelData(icon('接单'), '接单', () => <MpOrderView type={type} />),
       new PollingModelData(icon('审核'), '审核', () => <MpAuditView type={type} />),
-      new PollingModelData(icon('已完成'), '已完成', () =>
-        offline ? <OutLineMpEndView type={type} /> : <MpEndView type={type} />,
+      new PollingModelData(
+        icon('已完成'),
+        '已完成',
+        offline
+          ? () => <OutLineMpEndView type={type} />
+          : type === 1
+            ? 'mp_end_maintenance'
+            : 'mp_end_patrol',
       ),
     ];
   }

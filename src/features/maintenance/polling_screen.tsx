@@ -10,7 +10,13 @@ import { px } from '../../core/styles/size_fit';
 import type { Animation } from '../../ui/page_chrome';
 import { SmartRefresher } from '../../ui/smart_refresher';
 import { Toast } from '../../ui/toast';
-import { initialTopBarLook, selectUnit, UnitTopBar, useTopBarFade } from '../../ui/unit_top_bar';
+import {
+  initialTopBarLook,
+  selectUnit,
+  UNIT_TOP_BAR_HEIGHT,
+  UnitTopBar,
+  useTopBarFade,
+} from '../../ui/unit_top_bar';
 import {
   flashBubbles,
   isUnitChosen,
@@ -99,7 +105,12 @@ function PollingScreenPage({ animationController }: { animationController: Anima
     <section className="polling-screen" aria-label="巡检" style={{ ['--u' as string]: `${px(1)}px` }}>
       <div ref={listHostRef} className="polling-list">
         {listShown && (
-          <SmartRefresher controller={refreshController} onRefresh={onRefresh}>
+          <SmartRefresher
+            controller={refreshController}
+            onRefresh={onRefresh}
+            header="material"
+            headerOffset={UNIT_TOP_BAR_HEIGHT}
+          >
             <div className="polling-list-content">
               {listViews.map((entry) => (
                 <div key={entry.key}>{entry.node}</div>

@@ -199,6 +199,16 @@ describe('PollingScreen', () => {
     expect(MpTaskReq.taskStatus).toBe(1);
   });
 
+  test.each([
+    ['巡查任务', 'mp_end_patrol', '巡查已完成'],
+    ['维保任务', 'mp_end_maintenance', '维保已完成'],
+  ])('online, the %s card\'s "已完成" opens the named route %s', async (cardTitle, name, heading) => {
+    const user = await mountHub();
+    await user.click(screen.getByRole('region', { name: cardTitle }).querySelector('[aria-label="已完成"]')!);
+    await waitFor(() => expect(topRoute()?.settings.name).toBe(name));
+    expect(await screen.findByRole('heading', { name: heading })).toBeInTheDocument();
+  });
+
   test('the transferred list filters through the drawer over it: "确定" closes it and reloads', async () => {
     const [kept, other] = [rowOf(1, 0), rowOf(1, 1)];
     const card = (row: MpTaskRecords) => `${row.eqName ?? ''} ｜ ${row.eqNo ?? ''}`;

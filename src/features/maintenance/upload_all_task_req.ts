@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
-import { UPLOAD_ALL_TASKS_PATH } from '../../contract';
+import { UPLOAD_ALL_TASKS_PATH, type UploadTaskJson } from '../../contract';
 import { decodeJson, isJsonObject, requestPostData } from '../../core/http';
-import type { DetailList, DetailListJson } from './execute_task_model';
+import type { DetailList } from './execute_task_model';
 
 const FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
@@ -10,13 +10,6 @@ export class UploadNotSent extends Error {
   constructor() {
     super('uploadAllTasks: no reply');
   }
-}
-
-/** The body of a result upload: one task with its rows. */
-export interface UploadTaskJson {
-  id: string;
-  executionTime: string;
-  detailList: DetailListJson[];
 }
 
 /** The upload of every result of a task. */

@@ -4,6 +4,7 @@ import { PrivacyPolicy } from './privacy_policy';
 import { UserAgreement } from './user_agreement';
 import './privacy.css';
 import { AppColors } from '../../core/styles/app_colors';
+import { HIT_AREA } from '../../ui/hit_area';
 
 const NOTICES = [
   '2、在浏览使用时我们会收集、使用设备标识信息用于消息推送',
@@ -34,7 +35,7 @@ export function PrivacyDialogContent({ callback, close }: PrivacyDialogContentPr
           1、您可以查看完整版
           <button
             type="button"
-            className="privacy-link"
+            className={`privacy-link ${HIT_AREA}`}
             style={{ color: accent }}
             onClick={() => void navigator.push(MaterialPageRoute(() => <UserAgreement />))}
           >
@@ -43,7 +44,7 @@ export function PrivacyDialogContent({ callback, close }: PrivacyDialogContentPr
           和
           <button
             type="button"
-            className="privacy-link"
+            className={`privacy-link ${HIT_AREA}`}
             style={{ color: accent }}
             onClick={() => void navigator.push(MaterialPageRoute(() => <PrivacyPolicy />))}
           >

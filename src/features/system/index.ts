@@ -1,1 +1,2 @@
 export { GetMainUnitListReq } from './get_main_unit_list_req';
+export { UploadImageReq, type UploadResult } from './upload_image_req';

@@ -66,8 +66,12 @@ function labelsOf(wheel: HTMLElement): string[] {
   return [...wheel.querySelectorAll('.adm-picker-view-column-item')].map((el) => el.textContent ?? '');
 }
 
-/** Turns wheel `column` to the item named `name`. */
-function turn(column: number, name: string): void {
+/**
+ * Turns wheel `column` to the item named `name`, as a user does once the wheels show what they got: the
+ * wheels take up a new value in an effect after the regions are drawn.
+ */
+async function turn(column: number, name: string): Promise<void> {
+  await act(() => Promise.resolve());
   fireEvent.click(within(wheels()[column]!).getByText(name));
 }
 
@@ -93,27 +97,54 @@ describe('the region picker', () => {
     expect(onConfirmed).toHaveBeenCalledOnce();
   });
 
-  test('a new province clears city and district; confirming then applies the province and its shown city', async () => {
-    const { onSelected } = await open();
+  test("a new province clears city and district, shows the first city's districts, and confirms province-wide", async () => {
+    const { onSelected, onConfirmed } = await open();
     // Turning only the district writes the district alone.
-    turn(2, '朝阳区');
+    await turn(2, '朝阳区');
     await waitFor(() => expect(filters()).toEqual(['', '', '110105']));
-    turn(0, '广东省');
+    await turn(0, '广东省');
     await waitFor(() => expect(labelsOf(wheels()[1]!)).toEqual(['广州市', '深圳市']));
     expect(filters()).toEqual(['440000', '', '']);
-    expect(labelsOf(wheels()[2]!)).toEqual([]);
+    await waitFor(() => expect(labelsOf(wheels()[2]!)).toEqual(['越秀区', '海珠区', '天河区']));
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
-    expect(filters()).toEqual(['440000', '440100', '']);
+    // The city and district shown were never turned to: the whole province.
+    expect(filters()).toEqual(['440000', '', '']);
     expect(onSelected).not.toHaveBeenCalled();
+    expect(onConfirmed).toHaveBeenCalledOnce();
+  });
+
+  test('a city turned to after its province confirms city-wide', async () => {
+    const { onSelected } = await open();
+    await turn(0, '广东省');
+    await waitFor(() => expect(labelsOf(wheels()[2]!)).toEqual(['越秀区', '海珠区', '天河区']));
+    await turn(1, '深圳市');
+    await waitFor(() => expect(labelsOf(wheels()[2]!)).toEqual(['福田区', '南山区']));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(filters()).toEqual(['440000', '440300', '']);
+    expect(onSelected).not.toHaveBeenCalled();
+  });
+
+  test("a province of one city gets that city's districts, and a district can be chosen", async () => {
+    const { onSelected } = await open();
+    await turn(0, '上海市');
+    await waitFor(() => expect(labelsOf(wheels()[2]!)).toEqual(['黄浦区', '徐汇区', '浦东新区']));
+    expect(labelsOf(wheels()[1]!)).toEqual(['上海市']);
+    await turn(2, '徐汇区');
+    await waitFor(() => expect(filters()).toEqual(['310000', '', '310104']));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(filters()).toEqual(['310000', '', '310104']);
+    expect(onSelected.mock.calls[0]![0].name).toBe('徐汇区');
   });
 
   test('province, city and district turned in turn write all three', async () => {
     await open();
-    turn(0, '广东省');
+    await turn(0, '广东省');
     await waitFor(() => expect(labelsOf(wheels()[1]!)).toEqual(['广州市', '深圳市']));
-    turn(1, '深圳市');
+    // The first city's districts come with it.
+    await waitFor(() => expect(labelsOf(wheels()[2]!)).toEqual(['越秀区', '海珠区', '天河区']));
+    await turn(1, '深圳市');
     await waitFor(() => expect(labelsOf(wheels()[2]!)).toEqual(['福田区', '南山区']));
-    turn(2, '南山区');
+    await turn(2, '南山区');
     await waitFor(() => expect(filters()).toEqual(['440000', '440300', '440305']));
   });
 
@@ -122,13 +153,13 @@ describe('the region picker', () => {
     HttpConfig.resetBaseURL();
     held = 'parentCode=330000';
     await open();
-    turn(0, '广东省');
+    await turn(0, '广东省');
     await waitFor(() => expect(labelsOf(wheels()[1]!)).toEqual(['广州市', '深圳市']));
-    turn(0, '浙江省');
+    await turn(0, '浙江省');
     await waitFor(() => expect(UnitSearchReq.province).toBe('330000'));
     // Still the old province's cities: the click lands before the new ones arrive.
     expect(labelsOf(wheels()[1]!)).toEqual(['广州市', '深圳市']);
-    turn(1, '深圳市');
+    await turn(1, '深圳市');
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(UnitSearchReq.city).toBe('');
     await waitFor(() => expect(releaseHeld).not.toBeNull());
@@ -144,7 +175,7 @@ describe('the region picker', () => {
   ])('%s puts back the filters the picker found', async (_, close) => {
     Object.assign(UnitSearchReq, { province: '310000', city: '310100', district: '310104' });
     const { onSelected, onConfirmed, onClose } = await open();
-    turn(0, '广东省');
+    await turn(0, '广东省');
     await waitFor(() => expect(labelsOf(wheels()[1]!)).toEqual(['广州市', '深圳市']));
     expect(filters()).toEqual(['440000', '', '']);
     act(close);

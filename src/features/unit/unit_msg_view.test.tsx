@@ -5,7 +5,7 @@ import { getSim } from '../../platform/sim';
 import { setUrlOpener } from '../../platform/url_launcher';
 import { MapChoicePoint } from './map_choice_point';
 import { UnitList, type UnitListFields } from '../../session';
-import { UnitMsgView, isDiallable } from './unit_msg_view';
+import { UnitMsgView } from './unit_msg_view';
 import { UnitSearchReq } from './unit_search_req';
 
 const unit: Partial<UnitListFields> = {
@@ -85,15 +85,24 @@ describe('the unit details', () => {
   });
 
   test.each<[string, string, string[]]>([
-    ['a plain number dials', '010-65128119', ['tel:010-65128119']],
-    ['a number with a country code and blanks dials', '+86 10 6512 8119', ['tel:+86 10 6512 8119']],
+    ['a plain number dials', '010-65128119', ['tel:01065128119']],
+    ['a number with a country code and blanks dials', '+86 10 6512 8119', ['tel:+861065128119']],
+    [
+      'a number in brackets with an extension dials it after a pause',
+      '(010)65128119转8001',
+      ['tel:01065128119,8001'],
+    ],
+    ['of several numbers the first dials', '13800138000/13900139000', ['tel:13800138000']],
     ['a script never reaches the launcher', 'javascript:alert(1)', []],
     ['another scheme never reaches the launcher', '1234,https://x.example', []],
   ])('%s', (_, phone, urls) => {
     show({ ...unit, fireControlRoomPhone: phone });
-    fireEvent.click(screen.getByRole('button', { name: '拨打电话' }));
+    // The number is shown as written; the button only where there is a number to dial.
+    expect(valueTexts()[2]).toBe(phone);
+    const button = screen.queryByRole('button', { name: '拨打电话' });
+    expect(button !== null).toBe(urls.length > 0);
+    if (button) fireEvent.click(button);
     expect(opened).toEqual(urls);
-    expect(isDiallable(phone)).toBe(urls.length > 0);
   });
 
   test('the location button opens the map at the converted point, kept with latitude and longitude swapped', async () => {

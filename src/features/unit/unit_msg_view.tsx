@@ -8,6 +8,7 @@ import { launchUrl } from '../../platform/url_launcher';
 import { ScaffoldWidget } from '../../ui/page_chrome';
 import { MapChoicePoint } from './map_choice_point';
 import { MapTransFrom } from './map_trans_from';
+import { dialNumber } from './phone_number';
 import { UnitSearchReq } from './unit_search_req';
 import './unit_msg_view.css';
 import { AppColors } from '../../core/styles/app_colors';
@@ -27,11 +28,6 @@ function coordinate(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** Only a plain phone number goes to the dialler: digits with the usual separators, nothing that makes a URL. */
-export function isDiallable(phone: string): boolean {
-  return /^\+?[0-9][0-9 ()-]{2,29}$/.test(phone.trim());
-}
-
 /** The current networked unit's name, address and control-room phone, as it was when the page opened. */
 export function UnitMsgView() {
   const navigator = useNavigator();
@@ -42,7 +38,8 @@ export function UnitMsgView() {
     unit.fireControlRoomPhone ?? '',
   ]);
   const hasPoint = present(unit.pointX) && present(unit.pointY);
-  const phone = unit.fireControlRoomPhone;
+  // The phone as shown; the dialler gets its plain number, and the button shows only when there is one.
+  const [dialled] = useState(() => dialNumber(unit.fireControlRoomPhone ?? ''));
 
   const showOnMap = () => {
     const lon = coordinate(unit.pointX ?? '');
@@ -61,8 +58,8 @@ export function UnitMsgView() {
   };
 
   const dial = () => {
-    if (!present(phone) || !isDiallable(phone)) return;
-    void launchUrl('tel:' + phone.trim()).catch((e: unknown) => console.error(e));
+    if (dialled === null) return;
+    void launchUrl('tel:' + dialled).catch((e: unknown) => console.error(e));
   };
 
   return (
@@ -85,15 +82,20 @@ export function UnitMsgView() {
                   {i === 1 && hasPoint && (
                     <button
                       type="button"
-                      className="unit-msg-button"
+                      className="unit-msg-button unit-msg-locate"
                       aria-label="查看位置"
                       onClick={showOnMap}
                     >
                       <EnvironmentOutline fontSize={px(16)} color={APP_COLOR} />
                     </button>
                   )}
-                  {i === 2 && present(phone) && (
-                    <button type="button" className="unit-msg-button" aria-label="拨打电话" onClick={dial}>
+                  {i === 2 && dialled !== null && (
+                    <button
+                      type="button"
+                      className="unit-msg-button unit-msg-dial"
+                      aria-label="拨打电话"
+                      onClick={dial}
+                    >
                       <PhoneFill fontSize={px(16)} color={APP_COLOR} />
                     </button>
                   )}

@@ -1,0 +1,254 @@
+import dayjs from 'dayjs';
+import { useCallback, useEffect, useReducer, useRef, type CSSProperties } from 'react';
+import { SharedData } from '../../app/shared_data';
+import { MaterialPageRoute, useNavigator } from '../../core/navigation';
+import { px } from '../../core/styles/size_fit';
+import { SkeleView } from '../../ui/list_states';
+import { Toast } from '../../ui/toast';
+import {
+  CHECK_RESULT_LABELS,
+  RESULT_GREEN,
+  RESULT_RED,
+  type CheckResultLabel,
+  type DetailList,
+  type ExecuteTaskModel,
+} from './execute_task_model';
+import { ExecuteTaskReq } from './execute_task_req';
+import { ImmediatelyRepairView } from './immediately_repair_view';
+import type { MpTaskRecords } from './mp_task_records';
+import { SceneChangesView } from './scene_changes_view';
+import {
+  DeviceGroupHead,
+  LoadFailedView,
+  PageBar,
+  useLeaveWarning,
+  useRetryableLoad,
+} from './task_form_parts';
+import { UploadAllTaskReq, UploadNotSent } from './upload_all_task_req';
+
+const FORMAT = 'YYYY-MM-DD HH:mm:ss';
+
+function logFailure(error: unknown): void {
+  console.error(error);
+}
+
+function isAnswered(label: string | null): boolean {
+  return label !== null && label !== '未执行';
+}
+
+/** One device's group: its header with the fold arrow and, while open, a row per check item. */
+function DeviceGroup({
+  device,
+  onFold,
+  onChoose,
+}: {
+  device: ExecuteTaskModel;
+  onFold: () => void;
+  onChoose: (itemIndex: number, label: CheckResultLabel) => void;
+}) {
+  return (
+    <section className="exec-group" aria-label={device.name ?? ''} style={{ marginBottom: px(10) }}>
+      <DeviceGroupHead name={device.name} collapsed={device.collapsed} onFold={onFold} />
+      {!device.collapsed &&
+        (device.checkDetail ?? []).map((item, i) => (
+          <div
+            key={`${item.id ?? ''}:${i}`}
+            className="exec-item"
+            style={{ margin: `${px(6)}px 0 0`, padding: `${px(8)}px ${px(10)}px`, fontSize: px(13) }}
+          >
+            <span className="exec-item-content">{item.content ?? ''}</span>
+            <span
+              className="exec-result"
+              style={{ border: `1px solid ${item.color}`, height: px(30), padding: `0 ${px(6)}px` }}
+            >
+              <select
+                aria-label={item.content ?? '检查结果'}
+                value={item.dropDownValue ?? ''}
+                style={{ color: item.color, fontSize: px(13) }}
+                onChange={(e) => onChoose(i, e.target.value as CheckResultLabel)}
+              >
+                <option value="" disabled hidden>
+                  未执行
+                </option>
+                {CHECK_RESULT_LABELS.map((label) => (
+                  <option key={label} value={label} style={{ color: item.color }}>
+                    {label}
+                  </option>
+                ))}
+              </select>
+            </span>
+          </div>
+        ))}
+    </section>
+  );
+}
+
+/**
+ * The execution of one pending task: a result for every check item of every device, then one upload of all
+ * results. Closes with true once the server has taken them.
+ */
+export function ExecutePendingTaskView({ type, task }: { type: number; task: MpTaskRecords }) {
+  const navigator = useNavigator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const submitting = useRef(false);
+  const taskId = task.id ?? '';
+
+  const loadDevices = useCallback(() => ExecuteTaskReq.getMpTaskDetailList(taskId, type), [taskId, type]);
+  // A reply without a device list cannot be executed: shown as a failed load.
+  const { load, retry } = useRetryableLoad(loadDevices, (devices) => devices !== null);
+  const devices = load.state === 'ready' ? ExecuteTaskReq.executeTaskList : null;
+  const answeredAny = devices?.some((d) => d.checkDetail?.some((i) => isAnswered(i.dropDownValue))) ?? false;
+  useLeaveWarning(answeredAny);
+
+  // The devices belong to this screen only.
+  useEffect(
+    () => () => {
+      ExecuteTaskReq.executeTaskList = [];
+    },
+    [],
+  );
+
+  const itemAt = (d: number, i: number) => ExecuteTaskReq.executeTaskList[d]?.checkDetail?.[i] ?? null;
+
+  const dropMethod = async (d: number, i: number, label: CheckResultLabel) => {
+    const item = itemAt(d, i);
+    if (item === null) return;
+    item.dropDownValue = label;
+    // Every answer starts from a record of the item alone: what is sent is what this answer shows.
+    const record: DetailList = item.newRecord();
+    item.color = label === '正常' ? RESULT_GREEN : RESULT_RED;
+    rebuild();
+    if (label === '现场整改') {
+      record.mtCheckDetailStatus = 2;
+      const confirmed = await navigator.push<boolean>(
+        MaterialPageRoute(() => <SceneChangesView eqIndex={d} checkIndex={i} />),
+      );
+      if (confirmed !== true && itemAt(d, i) === item) {
+        // Left without confirming: nothing was recorded, so the item is not answered.
+        item.dropDownValue = '未执行';
+        item.newRecord();
+      }
+    } else if (label === '立即维修') {
+      const confirmed = await navigator.push<boolean>(
+        MaterialPageRoute(() => (
+          <ImmediatelyRepairView eqIndex={d} checkIndex={i} managerUnitId={task.managerUnitId} />
+        )),
+      );
+      if (confirmed === true) {
+        item.detail.mtCheckDetailStatus = 3;
+      } else if (itemAt(d, i) === item) {
+        item.dropDownValue = '未执行';
+        item.newRecord();
+      }
+    } else if (label === '正常') {
+      record.mtCheckDetailStatus = 1;
+      record.repairUserName = SharedData.loginInfo.nickName;
+      record.repairUserId = SharedData.loginInfo.userId;
+      record.executeTime = dayjs().format(FORMAT);
+    }
+    rebuild();
+  };
+
+  const allNormal = () => {
+    for (const device of ExecuteTaskReq.executeTaskList) {
+      for (const item of device.checkDetail ?? []) {
+        item.dropDownValue = '正常';
+        item.color = RESULT_GREEN;
+        item.newRecord().mtCheckDetailStatus = 1;
+      }
+    }
+    rebuild();
+  };
+
+  const submitAll = async () => {
+    if (submitting.current) return;
+    if (load.state !== 'ready') {
+      Toast.showToast('检查项加载中，请稍候');
+      return;
+    }
+    const rows: DetailList[] = [];
+    for (const device of ExecuteTaskReq.executeTaskList) {
+      for (const item of device.checkDetail ?? []) {
+        if (!isAnswered(item.dropDownValue)) {
+          Toast.showToast('请执行完所有检查项!');
+          return;
+        }
+        rows.push(item.detail);
+      }
+    }
+    if (rows.length === 0) {
+      Toast.showToast('该任务没有检查项，无法提交');
+      return;
+    }
+    submitting.current = true;
+    Toast.showLoading('正在提交');
+    let success: boolean;
+    try {
+      success = await UploadAllTaskReq.uploadAllTask(taskId, rows);
+    } catch (error) {
+      // No reply: the request has said why (unless it had nothing to say); every answer stays for another try.
+      if (!(error instanceof UploadNotSent) || Toast.isLoadingShown('正在提交')) Toast.showError('上传失败');
+      logFailure(error);
+      return;
+    } finally {
+      submitting.current = false;
+    }
+    if (success) {
+      Toast.showSuccess('上传成功');
+      navigator.pop(true);
+    } else {
+      Toast.showError('上传失败');
+    }
+  };
+
+  const fold = (device: ExecuteTaskModel) => {
+    device.collapsed = !device.collapsed;
+    rebuild();
+  };
+
+  return (
+    <div className="scaffold exec-task">
+      <PageBar
+        title="执行任务"
+        onBack={() => void navigator.maybePop().catch(logFailure)}
+        action={
+          <button
+            type="button"
+            className="exec-all-normal"
+            style={{ fontSize: px(13), padding: `${px(4)}px ${px(10)}px`, right: px(12) }}
+            disabled={devices === null}
+            onClick={allNormal}
+          >
+            全部正常
+          </button>
+        }
+      />
+      <div className="exec-list" style={{ height: px(550), padding: `${px(10)}px ${px(12)}px` }}>
+        {load.state === 'loading' && <SkeleView />}
+        {load.state === 'failed' && <LoadFailedView onRetry={retry} />}
+        {devices?.map((device, d) => (
+          <DeviceGroup
+            key={`${device.id ?? ''}:${d}`}
+            device={device}
+            onFold={() => fold(device)}
+            onChoose={(i, label) => void dropMethod(d, i, label).catch(logFailure)}
+          />
+        ))}
+      </div>
+      <button
+        type="button"
+        className="exec-submit"
+        style={submitStyle}
+        onClick={() => void submitAll().catch(logFailure)}
+      >
+        全部提交
+      </button>
+    </div>
+  );
+}
+
+const submitStyle: CSSProperties = {
+  margin: `${px(16)}px ${px(20)}px`,
+  height: px(44),
+  fontSize: px(16),
+};

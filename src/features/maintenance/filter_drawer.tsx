@@ -1,0 +1,123 @@
+import { useContext, useState, type CSSProperties, type ReactNode } from 'react';
+import { px } from '../../core/styles/size_fit';
+import { AppTextStyles } from '../../core/styles/text_styles';
+import { MyDate } from '../../core/utils/my_date';
+import { DatePicker } from '../../ui/my_date_picker';
+import { PublicWidget } from '../../ui/page_chrome';
+import { OverlayContext, showOverlay } from '../../ui/overlay_host';
+import { OverlayPopup } from '../../ui/overlay_popup';
+import { MpTaskReq } from './mp_task_req';
+
+const BLUE = '#6377F5';
+
+export const drawerFieldStyle: CSSProperties = {
+  width: px(230),
+  height: px(35),
+  border: `1px solid ${BLUE}`,
+  borderRadius: 20,
+  boxSizing: 'border-box',
+  padding: `0 ${px(12)}px`,
+  background: 'transparent',
+  fontSize: px(12),
+  outline: 'none',
+};
+export const drawerLabelStyle: CSSProperties = {
+  fontSize: px(13),
+  fontWeight: 700,
+  color: BLUE,
+  margin: `${px(14)}px 0 ${px(8)}px`,
+};
+
+/**
+ * The filter panel at the right edge of a task list, shown through the overlay host: the title, the date
+ * window (picks are written into the list query at once), the list's own fields, and "取消" and "确定" at
+ * the bottom. A tap beside it and the back key close it.
+ */
+export function FilterDrawer({
+  title,
+  onClose,
+  onConfirm,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  onConfirm: () => void;
+  children: ReactNode;
+}) {
+  const [dates, setDates] = useState(() => ({ start: MpTaskReq.startDate, end: MpTaskReq.endDate }));
+  // A closed panel still slides out: no second "确定" from it, nor a panel opened meanwhile taken for it.
+  const closing = useContext(OverlayContext)?.open === false;
+
+  const pick = (which: 'start' | 'end') => {
+    DatePicker.changeToDateTime(which === 'start' ? MpTaskReq.startDate : MpTaskReq.endDate, (value) => {
+      const text = MyDate.format('yyyy-MM-dd HH:mm:ss', value);
+      if (text === null) return;
+      if (which === 'start') MpTaskReq.startDate = text;
+      else MpTaskReq.endDate = text;
+      setDates({ start: MpTaskReq.startDate, end: MpTaskReq.endDate });
+    });
+  };
+
+  return (
+    <OverlayPopup position="right" bodyStyle={{ width: px(250) }}>
+      <aside aria-label="筛选" aria-hidden={closing || undefined} inert={closing} style={panelStyle}>
+        <h2
+          style={{
+            color: '#fff',
+            fontWeight: 700,
+            fontSize: px(17),
+            textAlign: 'center',
+            margin: `${px(45)}px 0 ${px(20)}px`,
+          }}
+        >
+          {title}
+        </h2>
+        <div style={{ display: 'flex', alignItems: 'center', gap: px(4) }}>
+          <button type="button" aria-label="开始时间" style={plainButton} onClick={() => pick('start')}>
+            {PublicWidget.drawerSelectTimeContainer('开始时间', dates.start)}
+          </button>
+          <span style={{ width: px(10), height: 1, background: BLUE }} />
+          <button type="button" aria-label="结束时间" style={plainButton} onClick={() => pick('end')}>
+            {PublicWidget.drawerSelectTimeContainer('结束时间', dates.end)}
+          </button>
+        </div>
+        {children}
+        <div style={{ flex: 1 }} />
+        <div style={{ display: 'flex', justifyContent: 'space-between', gap: px(4), paddingBottom: px(20) }}>
+          <button
+            type="button"
+            onClick={onClose}
+            style={{ ...buttonStyle, border: `1px solid ${BLUE}`, color: BLUE, background: '#fff' }}
+          >
+            取消
+          </button>
+          <button
+            type="button"
+            onClick={onConfirm}
+            style={{ ...buttonStyle, border: 'none', color: '#fff', background: BLUE }}
+          >
+            确定
+          </button>
+        </div>
+      </aside>
+      <style>{`.mp-drawer-input::placeholder { color: ${AppTextStyles.drawerInputTextStyle.color}; font-weight: 700; letter-spacing: 0.2px; }`}</style>
+    </OverlayPopup>
+  );
+}
+
+/** Shows a filter panel through the overlay host until the `close` it is given is called. */
+export function showFilterDrawer(render: (close: () => void) => ReactNode): Promise<void> {
+  return showOverlay<void>((close) => render(() => close())).then(() => undefined);
+}
+
+const panelStyle: CSSProperties = {
+  height: '100%',
+  overflowY: 'auto',
+  boxSizing: 'border-box',
+  padding: `0 ${px(10)}px`,
+  display: 'flex',
+  flexDirection: 'column',
+  background: `#fff linear-gradient(180deg, ${BLUE} 0, ${BLUE} ${px(100)}px, #fff ${px(100)}px)`,
+};
+const plainButton: CSSProperties = { padding: 0, border: 'none', background: 'transparent' };
+const buttonStyle: CSSProperties = { width: px(110), height: px(44), borderRadius: px(6), fontSize: px(15) };

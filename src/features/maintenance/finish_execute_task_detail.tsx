@@ -1,0 +1,160 @@
+import { CalendarOutline } from 'antd-mobile-icons';
+import { useCallback, useReducer } from 'react';
+import { MaterialPageRoute, useNavigator } from '../../core/navigation';
+import { px } from '../../core/styles/size_fit';
+import { FileListView } from '../../ui/file_list_view';
+import { EmptyContent, SkeleView } from '../../ui/list_states';
+import { RowDescribeScreen, ScaffoldWidget, WarmPromptView } from '../../ui/page_chrome';
+import { Toast } from '../../ui/toast';
+import { RESULT_GREEN, RESULT_RED } from './execute_task_model';
+import { ExecuteTaskReq } from './execute_task_req';
+import type { FinishedExecuteTaskResults } from './finished_execute_task_model';
+import {
+  DescriptionText,
+  DeviceGroupHead,
+  FormCard,
+  LoadFailedView,
+  useRetryableLoad,
+} from './task_form_parts';
+
+function logFailure(error: unknown): void {
+  console.error(error);
+}
+
+/** A read-only result page: a fault's description and attachments, under the repair's handler and period. */
+function ResultPage({
+  title,
+  result,
+  repair,
+}: {
+  title: string;
+  result: FinishedExecuteTaskResults;
+  repair: boolean;
+}) {
+  const dateBox = (label: string, value: string | null) => (
+    <span aria-label={label} className="task-form-date" style={{ fontSize: px(12) }}>
+      {(value ?? '').slice(0, 10)}
+      <CalendarOutline aria-hidden="true" style={{ color: '#6377F5' }} />
+    </span>
+  );
+  return (
+    <ScaffoldWidget
+      title={title}
+      body={
+        <FormCard>
+          {repair && (
+            <>
+              <RowDescribeScreen text="基本信息" />
+              <div className="task-form-row" style={{ marginTop: px(14), fontSize: px(14) }}>
+                <span className="task-form-label">处理人员</span>
+                <span>{result.repairUserName ?? ''}</span>
+              </div>
+              <div className="task-form-row" style={{ marginTop: px(14), fontSize: px(14) }}>
+                <span className="task-form-label">执行时间</span>
+                <span className="task-form-dates">
+                  {dateBox('开始时间', result.repairStartTime)}
+                  <span> - </span>
+                  {dateBox('结束时间', result.repairEndTime)}
+                </span>
+              </div>
+            </>
+          )}
+          <RowDescribeScreen text="异常描述" />
+          <DescriptionText text={result.mtCheckDetailContent} />
+          <RowDescribeScreen text="现场情况" />
+          <div style={{ marginTop: px(10) }}>
+            <FileListView fileUrl={result.mtCheckDetailPic} />
+          </div>
+        </FormCard>
+      }
+    />
+  );
+}
+
+/** A result sent for repair. */
+export function FinishImmediatelyRepairView({ result }: { result: FinishedExecuteTaskResults }) {
+  return <ResultPage title="生成维修详情" result={result} repair />;
+}
+
+/** A result fixed on site. */
+export function FinishSceneChangesView({ result }: { result: FinishedExecuteTaskResults }) {
+  return <ResultPage title="已整改详情" result={result} repair={false} />;
+}
+
+/** The recorded results of a finished task, device by device. */
+export function FinishExecuteTaskDetail({ mtTaskId, type }: { mtTaskId: string; type: number }) {
+  const navigator = useNavigator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const loadResults = useCallback(() => ExecuteTaskReq.getMpFinishedChecks(mtTaskId, type), [mtTaskId, type]);
+  const { load, retry } = useRetryableLoad(loadResults);
+
+  const openResult = (result: FinishedExecuteTaskResults) => {
+    const page =
+      result.checkStatus === '生成维修'
+        ? () => <FinishImmediatelyRepairView result={result} />
+        : result.checkStatus === '已整改'
+          ? () => <FinishSceneChangesView result={result} />
+          : null;
+    if (page !== null) void navigator.push(MaterialPageRoute(page)).catch(logFailure);
+    else if (result.checkStatus === '正常') Toast.showToast('该检查项指标正常～');
+  };
+
+  const body = () => {
+    if (load.state === 'loading') return <SkeleView />;
+    if (load.state === 'failed') return <LoadFailedView onRetry={retry} />;
+    if (load.data === null) return <EmptyContent message="暂无数据～" space={px(100)} refresh={retry} />;
+    return load.data.map((device, d) => (
+      <section
+        key={d}
+        className="exec-group"
+        aria-label={device.eqName ?? ''}
+        style={{ marginBottom: px(10) }}
+      >
+        <DeviceGroupHead
+          name={device.eqName}
+          collapsed={device.collapsed}
+          onFold={() => {
+            device.collapsed = !device.collapsed;
+            rebuild();
+          }}
+        />
+        {!device.collapsed &&
+          (device.mtResults ?? []).map((result, i) => {
+            const color = result.checkStatus === '正常' ? RESULT_GREEN : RESULT_RED;
+            return (
+              <div
+                key={`${result.id ?? ''}:${i}`}
+                className="exec-item"
+                style={{ margin: `${px(6)}px 0 0`, padding: `${px(8)}px ${px(10)}px`, fontSize: px(13) }}
+              >
+                <span className="exec-item-content">{result.detailContent ?? ''}</span>
+                <button
+                  type="button"
+                  className="exec-result"
+                  aria-label={`${result.detailContent ?? ''} ${result.checkStatus ?? ''}`}
+                  style={{ border: `1px solid ${color}`, color, height: px(30), padding: `0 ${px(10)}px` }}
+                  onClick={() => openResult(result)}
+                >
+                  {result.checkStatus ?? ''}
+                </button>
+              </div>
+            );
+          })}
+      </section>
+    ));
+  };
+
+  return (
+    <ScaffoldWidget
+      title="检查项详情"
+      body={
+        <>
+          <WarmPromptView text="点击红色按钮即可查看详情" />
+          <div className="finish-detail-list" style={{ padding: `${px(10)}px ${px(12)}px` }}>
+            {body()}
+          </div>
+        </>
+      }
+    />
+  );
+}

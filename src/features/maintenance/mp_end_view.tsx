@@ -1,0 +1,144 @@
+import { SetOutline, UnorderedListOutline } from 'antd-mobile-icons';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { MaterialPageRoute, useNavigator } from '../../core/navigation';
+import { AppDecorationStyle } from '../../core/styles/decorations';
+import { px } from '../../core/styles/size_fit';
+import { FinishExecuteTaskDetail } from './finish_execute_task_detail';
+import { showMpEndDrawer } from './mp_end_drawer_view';
+import type { MpTaskRecords } from './mp_task_records';
+import { MpTaskProvide } from './mp_task_provide';
+import { MpTaskReq } from './mp_task_req';
+import { TaskListBar, TaskListBody } from './task_list_body';
+import './mp_pending_view.css';
+
+const BLUE = '#6377F5';
+
+function logFailure(error: unknown): void {
+  console.error(error);
+}
+
+function badgeColors(label: string): { background: string; color: string } {
+  if (label === '正常') return { background: '#4CAF50', color: '#fff' };
+  if (label === '异常') return { background: '#F44336', color: '#fff' };
+  return { background: '#fff', color: BLUE };
+}
+
+function EndCard({ task, type, onTap }: { task: MpTaskRecords; type: number; onTap: () => void }) {
+  const Icon = type === 2 ? UnorderedListOutline : SetOutline;
+  const device = (task.eqName ?? '') + ' ｜ ' + (task.eqNo ?? '');
+  const label = task.isComplete ?? '未执行';
+  const row = (name: string, value: ReactNode) => (
+    <>
+      <div className="mp-task-line" style={{ margin: `0 ${px(12)}px` }} />
+      <div className="mp-task-row" style={{ padding: `${px(6)}px ${px(12)}px`, fontSize: px(12) }}>
+        <span className="mp-task-label">{name}</span>
+        {value}
+      </div>
+    </>
+  );
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={device}
+      className="mp-task-card"
+      style={{
+        ...AppDecorationStyle.appShadowDecoration,
+        height: px(205),
+        margin: `${px(15)}px ${px(15)}px ${px(8)}px`,
+      }}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') onTap();
+      }}
+    >
+      <div className="mp-task-head" style={{ padding: `${px(12)}px ${px(12)}px ${px(8)}px` }}>
+        <span className="mp-task-icon" style={{ width: px(46), height: px(46) }} aria-hidden="true">
+          <Icon fontSize={px(28)} />
+        </span>
+        <div className="mp-task-titles" style={{ marginLeft: px(10), flex: 1 }}>
+          <div style={{ fontSize: px(13), fontWeight: 500 }}>{task.unitName ?? ''}</div>
+          <div style={{ fontSize: px(13), color: 'rgba(99, 119, 245, 0.8)', marginTop: px(4) }}>{device}</div>
+        </div>
+        <span
+          style={{
+            ...badgeColors(label),
+            width: px(45),
+            height: px(25),
+            flex: 'none',
+            borderRadius: px(4),
+            border: `1px solid ${BLUE}`,
+            fontSize: px(10),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            alignSelf: 'flex-start',
+          }}
+        >
+          {label}
+        </span>
+      </div>
+      {row('位置   ', <span className="mp-task-ellipsis">{'   ' + (task.locationDesc ?? '')}</span>)}
+      {row('完成时间   ', <span className="mp-task-ellipsis">{'   ' + (task.executionTime ?? '')}</span>)}
+      {row(
+        '时效   ',
+        <span className="mp-task-period">
+          <span>{' ' + (task.checkStartDate ?? '') + ' 至'}</span>
+          <span>{' ' + (task.checkEndDate ?? '')}</span>
+        </span>,
+      )}
+    </div>
+  );
+}
+
+/** The finished tasks of one kind (1 maintenance, 2 patrol) of the current unit, with their filter panel. */
+export function MpEndView({ type }: { type: number }) {
+  const navigator = useNavigator();
+  const [model] = useState(() => new MpTaskProvide());
+  const title = type === 1 ? '维保已完成' : '巡查已完成';
+
+  // The query is set before the first load; closing leaves no rows and the current month behind.
+  useLayoutEffect(() => {
+    MpTaskReq.type = type;
+    MpTaskReq.taskStatus = 4;
+    MpTaskReq.isComplete = null;
+    void model.initDatas().catch(logFailure);
+    return () => {
+      MpTaskReq.clearTaskList();
+      MpTaskReq.resetDates();
+    };
+  }, [type, model]);
+
+  const open = (task: MpTaskRecords) => {
+    void navigator
+      .push(MaterialPageRoute(() => <FinishExecuteTaskDetail mtTaskId={task.id ?? ''} type={type} />))
+      .catch(logFailure);
+  };
+
+  const pullDown = () => {
+    const done = model.refreshData();
+    model.showErrorMessage();
+    return done;
+  };
+
+  return (
+    <div className="mp-pending" style={{ position: 'relative' }}>
+      <TaskListBar
+        title={title}
+        onFilter={() =>
+          void showMpEndDrawer({ callBack: () => void model.refreshData().catch(logFailure), title })
+        }
+      />
+      <div className="mp-pending-list">
+        <TaskListBody
+          model={model}
+          title={title}
+          onRefresh={pullDown}
+          items={(m) => m.mpTaskArray}
+          estimatedRowHeight={px(228)}
+          renderItem={(task) => <EndCard task={task} type={type} onTap={() => open(task)} />}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,280 @@
+import { DownOutline, LeftOutline, UpOutline } from 'antd-mobile-icons';
+import dayjs from 'dayjs';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppDecorationStyle } from '../../core/styles/decorations';
+import { px } from '../../core/styles/size_fit';
+import { ErrorView, requestFailedImage, SmallButton } from '../../ui/list_states';
+import { AppBarText, TopStackContainer } from '../../ui/page_chrome';
+import { SelectFileBtnView } from '../../ui/select_file_btn_view';
+import type { SourceEntity } from '../../ui/source_entity';
+import { Toast } from '../../ui/toast';
+import { UploadImageReq } from '../system';
+import { DetailList } from './execute_task_model';
+import { ExecuteTaskReq } from './execute_task_req';
+import './task_forms.css';
+import './execute_task.css';
+
+export const LIGHT_BACKGROUND = '#F1F6FF';
+export const DESCRIPTION_HINT = '    请详细描述异常情况...';
+
+/** The band with one white card over it: the body of a form or a result page. */
+export function FormCard({ children }: { children: ReactNode }) {
+  return (
+    <div className="task-form-body">
+      <TopStackContainer />
+      <div
+        className="task-form-card"
+        style={{
+          ...AppDecorationStyle.appShadowDecoration,
+          margin: `${px(10)}px ${px(15)}px`,
+          padding: `0 ${px(15)}px ${px(20)}px`,
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The blue title bar of a page whose back arrow closes it its own way, with an optional action at the right. */
+export function PageBar({
+  title,
+  onBack,
+  action,
+}: {
+  title: string;
+  onBack: () => void;
+  action?: ReactNode;
+}) {
+  return (
+    <header className="scaffold-bar" style={{ height: 70, backgroundColor: '#6377F5' }}>
+      <button type="button" className="scaffold-back" aria-label="返回" onClick={onBack}>
+        <LeftOutline fontSize={22} />
+      </button>
+      <h1 className="scaffold-title">
+        <AppBarText text={title} />
+      </h1>
+      {action}
+    </header>
+  );
+}
+
+/** A form's picked attachments: the entries shown and their upload parts, in step. */
+export interface FormFiles {
+  entries: SourceEntity[];
+  parts: File[];
+}
+
+/** The end of a fault form: its attachment picker and its confirm button. */
+export function FilesAndConfirm({
+  files,
+  label,
+  onConfirm,
+}: {
+  files: FormFiles;
+  label: string;
+  onConfirm: () => void;
+}) {
+  return (
+    <>
+      <SelectFileBtnView fileList={files.entries} imageList={files.parts} />
+      <button
+        type="button"
+        className="task-form-button"
+        style={{ marginTop: px(24), height: px(44), fontSize: px(16) }}
+        onClick={onConfirm}
+      >
+        {label}
+      </button>
+    </>
+  );
+}
+
+/** The abnormality description on the light background. */
+export function DescriptionField({
+  value,
+  onChange,
+  maxRows,
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  maxRows: number;
+}) {
+  const lines = Math.min(Math.max(value.split('\n').length, 1), maxRows);
+  return (
+    <div className="task-form-text" style={{ background: LIGHT_BACKGROUND, marginTop: px(10) }}>
+      <textarea
+        aria-label="异常描述"
+        placeholder={DESCRIPTION_HINT}
+        rows={lines}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        style={{ fontSize: px(14), padding: px(8) }}
+      />
+    </div>
+  );
+}
+
+/** Read-only text on the light background. */
+export function DescriptionText({ text }: { text: string | null }) {
+  return (
+    <div
+      className="task-form-text task-form-read"
+      style={{ background: LIGHT_BACKGROUND, marginTop: px(10), padding: px(10), fontSize: px(14) }}
+    >
+      {text ?? ''}
+    </div>
+  );
+}
+
+/**
+ * Uploads a form's attachments under the progress text. Gives their links, or null after telling the user
+ * that not every file got through: a form then stays open, since links of only some files would lose the rest.
+ */
+export async function uploadFormFiles(parts: readonly File[]): Promise<string | null> {
+  Toast.showLoading('上传文件中，请稍等');
+  const result = await new UploadImageReq().uploadImage(parts);
+  if (!result.complete || result.links === '') {
+    Toast.showToast('文件上传失败，请联系管理员！');
+    return null;
+  }
+  Toast.showToast('文件上传成功');
+  return result.links;
+}
+
+/** The check item of the task being executed, by device and item index. */
+export function checkItemAt(eqIndex: number, checkIndex: number) {
+  return ExecuteTaskReq.executeTaskList[eqIndex]?.checkDetail?.[checkIndex] ?? null;
+}
+
+/**
+ * Confirms a fault form: uploads its files, then gives the item a record of what the form shows (`fill`), the
+ * links and the status its screen set, and nothing of an earlier answer. False when nothing was written: no
+ * such item, or not every file got through.
+ */
+export async function saveCheckRecord(
+  eqIndex: number,
+  checkIndex: number,
+  parts: readonly File[],
+  fill: (record: DetailList) => void,
+): Promise<boolean> {
+  const item = checkItemAt(eqIndex, checkIndex);
+  if (item === null) return false;
+  let links: string | null = null;
+  if (parts.length > 0) {
+    links = await uploadFormFiles(parts);
+    if (links === null) return false;
+  }
+  const record = DetailList.of(item.id, item.mtEqId);
+  record.mtCheckDetailStatus = item.detail.mtCheckDetailStatus;
+  fill(record);
+  record.executeTime = dayjs().format('YYYY-MM-DD HH:mm:ss');
+  record.mtCheckDetailPic = links;
+  item.detail = record;
+  return true;
+}
+
+/** Runs `work` unless a run of it is still going: a second tap on a form's button does nothing. */
+export function useSingleRun(work: () => Promise<void>): () => void {
+  const running = useRef(false);
+  return () => {
+    if (running.current) return;
+    running.current = true;
+    work()
+      .catch((error: unknown) => console.error(error))
+      .finally(() => {
+        running.current = false;
+      });
+  };
+}
+
+/** While `active`, closing or reloading the tab asks first: what was entered here is not stored anywhere. */
+export function useLeaveWarning(active: boolean): void {
+  useEffect(() => {
+    if (!active) return;
+    const warn = (event: BeforeUnloadEvent) => {
+      event.preventDefault();
+      // Older engines show the prompt only when a text is set.
+      event.returnValue = '';
+    };
+    window.addEventListener('beforeunload', warn);
+    return () => window.removeEventListener('beforeunload', warn);
+  }, [active]);
+}
+
+export type LoadState<T> = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; data: T };
+
+/**
+ * Runs `load` once when mounted and again on `retry`; only the answer of the last start counts. A failure,
+ * or an answer `accept` refuses, ends in the failed state.
+ */
+export function useRetryableLoad<T>(load: () => Promise<T>, accept: (data: T) => boolean = () => true) {
+  const [state, setState] = useState<LoadState<T>>({ state: 'loading' });
+  const ticket = useRef(0);
+  const latest = useRef({ load, accept });
+  useEffect(() => {
+    latest.current = { load, accept };
+  });
+  const run = useCallback(() => {
+    const mine = ++ticket.current;
+    latest.current
+      .load()
+      .then((data) => {
+        if (mine !== ticket.current) return;
+        setState(latest.current.accept(data) ? { state: 'ready', data } : { state: 'failed' });
+      })
+      .catch((error: unknown) => {
+        console.error(error);
+        if (mine === ticket.current) setState({ state: 'failed' });
+      });
+    // Whatever answers after this is dropped.
+    return () => {
+      if (mine === ticket.current) ticket.current++;
+    };
+  }, []);
+  useEffect(() => run(), [run]);
+  const retry = useCallback(() => {
+    setState({ state: 'loading' });
+    run();
+  }, [run]);
+  return { load: state, retry };
+}
+
+/** A failed load: the list's error picture and text, and a button that loads again. */
+export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="task-load-failed" style={{ paddingBottom: px(20) }}>
+      <ErrorView image={requestFailedImage} text="网络异常, 请稍后再试~" />
+      <div style={{ height: px(16) }} />
+      <SmallButton text="点击刷新" padding={{ left: 8, right: 8 }} color="#F5CA2B" onPressed={onRetry} />
+    </div>
+  );
+}
+
+/** The header band of a device's group, with the arrow that folds it. */
+export function DeviceGroupHead({
+  name,
+  collapsed,
+  onFold,
+}: {
+  name: string | null;
+  collapsed: boolean;
+  onFold: () => void;
+}) {
+  const Arrow = collapsed ? UpOutline : DownOutline;
+  const text = name ?? '';
+  return (
+    <div className="exec-group-head" style={{ height: px(40), padding: `0 ${px(12)}px`, fontSize: px(14) }}>
+      <span className="exec-group-name">{text}</span>
+      <button
+        type="button"
+        className="exec-fold"
+        aria-label={collapsed ? `展开${text}` : `收起${text}`}
+        aria-expanded={!collapsed}
+        onClick={onFold}
+      >
+        <Arrow fontSize={px(18)} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,90 @@
+import { FilterOutline, LeftOutline } from 'antd-mobile-icons';
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../core/navigation';
+import { px } from '../../core/styles/size_fit';
+import { ConsumerProvider } from '../../core/state/consumer_provider';
+import { listStateBody } from '../../ui/list_states';
+import { SmartRefresher } from '../../ui/smart_refresher';
+import { WindowedList } from '../../ui/windowed_list';
+import type { MpTaskProvide } from './mp_task_provide';
+import type { MpTaskRecords } from './mp_task_records';
+
+/**
+ * The pull-to-refresh task list of a list screen bound to its model: the load states, then the windowed rows
+ * of `items` under the list's name. The model's task array follows its rows at every rebuild.
+ */
+export function TaskListBody({
+  model,
+  title,
+  onRefresh,
+  items,
+  renderItem,
+  estimatedRowHeight,
+}: {
+  model: MpTaskProvide;
+  title: string;
+  onRefresh: () => Promise<unknown>;
+  items: (model: MpTaskProvide) => readonly MpTaskRecords[];
+  renderItem: (task: MpTaskRecords, index: number) => ReactNode;
+  /** A card's height with its margins. */
+  estimatedRowHeight: number;
+}) {
+  return (
+    <ConsumerProvider
+      model={model}
+      builder={(m) => {
+        m.setMpTaskArray(m.list);
+        return (
+          <SmartRefresher
+            controller={m.refreshController}
+            onRefresh={onRefresh}
+            onLoading={() => m.loadMoreData()}
+          >
+            {listStateBody(m, () => (
+              <WindowedList
+                className="mp-task-rows"
+                aria-label={title}
+                items={items(m)}
+                itemKey={(task, i) => `${task.id ?? ''}:${i}`}
+                estimatedRowHeight={estimatedRowHeight}
+                renderItem={renderItem}
+              />
+            ))}
+          </SmartRefresher>
+        );
+      }}
+    />
+  );
+}
+
+/** A task list's blue title bar: the back arrow, the title, and the list's action icons ending with "筛选". */
+export function TaskListBar({
+  title,
+  onFilter,
+  actions,
+}: {
+  title: string;
+  onFilter: () => void;
+  actions?: ReactNode;
+}) {
+  const navigator = useNavigator();
+  return (
+    <header className="mp-pending-bar" style={{ height: 70, backgroundColor: '#6377F5' }}>
+      <button
+        type="button"
+        className="mp-pending-icon"
+        aria-label="返回"
+        onClick={() => void navigator.maybePop().catch((e: unknown) => console.error(e))}
+      >
+        <LeftOutline fontSize={22} />
+      </button>
+      <h1 className="mp-pending-title">{title}</h1>
+      <div className="mp-pending-actions">
+        {actions}
+        <button type="button" className="mp-pending-icon" aria-label="筛选" onClick={onFilter}>
+          <FilterOutline fontSize={px(24)} />
+        </button>
+      </div>
+    </header>
+  );
+}
