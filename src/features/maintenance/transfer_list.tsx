@@ -1,16 +1,13 @@
 import { FilterOutline, LeftOutline } from 'antd-mobile-icons';
 import { useLayoutEffect, useReducer, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../core/navigation';
-import { ConsumerProvider } from '../../core/state/consumer_provider';
 import { AppDecorationStyle } from '../../core/styles/decorations';
 import { px } from '../../core/styles/size_fit';
-import { listStateBody } from '../../ui/list_states';
-import { SmartRefresher } from '../../ui/smart_refresher';
-import { WindowedList } from '../../ui/windowed_list';
 import { showMpPendingDrawer } from './mp_pending_drawer_view';
 import type { MpTaskRecords } from './mp_task_records';
 import { MpTaskProvide } from './mp_task_provide';
 import { MpTaskReq } from './mp_task_req';
+import { TaskListBody } from './task_list_body';
 import './mp_pending_view.css';
 import './transfer_list.css';
 
@@ -196,37 +193,21 @@ export function TransferList({
     <div className="mp-pending">
       {bar}
       <div className="mp-pending-list">
-        <ConsumerProvider
+        <TaskListBody
           model={model}
-          builder={(m) => {
-            m.setMpTaskArray(m.list);
-            return (
-              <SmartRefresher
-                controller={m.refreshController}
-                onRefresh={pullDown}
-                onLoading={() => m.loadMoreData()}
-              >
-                {listStateBody(m, () => (
-                  <WindowedList
-                    className="mp-task-rows"
-                    aria-label={title}
-                    items={m.mpTaskArray}
-                    itemKey={(row, i) => `${row.logId ?? row.id ?? ''}:${i}`}
-                    estimatedRowHeight={px(200)}
-                    renderItem={(row) => (
-                      <TransferCard
-                        row={row}
-                        icon={iconPath}
-                        rows={rows(row)}
-                        badge={badge ? badge(row) : null}
-                        onTap={onTap ? () => onTap(row, reload) : null}
-                      />
-                    )}
-                  />
-                ))}
-              </SmartRefresher>
-            );
-          }}
+          title={title}
+          onRefresh={pullDown}
+          items={(m) => m.mpTaskArray}
+          estimatedRowHeight={px(200)}
+          renderItem={(row) => (
+            <TransferCard
+              row={row}
+              icon={iconPath}
+              rows={rows(row)}
+              badge={badge ? badge(row) : null}
+              onTap={onTap ? () => onTap(row, reload) : null}
+            />
+          )}
         />
       </div>
     </div>
