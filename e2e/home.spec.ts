@@ -92,7 +92,7 @@ test("the home tab's pull refreshes at its trigger distance of finger travel, wi
   for (let dy = 10; dy <= 90; dy += 10) await touch('touchMove', dy);
   const spinner = home(page).getByRole('progressbar', { name: '刷新' });
   await expect(spinner).toBeVisible();
-  const bar = (await page.locator('.home-top-bar-look').boundingBox())!;
+  const bar = (await page.locator('.home-screen .unit-top-bar-look').boundingBox())!;
   expect((await spinner.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
   for (const text of texts) await expect(page.getByText(text)).toHaveCount(0);
   await page.screenshot({ path: 'test-results/home-pull.png' });
@@ -152,7 +152,7 @@ test('without a unit the task rows and the unit details ask for one', async ({ s
 });
 
 test('the top bar turns solid once the list has scrolled 24 pixels', async ({ signedInPage: page }) => {
-  const look = page.locator('.home-top-bar-look');
+  const look = page.locator('.home-screen .unit-top-bar-look');
   await expect(look).toHaveCSS('background-color', 'rgba(255, 255, 255, 0)');
   const scroll = (top: number) =>
     page.locator('.home-screen .smart-refresher').evaluate((el, y) => el.scrollTo(0, y), top);

@@ -82,7 +82,7 @@ test('the bar switches tabs and shows the chosen one selected', async ({ signedI
   await expectSelected('设备');
 
   await tabs.getByRole('button', { name: '巡检' }).click();
-  await expect(page.getByRole('heading', { name: '巡检' })).toBeVisible();
+  await expect(page.getByRole('region', { name: '巡检' })).toBeVisible();
   await expectSelected('巡检');
 
   await tabs.getByRole('button', { name: '我的' }).click();

@@ -201,10 +201,20 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const logId = textField(body, 'id');
       const task = tasks.tasks.find((t) => t.logId !== null && t.logId === logId);
       if (!task) return reply.code(400).send(fail(400, '转单记录不存在'));
+      // The record names one task: a step for another one is not taken.
+      const taskId = textField(body, 'taskId');
+      if (taskId !== null && taskId !== task.id) return reply.code(400).send(fail(400, '转单记录与任务不符'));
       const expected = action === '2' || action === '3' ? 1 : 2;
       if (task.turnStatus !== expected) return refused('转单状态已变化');
-      if (action === '2') {
-        task.turnStatus = 2;
+      if (action === '2' || action === '3') {
+        // An audit records when it was made; a rejection also why, and the task stays with its executor.
+        const at = textField(body, 'receiveTime');
+        task.receiveTime = at !== null && DATE_TIME.test(at) ? at : now;
+        if (action === '2') task.turnStatus = 2;
+        else {
+          task.turnStatus = null;
+          task.reason = reason;
+        }
       } else if (action === '4') {
         task.turnStatus = null;
         task.executorUserIds = task.receiveUserId;

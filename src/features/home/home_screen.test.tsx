@@ -243,7 +243,7 @@ describe('HomeScreen', () => {
   test('the top bar fades in over the first 24 pixels of scrolling, then turns solid', async () => {
     await mount();
     const scroller = document.querySelector('.smart-refresher') as HTMLElement;
-    const look = document.querySelector('.home-top-bar-look') as HTMLElement;
+    const look = document.querySelector('.unit-top-bar-look') as HTMLElement;
     const scrollTo = (top: number) => {
       scroller.scrollTop = top;
       fireEvent.scroll(scroller);
@@ -265,7 +265,7 @@ describe('HomeScreen', () => {
   test('a new home tab starts with the look the last one left', async () => {
     updateTopBarLook(30);
     await mount();
-    const look = document.querySelector('.home-top-bar-look') as HTMLElement;
+    const look = document.querySelector('.unit-top-bar-look') as HTMLElement;
     expect(look.style.getPropertyValue('--op')).toBe('1');
   });
 

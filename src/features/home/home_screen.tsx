@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ProviderConfig } from '../../app/provider_config';
 import { fastOutSlowIn, interval, type AnimationController } from '../../core/animation/animation_controller';
 import { useIsCurrentRoute, useNavigator } from '../../core/navigation';
@@ -15,16 +15,10 @@ import { MpOverView } from './mp_over_view';
 import { StatisticsView } from './statistics_view';
 import { judgeTimeIsCheck } from './update_rule';
 import './home.css';
-import { AppColors } from '../../core/styles/app_colors';
+import { fadeTopBarLook, initialTopBarLook, UNIT_TOP_BAR_HEIGHT, useTopBarFade } from '../../ui/unit_top_bar';
 
 const LIST_DELAY_MS = 50;
 const PULL_WAIT_MS = 500;
-const FADE_DISTANCE = 24;
-const THEME = AppColors.primary;
-const WHITE = '#FFFFFF';
-const DARK_TEXT = '#17262A';
-// The pull's spinner comes out under the top bar, not inside it.
-const TOP_BAR_HEIGHT = 'calc(env(safe-area-inset-top, 0px) + max(56px, 58 * var(--u)))';
 
 const logError = (e: unknown) => console.error(e);
 
@@ -73,29 +67,9 @@ function addAllListData(animationController: AnimationController): SectionEntry[
   ];
 }
 
-/**
- * Sets the top-bar statics for the list's scroll offset: transparent at the top, fading to almost opaque
- * white over the first 24 pixels, solid theme blue with white content from 24 on. True when they changed.
- */
+/** Sets the top-bar statics for the list's scroll offset (see `fadeTopBarLook`). True when they changed. */
 export function updateTopBarLook(offset: number): boolean {
-  const target = offset >= FADE_DISTANCE ? 1 : offset >= 0 ? offset / FADE_DISTANCE : 0;
-  if (HomeScreen.topBarOpacity === target) return false;
-  HomeScreen.topBarOpacity = target;
-  const solid = offset >= FADE_DISTANCE;
-  HomeScreen.topBarBackgroundColor = solid ? THEME : `rgba(255, 255, 255, ${target})`;
-  HomeScreen.topActionIconColor = solid ? WHITE : THEME;
-  HomeScreen.leftTopUtilTextColor = solid ? WHITE : DARK_TEXT;
-  return true;
-}
-
-function applyTopBarLook(el: HTMLElement | null): void {
-  if (!el) return;
-  const op = HomeScreen.topBarOpacity;
-  el.style.setProperty('--op', String(op));
-  el.style.setProperty('--icon-color', HomeScreen.topActionIconColor);
-  el.style.setProperty('--text-color', HomeScreen.leftTopUtilTextColor);
-  el.style.backgroundColor = HomeScreen.topBarBackgroundColor;
-  el.style.boxShadow = `${px(1.1)}px ${px(1.1)}px ${px(10)}px rgba(58, 81, 96, ${0.4 * op})`;
+  return fadeTopBarLook(HomeScreen, offset);
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -104,7 +78,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * The home tab (首页): the top bar over one scrolling list of three titled sections. Every arrival sets up
  * push, reloads the counts and (by platform) runs the daily update rule.
  */
-export function HomeScreen({ animationController }: { animationController: AnimationController }) {
+function HomeScreenPage({ animationController }: { animationController: AnimationController }) {
   const navigator = useNavigator();
   const [listViews] = useState(() => addAllListData(animationController));
   const [refreshController] = useState(() => new RefreshController());
@@ -143,19 +117,10 @@ export function HomeScreen({ animationController }: { animationController: Anima
     return () => clearTimeout(timer);
   }, []);
 
-  // A new home tab starts with the look the last one left.
-  useLayoutEffect(() => applyTopBarLook(lookRef.current), []);
+  useTopBarFade(HomeScreen, listHostRef, lookRef, listShown);
 
   useEffect(() => {
-    if (!listShown) return;
-    void animationController.forward();
-    const scroller = listHostRef.current?.querySelector<HTMLElement>('.smart-refresher');
-    if (!scroller) return;
-    const onScroll = () => {
-      if (updateTopBarLook(scroller.scrollTop)) applyTopBarLook(lookRef.current);
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    return () => scroller.removeEventListener('scroll', onScroll);
+    if (listShown) void animationController.forward();
   }, [listShown, animationController]);
 
   // The indicator closes after the wait; the figures change whenever the reply comes.
@@ -172,7 +137,7 @@ export function HomeScreen({ animationController }: { animationController: Anima
             controller={refreshController}
             onRefresh={onRefresh}
             header="material"
-            headerOffset={TOP_BAR_HEIGHT}
+            headerOffset={UNIT_TOP_BAR_HEIGHT}
           >
             <div className="home-list-content">
               {listViews.map((entry) => (
@@ -190,8 +155,5 @@ export function HomeScreen({ animationController }: { animationController: Anima
   );
 }
 
-/** How far the top bar has turned opaque; shared by every home tab for the life of the app. */
-HomeScreen.topBarOpacity = 0;
-HomeScreen.topBarBackgroundColor = 'rgba(255, 255, 255, 0)';
-HomeScreen.topActionIconColor = THEME;
-HomeScreen.leftTopUtilTextColor = DARK_TEXT;
+/** The page, with its bar's look as class-wide values: shared by every home tab for the life of the app. */
+export const HomeScreen = Object.assign(HomeScreenPage, initialTopBarLook());

@@ -1,29 +1,15 @@
-import { DownFill, InformationCircleOutline, VideoOutline } from 'antd-mobile-icons';
+import { InformationCircleOutline, VideoOutline } from 'antd-mobile-icons';
 import type { RefObject } from 'react';
 import { ChangeNetUnitName } from '../../app/app_notifiers';
 import { useProvider } from '../../app/provider_config';
-import { fastOutSlowIn, interval, type AnimationController } from '../../core/animation/animation_controller';
-import { useNavigator, type NavigatorState } from '../../core/navigation';
-import { SharedStorage } from '../../core/storage/shared_storage';
-import { checkConnectivity } from '../../platform/connectivity';
+import type { AnimationController } from '../../core/animation/animation_controller';
+import { useNavigator } from '../../core/navigation';
 import { Toast } from '../../ui/toast';
+import { selectUnit, UnitTopBar } from '../../ui/unit_top_bar';
 import { UnitSession } from '../../session';
 import { NO_UNIT_TEXT } from './mp_over_view';
-import { useEntryAnimation } from '../../core/animation/use_entry_animation';
-import { HIT_AREA } from '../../ui/hit_area';
 
-/** The top bar's entry: the first half of the main screen's run. */
-export function topBarAnimation(v: number): number {
-  return interval(v, 0, 0.5, fastOutSlowIn);
-}
-
-/** The offline unit list with no connection and the offline switch on; the unit search otherwise. */
-export async function selectUnit(navigator: NavigatorState): Promise<void> {
-  const connection = await checkConnectivity();
-  const route = connection === 'none' && SharedStorage.isOutLine ? 'outline_util' : 'unit_search';
-  // The chosen page renames the bar and reloads what it must; nothing waits for it here.
-  void navigator.pushNamed(route);
-}
+export { selectUnit, topBarAnimation } from '../../ui/unit_top_bar';
 
 /**
  * The home tab's top bar: the current unit's name with the unit choice, the unit details and the camera list.
@@ -38,7 +24,6 @@ export function HomeTopBar({
 }) {
   const unitName = useProvider(ChangeNetUnitName).name;
   const navigator = useNavigator();
-  const entryRef = useEntryAnimation(animationController, topBarAnimation);
 
   const choose = () => void selectUnit(navigator).catch((e: unknown) => console.error(e));
   const openUnitDetails = () => {
@@ -48,39 +33,15 @@ export function HomeTopBar({
   };
 
   return (
-    <div ref={entryRef} className="home-top-bar">
-      <div ref={lookRef} className="home-top-bar-look">
-        <div className="home-top-inset" />
-        <div className="home-top-row">
-          <button type="button" className="home-unit-name" onClick={choose}>
-            {unitName}
-          </button>
-          <button
-            type="button"
-            className={`home-unit-arrow ${HIT_AREA}`}
-            aria-label="选择联网单位"
-            onClick={choose}
-          >
-            <DownFill />
-          </button>
-          <button
-            type="button"
-            className={`home-top-action home-top-info ${HIT_AREA}`}
-            aria-label="单位信息"
-            onClick={openUnitDetails}
-          >
-            <InformationCircleOutline />
-          </button>
-          <button
-            type="button"
-            className={`home-top-action home-top-video ${HIT_AREA}`}
-            aria-label="视频列表"
-            onClick={() => void navigator.pushNamed('video')}
-          >
-            <VideoOutline />
-          </button>
-        </div>
-      </div>
-    </div>
+    <UnitTopBar
+      animationController={animationController}
+      lookRef={lookRef}
+      unitName={unitName}
+      onChooseUnit={choose}
+      actions={[
+        { label: '单位信息', icon: InformationCircleOutline, onClick: openUnitDetails },
+        { label: '视频列表', icon: VideoOutline, onClick: () => void navigator.pushNamed('video') },
+      ]}
+    />
   );
 }

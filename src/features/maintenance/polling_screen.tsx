@@ -1,11 +1,138 @@
-import { useEffect } from 'react';
-import type { AnimationController } from '../../core/animation/animation_controller';
-import { ScaffoldWidget } from '../../ui/page_chrome';
+import { CameraOutline, EnvironmentOutline } from 'antd-mobile-icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ChangeNetUnitName } from '../../app/app_notifiers';
+import { useProvider } from '../../app/provider_config';
+import { fastOutSlowIn, interval, type AnimationController } from '../../core/animation/animation_controller';
+import { MaterialPageRoute, useNavigator } from '../../core/navigation';
+import { RefreshController } from '../../core/state/refresh_controller';
+import { SharedStorage } from '../../core/storage/shared_storage';
+import { px } from '../../core/styles/size_fit';
+import type { Animation } from '../../ui/page_chrome';
+import { SmartRefresher } from '../../ui/smart_refresher';
+import { Toast } from '../../ui/toast';
+import {
+  initialTopBarLook,
+  selectUnit,
+  UNIT_TOP_BAR_HEIGHT,
+  UnitTopBar,
+  useTopBarFade,
+} from '../../ui/unit_top_bar';
+import {
+  flashBubbles,
+  isUnitChosen,
+  NO_UNIT_TEXT,
+  PollingMaintenanceView,
+  PollingPatrolView,
+  PollingQuickRepairView,
+  PollingRepairView,
+  PollingReportCenterView,
+} from './polling_cards';
+import { PollingPunchCardScreen, suspended } from './polling_model_data';
+import './polling_screen.css';
 
-/** The inspection-hub tab page. Its cards come with their own feature. */
-export function PollingScreen({ animationController }: { animationController: AnimationController }) {
-  useEffect(() => {
-    void animationController.forward();
-  }, [animationController]);
-  return <ScaffoldWidget title="巡检" />;
+const START_WAIT_MS = 50;
+const PULL_WAIT_MS = 500;
+
+const logError = (e: unknown) => console.error(e);
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The cards' entry: the second half of the main screen's run. */
+const cardAnimation: Animation = (v) => interval(v, 0.5, 1, fastOutSlowIn);
+
+function addAllListData(animationController: AnimationController): { key: string; node: ReactNode }[] {
+  const props = { animationController, animation: cardAnimation };
+  return [
+    { key: 'patrol', node: <PollingPatrolView {...props} /> },
+    { key: 'maintenance', node: <PollingMaintenanceView {...props} /> },
+    { key: 'repair', node: <PollingRepairView {...props} /> },
+    { key: 'quick-repair', node: <PollingQuickRepairView {...props} /> },
+    { key: 'report-center', node: <PollingReportCenterView {...props} /> },
+  ];
 }
+
+/**
+ * The inspection hub (巡检): the top bar with the unit choice, clock-in and scene confirmation, over five cards
+ * whose entries open every task and order list. Its start and every pull refresh the badges.
+ */
+function PollingScreenPage({ animationController }: { animationController: AnimationController }) {
+  const navigator = useNavigator();
+  const unitName = useProvider(ChangeNetUnitName).name;
+  const [listViews] = useState(() => addAllListData(animationController));
+  const [refreshController] = useState(() => new RefreshController());
+  const [listShown, setListShown] = useState(false);
+  const listHostRef = useRef<HTMLDivElement>(null);
+  const lookRef = useRef<HTMLDivElement>(null);
+
+  // Start-up: the badges, then the card list.
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => {
+      flashBubbles();
+      if (live) setListShown(true);
+    }, START_WAIT_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  useTopBarFade(PollingScreen, listHostRef, lookRef, listShown);
+
+  useEffect(() => {
+    if (listShown) void animationController.forward();
+  }, [listShown, animationController]);
+
+  // The indicator closes after the wait; the badges change whenever the counts come.
+  const onRefresh = async () => {
+    await wait(PULL_WAIT_MS);
+    flashBubbles();
+  };
+
+  const openClockIn = () => {
+    if (!isUnitChosen()) {
+      Toast.showToast(NO_UNIT_TEXT);
+      return;
+    }
+    void navigator.push(MaterialPageRoute(() => suspended(<PollingPunchCardScreen />))).catch(logError);
+  };
+
+  const openScene = () => {
+    if (SharedStorage.sceneConfirmId === '') Toast.showToast('请等待现场指令发送');
+    else void navigator.pushNamed('scene_confirm').catch(logError);
+  };
+
+  return (
+    <section className="polling-screen" aria-label="巡检" style={{ ['--u' as string]: `${px(1)}px` }}>
+      <div ref={listHostRef} className="polling-list">
+        {listShown && (
+          <SmartRefresher
+            controller={refreshController}
+            onRefresh={onRefresh}
+            header="material"
+            headerOffset={UNIT_TOP_BAR_HEIGHT}
+          >
+            <div className="polling-list-content">
+              {listViews.map((entry) => (
+                <div key={entry.key}>{entry.node}</div>
+              ))}
+            </div>
+          </SmartRefresher>
+        )}
+      </div>
+      <UnitTopBar
+        animationController={animationController}
+        lookRef={lookRef}
+        unitName={unitName}
+        onChooseUnit={() => void selectUnit(navigator).catch(logError)}
+        actions={[
+          { label: '定位打卡', icon: EnvironmentOutline, onClick: openClockIn },
+          { label: '现场确认', icon: CameraOutline, onClick: openScene },
+        ]}
+      />
+      <div className="polling-bottom-inset" />
+    </section>
+  );
+}
+
+/** The page, with its bar's look as class-wide values: shared by every hub page for the life of the app. */
+export const PollingScreen = Object.assign(PollingScreenPage, initialTopBarLook());
