@@ -94,4 +94,9 @@ test("a unit's tasks downloaded with the ring; offline after a reload the app st
 
   await offlineUnits.nth(1).click();
   await expect(homeRegion(page).getByRole('button', { name: unitName, exact: true })).toBeVisible();
+
+  // With offline mode on, the hub's maintenance card counts the stored tasks.
+  await page.getByRole('button', { name: '巡检', exact: true }).click();
+  const maintenance = page.getByRole('region', { name: '巡检' }).getByRole('region', { name: '维保任务' });
+  await expect(maintenance.getByRole('button', { name: '待处理', exact: true })).toHaveText('待处理25');
 });
