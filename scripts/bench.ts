@@ -373,7 +373,7 @@ async function measureSignedIn(browser: Browser, server: RunningServer): Promise
       // A person reads the home first: tap once the entry has run and the page has settled (the pages it
       // opens are fetched 1.5 s after it shows, when the browser is idle).
       await page.waitForTimeout(3000);
-      await page.locator('.home-unit-name').click();
+      await page.getByRole('region', { name: '首页' }).getByRole('button', { name: '选择联网单位' }).click();
       const tap = await benchMark(page, 'tap');
       const units = (await benchMark(page, 'units')) - tap;
       runs.push({ floor, home, units });

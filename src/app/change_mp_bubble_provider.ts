@@ -2,8 +2,7 @@ import { ChangeNotifier } from '../core/state/change_notifier';
 import { LatestRequest } from '../core/state/latest_request';
 import { SharedStorage } from '../core/storage/shared_storage';
 import { MpBubbleReq } from '../features/maintenance/mp_bubble_req';
-import { DBPendingHelper } from '../features/offline/db_pending_helper';
-import { DBPendingMethod } from '../features/offline/db_pending_method';
+import type { DBPendingMethod } from '../features/offline/db_pending_method';
 
 const PATROL = 2;
 const MAINTENANCE = 1;
@@ -18,13 +17,25 @@ export class ChangeMpBubbleProvider extends ChangeNotifier {
   patrolBubbles: number[] = [];
   maintenanceBubbles: number[] = [];
   repairBubbles: number[] = [];
-  readonly dbPendingMethod: DBPendingMethod;
+  private dbPendingMethod: DBPendingMethod | null;
   // Every clear and refresh supersedes the refresh before: an answer for an older one is dropped.
   private readonly refreshes = new LatestRequest();
 
-  constructor(dbPendingMethod: DBPendingMethod = new DBPendingMethod(new DBPendingHelper())) {
+  constructor(dbPendingMethod?: DBPendingMethod) {
     super();
-    this.dbPendingMethod = dbPendingMethod;
+    this.dbPendingMethod = dbPendingMethod ?? null;
+  }
+
+  /** The local task store, loaded only when offline mode first asks for it: it brings the SQLite engine. */
+  private async localStore(): Promise<DBPendingMethod> {
+    if (this.dbPendingMethod === null) {
+      const [{ DBPendingMethod }, { DBPendingHelper }] = await Promise.all([
+        import('../features/offline/db_pending_method'),
+        import('../features/offline/db_pending_helper'),
+      ]);
+      this.dbPendingMethod ??= new DBPendingMethod(new DBPendingHelper());
+    }
+    return this.dbPendingMethod;
   }
 
   /** Empties the three lists and notifies; a refresh still waiting no longer fills them. */
@@ -69,7 +80,7 @@ export class ChangeMpBubbleProvider extends ChangeNotifier {
         0,
       );
     } else {
-      const db = this.dbPendingMethod;
+      const db = await this.localStore();
       const patrolPending = await db.queryTaskByStatusAndType(DOWNLOADED, PATROL);
       const patrolExecuted = await db.queryTaskByStatusAndType(EXECUTED, PATROL);
       const maintenancePending = await db.queryTaskByStatusAndType(DOWNLOADED, MAINTENANCE);

@@ -1,5 +1,4 @@
 import { SharedStorage } from '../core/storage/shared_storage';
-import { endLogin } from '../features/mine';
 import { Toast } from '../ui/toast';
 
 /** Said when the server no longer accepts the signed-in user's token. */
@@ -11,6 +10,11 @@ export const LOGIN_EXPIRED_TEXT = '登录已失效，请重新登录';
  */
 export function endRefusedLogin(): void {
   if (!SharedStorage.isLogin) return;
-  endLogin(null);
+  // Marked at once, so that the other refused requests of the moment end nothing more.
+  SharedStorage.isLogin = false;
   Toast.showToast(LOGIN_EXPIRED_TEXT);
+  // The logout's own step, loaded here only: it is no part of the start-up code.
+  void import('../features/mine')
+    .then(({ endLogin }) => endLogin(null))
+    .catch((error: unknown) => console.error(error));
 }
