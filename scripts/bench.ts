@@ -435,6 +435,9 @@ async function benchDownload(vite: ViteDevServer): Promise<boolean> {
   const { currentMonthRange } = await load<typeof import('../src/core/utils/month_range')>(
     '/src/core/utils/month_range.ts',
   );
+  const { checkRowOf } = await load<typeof import('../src/features/offline/db_execute_task_helper')>(
+    '/src/features/offline/db_execute_task_helper.ts',
+  );
 
   const log = console.log;
   console.log = () => {};
@@ -522,24 +525,9 @@ async function benchDownload(vite: ViteDevServer): Promise<boolean> {
   );
   const itemRows = tasks.flatMap(({ record, devices }) =>
     devices.flatMap((d) =>
-      (d.checkDetail ?? []).map((i) => [
-        i.id,
-        record.id,
-        d.id,
-        0,
-        i.content,
-        1,
-        i.id,
-        0,
-        '',
-        '',
-        '',
-        '',
-        '',
-        '',
-        '',
-        USER,
-      ]),
+      (d.checkDetail ?? []).map((i) =>
+        checkRowOf({ id: i.id, mtEqId: d.id, content: i.content }, record.id, 1, USER),
+      ),
     ),
   );
   const insert = async (db: typeof plain, table: string, columns: readonly string[], rows: unknown[][]) => {
