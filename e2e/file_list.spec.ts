@@ -62,10 +62,14 @@ test('a record with a photo, a video, a voice note, a document and a pdf: four t
   await page.getByRole('button', { name: '返回' }).click();
 
   // Document: handed to the system as its link.
+  const tab = context.waitForEvent('page');
   const opened = context.waitForEvent('request', (r) => r.url() === f('demo_report.docx'));
   await tiles(page).nth(3).click();
-  // Served as a download in a tab of its own, never rendered in the app's.
-  expect((await opened).frame().page()).not.toBe(page);
+  await opened;
+  // Served as a download in a tab of its own, never rendered in the app's (a popup's first request
+  // can come before its frame exists, so the tab itself is what is checked).
+  expect(await tab).not.toBe(page);
+  expect(new URL(page.url()).pathname).toBe('/index.html');
 });
 
 test.describe('links that give no tile', () => {
