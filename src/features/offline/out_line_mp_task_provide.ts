@@ -1,0 +1,27 @@
+import { ViewListRefresh } from '../../core/state/view_list_refresh';
+// The task record alone, as the local task store reads it (see db_pending_method.ts).
+// eslint-disable-next-line import-x/no-restricted-paths
+import type { MpTaskRecords } from '../maintenance/mp_task_records';
+import { DBPendingMethod } from './db_pending_method';
+
+/** The paged model of both offline task lists: the stored tasks the query statics select, 20 a page. */
+export class OutLineMpTaskProvide extends ViewListRefresh<MpTaskRecords> {
+  /** The rows the list shows. */
+  mpTaskArray: MpTaskRecords[] = [];
+
+  constructor(readonly dbPendingMethod: DBPendingMethod = new DBPendingMethod()) {
+    super();
+  }
+
+  override loadData({ pageIndex }: { pageIndex: number }): Promise<MpTaskRecords[]> {
+    return this.dbPendingMethod.queryPendingList(pageIndex);
+  }
+
+  /** No stored task is limited to a QR or NFC opening: the offline lists clear `verifyType`. */
+  setMpTaskArray(rows: readonly MpTaskRecords[]): void {
+    this.mpTaskArray = rows.map((r) => {
+      r.verifyType = '';
+      return r;
+    });
+  }
+}
