@@ -33,3 +33,7 @@ export {
   FinishedExecuteTaskModel,
   FinishedExecuteTaskResults,
 } from './finished_execute_task_model';
+
+// The task lists' shared body and finished-task card, which the offline lists use too.
+export { TaskListBody, type TaskListModel } from './task_list_body';
+export { TaskEndCard } from './task_end_card';

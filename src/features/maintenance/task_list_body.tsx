@@ -6,14 +6,20 @@ import { ConsumerProvider } from '../../core/state/consumer_provider';
 import { listStateBody } from '../../ui/list_states';
 import { SmartRefresher } from '../../ui/smart_refresher';
 import { WindowedList } from '../../ui/windowed_list';
-import type { MpTaskProvide } from './mp_task_provide';
+import type { ViewListRefresh } from '../../core/state/view_list_refresh';
 import type { MpTaskRecords } from './mp_task_records';
+
+/** A paged task-list model with the array its list shows: the online lists' and the offline ones'. */
+export interface TaskListModel extends ViewListRefresh<MpTaskRecords> {
+  mpTaskArray: MpTaskRecords[];
+  setMpTaskArray(rows: readonly MpTaskRecords[]): void;
+}
 
 /**
  * The pull-to-refresh task list of a list screen bound to its model: the load states, then the windowed rows
  * of `items` under the list's name. The model's task array follows its rows at every rebuild.
  */
-export function TaskListBody({
+export function TaskListBody<M extends TaskListModel>({
   model,
   title,
   onRefresh,
@@ -21,10 +27,10 @@ export function TaskListBody({
   renderItem,
   estimatedRowHeight,
 }: {
-  model: MpTaskProvide;
+  model: M;
   title: string;
   onRefresh: () => Promise<unknown>;
-  items: (model: MpTaskProvide) => readonly MpTaskRecords[];
+  items: (model: M) => readonly MpTaskRecords[];
   renderItem: (task: MpTaskRecords, index: number) => ReactNode;
   /** A card's height with its margins. */
   estimatedRowHeight: number;
