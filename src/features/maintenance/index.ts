@@ -37,3 +37,4 @@ export {
 // The task lists' shared body and finished-task card, which the offline lists use too.
 export { TaskListBody, type TaskListModel } from './task_list_body';
 export { TaskEndCard } from './task_end_card';
+export { TaskResultPage, type ResultPageValues } from './finish_execute_task_detail';

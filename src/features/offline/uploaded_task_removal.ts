@@ -36,7 +36,11 @@ export async function removeUploadedTask(id: string, type: number): Promise<bool
       await tx.run('INSERT OR IGNORE INTO tableFileSweep (path) VALUES (?)', [path]);
     }
     for (const table of ['tableExecuteTask', 'tableMtEq']) {
-      await tx.run(`DELETE FROM ${table} WHERE mtTaskId = ? AND type = ? AND createUser = ?`, [id, type, user]);
+      await tx.run(`DELETE FROM ${table} WHERE mtTaskId = ? AND type = ? AND createUser = ?`, [
+        id,
+        type,
+        user,
+      ]);
     }
     return true;
   });
