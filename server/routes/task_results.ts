@@ -256,7 +256,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const next = noUploadFaults();
     if (isObject(body)) {
       const ids = (value: unknown) =>
-        Array.isArray(value) && value.every((id) => typeof id === 'string') ? (value) : null;
+        Array.isArray(value) && value.every((id) => typeof id === 'string') ? value : null;
       const refuse = ids(body.refuse ?? []);
       const drop = ids(body.drop ?? []);
       const delayMs = body.delayMs ?? 0;

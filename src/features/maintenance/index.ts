@@ -34,7 +34,5 @@ export {
   FinishedExecuteTaskResults,
 } from './finished_execute_task_model';
 
-// The task lists' shared body and finished-task card, which the offline lists use too.
-export { TaskListBody, type TaskListModel } from './task_list_body';
-export { TaskEndCard } from './task_end_card';
-export { TaskResultPage, type ResultPageValues } from './finish_execute_task_detail';
+// The finished-task card and result page, which the offline pages show too; loaded with those pages.
+export const loadTaskViews = () => import('./task_views');

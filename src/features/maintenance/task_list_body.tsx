@@ -2,24 +2,15 @@ import { FilterOutline, LeftOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
-import { ConsumerProvider } from '../../core/state/consumer_provider';
-import { listStateBody } from '../../ui/list_states';
-import { SmartRefresher } from '../../ui/smart_refresher';
-import { WindowedList } from '../../ui/windowed_list';
-import type { ViewListRefresh } from '../../core/state/view_list_refresh';
+import { PagedListBody } from '../../ui/paged_list_body';
+import type { MpTaskProvide } from './mp_task_provide';
 import type { MpTaskRecords } from './mp_task_records';
-
-/** A paged task-list model with the array its list shows: the online lists' and the offline ones'. */
-export interface TaskListModel extends ViewListRefresh<MpTaskRecords> {
-  mpTaskArray: MpTaskRecords[];
-  setMpTaskArray(rows: readonly MpTaskRecords[]): void;
-}
 
 /**
  * The pull-to-refresh task list of a list screen bound to its model: the load states, then the windowed rows
  * of `items` under the list's name. The model's task array follows its rows at every rebuild.
  */
-export function TaskListBody<M extends TaskListModel>({
+export function TaskListBody({
   model,
   title,
   onRefresh,
@@ -27,38 +18,25 @@ export function TaskListBody<M extends TaskListModel>({
   renderItem,
   estimatedRowHeight,
 }: {
-  model: M;
+  model: MpTaskProvide;
   title: string;
   onRefresh: () => Promise<unknown>;
-  items: (model: M) => readonly MpTaskRecords[];
+  items: (model: MpTaskProvide) => readonly MpTaskRecords[];
   renderItem: (task: MpTaskRecords, index: number) => ReactNode;
   /** A card's height with its margins. */
   estimatedRowHeight: number;
 }) {
   return (
-    <ConsumerProvider
+    <PagedListBody
       model={model}
-      builder={(m) => {
-        m.setMpTaskArray(m.list);
-        return (
-          <SmartRefresher
-            controller={m.refreshController}
-            onRefresh={onRefresh}
-            onLoading={() => m.loadMoreData()}
-          >
-            {listStateBody(m, () => (
-              <WindowedList
-                className="mp-task-rows"
-                aria-label={title}
-                items={items(m)}
-                itemKey={(task, i) => `${task.id ?? ''}:${i}`}
-                estimatedRowHeight={estimatedRowHeight}
-                renderItem={renderItem}
-              />
-            ))}
-          </SmartRefresher>
-        );
-      }}
+      title={title}
+      onRefresh={onRefresh}
+      onBuild={(m) => m.setMpTaskArray(m.list)}
+      items={items}
+      itemKey={(task, i) => `${task.id ?? ''}:${i}`}
+      renderItem={renderItem}
+      estimatedRowHeight={estimatedRowHeight}
+      className="mp-task-rows"
     />
   );
 }

@@ -8,7 +8,9 @@ import { appFileStore } from '../../platform/file_store';
 import { pushBackLayer } from '../../ui/back_layers';
 import { ScaffoldWidget, WarmPromptView } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
-import { TaskEndCard, TaskListBody, type MpTaskRecords } from '../maintenance';
+import type { MpTaskRecords } from '../maintenance';
+import { PagedListBody } from '../../ui/paged_list_body';
+import { TaskEndCard } from './task_views';
 import { UploadImageReq } from '../system';
 import { DBExecuteTaskMethod } from './db_execute_task_method';
 import { DBPendingReq } from './db_pending_req';
@@ -148,11 +150,14 @@ export function OutLineMpEndView({ type }: { type: number }) {
           <>
             <WarmPromptView text="当前处于离线模式" />
             <div className="mp-pending-list">
-              <TaskListBody
+              <PagedListBody
                 model={model}
                 title={title}
                 onRefresh={pullDown}
+                onBuild={(m) => m.setMpTaskArray(m.list)}
                 items={(m) => m.mpTaskArray}
+                itemKey={(task, i) => `${task.id ?? ''}:${i}`}
+                className="mp-task-rows"
                 estimatedRowHeight={px(228)}
                 renderItem={(task) => (
                   <TaskEndCard
