@@ -4,6 +4,7 @@ import { DEMO_MAINT_UNITS } from '../server/demo/dicts';
 import { DEMO_USER_ID } from '../server/demo/tasks';
 import { DEMO_UNITS } from '../server/demo/units';
 import { currentMonthRange } from '../src/core/utils/month_range';
+import { serverHolds } from '../src/test/server_results';
 import { expect, test } from './harness/fixture';
 import { caseUrl } from './media';
 import { testRoute, UPLOAD_PATH } from './task_flow';
@@ -23,10 +24,6 @@ interface Local {
   devices: number;
   files: string[];
   executed: string[];
-}
-
-interface Held {
-  rows: { mtCheckDetailId: string; mtCheckDetailStatus: number; mtCheckDetailPic: string | null }[];
 }
 
 /** The unit's tasks on the server become `count` pending maintenance tasks of this month. */
@@ -77,25 +74,12 @@ async function startUpload(page: Page) {
   await dialog.getByRole('button', { name: '确认' }).click();
 }
 
-/** Whether the server holds `task`'s answers exactly, each photo link serving a file of the stored size. */
-async function serverHolds(server: RunningServer, task: Seeded): Promise<boolean> {
-  const held = await testRoute<Held | null>(server, '/test/task-results/stored', { id: task.id });
-  if (held === null || held.rows.length !== task.answers.length) return false;
-  for (const [i, answer] of task.answers.entries()) {
-    const row = held.rows[i]!;
-    if (
-      row.mtCheckDetailId !== answer.mtCheckDetailId ||
-      row.mtCheckDetailStatus !== answer.mtCheckDetailStatus
-    )
-      return false;
-    const links = row.mtCheckDetailPic === null ? [] : row.mtCheckDetailPic.split(',');
-    if (links.length !== answer.sizes.length) return false;
-    for (const [p, link] of links.entries()) {
-      const served = await fetch(link);
-      if (!served.ok || (await served.arrayBuffer()).byteLength !== answer.sizes[p]) return false;
-    }
-  }
-  return true;
+/** `serverHolds` for what the page seeded. */
+function held(server: RunningServer, task: Seeded): Promise<boolean> {
+  return serverHolds(server, {
+    id: task.id,
+    answers: task.answers.map((a) => ({ ...a, photos: a.sizes.map((size) => ({ size })) })),
+  });
 }
 
 test('finished list → result pages → "上传" → photos first, one request per task → "所有任务上传成功"; nothing stays', async ({
@@ -165,7 +149,7 @@ test('finished list → result pages → "上传" → photos first, one request 
     expect(body.startsWith(`[{"id":"${tasks[i]!.id}","executionTime":"`)).toBe(true);
     expect(body).toContain('"detailList":[{"id":');
   }
-  for (const task of tasks) expect(await serverHolds(server, task)).toBe(true);
+  for (const task of tasks) expect(await held(server, task)).toBe(true);
   expect(await local(page)).toEqual({ tasks: 0, checks: 0, devices: 0, files: [], executed: [] });
   await expect(page.getByText('暂无数据～')).toBeVisible();
 
@@ -193,7 +177,7 @@ test('an unanswered item shows "未执行"; the server refuses that task: it sta
   const left = await local(page);
   expect(left.executed).toEqual([tasks[0]!.id]);
   expect(left.files.length).toBe(tasks[0]!.answers.flatMap((a) => a.sizes).length);
-  expect(await serverHolds(server, tasks[1]!)).toBe(true);
+  expect(await held(server, tasks[1]!)).toBe(true);
 });
 
 test('a reload after a photo upload, or while the server holds a task back, loses nothing; the next upload ends it', async ({
@@ -228,13 +212,13 @@ test('a reload after a photo upload, or while the server holds a task back, lose
     const after = await local(page);
     for (const task of tasks) {
       const kept = after.executed.includes(task.id);
-      expect(kept || (await serverHolds(server, task)), `${where}: ${task.id}`).toBe(true);
+      expect(kept || (await held(server, task)), `${where}: ${task.id}`).toBe(true);
     }
     await openList(page);
     await expect(cards(page)).toHaveCount(after.executed.length);
     await startUpload(page);
     await expect(page.getByText('所有任务上传成功')).toBeVisible({ timeout: 20_000 });
-    for (const task of tasks) expect(await serverHolds(server, task), where).toBe(true);
+    for (const task of tasks) expect(await held(server, task), where).toBe(true);
     expect(await local(page), where).toEqual({ tasks: 0, checks: 0, devices: 0, files: [], executed: [] });
   }
 });

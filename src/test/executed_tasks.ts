@@ -8,8 +8,10 @@ import { DBPendingReq } from '../features/offline/db_pending_req';
 import { offlineDb } from '../features/offline/offline_db';
 import type { SeededTask } from './execute_stored_tasks';
 import { callTestRoute } from './server_overrides';
+import { serverHolds, type ExpectedTask } from './server_results';
 
 export * from './execute_stored_tasks';
+export * from './server_results';
 
 /**
  * A contract server with fresh data, the app pointed at it and signed in as the demo user. Task ids that the
@@ -38,36 +40,20 @@ export async function addServerTasks(server: RunningServer, unitId: string, coun
   await callTestRoute(server, '/test/tasks/add', { unitId, replace: true, rows });
 }
 
-/** What the server holds of task `id`: its stored results, or null. */
-export function serverResults(
-  server: RunningServer,
-  id: string,
-): Promise<{
-  executionTime: string;
-  rows: { mtCheckDetailId: string; mtCheckDetailStatus: number; mtCheckDetailPic: string | null }[];
-} | null> {
-  return callTestRoute(server, '/test/task-results/stored', { id });
+export function expectedOf(task: SeededTask): ExpectedTask {
+  return {
+    id: task.id,
+    answers: task.answers.map((a) => ({
+      mtCheckDetailId: a.mtCheckDetailId,
+      mtCheckDetailStatus: a.mtCheckDetailStatus,
+      photos: a.photos.map((path) => ({ size: a.sizes.get(path) ?? -1, text: a.bytes.get(path) })),
+    })),
+  };
 }
 
-/** Whether the server holds exactly the seeded answers of `task`, each photo link serving the photo's bytes. */
-export async function serverHoldsWhole(server: RunningServer, task: SeededTask): Promise<boolean> {
-  const held = await serverResults(server, task.id);
-  if (held === null || held.rows.length !== task.answers.length) return false;
-  for (const [i, answer] of task.answers.entries()) {
-    const row = held.rows[i]!;
-    if (
-      row.mtCheckDetailId !== answer.mtCheckDetailId ||
-      row.mtCheckDetailStatus !== answer.mtCheckDetailStatus
-    )
-      return false;
-    const links = row.mtCheckDetailPic === null ? [] : row.mtCheckDetailPic.split(',');
-    if (links.length !== answer.photos.length) return false;
-    for (const [p, link] of links.entries()) {
-      const served = await fetch(link);
-      if (!served.ok || (await served.text()) !== answer.bytes.get(answer.photos[p]!)) return false;
-    }
-  }
-  return true;
+/** `serverHolds` for seeded answers. */
+export function serverHoldsWhole(server: RunningServer, task: SeededTask): Promise<boolean> {
+  return serverHolds(server, expectedOf(task));
 }
 
 /** What the local stores and the file store keep of `task`: 'whole', 'none', or 'partial'. */

@@ -26,7 +26,7 @@ export {
   type DetailListJson,
 } from './execute_task_model';
 export { ExecuteTaskReq } from './execute_task_req';
-export { UploadAllTaskReq, UploadNotSent } from './upload_all_task_req';
+export { postTaskResults, UploadAllTaskReq, UploadNotSent } from './upload_all_task_req';
 export type { UploadTaskJson } from '../../contract';
 export {
   FinishedExecuteTaskData,

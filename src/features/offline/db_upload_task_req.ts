@@ -1,7 +1,4 @@
-import dayjs from 'dayjs';
-import { UPLOAD_ALL_TASKS_PATH } from '../../contract';
-import { decodeJson, isJsonObject, requestPostData } from '../../core/http';
-import { UploadNotSent } from '../maintenance';
+import { postTaskResults } from '../maintenance';
 import type { DBExecuteTaskModel } from './db_execute_task_model';
 
 /** The server answered, but not whether it took the task: no JSON, or no boolean `success`. */
@@ -19,18 +16,11 @@ export class DBUploadTaskReq {
    * `UploadNotSent` when no reply came and with `UploadUnanswered` when the reply has no boolean `success`.
    */
   async uploadAllTask(id: string, rows: readonly DBExecuteTaskModel[]): Promise<boolean> {
-    const body = [
-      { id, executionTime: dayjs().format('YYYY-MM-DD HH:mm:ss'), detailList: rows.map((r) => r.toJson()) },
-    ];
-    const reply = await requestPostData(UPLOAD_ALL_TASKS_PATH, body);
-    if (reply === null) throw new UploadNotSent();
-    let json: unknown;
-    try {
-      json = decodeJson(reply.body);
-    } catch {
-      throw new UploadUnanswered();
-    }
-    if (!isJsonObject(json) || typeof json.success !== 'boolean') throw new UploadUnanswered();
-    return json.success;
+    const success = await postTaskResults(
+      id,
+      rows.map((r) => r.toJson()),
+    );
+    if (success === null) throw new UploadUnanswered();
+    return success;
   }
 }

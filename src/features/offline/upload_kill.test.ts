@@ -142,57 +142,61 @@ beforeEach(() => {
   DBPendingReq.taskStatus = 4;
 });
 
-test(`${RUNS} uploads killed at ${KILL_POINTS.length} points lose no executed task and leave none held twice`, async () => {
-  const next = random(7);
-  const seen = new Set<string>();
-  for (let run = 0; run < RUNS; run++) {
-    const point = KILL_POINTS[run % KILL_POINTS.length]!;
-    const server = await startServer();
-    try {
-      const files = new IndexedDbFileStore(`kill_files_${run}`);
-      await addServerTasks(server, UNIT, TASKS);
-      await download();
-      const tasks = await executeStoredTasks(files, 1, 1 + Math.floor(next() * 3));
-      const victim = tasks[Math.floor(next() * tasks.length)]!;
-      seen.add(`${point}:${tasks.indexOf(victim)}`);
-      const where = `run ${run}, killed ${point} of task ${tasks.indexOf(victim) + 1}`;
+test(
+  `${RUNS} uploads killed at ${KILL_POINTS.length} points lose no executed task and leave none held twice`,
+  async () => {
+    const next = random(7);
+    const seen = new Set<string>();
+    for (let run = 0; run < RUNS; run++) {
+      const point = KILL_POINTS[run % KILL_POINTS.length]!;
+      const server = await startServer();
+      try {
+        const files = new IndexedDbFileStore(`kill_files_${run}`);
+        await addServerTasks(server, UNIT, TASKS);
+        await download();
+        const tasks = await executeStoredTasks(files, 1, 1 + Math.floor(next() * 3));
+        const victim = tasks[Math.floor(next() * tasks.length)]!;
+        seen.add(`${point}:${tasks.indexOf(victim)}`);
+        const where = `run ${run}, killed ${point} of task ${tasks.indexOf(victim) + 1}`;
 
-      const { s, killed } = killedServices(server, files, point, victim);
-      const first = uploadFinishedTasks(await DBPendingReq.pendingDbMethod.queryAllMtFinishedTask(), 1, s);
-      const outcome = await Promise.race([killed.then(() => 'killed' as const), first]);
-      // The kill came where it was meant to: the run died there, or its removal broke off at that task.
-      if (point === 'inside the removal') expect(outcome, where).toMatchObject({ failedAt: victim.id });
-      else expect(outcome, where).toBe('killed');
-      await callTestRoute(server, '/test/task-results/upload-faults', {});
-      const db = await offlineDb();
-      await db.run('DROP TRIGGER IF EXISTS cut');
+        const { s, killed } = killedServices(server, files, point, victim);
+        const first = uploadFinishedTasks(await DBPendingReq.pendingDbMethod.queryAllMtFinishedTask(), 1, s);
+        const outcome = await Promise.race([killed.then(() => 'killed' as const), first]);
+        // The kill came where it was meant to: the run died there, or its removal broke off at that task.
+        if (point === 'inside the removal') expect(outcome, where).toMatchObject({ failedAt: victim.id });
+        else expect(outcome, where).toBe('killed');
+        await callTestRoute(server, '/test/task-results/upload-faults', {});
+        const db = await offlineDb();
+        await db.run('DROP TRIGGER IF EXISTS cut');
 
-      // Dead: every task is still whole on the phone, or held whole by the server and gone from the phone.
-      for (const task of tasks) {
-        const local = await localState(files, task);
-        const held = await serverHoldsWhole(server, task);
-        expect(local === 'whole' || (local === 'none' && held), `${where}: task ${task.id} ${local}`).toBe(
-          true,
+        // Dead: every task is still whole on the phone, or held whole by the server and gone from the phone.
+        for (const task of tasks) {
+          const local = await localState(files, task);
+          const held = await serverHoldsWhole(server, task);
+          expect(local === 'whole' || (local === 'none' && held), `${where}: task ${task.id} ${local}`).toBe(
+            true,
+          );
+        }
+
+        // The page again: the upload sends what is left and ends with everything on the server, nothing here.
+        const end = await uploadFinishedTasks(
+          await DBPendingReq.pendingDbMethod.queryAllMtFinishedTask(),
+          1,
+          services(files),
         );
+        expect(allAccepted(end), where).toBe(true);
+        for (const task of tasks) {
+          expect(await serverHoldsWhole(server, task), where).toBe(true);
+          expect(await localState(files, task), where).toBe('none');
+        }
+        expect(await files.list('/'), where).toEqual([]);
+        expect(await db.all('SELECT * FROM tableFileSweep'), where).toEqual([]);
+      } finally {
+        await server.close();
       }
-
-      // The page again: the upload sends what is left and ends with everything on the server, nothing here.
-      const end = await uploadFinishedTasks(
-        await DBPendingReq.pendingDbMethod.queryAllMtFinishedTask(),
-        1,
-        services(files),
-      );
-      expect(allAccepted(end), where).toBe(true);
-      for (const task of tasks) {
-        expect(await serverHoldsWhole(server, task), where).toBe(true);
-        expect(await localState(files, task), where).toBe('none');
-      }
-      expect(await files.list('/'), where).toEqual([]);
-      expect(await db.all('SELECT * FROM tableFileSweep'), where).toEqual([]);
-    } finally {
-      await server.close();
     }
-  }
-  // Every kill point was reached.
-  expect(new Set([...seen].map((s) => s.split(':')[0])).size).toBe(Math.min(RUNS, KILL_POINTS.length));
-}, Math.max(60_000, RUNS * 1000));
+    // Every kill point was reached.
+    expect(new Set([...seen].map((s) => s.split(':')[0])).size).toBe(Math.min(RUNS, KILL_POINTS.length));
+  },
+  Math.max(60_000, RUNS * 1000),
+);
