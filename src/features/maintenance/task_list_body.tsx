@@ -2,7 +2,10 @@ import { FilterOutline, LeftOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
-import { PagedListBody } from '../../ui/paged_list_body';
+import { ConsumerProvider } from '../../core/state/consumer_provider';
+import { listStateBody } from '../../ui/list_states';
+import { SmartRefresher } from '../../ui/smart_refresher';
+import { WindowedList } from '../../ui/windowed_list';
 import type { MpTaskProvide } from './mp_task_provide';
 import type { MpTaskRecords } from './mp_task_records';
 
@@ -27,16 +30,29 @@ export function TaskListBody({
   estimatedRowHeight: number;
 }) {
   return (
-    <PagedListBody
+    <ConsumerProvider
       model={model}
-      title={title}
-      onRefresh={onRefresh}
-      onBuild={(m) => m.setMpTaskArray(m.list)}
-      items={items}
-      itemKey={(task, i) => `${task.id ?? ''}:${i}`}
-      renderItem={renderItem}
-      estimatedRowHeight={estimatedRowHeight}
-      className="mp-task-rows"
+      builder={(m) => {
+        m.setMpTaskArray(m.list);
+        return (
+          <SmartRefresher
+            controller={m.refreshController}
+            onRefresh={onRefresh}
+            onLoading={() => m.loadMoreData()}
+          >
+            {listStateBody(m, () => (
+              <WindowedList
+                className="mp-task-rows"
+                aria-label={title}
+                items={items(m)}
+                itemKey={(task, i) => `${task.id ?? ''}:${i}`}
+                estimatedRowHeight={estimatedRowHeight}
+                renderItem={renderItem}
+              />
+            ))}
+          </SmartRefresher>
+        );
+      }}
     />
   );
 }

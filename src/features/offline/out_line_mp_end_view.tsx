@@ -9,7 +9,7 @@ import { pushBackLayer } from '../../ui/back_layers';
 import { ScaffoldWidget, WarmPromptView } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
 import type { MpTaskRecords } from '../maintenance';
-import { PagedListBody } from '../../ui/paged_list_body';
+import { RefreshedList } from '../../ui/refreshed_list';
 import { TaskEndCard } from './task_views';
 import { UploadImageReq } from '../system';
 import { DBExecuteTaskMethod } from './db_execute_task_method';
@@ -150,13 +150,12 @@ export function OutLineMpEndView({ type }: { type: number }) {
           <>
             <WarmPromptView text="当前处于离线模式" />
             <div className="mp-pending-list">
-              <PagedListBody
+              <RefreshedList
                 model={model}
-                title={title}
+                aria-label={title}
                 onRefresh={pullDown}
                 onBuild={(m) => m.setMpTaskArray(m.list)}
                 items={(m) => m.mpTaskArray}
-                itemKey={(task, i) => `${task.id ?? ''}:${i}`}
                 className="mp-task-rows"
                 estimatedRowHeight={px(228)}
                 renderItem={(task) => (
