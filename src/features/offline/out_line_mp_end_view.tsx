@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { showDialog } from '../../ui/antd_render';
 import { ClockCircleOutline, UploadOutline } from 'antd-mobile-icons';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
@@ -36,7 +36,7 @@ function _taskConfirm(): Promise<boolean> {
       removeLayer();
       void handler.close();
     };
-    const handler = Dialog.show({
+    const handler = showDialog({
       'aria-label': '上传确认',
       closeOnMaskClick: false,
       content: <div style={{ textAlign: 'center', fontSize: px(15) }}>是否上传所有已完成任务？</div>,
