@@ -18,10 +18,10 @@ export const LIGHT_BACKGROUND = '#F1F6FF';
 export const DESCRIPTION_HINT = '    请详细描述异常情况...';
 
 /** The band with one white card over it: the body of a form or a result page. */
-export function FormCard({ children }: { children: ReactNode }) {
+export function FormCard({ children, color }: { children: ReactNode; color?: string }) {
   return (
     <div className="task-form-body">
-      <TopStackContainer />
+      <TopStackContainer color={color} />
       <div
         className="task-form-card"
         style={{
