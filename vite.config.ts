@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compressBuild } from './scripts/vite_compress.ts';
 import { inlineEntryCss } from './scripts/vite_inline_css.ts';
+import { oneInstancePerModule } from './scripts/vite_one_instance.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The features' plain modules (requests, models, query state; not the index files, which may load a style)
@@ -21,6 +22,7 @@ export default defineConfig({
     react(),
     inlineEntryCss(),
     compressBuild(),
+    oneInstancePerModule(),
     // The built app is precached, so that it starts with no connection once it has been opened. A new
     // build waits until no page of the old one is open and then replaces it whole: a page never mixes
     // chunks of two builds. Registered by a script of its own, outside the entry chunk.
