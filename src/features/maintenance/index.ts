@@ -33,3 +33,18 @@ export {
   FinishedExecuteTaskModel,
   FinishedExecuteTaskResults,
 } from './finished_execute_task_model';
+
+// The parts of the task lists, the execution screen and its forms that the offline screens are built from.
+export { TaskCard } from './task_card';
+export { TaskListBar, TaskListBody, type TaskListModel } from './task_list_body';
+export { LookupButtons, useCodeLookup } from './code_lookup';
+export { drawerFieldStyle, drawerLabelStyle, FilterDrawer, showFilterDrawer } from './filter_drawer';
+export { ChoiceSelect } from './choice_select';
+export {
+  DescriptionField,
+  DeviceGroupHead,
+  FormCard,
+  PageBar,
+  useLeaveWarning,
+  useSingleRun,
+} from './task_form_parts';

@@ -18,10 +18,10 @@ export const LIGHT_BACKGROUND = '#F1F6FF';
 export const DESCRIPTION_HINT = '    请详细描述异常情况...';
 
 /** The band with one white card over it: the body of a form or a result page. */
-export function FormCard({ children }: { children: ReactNode }) {
+export function FormCard({ children, color }: { children: ReactNode; color?: string }) {
   return (
     <div className="task-form-body">
-      <TopStackContainer />
+      <TopStackContainer color={color} />
       <div
         className="task-form-card"
         style={{
@@ -36,18 +36,20 @@ export function FormCard({ children }: { children: ReactNode }) {
   );
 }
 
-/** The blue title bar of a page whose back arrow closes it its own way, with an optional action at the right. */
+/** The title bar (blue unless `color`) of a page whose back arrow closes it its own way, with an optional action at the right. */
 export function PageBar({
   title,
   onBack,
   action,
+  color = '#6377F5',
 }: {
   title: string;
   onBack: () => void;
   action?: ReactNode;
+  color?: string;
 }) {
   return (
-    <header className="scaffold-bar" style={{ height: 70, backgroundColor: '#6377F5' }}>
+    <header className="scaffold-bar" style={{ height: 70, backgroundColor: color }}>
       <button type="button" className="scaffold-back" aria-label="返回" onClick={onBack}>
         <LeftOutline fontSize={22} />
       </button>
@@ -256,15 +258,25 @@ export function DeviceGroupHead({
   name,
   collapsed,
   onFold,
+  band,
+  tint,
+  height = 40,
 }: {
   name: string | null;
   collapsed: boolean;
   onFold: () => void;
+  /** The band's colour (the theme blue at 40 % unless given) and the arrow's. */
+  band?: string;
+  tint?: string;
+  height?: number;
 }) {
   const Arrow = collapsed ? UpOutline : DownOutline;
   const text = name ?? '';
   return (
-    <div className="exec-group-head" style={{ height: px(40), padding: `0 ${px(12)}px`, fontSize: px(14) }}>
+    <div
+      className="exec-group-head"
+      style={{ height: px(height), padding: `0 ${px(12)}px`, fontSize: px(14), background: band }}
+    >
       <span className="exec-group-name">{text}</span>
       <button
         type="button"
@@ -272,6 +284,7 @@ export function DeviceGroupHead({
         aria-label={collapsed ? `展开${text}` : `收起${text}`}
         aria-expanded={!collapsed}
         onClick={onFold}
+        style={{ color: tint }}
       >
         <Arrow fontSize={px(18)} />
       </button>

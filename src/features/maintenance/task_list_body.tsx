@@ -6,14 +6,20 @@ import { ConsumerProvider } from '../../core/state/consumer_provider';
 import { listStateBody } from '../../ui/list_states';
 import { SmartRefresher } from '../../ui/smart_refresher';
 import { WindowedList } from '../../ui/windowed_list';
-import type { MpTaskProvide } from './mp_task_provide';
+import type { ViewListRefresh } from '../../core/state/view_list_refresh';
 import type { MpTaskRecords } from './mp_task_records';
+import './mp_pending_view.css';
+
+/** What a task list body needs of its paged model (the online and the offline lists' models both fit). */
+export type TaskListModel = ViewListRefresh<MpTaskRecords> & {
+  setMpTaskArray(rows: readonly MpTaskRecords[]): void;
+};
 
 /**
  * The pull-to-refresh task list of a list screen bound to its model: the load states, then the windowed rows
  * of `items` under the list's name. The model's task array follows its rows at every rebuild.
  */
-export function TaskListBody({
+export function TaskListBody<M extends TaskListModel>({
   model,
   title,
   onRefresh,
@@ -21,10 +27,10 @@ export function TaskListBody({
   renderItem,
   estimatedRowHeight,
 }: {
-  model: MpTaskProvide;
+  model: M;
   title: string;
   onRefresh: () => Promise<unknown>;
-  items: (model: MpTaskProvide) => readonly MpTaskRecords[];
+  items: (model: M) => readonly MpTaskRecords[];
   renderItem: (task: MpTaskRecords, index: number) => ReactNode;
   /** A card's height with its margins. */
   estimatedRowHeight: number;
@@ -57,19 +63,21 @@ export function TaskListBody({
   );
 }
 
-/** A task list's blue title bar: the back arrow, the title, and the list's action icons ending with "筛选". */
+/** A task list's title bar (blue unless `color`): the back arrow, the title, and the list's action icons ending with "筛选". */
 export function TaskListBar({
   title,
   onFilter,
   actions,
+  color = '#6377F5',
 }: {
   title: string;
   onFilter: () => void;
   actions?: ReactNode;
+  color?: string;
 }) {
   const navigator = useNavigator();
   return (
-    <header className="mp-pending-bar" style={{ height: 70, backgroundColor: '#6377F5' }}>
+    <header className="mp-pending-bar" style={{ height: 70, backgroundColor: color }}>
       <button
         type="button"
         className="mp-pending-icon"
