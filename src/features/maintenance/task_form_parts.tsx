@@ -9,7 +9,7 @@ import { SelectFileBtnView } from '../../ui/select_file_btn_view';
 import type { SourceEntity } from '../../ui/source_entity';
 import { Toast } from '../../ui/toast';
 import { UploadImageReq } from '../system';
-import { DetailList } from './execute_task_model';
+import { CHECK_RESULT_LABELS, DetailList, type CheckResultLabel } from './execute_task_model';
 import { ExecuteTaskReq } from './execute_task_req';
 import './task_forms.css';
 import './execute_task.css';
@@ -289,5 +289,43 @@ export function DeviceGroupHead({
         <Arrow fontSize={px(18)} />
       </button>
     </div>
+  );
+}
+
+/** A check item's result drop-down in its rounded frame, drawn in the item's colour; "未执行" is its hint. */
+export function ResultSelect({
+  label,
+  value,
+  color,
+  onChoose,
+  fontSize = 13,
+}: {
+  label: string;
+  value: string | null;
+  color: string;
+  onChoose: (label: CheckResultLabel) => void;
+  fontSize?: number;
+}) {
+  return (
+    <span
+      className="exec-result"
+      style={{ border: `1px solid ${color}`, height: px(30), padding: `0 ${px(6)}px` }}
+    >
+      <select
+        aria-label={label}
+        value={value ?? ''}
+        style={{ color, fontSize: px(fontSize) }}
+        onChange={(e) => onChoose(e.target.value as CheckResultLabel)}
+      >
+        <option value="" disabled hidden>
+          未执行
+        </option>
+        {CHECK_RESULT_LABELS.map((name) => (
+          <option key={name} value={name} style={{ color }}>
+            {name}
+          </option>
+        ))}
+      </select>
+    </span>
   );
 }

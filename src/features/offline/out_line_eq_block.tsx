@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { px } from '../../core/styles/size_fit';
+import { DeviceGroupHead } from '../maintenance';
+import type { DBEqModel } from './db_eq_helper';
+import type { DBExecuteTaskModel } from './db_execute_task_model';
+import { TEAL } from './out_line_form_parts';
+import './out_line_eq_block.css';
+
+/**
+ * One stored device of an offline task: the teal band with its name and the fold arrow, then, while it is
+ * unfolded, one framed row per check item in stored order, the row's result part drawn by `renderResult`.
+ */
+export function OutLineEqBlock({
+  device,
+  onFold,
+  renderResult,
+}: {
+  device: DBEqModel;
+  onFold: () => void;
+  renderResult: (item: DBExecuteTaskModel, index: number) => ReactNode;
+}) {
+  return (
+    <section aria-label={device.name ?? ''} style={{ marginBottom: px(10) }}>
+      <DeviceGroupHead
+        name={device.name}
+        collapsed={device.isFold}
+        onFold={onFold}
+        band="rgba(49, 206, 198, 0.4)"
+        tint={TEAL}
+        height={45}
+      />
+      {!device.isFold &&
+        (device.checkData ?? []).map((item, i) => (
+          <div
+            key={`${item.id ?? ''}:${i}`}
+            className="out-line-eq-item"
+            style={{ margin: `${px(6)}px 0 0`, padding: `${px(8)}px ${px(10)}px` }}
+          >
+            <span className="out-line-eq-content" style={{ width: px(230), fontSize: px(11) }}>
+              {item.content ?? ''}
+            </span>
+            {renderResult(item, i)}
+          </div>
+        ))}
+    </section>
+  );
+}
