@@ -34,19 +34,7 @@ export {
   FinishedExecuteTaskResults,
 } from './finished_execute_task_model';
 
-// The parts of the task lists, the execution screen and its forms that the offline screens are built from.
-export { TaskCard } from './task_card';
-export { TaskListBar, TaskListBody, type TaskListModel } from './task_list_body';
-export { LookupButtons, useCodeLookup } from './code_lookup';
-export { drawerFieldStyle, drawerLabelStyle, FilterDrawer, showFilterDrawer } from './filter_drawer';
-export { ChoiceSelect } from './choice_select';
-export { RepairBasics, useRepairPeriod } from './repair_basics';
-export {
-  DescriptionField,
-  DeviceGroupHead,
-  FormCard,
-  PageBar,
-  ResultSelect,
-  useLeaveWarning,
-  useSingleRun,
-} from './task_form_parts';
+
+// The parts of the task lists, the execution screen and its forms that the offline screens are built from:
+// screens that load on demand, so the stores, which need only the records above, stay free of them.
+export const loadTaskParts = () => import('./task_parts');

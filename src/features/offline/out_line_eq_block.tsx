@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { px } from '../../core/styles/size_fit';
-import { DeviceGroupHead } from '../maintenance';
+import { loadTaskParts } from '../maintenance';
 import type { DBEqModel } from './db_eq_helper';
 import type { DBExecuteTaskModel } from './db_execute_task_model';
 import { TEAL } from './out_line_form_parts';
 import './out_line_eq_block.css';
+
+const { DeviceGroupHead } = await loadTaskParts();
 
 /**
  * One stored device of an offline task: the teal band with its name and the fold arrow, then, while it is

@@ -4,7 +4,7 @@ import { px } from '../../core/styles/size_fit';
 import { SqliteBusyError } from '../../platform/sqlite';
 import { SkeleView } from '../../ui/list_states';
 import { Toast } from '../../ui/toast';
-import { PageBar, RESULT_RED, ResultSelect, type CheckResultLabel } from '../maintenance';
+import { type CheckResultLabel, loadTaskParts, RESULT_RED } from '../maintenance';
 import type { DBEqModel } from './db_eq_helper';
 import { DBExecuteTaskMethod } from './db_execute_task_method';
 import type { DBExecuteTaskModel } from './db_execute_task_model';
@@ -22,6 +22,8 @@ import { OutLineEqBlock } from './out_line_eq_block';
 import { TEAL } from './out_line_form_parts';
 import { OutLineImmediatelyRepairView } from './out_line_immediately_repair_view';
 import { OutLineSceneChangesView } from './out_line_scene_changes_view';
+
+const { PageBar, ResultSelect } = await loadTaskParts();
 
 export const LOADING_TEXT = '检查项加载中，请稍候';
 export const NO_ITEMS_TEXT = '该任务没有检查项，无法提交';

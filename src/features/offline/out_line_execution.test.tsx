@@ -106,7 +106,9 @@ function openTask(id = TASK) {
   );
   let result: Promise<unknown> | undefined;
   act(() => {
-    result = (rootNavigator.current as NavigatorState).push(MaterialPageRoute(() => <OutLineExecuteTaskView id={id} type={1} />));
+    result = (rootNavigator.current as NavigatorState).push(
+      MaterialPageRoute(() => <OutLineExecuteTaskView id={id} type={1} />),
+    );
   });
   return { user, result: result! };
 }

@@ -3,18 +3,13 @@ import { useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
 import { RowDescribeScreen } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
-import {
-  DescriptionField,
-  FormCard,
-  PageBar,
-  RepairBasics,
-  useLeaveWarning,
-  useRepairPeriod,
-  useSingleRun,
-} from '../maintenance';
+import { loadTaskParts } from '../maintenance';
 import { DBDetailUserMethod } from './db_detail_user_method';
 import { nowText, type AnswerTarget } from './out_line_answer';
 import { PhotosAndConfirm, storeFormAnswer, TEAL, useFormPhotos } from './out_line_form_parts';
+
+const { DescriptionField, FormCard, PageBar, RepairBasics, useLeaveWarning, useRepairPeriod, useSingleRun } =
+  await loadTaskParts();
 
 const selectStyle: CSSProperties = {
   width: px(100),

@@ -1,13 +1,10 @@
 import { useState } from 'react';
-import {
-  ChoiceSelect,
-  drawerFieldStyle,
-  drawerLabelStyle,
-  FilterDrawer,
-  showFilterDrawer,
-} from '../maintenance';
+import { loadTaskParts } from '../maintenance';
 import { DBPendingReq } from './db_pending_req';
 import { TEAL } from './out_line_form_parts';
+
+const { ChoiceSelect, drawerFieldStyle, drawerLabelStyle, FilterDrawer, showFilterDrawer } =
+  await loadTaskParts();
 
 /** Check cycles by label; "全部" (0) puts no condition on the cycle. */
 const CYCLES: readonly [string, number][] = [

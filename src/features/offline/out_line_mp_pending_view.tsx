@@ -8,16 +8,7 @@ import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
 import { WarmPromptView } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
-import {
-  currentUserId,
-  gateRefusal,
-  LookupButtons,
-  TaskCard,
-  TaskListBar,
-  TaskListBody,
-  useCodeLookup,
-  type MpTaskRecords,
-} from '../maintenance';
+import { currentUserId, gateRefusal, loadTaskParts, type MpTaskRecords } from '../maintenance';
 import { DBPendingReq } from './db_pending_req';
 import { DownTask } from './down_task';
 import { OutLineExecuteTaskView } from './out_line_execute_task_view';
@@ -27,6 +18,8 @@ import { OutLineMpTaskProvide } from './out_line_mp_task_provide';
 import { TEAL } from './out_line_form_parts';
 import { showUnsentDialog } from './unsent_tasks_dialog';
 import './out_line_mp_pending_view.css';
+
+const { LookupButtons, TaskCard, TaskListBar, TaskListBody, useCodeLookup } = await loadTaskParts();
 
 function logFailure(e: unknown): void {
   console.error(e);

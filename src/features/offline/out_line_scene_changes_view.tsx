@@ -2,9 +2,11 @@ import { useState } from 'react';
 import { SharedData } from '../../app/shared_data';
 import { useNavigator } from '../../core/navigation';
 import { RowDescribeScreen } from '../../ui/page_chrome';
-import { DescriptionField, FormCard, PageBar, useLeaveWarning, useSingleRun } from '../maintenance';
+import { loadTaskParts } from '../maintenance';
 import { nowText, type AnswerTarget } from './out_line_answer';
 import { PhotosAndConfirm, storeFormAnswer, TEAL, useFormPhotos } from './out_line_form_parts';
+
+const { DescriptionField, FormCard, PageBar, useLeaveWarning, useSingleRun } = await loadTaskParts();
 
 /**
  * The offline on-site fix of one check item: the description and stamped photos, stored with the signed-in
