@@ -4,6 +4,12 @@ import react from '@vitejs/plugin-react';
 import { compressBuild } from './scripts/vite_compress.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
+// The features' plain modules (requests, models, query state; not the index files, which may load a style)
+// do nothing when loaded but register their statics for the tests' reset: so a screen importing one thing
+// through a feature's index.ts does not bring the rest of that index with it.
+const quietWhenUnused = (id: string) =>
+  /[\\/]src[\\/]features[\\/].+\.ts$/.test(id) && !/(\.test|[\\/]index)\.ts$/.test(id);
+
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string;
   version: string;
@@ -40,6 +46,9 @@ export default defineConfig({
     // Every file here has its content's hash in its name; the servers cache this folder for good
     // (server/app.ts cacheControlFor). Unhashed files from public/ stay outside it.
     assetsDir: 'static',
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id) => (quietWhenUnused(id) ? false : undefined) },
+    },
   },
   // The database worker is a module worker; the SQLite package finds its wasm file by its own URL,
   // which pre-bundling would break.

@@ -2,11 +2,9 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import { wireApp } from './src/app/app_wiring';
-import { installAntdRender } from './src/ui/antd_render';
 
 export { cleanup } from '@testing-library/react';
 
-installAntdRender();
 // The app's own wiring, as main() does it at start.
 wireApp();
 

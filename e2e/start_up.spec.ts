@@ -1,4 +1,8 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
+import { ENTRY_BUDGET_KIB, HOME_JS_BUDGET_KIB, entryChunk, gzipBytes } from '../scripts/start_budgets';
 import { LAST_INFO_PATH } from '../src/contract';
 import { setServerOverride } from '../src/test/server_overrides';
 import { expect, test } from './fixtures';
@@ -66,6 +70,29 @@ test('a signed-in start shows the home tab and the unit search without a blank p
 
   expect(await blankPages(page)).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test('the start-up code keeps its budgets: the entry chunk, and the script before the home tab shows', async ({
+  signedInPage: page,
+  server,
+}) => {
+  const dist = fileURLToPath(new URL('../dist', import.meta.url));
+  expect(entryChunk(dist).kib).toBeLessThanOrEqual(ENTRY_BUDGET_KIB);
+
+  const scripts = new Set<string>();
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (
+      url.origin === server.url &&
+      url.pathname.endsWith('.js') &&
+      existsSync(join(dist, decodeURIComponent(url.pathname)))
+    )
+      scripts.add(url.pathname);
+  });
+  await page.reload();
+  await expect(homeTab(page).getByRole('button', { name: /^在线\s*\d+$/ })).toBeVisible();
+  const kib = [...scripts].reduce((sum, path) => sum + gzipBytes(dist, path), 0) / 1024;
+  expect(kib).toBeLessThanOrEqual(HOME_JS_BUDGET_KIB);
 });
 
 test.describe('the update prompt', () => {

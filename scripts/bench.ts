@@ -10,7 +10,6 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import dayjs from 'dayjs';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
@@ -20,8 +19,8 @@ import { DEMO_USER_ID } from '../server/demo/tasks';
 import { DEMO_UNITS } from '../server/demo/units';
 import { storeLogin } from '../e2e/helpers';
 import { callTestRoute } from '../src/test/server_overrides';
+import { ENTRY_BUDGET_KIB, HOME_JS_BUDGET_KIB, entryChunk, gzipBytes } from './start_budgets';
 
-const ENTRY_BUDGET_KIB = 150;
 // The download's store writes reach at least half a plain batched insert's rate; its whole time from the
 // contract server at most 1.5 times that of the same requests with nothing stored.
 const WRITE_RATIO_BUDGET = 0.5;
@@ -30,7 +29,6 @@ const LIST_ROWS = 2000;
 const LIST_NODE_BUDGET = 800;
 const RUNS = 5;
 const TASK_ROWS = 2000;
-const HOME_JS_BUDGET_KIB = 130;
 const CPU_SLOWDOWN = 4;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
@@ -119,9 +117,7 @@ if (!existsSync(join(dist, 'index.html'))) {
 }
 
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const entry = /<script type="module" crossorigin src="\/([^"]+)"/.exec(html)?.[1];
-if (!entry) throw new Error('entry chunk not found in dist/index.html');
-const gz = gzipSync(readFileSync(join(dist, entry))).length / 1024;
+const { path: entry, kib: gz } = entryChunk(dist);
 console.log(`entry chunk ${entry}: ${gz.toFixed(1)} KiB gzip (budget ${ENTRY_BUDGET_KIB} KiB)`);
 
 const server = await createServer({ staticDir: dist, port: 0 });
@@ -254,7 +250,7 @@ function markers(online: string, units: string[]): string {
   };
   new MutationObserver(watch).observe(document, { subtree: true, childList: true, characterData: true });
   document.addEventListener('click', (e) => {
-    if (e.target instanceof Element && e.target.closest('.home-unit-name')) window.__bench.tap = performance.now();
+    if (e.target instanceof Element && e.target.closest('[aria-label="选择联网单位"]')) window.__bench.tap = performance.now();
   }, true);
 `
     .replace('__ONLINE__', JSON.stringify(online))
@@ -361,7 +357,7 @@ async function measureSignedIn(browser: Browser, server: RunningServer): Promise
   const app = fetched.filter((path) => existsSync(join(dist, decodeURIComponent(path))) || path === '/');
   const homeJs = app
     .filter((path) => path.endsWith('.js'))
-    .reduce((sum, path) => sum + gzipSync(readFileSync(join(dist, decodeURIComponent(path)))).length, 0);
+    .reduce((sum, path) => sum + gzipBytes(dist, path), 0);
 
   const runs: SignedInRun[] = [];
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

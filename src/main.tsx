@@ -5,7 +5,6 @@ import { wireApp } from './app/app_wiring';
 import { loadStoredSettings } from './app/stored_settings';
 import { onAppExit } from './platform/app_exit';
 import { initMapService } from './platform/map_service';
-import { installAntdRender } from './ui/antd_render';
 import './app/app.css';
 
 const START_FAILED = '应用启动失败';
@@ -56,7 +55,7 @@ class StartUpBoundary extends Component<{ children: ReactNode }, { failed: boole
 }
 
 /**
- * Start-up: the dialog renderer, the map service (started, not waited for: the app does not need it to
+ * Start-up: the map service (started, not waited for: the app does not need it to
  * show its first screen, and a failure of it is only logged), the stored values, the first screen's code,
  * then the app root.
  */
@@ -65,7 +64,6 @@ export async function main(): Promise<void> {
   if (!el) return;
   let root: Root | null = null;
   try {
-    installAntdRender();
     wireApp();
     void initMapService({
       iosKey: import.meta.env.VITE_MAP_KEY_IOS,

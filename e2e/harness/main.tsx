@@ -4,7 +4,6 @@ import type { ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../../src/app/my_app';
 import { SharedStorage } from '../../src/core/storage/shared_storage';
-import { installAntdRender } from '../../src/ui/antd_render';
 import '../../src/app/app.css';
 
 const cases = import.meta.glob<{ default: ComponentType }>('./cases/*.tsx');
@@ -18,7 +17,6 @@ async function start(): Promise<void> {
     el.textContent = `no case "${name}"`;
     return;
   }
-  installAntdRender();
   await SharedStorage.initStorage();
   const Case = (await load()).default;
   createRoot(el).render(<MyApp firstPage={() => <Case />} />);

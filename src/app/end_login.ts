@@ -14,7 +14,7 @@ export function endRefusedLogin(): void {
   SharedStorage.isLogin = false;
   Toast.showToast(LOGIN_EXPIRED_TEXT);
   // The logout's own step, loaded here only: it is no part of the start-up code.
-  void import('../features/mine')
+  void import('../features/mine/logout')
     .then(({ endLogin }) => endLogin(null))
     .catch((error: unknown) => console.error(error));
 }

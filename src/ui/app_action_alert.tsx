@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { showDialog } from './antd_render';
 import { px } from '../core/styles/size_fit';
 import { pushBackLayer } from './back_layers';
 import { AppColors } from '../core/styles/app_colors';
@@ -33,7 +33,7 @@ export class AppActionAlert {
           console.error(e);
         }
       };
-      const handler = Dialog.show({
+      const handler = showDialog({
         'aria-label': title,
         closeOnMaskClick: false,
         content: (

@@ -16,7 +16,7 @@ import { px } from '../../core/styles/size_fit';
 import { AppJPush } from '../../platform/push';
 import { Toast } from '../../ui/toast';
 import { PrivacyPolicy, UserAgreement } from '../privacy';
-import { LoginFrame } from './login_frame';
+import { LoginCardButton, LoginFrame } from './login_frame';
 import { LOGIN_PROGRESS_TEXT, LoginReplyError, LoginRequest } from './login_request';
 import './login.css';
 import { AppColors } from '../../core/styles/app_colors';
@@ -262,22 +262,9 @@ export function LoginPage() {
               平台设置
             </button>
           </div>
-          <button
-            type="button"
-            className="login-button"
-            style={{
-              top: px(620),
-              left: px(37),
-              width: px(300),
-              height: px(44),
-              borderRadius: px(22),
-              fontSize: px(17),
-              backgroundColor: ACCENT,
-            }}
-            onClick={onLoginPressed}
-          >
+          <LoginCardButton top={620} onClick={onLoginPressed}>
             登 录
-          </button>
+          </LoginCardButton>
         </div>
       </div>
       <div className="login-consent">

@@ -4,7 +4,7 @@ import { useNavigator } from '../../core/navigation';
 import { SharedStorage } from '../../core/storage/shared_storage';
 import { argb } from '../../core/styles/hex_color';
 import { px } from '../../core/styles/size_fit';
-import { LoginFrame } from './login_frame';
+import { LoginCardButton, LoginFrame } from './login_frame';
 import './login.css';
 import { AppColors } from '../../core/styles/app_colors';
 import { HIT_AREA } from '../../ui/hit_area';
@@ -95,22 +95,9 @@ export function PlatFormSet() {
           }}
         />
       </div>
-      <button
-        type="button"
-        className="login-button"
-        style={{
-          top: px(660),
-          left: px(37),
-          width: px(300),
-          height: px(44),
-          borderRadius: px(22),
-          fontSize: px(17),
-          backgroundColor: ACCENT,
-        }}
-        onClick={save}
-      >
+      <LoginCardButton top={660} onClick={save}>
         保 存
-      </button>
+      </LoginCardButton>
     </div>
   );
 }

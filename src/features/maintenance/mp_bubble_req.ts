@@ -1,7 +1,7 @@
 import { getData, requestGet } from '../../core/http';
 import { UnitSession } from '../../session';
 import { MpBubbleModel } from './mp_bubble_model';
-import { MpTaskReq } from './mp_task_req';
+import { MpTaskDates } from './mp_task_dates';
 import { BUBBLING_DATA_PATH } from '../../contract';
 
 /** The badge counts request of the online mode. */
@@ -10,8 +10,8 @@ export class MpBubbleReq {
   static getMpBubbles(): Promise<MpBubbleModel> {
     const request = requestGet(BUBBLING_DATA_PATH, {
       netWorkUnitId: UnitSession.unitInfo.id,
-      startDate: MpTaskReq.startDate,
-      endDate: MpTaskReq.endDate,
+      startDate: MpTaskDates.startDate,
+      endDate: MpTaskDates.endDate,
     });
     return getData(request, MpBubbleModel.fromJson);
   }

@@ -66,7 +66,7 @@ describe('the current-month window', () => {
     ['2024-02-29 12:00:00', '2024-02-01 00:00:00', '2024-03-01 00:00:00'],
     ['2024-05-01 00:00:00', '2024-05-01 00:00:00', '2024-06-01 00:00:00'],
   ])('%s → %s to %s', (now, start, end) => {
-    expect(currentMonthRange(dayjs(now))).toEqual({ start, end });
+    expect(currentMonthRange(dayjs(now).toDate())).toEqual({ start, end });
   });
 });
 

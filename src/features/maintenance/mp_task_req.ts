@@ -7,6 +7,7 @@ import { currentMonthRange } from '../../core/utils/month_range';
 import { LatestRequest } from '../../core/state/latest_request';
 import { registerStatics } from '../../core/state/reset_registry';
 import { UnitSession } from '../../session';
+import { MpTaskDates } from './mp_task_dates';
 import { MpTaskData, type MpTaskRecords } from './mp_task_records';
 
 const FORMAT = 'YYYY-MM-DD HH:mm:ss';
@@ -42,8 +43,18 @@ export class MpTaskReq {
   static type: number | null = null;
   /** 0 pending, 1 transferred, 2 to accept, 3 to audit, 4 finished; the transfer drawer writes 1, 2 or 3. */
   static taskStatus: number | null = null;
-  static startDate = currentMonthRange().start;
-  static endDate = currentMonthRange().end;
+  static get startDate(): string {
+    return MpTaskDates.startDate;
+  }
+  static set startDate(value: string) {
+    MpTaskDates.startDate = value;
+  }
+  static get endDate(): string {
+    return MpTaskDates.endDate;
+  }
+  static set endDate(value: string) {
+    MpTaskDates.endDate = value;
+  }
   static qrCode: string | null = '';
   static nfcCode: string | null = '';
   static eqNo: string | null = '';

@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { showDialog } from '../../ui/antd_render';
 import { CloseOutline } from 'antd-mobile-icons';
 import { px } from '../../core/styles/size_fit';
 import { pushBackLayer } from '../../ui/back_layers';
@@ -47,7 +47,7 @@ export class CheckUpdateDialog {
       handler.close();
     };
     const title = '是否升级到' + (info.verCode ?? '') + '版本？';
-    const handler = Dialog.show({
+    const handler = showDialog({
       'aria-label': title,
       className: 'check-update-dialog',
       closeOnMaskClick: false,

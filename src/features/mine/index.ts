@@ -1,2 +1,1 @@
 export { CheckUpdateReq } from './check_update_req';
-export { endLogin } from './logout';

@@ -1,11 +1,8 @@
 import { useState } from 'react';
-import { ConsumerProvider } from '../../core/state/consumer_provider';
 import { px } from '../../core/styles/size_fit';
 import { plainText as plain } from '../../core/utils/plain_text';
-import { listStateBody } from '../../ui/list_states';
 import { ScaffoldWidget } from '../../ui/page_chrome';
-import { SmartRefresher } from '../../ui/smart_refresher';
-import { WindowedList } from '../../ui/windowed_list';
+import { RefreshedList } from '../../ui/refreshed_list';
 import type { LoginRecordList } from './login_record_model';
 import { LoginRecordProvider } from './login_record_provider';
 import './login_records_view.css';
@@ -52,27 +49,14 @@ export function LoginRecordsView() {
       title="登录记录"
       body={
         <div className="login-records-body">
-          <ConsumerProvider
+          <RefreshedList
             model={model}
             onReady={(m) => void m.initDatas().catch(logFailure)}
-            builder={(m) => (
-              <SmartRefresher
-                controller={m.refreshController}
-                onRefresh={pullDown}
-                onLoading={() => m.loadMoreData()}
-              >
-                {listStateBody(m, () => (
-                  <WindowedList
-                    className="login-records"
-                    aria-label="登录记录"
-                    items={m.list}
-                    itemKey={(row, i) => `${row.id ?? ''}:${i}`}
-                    renderItem={(row) => <RecordRow row={row} />}
-                    estimatedRowHeight={px(130)}
-                  />
-                ))}
-              </SmartRefresher>
-            )}
+            onRefresh={pullDown}
+            className="login-records"
+            aria-label="登录记录"
+            renderItem={(row) => <RecordRow row={row} />}
+            estimatedRowHeight={px(130)}
           />
         </div>
       }

@@ -1,11 +1,10 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { RunningServer } from '../../../server/app';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { basicAuthorization } from '../../../server/auth';
 import { SharedData } from '../../app/shared_data';
 import { SharedStorage } from '../../core/storage/shared_storage';
-import { startApiServer, pointAt } from '../../test/http_fixture';
-import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
+import { pointAt } from '../../test/http_fixture';
+import { startTestServers } from '../../test/test_servers';
 import { LoginInfoModel } from '../login/login_info_model';
 import { UnitList, UnitSession } from '../../session';
 import { LoginRecordModel } from './login_record_model';
@@ -13,8 +12,7 @@ import { LoginRecordProvider } from './login_record_provider';
 import { MinePageReq } from './mine_page_req';
 import { UserInfoModel } from './user_info_model';
 
-let server: RunningServer;
-let scripted: ScriptedServer;
+const servers = startTestServers();
 let demoToken: string;
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
@@ -59,36 +57,27 @@ async function grant(password: string): Promise<{ status: number; token: string 
   const query = new URLSearchParams({
     grant_type: 'password',
     tenant_account: '',
-    username: server.config.username,
+    username: servers.server.config.username,
     password: md5(password),
   });
-  const response = await fetch(`${server.url}/krolm-auth/oauth/token?${query.toString()}`, {
+  const response = await fetch(`${servers.server.url}/krolm-auth/oauth/token?${query.toString()}`, {
     method: 'POST',
-    headers: { Authorization: basicAuthorization(server.config) },
+    headers: { Authorization: basicAuthorization(servers.server.config) },
   });
   const json = (await response.json()) as { data?: { access_token?: string } | null };
   return { status: response.status, token: json.data?.access_token ?? null };
 }
 
-beforeAll(async () => {
-  scripted = await startScriptedServer();
-  server = await startApiServer();
+beforeAll(() => {
   demoToken = SharedStorage.token;
 });
 
-afterAll(async () => {
-  await scripted.close();
-  await server.close();
-});
-
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  pointAt(server.host, server.port);
+  pointAt(servers.server.host, servers.server.port);
   SharedStorage.token = demoToken;
   SharedData.loginInfo = LoginInfoModel.fromJson({ user_id: '1123598821738675201', user_name: 'admin' });
   UnitSession.unitInfo = new UnitList();
-  scripted.seen.length = 0;
+  servers.scripted.seen.length = 0;
 });
 
 describe('the login records', () => {
@@ -105,11 +94,11 @@ describe('the login records', () => {
       'current=1&size=20&unitId=1600000000000000001',
     ],
   ])('ask for a page %s', async (_name, choose, query) => {
-    pointAt(scripted.host, scripted.port);
-    scripted.script({ status: 200, body: envelope(loginPage([record()])) });
+    pointAt(servers.scripted.host, servers.scripted.port);
+    servers.scripted.script({ status: 200, body: envelope(loginPage([record()])) });
     choose();
     await MinePageReq.getLoginRecord(1);
-    expect(scripted.seen.map((r) => `${r.method} ${r.url}`)).toEqual([
+    expect(servers.scripted.seen.map((r) => `${r.method} ${r.url}`)).toEqual([
       `GET /krolm-core/krolmLoginLog/selectAll?${query}`,
     ]);
   });
@@ -129,17 +118,17 @@ describe('the login records', () => {
   });
 
   test('a sign-in of this run heads the log, and its logout closes it', async () => {
-    const { token } = await grant(server.config.password);
+    const { token } = await grant(servers.server.config.password);
     expect(token).not.toBeNull();
     let first = (await MinePageReq.getLoginRecord(1))[0]!;
     expect(first.loginOutDate).toBeNull();
     expect(first.onlineTime).toBeNull();
 
     SharedStorage.token = token!;
-    const logout = await fetch(`${server.url}/krolm-auth/oauth/logout`, {
+    const logout = await fetch(`${servers.server.url}/krolm-auth/oauth/logout`, {
       method: 'POST',
       headers: {
-        Authorization: basicAuthorization(server.config),
+        Authorization: basicAuthorization(servers.server.config),
         'Krolm-Auth': 'bearer ' + token!,
         'Content-Type': 'application/json',
       },
@@ -161,8 +150,8 @@ describe('the login records', () => {
     ['no records', { total: 0, size: 20, current: 1, pages: 0 }],
     ['a list for data', []],
   ])('a page with %s cannot be read', async (_name, data) => {
-    pointAt(scripted.host, scripted.port);
-    scripted.script({ status: 200, body: envelope(data) });
+    pointAt(servers.scripted.host, servers.scripted.port);
+    servers.scripted.script({ status: 200, body: envelope(data) });
     await expect(MinePageReq.getLoginRecord(1)).rejects.toThrow();
   });
 
@@ -182,7 +171,7 @@ describe('the user information', () => {
     const model = await MinePageReq.getUserInfo();
     expect(model.toJson()).toEqual({
       id: '1123598821738675201',
-      username: server.config.username,
+      username: servers.server.config.username,
       nickname: '维保管理员',
       phone: '13800138000',
       roleName: '维保管理员',
@@ -191,10 +180,10 @@ describe('the user information', () => {
   });
 
   test('the request carries the id alone', async () => {
-    pointAt(scripted.host, scripted.port);
-    scripted.script({ status: 200, body: envelope({ id: '1' }) });
+    pointAt(servers.scripted.host, servers.scripted.port);
+    servers.scripted.script({ status: 200, body: envelope({ id: '1' }) });
     await MinePageReq.getUserInfo();
-    expect(scripted.seen.map((r) => `${r.method} ${r.url}`)).toEqual([
+    expect(servers.scripted.seen.map((r) => `${r.method} ${r.url}`)).toEqual([
       'GET /krolm-core/current-user-data?id=1123598821738675201',
     ]);
   });
@@ -218,8 +207,8 @@ describe('the user information', () => {
 
 describe('the password change', () => {
   const sent = () => {
-    const body = scripted.seen[0]!.body;
-    const type = scripted.seen[0]!.headers['content-type'] ?? '';
+    const body = servers.scripted.seen[0]!.body;
+    const type = servers.scripted.seen[0]!.headers['content-type'] ?? '';
     const boundary = /boundary=(.+)$/.exec(type)?.[1] ?? '';
     return body
       .split('--' + boundary)
@@ -231,12 +220,12 @@ describe('the password change', () => {
   };
 
   test('sends the three texts as typed in one multipart form', async () => {
-    pointAt(scripted.host, scripted.port);
-    scripted.script({ status: 200, body: envelope(null) });
+    pointAt(servers.scripted.host, servers.scripted.port);
+    servers.scripted.script({ status: 200, body: envelope(null) });
     await MinePageReq.updatePwd(' old ', 'new 1', 'new 1');
-    expect(scripted.seen[0]!.method).toBe('POST');
-    expect(scripted.seen[0]!.url).toBe('/krolm-app/app/login/updatePassword');
-    expect(scripted.seen[0]!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(servers.scripted.seen[0]!.method).toBe('POST');
+    expect(servers.scripted.seen[0]!.url).toBe('/krolm-app/app/login/updatePassword');
+    expect(servers.scripted.seen[0]!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(sent()).toEqual([
       ['oldPassword', ' old '],
       ['newPassword', 'new 1'],
@@ -250,8 +239,8 @@ describe('the password change', () => {
     ['no success', JSON.stringify({ code: 200, msg: '' }), null],
     ['a text success', JSON.stringify({ code: 200, success: 'true' }), null],
   ])('completes with %s', async (_name, body, result) => {
-    pointAt(scripted.host, scripted.port);
-    scripted.script({ status: 200, body });
+    pointAt(servers.scripted.host, servers.scripted.port);
+    servers.scripted.script({ status: 200, body });
     await expect(MinePageReq.updatePwd('a', 'b', 'b')).resolves.toBe(result);
   });
 
@@ -259,15 +248,15 @@ describe('the password change', () => {
     ['a reply that is not JSON', 200, '<html>'],
     ['a refused request', 500, envelope(null, false)],
   ])('fails for %s, and never logs the passwords', async (_name, status, body) => {
-    pointAt(scripted.host, scripted.port);
-    scripted.script({ status, body });
+    pointAt(servers.scripted.host, servers.scripted.port);
+    servers.scripted.script({ status, body });
     await expect(MinePageReq.updatePwd('secret-old', 'secret-new', 'secret-new')).rejects.toThrow();
     const logged = [...vi.mocked(console.log).mock.calls, ...vi.mocked(console.error).mock.calls].flat();
     expect(logged.join('\n')).not.toMatch(/secret-/);
   });
 
   test('a wrong old password changes nothing; the right one makes the new password the one that signs in', async () => {
-    const password = server.config.password;
+    const password = servers.server.config.password;
     await expect(MinePageReq.updatePwd('wrong', 'n3w', 'n3w')).resolves.toBe(false);
     await expect(MinePageReq.updatePwd(password, 'n3w', 'other')).resolves.toBe(false);
     expect((await grant(password)).status).toBe(200);

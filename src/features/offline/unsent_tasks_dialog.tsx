@@ -1,4 +1,4 @@
-import { Dialog } from 'antd-mobile';
+import { showDialog } from '../../ui/antd_render';
 import { px } from '../../core/styles/size_fit';
 import { pushBackLayer } from '../../ui/back_layers';
 import { UNSENT_TEXT, type UnsentAnswer } from './down_task';
@@ -13,7 +13,7 @@ export function showUnsentDialog(): Promise<UnsentAnswer> {
       removeLayer();
       void handler.close();
     };
-    const handler = Dialog.show({
+    const handler = showDialog({
       'aria-label': '未上传任务',
       closeOnMaskClick: false,
       content: <div style={{ textAlign: 'center', fontSize: px(15), lineHeight: 1.5 }}>{UNSENT_TEXT}</div>,

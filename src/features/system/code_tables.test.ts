@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { RunningServer } from '../../../server/app';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { DEMO_UNIT_IDS } from '../../../server/demo/units';
-import { startApiServer, pointAt } from '../../test/http_fixture';
-import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
+import { pointAt } from '../../test/http_fixture';
+import { startTestServers } from '../../test/test_servers';
 import { UnitList } from '../../session';
 import { UnitSearchReq, allUnitRow } from '../unit/unit_search_req';
 import { DeviceDictReq } from './device_dict_req';
@@ -10,8 +9,7 @@ import { DictionaryModel } from './dictionary_model';
 import { DictionaryReq } from './dictionary_req';
 import { GetMainUnitListReq } from './get_main_unit_list_req';
 
-let server: RunningServer;
-let scripted: ScriptedServer;
+const servers = startTestServers();
 
 function envelope(data: unknown): string {
   return JSON.stringify({ code: 200, success: true, msg: '操作成功', data });
@@ -29,21 +27,9 @@ const entry = (dictKey: string, dictValue: string) => ({
   isDeleted: 0,
 });
 
-beforeAll(async () => {
-  scripted = await startScriptedServer();
-  server = await startApiServer();
-});
-
-afterAll(async () => {
-  await scripted.close();
-  await server.close();
-});
-
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  pointAt(server.host, server.port);
-  scripted.seen.length = 0;
+  pointAt(servers.server.host, servers.server.port);
+  servers.scripted.seen.length = 0;
 });
 
 describe('DictionaryReq', () => {
@@ -67,14 +53,14 @@ describe('DictionaryReq', () => {
   );
 
   test('a text given twice keeps its first code, while both codes keep their text', async () => {
-    pointAt(scripted.host, scripted.port);
-    scripted.script({ status: 200, body: envelope([entry('1', '火警'), entry('11', '火警')]) });
+    pointAt(servers.scripted.host, servers.scripted.port);
+    servers.scripted.script({ status: 200, body: envelope([entry('1', '火警'), entry('11', '火警')]) });
     const req = new DictionaryReq();
     await req.getDict('alarm_type');
     expect([...req.map]).toEqual([['火警', '1']]);
     expect(req.reverseMap.get('1')).toBe('火警');
     expect(req.reverseMap.get('11')).toBe('火警');
-    expect(scripted.seen[0]!.url).toBe('/krolm-core/dict/dictionary?code=alarm_type');
+    expect(servers.scripted.seen[0]!.url).toBe('/krolm-core/dict/dictionary?code=alarm_type');
   });
 
   test.each<[string, number, string]>([
@@ -82,8 +68,8 @@ describe('DictionaryReq', () => {
     ['a reply without data', 200, JSON.stringify({ code: 200, success: true, msg: '' })],
     ['an entry whose sort is text', 200, envelope([{ ...entry('1', '火警'), sort: '1' }])],
   ])('%s fails the load and leaves the maps as they were', async (_, status, body) => {
-    pointAt(scripted.host, scripted.port);
-    scripted.script({ status, body });
+    pointAt(servers.scripted.host, servers.scripted.port);
+    servers.scripted.script({ status, body });
     const req = new DictionaryReq();
     req.map.set('全部', null);
     await expect(req.getDict('alarm_type')).rejects.toThrow();
@@ -118,12 +104,12 @@ describe('DeviceDictReq and GetMainUnitListReq', () => {
   });
 
   test('netUnitId goes bare before any choice and empty after "全部"', async () => {
-    pointAt(scripted.host, scripted.port);
-    scripted.script({ status: 200, body: envelope([]) });
+    pointAt(servers.scripted.host, servers.scripted.port);
+    servers.scripted.script({ status: 200, body: envelope([]) });
     await new GetMainUnitListReq().getMainUnitList();
     UnitSearchReq.unitInfo = allUnitRow();
     await new GetMainUnitListReq().getMainUnitList();
-    expect(scripted.seen.map((s) => s.url)).toEqual([
+    expect(servers.scripted.seen.map((s) => s.url)).toEqual([
       '/krolm-units/maint-unit/getMainUnitByUnit?netUnitId',
       '/krolm-units/maint-unit/getMainUnitByUnit?netUnitId=',
     ]);

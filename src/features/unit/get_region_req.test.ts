@@ -1,29 +1,15 @@
-import { afterAll, beforeAll, beforeEach, expect, test, vi } from 'vitest';
-import type { RunningServer } from '../../../server/app';
-import { startApiServer, pointAt } from '../../test/http_fixture';
-import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
+import { beforeEach, expect, test } from 'vitest';
+import { pointAt } from '../../test/http_fixture';
+import { startTestServers } from '../../test/test_servers';
 import { GetRegionReq } from './get_region_req';
 import { RegionModel } from './region_model';
 
-let server: RunningServer;
-let scripted: ScriptedServer;
+const servers = startTestServers();
 
 const namesOf = (req: GetRegionReq) => req.regionList.map((r) => r.name);
 
-beforeAll(async () => {
-  scripted = await startScriptedServer();
-  server = await startApiServer();
-});
-
-afterAll(async () => {
-  await scripted.close();
-  await server.close();
-});
-
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  pointAt(server.host, server.port);
+  pointAt(servers.server.host, servers.server.port);
 });
 
 test('the root gives the provinces, a province its cities, and every name is mapped to its id', async () => {
@@ -51,8 +37,8 @@ test('two loads under way on one request never mix their children', async () => 
 });
 
 test('a name given twice keeps the first id; a failed load fails and sends parentCode', async () => {
-  pointAt(scripted.host, scripted.port);
-  scripted.script(
+  pointAt(servers.scripted.host, servers.scripted.port);
+  servers.scripted.script(
     {
       status: 200,
       body: JSON.stringify({
@@ -76,7 +62,7 @@ test('a name given twice keeps the first id; a failed load fails and sends paren
   expect(req.nameToId.get('鼓楼区')).toBe('A1');
   expect(req.regionList.map((r) => r.id)).toEqual(['A1', 'B2']);
   await expect(req.getRegionData()).rejects.toThrow();
-  expect(scripted.seen.map((s) => s.url)).toEqual([
+  expect(servers.scripted.seen.map((s) => s.url)).toEqual([
     '/krolm-core/region/lazy-tree?parentCode=320100',
     '/krolm-core/region/lazy-tree?parentCode=320100',
   ]);

@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { RunningServer } from '../../../server/app';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { LONG_UNIT_ID } from '../../../server/demo/units';
-import { startApiServer, pointAt } from '../../test/http_fixture';
-import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
+import { pointAt } from '../../test/http_fixture';
+import { startTestServers } from '../../test/test_servers';
 import { UnitData } from './unit_data';
 import { UnitListProvider } from './unit_list_provider';
 import { UnitSearchReq, allUnitRow } from './unit_search_req';
 
-let server: RunningServer;
-let scripted: ScriptedServer;
+const servers = startTestServers();
 
-const useContractServer = () => pointAt(server.host, server.port);
+const useContractServer = () => pointAt(servers.server.host, servers.server.port);
 
 /** What the unit search holds right after it opened. */
 function openSearch(): UnitListProvider {
@@ -43,21 +41,9 @@ function unitPage(record: Record<string, unknown>, page: Record<string, unknown>
   });
 }
 
-beforeAll(async () => {
-  scripted = await startScriptedServer();
-  server = await startApiServer();
-});
-
-afterAll(async () => {
-  await scripted.close();
-  await server.close();
-});
-
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
   useContractServer();
-  scripted.seen.length = 0;
+  servers.scripted.seen.length = 0;
 });
 
 describe('paging over the 50 demo units', () => {
@@ -149,12 +135,12 @@ describe('paging over the 50 demo units', () => {
 
 describe('the request and the reply', () => {
   test('the query keys go in their order, the filters as they are at the call', async () => {
-    pointAt(scripted.host, scripted.port);
-    scripted.script({ status: 200, body: unitPage({}) });
+    pointAt(servers.scripted.host, servers.scripted.port);
+    servers.scripted.script({ status: 200, body: unitPage({}) });
     UnitSearchReq.searchName = '大 厦';
     UnitSearchReq.province = '110000';
     await UnitSearchReq.getUnitList(3);
-    expect(scripted.seen[0]!.url).toBe(
+    expect(servers.scripted.seen[0]!.url).toBe(
       '/krolm-app/app/index/getUnitPage?current=3&size=20&name=%E5%A4%A7+%E5%8E%A6&province=110000&city=&district=',
     );
   });
@@ -164,8 +150,8 @@ describe('the request and the reply', () => {
     ['an empty score list', { scoreList: [] }, {}],
     ['a non-null countId and maxLimit', {}, { countId: 'cnt', maxLimit: 500 }],
   ])('%s does not fail the page', async (_, record, page) => {
-    pointAt(scripted.host, scripted.port);
-    scripted.script({ status: 200, body: unitPage(record, page) });
+    pointAt(servers.scripted.host, servers.scripted.port);
+    servers.scripted.script({ status: 200, body: unitPage(record, page) });
     const rows = await UnitSearchReq.getUnitList(1);
     expect(rows.map((u) => u.name)).toEqual(['测试单位']);
   });
@@ -178,8 +164,8 @@ describe('the request and the reply', () => {
     ['a body that is not JSON', 200, '<html>'],
     ['a refused request', 500, JSON.stringify({ code: 500, success: false, msg: '服务器异常' })],
   ])('%s fails the load, and the model shows its error', async (_, status, body) => {
-    pointAt(scripted.host, scripted.port);
-    scripted.script({ status, body });
+    pointAt(servers.scripted.host, servers.scripted.port);
+    servers.scripted.script({ status, body });
     await expect(UnitSearchReq.getUnitList(1)).rejects.toThrow();
     const model = openSearch();
     await model.initDatas();

@@ -1,13 +1,10 @@
 import { LeftOutline, SearchOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../core/navigation';
-import { ConsumerProvider } from '../../core/state/consumer_provider';
 import { px } from '../../core/styles/size_fit';
 import { cityPickerDialog } from './city_picker';
 import { CustomTextField, TextEditingController } from '../../ui/custom_text_field';
-import { listStateBody } from '../../ui/list_states';
-import { SmartRefresher } from '../../ui/smart_refresher';
-import { WindowedList } from '../../ui/windowed_list';
+import { RefreshedList } from '../../ui/refreshed_list';
 import { chooseUnit } from '../../session';
 import type { UnitList } from '../../session';
 import { UnitListProvider } from './unit_list_provider';
@@ -100,37 +97,23 @@ export function UnitSearchView() {
         请选择地区
       </button>
       <div className="unit-search-list">
-        <ConsumerProvider
+        <RefreshedList
           model={model}
           onReady={(m) => {
             session.current = UnitSearchReq.beginSearch();
             UnitSearchReq.unitList.push(allUnitRow());
             void m.initDatas().catch(logFailure);
           }}
-          builder={(m) => {
-            m.setUnitListArray(m.list);
-            return (
-              <SmartRefresher
-                controller={m.refreshController}
-                onRefresh={pullDown}
-                onLoading={() => m.loadMoreData()}
-              >
-                {listStateBody(m, () => (
-                  <WindowedList
-                    className="unit-search-rows"
-                    aria-label="联网单位"
-                    items={UnitSearchReq.unitList}
-                    itemKey={(row, i) => `${row.id ?? ''}:${i}`}
-                    renderItem={(row) => (
-                      <button type="button" className="unit-search-row" onClick={() => choose(row)}>
-                        {row.name ?? ''}
-                      </button>
-                    )}
-                  />
-                ))}
-              </SmartRefresher>
-            );
-          }}
+          onBuild={(m) => m.setUnitListArray(m.list)}
+          onRefresh={pullDown}
+          items={() => UnitSearchReq.unitList}
+          className="unit-search-rows"
+          aria-label="联网单位"
+          renderItem={(row) => (
+            <button type="button" className="unit-search-row" onClick={() => choose(row)}>
+              {row.name ?? ''}
+            </button>
+          )}
         />
       </div>
     </div>
