@@ -6,7 +6,8 @@ import { DEMO_USER_NAME } from '../server/demo/tasks';
 import { DEMO_UNITS } from '../server/demo/units';
 import { expect, test } from './fixtures';
 import { fakeCameraLaunch, qrVideoFile } from './harness/fake_media';
-import { ANDROID_AGENT, expectMainScreen, pullDown } from './helpers';
+import { ANDROID_AGENT, expectMainScreen, presentTag, pullDown } from './helpers';
+import { chooseUnit } from './task_flow';
 import { homeRegion, serverTasks, turnOfflineModeOn } from './offline_flow';
 
 const UNIT = DEMO_UNITS[2]!;
@@ -29,17 +30,6 @@ test.use({
   userAgent: ANDROID_AGENT,
   launchOptions: fakeCameraLaunch(camera),
 });
-
-type SimWindow = { __sim: { nfc: { presentTag(id: string): boolean; isPolling(): boolean } } };
-
-async function presentTag(page: Page, id: string): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as SimWindow).__sim.nfc.isPolling()))
-    .toBe(true);
-  expect(await page.evaluate((tag) => (window as unknown as SimWindow).__sim.nfc.presentTag(tag), id)).toBe(
-    true,
-  );
-}
 
 function cards(page: Page) {
   return page.getByRole('list', { name: '维保待处理' }).getByRole('listitem');
@@ -103,7 +93,7 @@ async function storedFiles(page: Page): Promise<{ databases: number[][]; photos:
           await walk(entry, full);
           continue;
         }
-        const blob = await (entry).getFile();
+        const blob = await entry.getFile();
         if (full.startsWith('/app_files/')) {
           // A photo counts as readable when it decodes as an image.
           const bitmap = await createImageBitmap(blob);
@@ -151,14 +141,7 @@ test('offline: choose the unit, find a task by drawer, QR and NFC, execute it wi
   await turnOfflineModeOn(page);
 
   // Online: the unit chosen, its three tasks downloaded from the hub's entry.
-  await homeRegion(page).getByRole('button', { name: '选择联网单位' }).click();
-  await page.getByPlaceholder('搜索单位').fill(UNIT.name);
-  await page.getByRole('button', { name: '搜索', exact: true }).click();
-  await page
-    .getByRole('list', { name: '联网单位' })
-    .getByRole('button', { name: UNIT.name, exact: true })
-    .click();
-  await expect(homeRegion(page).getByRole('button', { name: UNIT.name, exact: true })).toBeVisible();
+  await chooseUnit(page, UNIT);
   await serverTasks(server, UNIT.id, UNIT.name, TASKS);
   await page.getByRole('button', { name: '巡检', exact: true }).click();
   await hubCard(page)

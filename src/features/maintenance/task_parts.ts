@@ -3,7 +3,7 @@ export { TaskCard } from './task_card';
 export { TaskListBar, TaskListBody, type TaskListModel } from './task_list_body';
 export { LookupButtons, useCodeLookup } from './code_lookup';
 export { drawerFieldStyle, drawerLabelStyle, FilterDrawer, showFilterDrawer } from './filter_drawer';
-export { ChoiceSelect } from './choice_select';
+export { ChoiceSelect, LabelledChoice } from './choice_select';
 export { RepairBasics, useRepairPeriod } from './repair_basics';
 export {
   DescriptionField,

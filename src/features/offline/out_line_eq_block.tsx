@@ -4,7 +4,6 @@ import { loadTaskParts } from '../maintenance';
 import type { DBEqModel } from './db_eq_helper';
 import type { DBExecuteTaskModel } from './db_execute_task_model';
 import { TEAL } from './out_line_form_parts';
-import './out_line_eq_block.css';
 
 const { DeviceGroupHead } = await loadTaskParts();
 
@@ -35,10 +34,18 @@ export function OutLineEqBlock({
         (device.checkData ?? []).map((item, i) => (
           <div
             key={`${item.id ?? ''}:${i}`}
-            className="out-line-eq-item"
-            style={{ margin: `${px(6)}px 0 0`, padding: `${px(8)}px ${px(10)}px` }}
+            className="exec-item"
+            style={{
+              margin: `${px(6)}px 0 0`,
+              padding: `${px(8)}px ${px(10)}px`,
+              borderColor: TEAL,
+              background: 'rgba(49, 206, 198, 0.12)',
+            }}
           >
-            <span className="out-line-eq-content" style={{ width: px(230), fontSize: px(11) }}>
+            <span
+              className="exec-item-content"
+              style={{ flex: '0 1 auto', width: px(230), fontSize: px(11), fontWeight: 700 }}
+            >
               {item.content ?? ''}
             </span>
             {renderResult(item, i)}

@@ -3,7 +3,7 @@ import { loadTaskParts } from '../maintenance';
 import { DBPendingReq } from './db_pending_req';
 import { TEAL } from './out_line_form_parts';
 
-const { ChoiceSelect, drawerFieldStyle, drawerLabelStyle, FilterDrawer, showFilterDrawer } =
+const { LabelledChoice, drawerFieldStyle, drawerLabelStyle, FilterDrawer, showFilterDrawer } =
   await loadTaskParts();
 
 /** Check cycles by label; "全部" (0) puts no condition on the cycle. */
@@ -17,6 +17,16 @@ const CYCLES: readonly [string, number][] = [
 
 const fieldStyle = { ...drawerFieldStyle, border: `1px solid ${TEAL}` };
 const labelStyle = { ...drawerLabelStyle, color: TEAL };
+
+/** A text field under its heading, without a placeholder. */
+function field(heading: string, value: string, onChange: (text: string) => void) {
+  return (
+    <label>
+      <div style={labelStyle}>{heading}</div>
+      <input style={fieldStyle} value={value} onChange={(e) => onChange(e.target.value)} />
+    </label>
+  );
+}
 
 export interface OutLineMpPendingDrawerViewProps {
   /** The list's reload, called after the drawer has closed on "确定". */
@@ -58,35 +68,17 @@ export function OutLineMpPendingDrawerView({ callBack, title, onClose }: OutLine
       plain
       dateHeading="时间选择"
     >
-      <label>
-        <div style={labelStyle}>检查周期</div>
-        <ChoiceSelect
-          label="检查周期"
-          names={CYCLES.map(([name]) => name)}
-          value={cycleChoice}
-          hint={hint}
-          onChange={setCycleChoice}
-          style={fieldStyle}
-        />
-      </label>
-      <label>
-        <div style={labelStyle}>设备编号</div>
-        <input
-          style={fieldStyle}
-          aria-label="设备编号"
-          value={eqNo}
-          onChange={(e) => setEqNo(e.target.value)}
-        />
-      </label>
-      <label>
-        <div style={labelStyle}>设备名称</div>
-        <input
-          style={fieldStyle}
-          aria-label="设备名称"
-          value={eqName}
-          onChange={(e) => setEqName(e.target.value)}
-        />
-      </label>
+      <LabelledChoice
+        heading="检查周期"
+        headingStyle={labelStyle}
+        names={CYCLES.map(([name]) => name)}
+        value={cycleChoice}
+        hint={hint}
+        onChange={setCycleChoice}
+        style={fieldStyle}
+      />
+      {field('设备编号', eqNo, setEqNo)}
+      {field('设备名称', eqName, setEqName)}
     </FilterDrawer>
   );
 }
