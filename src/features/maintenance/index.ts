@@ -33,8 +33,3 @@ export {
   FinishedExecuteTaskModel,
   FinishedExecuteTaskResults,
 } from './finished_execute_task_model';
-
-
-// The parts of the task lists, the execution screen and its forms that the offline screens are built from:
-// screens that load on demand, so the stores, which need only the records above, stay free of them.
-export const loadTaskParts = () => import('./task_parts');

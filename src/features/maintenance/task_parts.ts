@@ -1,4 +1,5 @@
-// The shared parts of the task screens, for the screens of other features (through `loadTaskParts`).
+// The shared parts of the task screens that the offline screens are built from. Apart from index.ts, which
+// the offline stores import for the records alone, so that they bring no screen code with them.
 export { TaskCard } from './task_card';
 export { TaskListBar, TaskListBody, type TaskListModel } from './task_list_body';
 export { LookupButtons, useCodeLookup } from './code_lookup';

@@ -4,7 +4,7 @@ import { px } from '../../core/styles/size_fit';
 import { SqliteBusyError } from '../../platform/sqlite';
 import { SkeleView } from '../../ui/list_states';
 import { Toast } from '../../ui/toast';
-import { type CheckResultLabel, loadTaskParts, RESULT_RED } from '../maintenance';
+import { type CheckResultLabel, RESULT_RED } from '../maintenance';
 import type { DBEqModel } from './db_eq_helper';
 import { DBExecuteTaskMethod } from './db_execute_task_method';
 import type { DBExecuteTaskModel } from './db_execute_task_model';
@@ -23,7 +23,10 @@ import { TEAL } from './out_line_form_parts';
 import { OutLineImmediatelyRepairView } from './out_line_immediately_repair_view';
 import { OutLineSceneChangesView } from './out_line_scene_changes_view';
 
-const { PageBar, ResultSelect } = await loadTaskParts();
+// The task screens' parts come apart from the maintenance index, which the stores import for the records
+// alone: through the index they would bring screen code to every importer of a store.
+// eslint-disable-next-line import-x/no-restricted-paths
+import { PageBar, ResultSelect } from '../maintenance/task_parts';
 
 export const LOADING_TEXT = '检查项加载中，请稍候';
 export const NO_ITEMS_TEXT = '该任务没有检查项，无法提交';

@@ -3,13 +3,23 @@ import { useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
 import { RowDescribeScreen } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
-import { loadTaskParts } from '../maintenance';
 import { DBDetailUserMethod } from './db_detail_user_method';
 import { nowText, type AnswerTarget } from './out_line_answer';
 import { PhotosAndConfirm, storeFormAnswer, TEAL, useFormPhotos } from './out_line_form_parts';
 
-const { DescriptionField, FormCard, PageBar, RepairBasics, useLeaveWarning, useRepairPeriod, useSingleRun } =
-  await loadTaskParts();
+// The task screens' parts come apart from the maintenance index, which the stores import for the records
+// alone: through the index they would bring screen code to every importer of a store.
+/* eslint-disable import-x/no-restricted-paths */
+import {
+  DescriptionField,
+  FormCard,
+  PageBar,
+  RepairBasics,
+  useLeaveWarning,
+  useRepairPeriod,
+  useSingleRun,
+} from '../maintenance/task_parts';
+/* eslint-enable import-x/no-restricted-paths */
 
 const selectStyle: CSSProperties = {
   width: px(100),

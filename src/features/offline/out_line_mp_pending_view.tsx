@@ -8,7 +8,7 @@ import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
 import { WarmPromptView } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
-import { currentUserId, gateRefusal, loadTaskParts, type MpTaskRecords } from '../maintenance';
+import { currentUserId, gateRefusal, type MpTaskRecords } from '../maintenance';
 import { DBPendingReq } from './db_pending_req';
 import { DownTask } from './down_task';
 import { OutLineExecuteTaskView } from './out_line_execute_task_view';
@@ -19,7 +19,10 @@ import { TEAL } from './out_line_form_parts';
 import { showUnsentDialog } from './unsent_tasks_dialog';
 import './out_line_mp_pending_view.css';
 
-const { LookupButtons, TaskCard, TaskListBar, TaskListBody, useCodeLookup } = await loadTaskParts();
+// The task screens' parts come apart from the maintenance index, which the stores import for the records
+// alone: through the index they would bring screen code to every importer of a store.
+// eslint-disable-next-line import-x/no-restricted-paths
+import { LookupButtons, TaskCard, TaskListBar, TaskListBody, useCodeLookup } from '../maintenance/task_parts';
 
 function logFailure(e: unknown): void {
   console.error(e);

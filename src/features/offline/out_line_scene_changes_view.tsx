@@ -2,11 +2,20 @@ import { useState } from 'react';
 import { SharedData } from '../../app/shared_data';
 import { useNavigator } from '../../core/navigation';
 import { RowDescribeScreen } from '../../ui/page_chrome';
-import { loadTaskParts } from '../maintenance';
 import { nowText, type AnswerTarget } from './out_line_answer';
 import { PhotosAndConfirm, storeFormAnswer, TEAL, useFormPhotos } from './out_line_form_parts';
 
-const { DescriptionField, FormCard, PageBar, useLeaveWarning, useSingleRun } = await loadTaskParts();
+// The task screens' parts come apart from the maintenance index, which the stores import for the records
+// alone: through the index they would bring screen code to every importer of a store.
+/* eslint-disable import-x/no-restricted-paths */
+import {
+  DescriptionField,
+  FormCard,
+  PageBar,
+  useLeaveWarning,
+  useSingleRun,
+} from '../maintenance/task_parts';
+/* eslint-enable import-x/no-restricted-paths */
 
 /**
  * The offline on-site fix of one check item: the description and stamped photos, stored with the signed-in
