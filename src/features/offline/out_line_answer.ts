@@ -21,7 +21,11 @@ export class AnswerNotStoredError extends Error {
 
 function isStorageFull(error: unknown): boolean {
   if (error instanceof FileStoreQuotaError) return true;
-  const { name, message, resultCode } = (error ?? {}) as { name?: unknown; message?: unknown; resultCode?: unknown };
+  const { name, message, resultCode } = (error ?? {}) as {
+    name?: unknown;
+    message?: unknown;
+    resultCode?: unknown;
+  };
   return (
     resultCode === SQLITE_FULL ||
     name === 'QuotaExceededError' ||
