@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compressBuild } from './scripts/vite_compress.ts';
+import { inlineEntryCss } from './scripts/vite_inline_css.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // The features' plain modules (requests, models, query state; not the index files, which may load a style)
@@ -18,6 +19,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig({
   plugins: [
     react(),
+    inlineEntryCss(),
     compressBuild(),
     // The built app is precached, so that it starts with no connection once it has been opened. A new
     // build waits until no page of the old one is open and then replaces it whole: a page never mixes

@@ -39,7 +39,7 @@ export default mergeConfig(
             // The Node project first, then the jsdom one: the component tests' animations keep their
             // timing when they do not share the machine with the other project's files.
             sequence: { groupOrder: 0 },
-            include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
             exclude: [...configDefaults.exclude, ...browserGlobalTests],
           },
         },

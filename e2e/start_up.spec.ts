@@ -124,3 +124,33 @@ test.describe('the update prompt', () => {
     expect(requested.filter((path) => DIALOG_CODE.test(path))).toHaveLength(1);
   });
 });
+
+test('the home picture counts as painted while its section fades in, not at some later redraw', async ({
+  signedInPage: page,
+}) => {
+  await page.addInitScript(() => {
+    const painted: { at: number; element: Element | null }[] = [];
+    (window as unknown as { __painted: typeof painted }).__painted = painted;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[])
+        painted.push({ at: entry.startTime, element: entry.element });
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  await page.reload();
+  const online = homeTab(page).getByRole('button', { name: /^在线\s*\d+$/ });
+  await expect(online).toBeVisible();
+  const { entryEnd, pictureAt } = await online.evaluate(async (button) => {
+    let card: Element | null = button;
+    while (card && card.getAnimations().length === 0) card = card.parentElement;
+    const entry = card?.getAnimations()[0];
+    if (!entry) throw new Error('the section has no entry animation');
+    await entry.finished;
+    const painted = (window as unknown as { __painted: { at: number; element: Element | null }[] }).__painted;
+    return {
+      entryEnd: Number(entry.startTime) + Number(entry.effect?.getComputedTiming().endTime),
+      pictureAt: painted.filter((p) => p.element && button.contains(p.element)).map((p) => p.at),
+    };
+  });
+  expect(pictureAt.length).toBeGreaterThan(0);
+  expect(Math.min(...pictureAt)).toBeLessThan(entryEnd);
+});

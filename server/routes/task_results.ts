@@ -29,6 +29,19 @@ const TEXT_ROW_KEYS = ROW_KEYS.filter((key) => key !== 'mtCheckDetailStatus');
 /** How a test makes the next task-detail request answer: as usual, refused (500), or late. */
 type DetailAnswer = 'ok' | 'fail' | { delayMs: number } | { data: unknown };
 
+/**
+ * How a test makes uploads answer: `refuse` lists task ids answered `success: false` (nothing stored), `drop`
+ * task ids whose next upload is stored and then has its connection cut with no reply (once per listing),
+ * `delayMs` holds every reply back that long after the results are stored.
+ */
+interface UploadFaults {
+  refuse: Set<string>;
+  drop: string[];
+  delayMs: number;
+}
+
+const noUploadFaults = (): UploadFaults => ({ refuse: new Set(), drop: [], delayMs: 0 });
+
 function single(query: Query, key: string): string | null {
   const value = query[key];
   return typeof value === 'string' && value !== '' ? value : null;
@@ -98,6 +111,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const resultQueries: string[] = [];
   const uploads: string[] = [];
   let detailAnswers: DetailAnswer[] = [];
+  let uploadFaults = noUploadFaults();
   let resultAnswers: DetailAnswer[] = [];
   const remember = (log: string[], entry: string) => {
     log.push(entry);
@@ -153,7 +167,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     ),
   );
 
-  app.post(UPLOAD_ALL_TASKS_PATH, (request) => {
+  app.post(UPLOAD_ALL_TASKS_PATH, async (request, reply) => {
     remember(uploads, request.rawBody ?? '');
     const body: unknown = request.body;
     try {
@@ -170,12 +184,20 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (!Array.isArray(detailList)) throw new BadUpload('detailList格式错误');
       const task = taskOf(id, null);
       if (!task) throw new BadUpload('任务不存在');
+      if (uploadFaults.refuse.has(task.id)) return fail(400, '任务已关闭，拒绝上传');
       const rows = readRows(task, detailList);
       // A repeated upload of the task replaces what the first one left.
       store.set(task.id, { executionTime, rows });
       task.taskStatus = 4;
       task.executionTime = executionTime;
       task.isComplete = rows.every((row) => row.mtCheckDetailStatus === 1) ? '正常' : '异常';
+      const drop = uploadFaults.drop.indexOf(task.id);
+      if (drop >= 0) {
+        uploadFaults.drop.splice(drop, 1);
+        request.raw.socket.destroy();
+        return reply.hijack();
+      }
+      if (uploadFaults.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, uploadFaults.delayMs));
       return ok(null);
     } catch (error) {
       if (error instanceof BadUpload) return fail(400, error.message);
@@ -227,6 +249,33 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       return ok(null);
     });
   }
+
+  // Body: { refuse?: task ids, drop?: task ids, delayMs? } (see UploadFaults); {} resets.
+  app.post('/test/task-results/upload-faults', (request, reply) => {
+    const body: unknown = request.body;
+    const next = noUploadFaults();
+    if (isObject(body)) {
+      const ids = (value: unknown) =>
+        Array.isArray(value) && value.every((id) => typeof id === 'string') ? value : null;
+      const refuse = ids(body.refuse ?? []);
+      const drop = ids(body.drop ?? []);
+      const delayMs = body.delayMs ?? 0;
+      if (refuse === null || drop === null || typeof delayMs !== 'number' || delayMs < 0)
+        return reply.code(400).send(fail(400, 'refuse and drop take task ids, delayMs a number'));
+      next.refuse = new Set(refuse);
+      next.drop = drop.slice();
+      next.delayMs = delayMs;
+    }
+    uploadFaults = next;
+    return ok(null);
+  });
+
+  // What the server holds of a task: its stored results (null when none), for tests to compare.
+  app.post('/test/task-results/stored', (request) => {
+    const body: unknown = request.body;
+    const id = isObject(body) && typeof body.id === 'string' ? body.id : '';
+    return ok(store.get(id) ?? null);
+  });
 
   // The devices and check items of a task as the detail endpoint lists them, for tests to know what to expect.
   app.post('/test/task-results/devices', (request, reply) => {

@@ -31,14 +31,26 @@ export function AppBarText({ text }: { text: string }) {
  * A page frame: the flat blue title bar with the title in the centre and, on any page but the first,
  * a back arrow that asks the page to close (its own back handler still decides).
  */
-export function ScaffoldWidget({ title, body }: { title: string; body?: ReactNode }) {
+export function ScaffoldWidget({
+  title,
+  body,
+  color,
+  actions,
+}: {
+  title: string;
+  body?: ReactNode;
+  /** The bar's colour: blue unless given (the offline pages' teal). */
+  color?: string;
+  /** Icon buttons at the bar's right edge. */
+  actions?: ReactNode;
+}) {
   const navigator = useNavigator();
   const route = useRoute();
   // Read once: pages are not re-rendered by navigation, and a page never becomes the first one later.
   const [canGoBack] = useState(() => navigator.routes.indexOf(route) > 0);
   return (
     <div className="scaffold">
-      <header className="scaffold-bar" style={{ height: 70, backgroundColor: BLUE }}>
+      <header className="scaffold-bar" style={{ height: 70, backgroundColor: color ?? BLUE }}>
         {canGoBack && (
           <button
             type="button"
@@ -52,6 +64,7 @@ export function ScaffoldWidget({ title, body }: { title: string; body?: ReactNod
         <h1 className="scaffold-title">
           <AppBarText text={title} />
         </h1>
+        {actions !== undefined && <div className="scaffold-actions">{actions}</div>}
       </header>
       <div className="scaffold-body">{body}</div>
     </div>

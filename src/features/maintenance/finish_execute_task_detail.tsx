@@ -1,5 +1,5 @@
 import { CalendarOutline } from 'antd-mobile-icons';
-import { useCallback, useReducer } from 'react';
+import { useCallback, useReducer, type ReactNode } from 'react';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
 import { FileListView } from '../../ui/file_list_view';
@@ -21,15 +21,30 @@ function logFailure(error: unknown): void {
   console.error(error);
 }
 
-/** A read-only result page: a fault's description and attachments, under the repair's handler and period. */
-function ResultPage({
+/** What a read-only result page shows of a result: the finished task's or the offline store's row. */
+export interface ResultPageValues {
+  repairUserName: string | null;
+  repairStartTime: string | null;
+  repairEndTime: string | null;
+  mtCheckDetailContent: string | null;
+}
+
+/**
+ * A read-only result page: a fault's description and attachments, under the repair's handler and period
+ * (`repair`). `color` is the bar, band and headers' colour (blue unless given).
+ */
+export function TaskResultPage({
   title,
   result,
   repair,
+  attachments,
+  color,
 }: {
   title: string;
-  result: FinishedExecuteTaskResults;
+  result: ResultPageValues;
   repair: boolean;
+  attachments: ReactNode;
+  color?: string;
 }) {
   const dateBox = (label: string, value: string | null) => (
     <span aria-label={label} className="task-form-date" style={{ fontSize: px(12) }}>
@@ -40,11 +55,12 @@ function ResultPage({
   return (
     <ScaffoldWidget
       title={title}
+      color={color}
       body={
-        <FormCard>
+        <FormCard color={color}>
           {repair && (
             <>
-              <RowDescribeScreen text="基本信息" />
+              <RowDescribeScreen text="基本信息" color={color} />
               <div className="task-form-row" style={{ marginTop: px(14), fontSize: px(14) }}>
                 <span className="task-form-label">处理人员</span>
                 <span>{result.repairUserName ?? ''}</span>
@@ -59,12 +75,10 @@ function ResultPage({
               </div>
             </>
           )}
-          <RowDescribeScreen text="异常描述" />
+          <RowDescribeScreen text="异常描述" color={color} />
           <DescriptionText text={result.mtCheckDetailContent} />
-          <RowDescribeScreen text="现场情况" />
-          <div style={{ marginTop: px(10) }}>
-            <FileListView fileUrl={result.mtCheckDetailPic} />
-          </div>
+          <RowDescribeScreen text="现场情况" color={color} />
+          <div style={{ marginTop: px(10) }}>{attachments}</div>
         </FormCard>
       }
     />
@@ -73,12 +87,26 @@ function ResultPage({
 
 /** A result sent for repair. */
 export function FinishImmediatelyRepairView({ result }: { result: FinishedExecuteTaskResults }) {
-  return <ResultPage title="生成维修详情" result={result} repair />;
+  return (
+    <TaskResultPage
+      title="生成维修详情"
+      result={result}
+      repair
+      attachments={<FileListView fileUrl={result.mtCheckDetailPic} />}
+    />
+  );
 }
 
 /** A result fixed on site. */
 export function FinishSceneChangesView({ result }: { result: FinishedExecuteTaskResults }) {
-  return <ResultPage title="已整改详情" result={result} repair={false} />;
+  return (
+    <TaskResultPage
+      title="已整改详情"
+      result={result}
+      repair={false}
+      attachments={<FileListView fileUrl={result.mtCheckDetailPic} />}
+    />
+  );
 }
 
 /** The recorded results of a finished task, device by device. */

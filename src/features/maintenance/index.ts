@@ -26,10 +26,13 @@ export {
   type DetailListJson,
 } from './execute_task_model';
 export { ExecuteTaskReq } from './execute_task_req';
-export { UploadAllTaskReq, UploadNotSent } from './upload_all_task_req';
+export { postTaskResults, UploadAllTaskReq, UploadNotSent } from './upload_all_task_req';
 export type { UploadTaskJson } from '../../contract';
 export {
   FinishedExecuteTaskData,
   FinishedExecuteTaskModel,
   FinishedExecuteTaskResults,
 } from './finished_execute_task_model';
+
+// The finished-task card and result page, which the offline pages show too; loaded with those pages.
+export const loadTaskViews = () => import('./task_views');

@@ -1,13 +1,13 @@
 import { SetOutline, UnorderedListOutline } from 'antd-mobile-icons';
-import { useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
-import { AppDecorationStyle } from '../../core/styles/decorations';
 import { px } from '../../core/styles/size_fit';
 import { FinishExecuteTaskDetail } from './finish_execute_task_detail';
 import { showMpEndDrawer } from './mp_end_drawer_view';
 import type { MpTaskRecords } from './mp_task_records';
 import { MpTaskProvide } from './mp_task_provide';
 import { MpTaskReq } from './mp_task_req';
+import { TaskEndCard } from './task_end_card';
 import { TaskListBar, TaskListBody } from './task_list_body';
 import './mp_pending_view.css';
 
@@ -25,41 +25,14 @@ function badgeColors(label: string): { background: string; color: string } {
 
 function EndCard({ task, type, onTap }: { task: MpTaskRecords; type: number; onTap: () => void }) {
   const Icon = type === 2 ? UnorderedListOutline : SetOutline;
-  const device = (task.eqName ?? '') + ' ｜ ' + (task.eqNo ?? '');
   const label = task.isComplete ?? '未执行';
-  const row = (name: string, value: ReactNode) => (
-    <>
-      <div className="mp-task-line" style={{ margin: `0 ${px(12)}px` }} />
-      <div className="mp-task-row" style={{ padding: `${px(6)}px ${px(12)}px`, fontSize: px(12) }}>
-        <span className="mp-task-label">{name}</span>
-        {value}
-      </div>
-    </>
-  );
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={device}
-      className="mp-task-card"
-      style={{
-        ...AppDecorationStyle.appShadowDecoration,
-        height: px(205),
-        margin: `${px(15)}px ${px(15)}px ${px(8)}px`,
-      }}
-      onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onTap();
-      }}
-    >
-      <div className="mp-task-head" style={{ padding: `${px(12)}px ${px(12)}px ${px(8)}px` }}>
-        <span className="mp-task-icon" style={{ width: px(46), height: px(46) }} aria-hidden="true">
-          <Icon fontSize={px(28)} />
-        </span>
-        <div className="mp-task-titles" style={{ marginLeft: px(10), flex: 1 }}>
-          <div style={{ fontSize: px(13), fontWeight: 500 }}>{task.unitName ?? ''}</div>
-          <div style={{ fontSize: px(13), color: 'rgba(99, 119, 245, 0.8)', marginTop: px(4) }}>{device}</div>
-        </div>
+    <TaskEndCard
+      task={task}
+      onTap={onTap}
+      icon={<Icon fontSize={px(28)} />}
+      deviceColor="rgba(99, 119, 245, 0.8)"
+      badge={
         <span
           style={{
             ...badgeColors(label),
@@ -77,17 +50,8 @@ function EndCard({ task, type, onTap }: { task: MpTaskRecords; type: number; onT
         >
           {label}
         </span>
-      </div>
-      {row('位置   ', <span className="mp-task-ellipsis">{'   ' + (task.locationDesc ?? '')}</span>)}
-      {row('完成时间   ', <span className="mp-task-ellipsis">{'   ' + (task.executionTime ?? '')}</span>)}
-      {row(
-        '时效   ',
-        <span className="mp-task-period">
-          <span>{' ' + (task.checkStartDate ?? '') + ' 至'}</span>
-          <span>{' ' + (task.checkEndDate ?? '')}</span>
-        </span>,
-      )}
-    </div>
+      }
+    />
   );
 }
 

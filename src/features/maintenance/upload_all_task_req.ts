@@ -12,6 +12,24 @@ export class UploadNotSent extends Error {
   }
 }
 
+/**
+ * Posts one task's results, `detailList` its rows as they travel, stamped with the moment of the call.
+ * Gives the reply's `success`: a boolean, or null when the reply has none or cannot be read. Fails with
+ * `UploadNotSent` when no reply came.
+ */
+export async function postTaskResults(id: string, detailList: readonly unknown[]): Promise<boolean | null> {
+  const body = [{ id, executionTime: dayjs().format(FORMAT), detailList }];
+  const reply = await requestPostData(UPLOAD_ALL_TASKS_PATH, body);
+  if (reply === null) throw new UploadNotSent();
+  let json: unknown;
+  try {
+    json = decodeJson(reply.body);
+  } catch {
+    return null;
+  }
+  return isJsonObject(json) && typeof json.success === 'boolean' ? json.success : null;
+}
+
 /** The upload of every result of a task. */
 export class UploadAllTaskReq {
   /**
@@ -20,17 +38,8 @@ export class UploadAllTaskReq {
    * reply came.
    */
   static async uploadAllTask(id: string, rows: readonly DetailList[]): Promise<boolean> {
-    const detailList = rows.map((row) => row.toJson());
+    const detailList: UploadTaskJson['detailList'] = rows.map((row) => row.toJson());
     console.log(detailList);
-    const body: UploadTaskJson[] = [{ id, executionTime: dayjs().format(FORMAT), detailList }];
-    const reply = await requestPostData(UPLOAD_ALL_TASKS_PATH, body);
-    if (reply === null) throw new UploadNotSent();
-    let json: unknown;
-    try {
-      json = decodeJson(reply.body);
-    } catch {
-      return false;
-    }
-    return isJsonObject(json) && json.success === true;
+    return (await postTaskResults(id, detailList)) === true;
   }
 }

@@ -217,6 +217,20 @@ export class DBPendingHelper {
     return changes;
   }
 
+  /** Removes the executed task `id` of kind `type` of the current unit and user; the number of rows deleted. */
+  async deleteFinishedTask(id: string, type: number): Promise<number> {
+    return DBPendingHelper.deleteFinishedTask(await this.db, id, type);
+  }
+
+  /** `deleteFinishedTask` on `db` (the store or a transaction of it). */
+  static async deleteFinishedTask(db: SqliteDb, id: string, type: number): Promise<number> {
+    const { changes } = await db.run(
+      'DELETE FROM tablePending WHERE id = ? AND type = ? AND unitId = ? AND createUser = ? AND taskStatus = 4',
+      [id, type, storeUnitId(), storeUserId()],
+    );
+    return changes;
+  }
+
   close(): Promise<void> {
     return closeOfflineDb();
   }

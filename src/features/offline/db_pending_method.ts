@@ -94,6 +94,12 @@ export class DBPendingMethod {
     console.log('删除成功');
   }
 
+  /** Removes one executed task's row (by its id and kind, for the current unit and user). */
+  async deleteFinishedTask(id: string, type: number): Promise<void> {
+    await this.dbPendingHelper.deleteFinishedTask(id, type);
+    console.log('删除成功');
+  }
+
   /** Appends one record per stored row, in row order. */
   transFormData(list: MpTaskRecords[], rows: readonly PendingRow[]): void {
     for (const row of rows) list.push(MpTaskRecords.fromJson(row));

@@ -51,6 +51,13 @@ export const TABLES: readonly TableSpec[] = [
       'id INTEGER PRIMARY KEY AUTOINCREMENT, eqId TEXT, mtTaskId TEXT, name TEXT, type INTEGER, createUser TEXT',
     created: '设备表 已创建',
   },
+  {
+    // Photo files of uploaded tasks still to be deleted from the app's file store: written in the same step
+    // that removes the task's rows, so no file outlives its task for long and none goes before it.
+    name: 'tableFileSweep',
+    columns: 'path TEXT PRIMARY KEY',
+    created: '待删除文件 表 已创建',
+  },
 ];
 
 let opening: Promise<SqliteDb> | null = null;

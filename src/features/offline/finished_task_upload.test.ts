@@ -1,0 +1,313 @@
+import dayjs from 'dayjs';
+import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { RunningServer } from '../../../server/app';
+import { DEMO_USER_ID } from '../../../server/demo/tasks';
+import { DEMO_UNIT_IDS } from '../../../server/demo/units';
+import { SharedData } from '../../app/shared_data';
+import { decodeJson } from '../../core/http';
+import { IndexedDbFileStore } from '../../platform/file_store';
+import { UnitList, UnitSession } from '../../session';
+import {
+  addServerTasks,
+  startServer,
+  download,
+  executeStoredTasks,
+  localState,
+  serverHoldsWhole,
+  serverResults,
+} from '../../test/executed_tasks';
+import { pointAt } from '../../test/http_fixture';
+import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
+import { callTestRoute } from '../../test/server_overrides';
+import { Toast } from '../../ui/toast';
+import { LoginInfoModel } from '../login/login_info_model';
+import { UploadImageReq } from '../system';
+import { UploadNotSent } from '../maintenance';
+import { DBExecuteTaskMethod } from './db_execute_task_method';
+import { DBPendingReq } from './db_pending_req';
+import { DBUploadTaskReq, UploadUnanswered } from './db_upload_task_req';
+import { allAccepted, uploadFinishedTasks, type UploadServices } from './finished_task_upload';
+import { offlineDb } from './offline_db';
+
+let server: RunningServer;
+let scripted: ScriptedServer;
+const UNIT = DEMO_UNIT_IDS[5]!;
+const OTHER_UNIT = DEMO_UNIT_IDS[6]!;
+let storeCount = 0;
+
+const ROW_KEYS = [
+  'id',
+  'mtTaskId',
+  'mtEqId',
+  'isDeleted',
+  'content',
+  'type',
+  'mtCheckDetailId',
+  'mtCheckDetailStatus',
+  'mtCheckDetailPic',
+  'mtCheckDetailContent',
+  'executeTime',
+  'repairUserId',
+  'repairUserName',
+  'repairStartTime',
+  'repairEndTime',
+];
+
+function route<T>(path: string, body: object = {}): Promise<T> {
+  return callTestRoute<T>(server, path, body);
+}
+
+/** The upload bodies and photo uploads the server received since the last call, in order. */
+async function received(): Promise<{ uploads: string[]; photos: number }> {
+  const seen = await route<{ uploads: string[] }>('/test/task-results/seen', { clear: true });
+  const parts = await server.app.inject({
+    method: 'GET',
+    url: '/test/put-file',
+    headers: {
+      authorization: 'Basic ' + btoa(`${server.config.clientId}:${server.config.clientSecret}`),
+      'krolm-auth': 'bearer ' + server.issueToken(),
+    },
+  });
+  const photos = (JSON.parse(parts.body) as { data: unknown[] }).data.length;
+  await route('/test/put-file', {});
+  return { uploads: seen.uploads, photos };
+}
+
+/** The real services over a file store of its own; `events` records photo uploads and task requests in order. */
+function services(files = new IndexedDbFileStore(`upload_files_${++storeCount}`)) {
+  const events: string[] = [];
+  const request = new DBUploadTaskReq();
+  const s: UploadServices = {
+    checks: new DBExecuteTaskMethod(),
+    files,
+    uploadImage: async (parts) => {
+      events.push(`photos:${parts.length}`);
+      return new UploadImageReq().uploadImage(parts);
+    },
+    request: {
+      uploadAllTask: (id, rows) => {
+        events.push(`task:${id}`);
+        return request.uploadAllTask(id, rows);
+      },
+    },
+  };
+  return { s, files, events };
+}
+
+async function finished() {
+  return DBPendingReq.pendingDbMethod.queryAllMtFinishedTask();
+}
+
+/** `count` executed maintenance tasks of the current unit, with their photos in `files`. */
+async function seed(files: IndexedDbFileStore, count: number) {
+  await addServerTasks(server, UnitSession.unitInfo.id ?? '', count);
+  await download();
+  return executeStoredTasks(files);
+}
+
+beforeAll(async () => {
+  scripted = await startScriptedServer();
+});
+afterAll(async () => {
+  await scripted.close();
+});
+// A server of its own for each test: task ids and the results held under them start afresh.
+beforeEach(async () => {
+  server = await startServer();
+  return () => server.close();
+});
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(Toast, 'showError').mockImplementation(() => {});
+  vi.spyOn(Toast, 'showToast').mockImplementation(() => {});
+  SharedData.loginInfo = LoginInfoModel.fromJson({ user_id: DEMO_USER_ID, nick_name: '维保管理员' });
+  UnitSession.unitInfo = new UnitList({ id: UNIT, name: '测试单位' });
+  DBPendingReq.type = 1;
+  DBPendingReq.taskStatus = 4;
+  await route('/test/task-results/upload-faults', {});
+  await received();
+});
+
+describe('DBUploadTaskReq.uploadAllTask', () => {
+  test('sends one task with its fifteen-key rows, stamped now; the reply decides', async () => {
+    const { files } = services();
+    const [task] = await seed(files, 1);
+    const rows = await new DBExecuteTaskMethod().queryCheckTaskByTaskIdAndType({
+      mtTaskId: task!.id,
+      type: 1,
+    });
+    const before = dayjs();
+    expect(await new DBUploadTaskReq().uploadAllTask(task!.id, rows)).toBe(true);
+
+    const [body] = (await received()).uploads;
+    const sent = decodeJson(body!) as {
+      id: string;
+      executionTime: string;
+      detailList: Record<string, unknown>[];
+    }[];
+    expect(sent).toHaveLength(1);
+    expect(Object.keys(sent[0]!)).toEqual(['id', 'executionTime', 'detailList']);
+    expect(sent[0]!.id).toBe(task!.id);
+    // The moment of sending, not the completion stored days ago.
+    expect(dayjs(sent[0]!.executionTime).diff(before, 'second')).toBeLessThanOrEqual(2);
+    expect(sent[0]!.detailList).toHaveLength(rows.length);
+    for (const [i, row] of sent[0]!.detailList.entries()) {
+      expect(Object.keys(row)).toEqual(ROW_KEYS);
+      // The check item's id as a bare number with every digit; the rest as stored.
+      expect(row.id).toBe(BigInt(rows[i]!.id!));
+      expect(row).toMatchObject({
+        mtTaskId: task!.id,
+        isDeleted: 0,
+        type: 1,
+        mtCheckDetailId: rows[i]!.mtCheckDetailId,
+        mtCheckDetailStatus: task!.answers[i]!.mtCheckDetailStatus,
+        mtCheckDetailPic: task!.answers[i]!.photos.join(','),
+      });
+    }
+    expect(body).toMatch(/"id":\d{19},"mtTaskId"/);
+  });
+
+  test.each<[string, { status: number; body: string }, boolean | (new () => Error)]>([
+    ['success false', { status: 200, body: '{"code":400,"success":false,"msg":"no"}' }, false],
+    ['no success', { status: 200, body: '{"code":200,"msg":"ok"}' }, UploadUnanswered],
+    ['a text success', { status: 200, body: '{"success":"true"}' }, UploadUnanswered],
+    ['not JSON', { status: 200, body: '<html>' }, UploadUnanswered],
+    ['a server error', { status: 500, body: '{"success":false}' }, UploadNotSent],
+  ])('a reply with %s', async (_name, reply, expected) => {
+    pointAt(scripted.host, scripted.port);
+    scripted.script(reply);
+    const answer = new DBUploadTaskReq().uploadAllTask('1', []);
+    if (typeof expected === 'boolean') await expect(answer).resolves.toBe(expected);
+    else await expect(answer).rejects.toBeInstanceOf(expected);
+    // No rows: one task with an empty list.
+    const sent = JSON.parse(scripted.seen.at(-1)!.body) as Record<string, unknown>[];
+    expect(sent.map((task) => Object.keys(task))).toEqual([['id', 'executionTime', 'detailList']]);
+    expect([sent[0]?.id, sent[0]?.detailList]).toEqual(['1', []]);
+  });
+});
+
+describe('uploadFinishedTasks', () => {
+  test('photos first, then one request per task; accepted tasks leave every store; other kinds and units stay', async () => {
+    // Another unit's and another kind's executed tasks, which the run must not touch.
+    const { s, files, events } = services();
+    UnitSession.unitInfo = new UnitList({ id: OTHER_UNIT, name: '另一单位' });
+    const [elsewhere] = await seed(files, 1);
+    UnitSession.unitInfo = new UnitList({ id: UNIT, name: '测试单位' });
+    await addServerTasks(server, UNIT, 1, 2);
+    DBPendingReq.type = 2;
+    await download();
+    const [patrol] = await executeStoredTasks(files, 2);
+    DBPendingReq.type = 1;
+    const tasks = await seed(files, 3);
+    await received();
+
+    const end = await uploadFinishedTasks(await finished(), 1, s);
+    expect(end).toEqual({ accepted: tasks.map((t) => t.id), refused: [], failedAt: null });
+    // Each task's rows with photos upload theirs, in order, before its one request.
+    expect(events).toEqual(
+      tasks.flatMap((t) => [
+        ...t.answers.filter((a) => a.photos.length > 0).map((a) => `photos:${a.photos.length}`),
+        `task:${t.id}`,
+      ]),
+    );
+    const { uploads, photos } = await received();
+    expect(uploads).toHaveLength(3);
+    expect(photos).toBe(tasks.flatMap((t) => t.answers.flatMap((a) => a.photos)).length);
+    for (const t of tasks) {
+      expect(await serverHoldsWhole(server, t)).toBe(true);
+      expect(await localState(files, t)).toBe('none');
+    }
+    expect(await files.list('/photos')).toEqual(
+      [...elsewhere!.answers, ...patrol!.answers].flatMap((a) => a.photos).sort(),
+    );
+    expect(await localState(files, patrol!)).toBe('whole');
+    UnitSession.unitInfo = new UnitList({ id: OTHER_UNIT, name: '另一单位' });
+    expect(await localState(files, elsewhere!)).toBe('whole');
+    const db = await offlineDb();
+    expect(await db.all('SELECT * FROM tableFileSweep')).toEqual([]);
+  });
+
+  test('a refused task is reported and stays whole; the run goes on; the next run sends it', async () => {
+    const { s, files, events } = services();
+    const tasks = await seed(files, 3);
+    await route('/test/task-results/upload-faults', { refuse: [tasks[1]!.id] });
+    const end = await uploadFinishedTasks(await finished(), 1, s);
+    expect(end).toEqual({ accepted: [tasks[0]!.id, tasks[2]!.id], refused: [tasks[1]!.id], failedAt: null });
+    expect(allAccepted(end)).toBe(false);
+    expect(events.filter((e) => e.startsWith('task:'))).toHaveLength(3);
+    expect(await localState(files, tasks[1]!)).toBe('whole');
+    expect(await serverResults(server, tasks[1]!.id)).toBeNull();
+
+    await route('/test/task-results/upload-faults', {});
+    const again = await uploadFinishedTasks(await finished(), 1, s);
+    expect(again.accepted).toEqual([tasks[1]!.id]);
+    expect(await serverHoldsWhole(server, tasks[1]!)).toBe(true);
+    expect(await localState(files, tasks[1]!)).toBe('none');
+  });
+
+  test('a connection lost after the server stored task 2: the run stops there; the next sends 2 again and 3', async () => {
+    const { s, files, events } = services();
+    const tasks = await seed(files, 3);
+    await route('/test/task-results/upload-faults', { drop: [tasks[1]!.id] });
+    const end = await uploadFinishedTasks(await finished(), 1, s);
+    expect(end).toEqual({ accepted: [tasks[0]!.id], refused: [], failedAt: tasks[1]!.id });
+    expect(events).not.toContain(`task:${tasks[2]!.id}`);
+    expect(await localState(files, tasks[1]!)).toBe('whole');
+    expect(await localState(files, tasks[2]!)).toBe('whole');
+    await received();
+
+    const again = await uploadFinishedTasks(await finished(), 1, s);
+    expect(again).toEqual({ accepted: [tasks[1]!.id, tasks[2]!.id], refused: [], failedAt: null });
+    expect((await received()).uploads).toHaveLength(2);
+    // Sent twice, held once: the repeat replaced the first.
+    for (const t of tasks) expect(await serverHoldsWhole(server, t)).toBe(true);
+  });
+
+  // Each case gives back what puts the photo back where it took it away.
+  test.each<[string, (files: IndexedDbFileStore, path: string) => Promise<() => Promise<void>>]>([
+    [
+      'the second photo of a row is refused',
+      async () => {
+        await route('/test/put-file', { answers: ['store', 'fail'] });
+        return () => Promise.resolve();
+      },
+    ],
+    [
+      'a photo file is gone from the file store',
+      async (files, path) => {
+        const blob = (await files.get(path))!;
+        await files.delete(path);
+        return () => files.put(path, blob);
+      },
+    ],
+  ])('%s: the task is not sent and stays whole, with every photo', async (_name, provoke) => {
+    const { s, files, events } = services();
+    const [task] = await seed(files, 1);
+    const twoPhotos = task!.answers.find((a) => a.photos.length === 2)!;
+    const restore = await provoke(files, twoPhotos.photos[1]!);
+    const end = await uploadFinishedTasks(await finished(), 1, s);
+    expect(end.failedAt).toBe(task!.id);
+    expect(events.filter((e) => e.startsWith('task:'))).toEqual([]);
+    expect((await received()).uploads).toEqual([]);
+    await restore();
+    expect(await localState(files, task!)).toBe('whole');
+  });
+
+  test('a removal that breaks off leaves the accepted task whole; the next run sends it again and removes it', async () => {
+    const { s, files } = services();
+    const [task] = await seed(files, 1);
+    const db = await offlineDb();
+    // The removal's last statement fails, after the task row and check rows were deleted inside it.
+    await db.run("CREATE TEMP TRIGGER cut BEFORE DELETE ON tableMtEq BEGIN SELECT RAISE(ABORT, 'cut'); END");
+    const end = await uploadFinishedTasks(await finished(), 1, s);
+    expect(end.failedAt).toBe(task!.id);
+    expect(await serverHoldsWhole(server, task!)).toBe(true);
+    expect(await localState(files, task!)).toBe('whole');
+    await db.run('DROP TRIGGER cut');
+
+    expect(allAccepted(await uploadFinishedTasks(await finished(), 1, s))).toBe(true);
+    expect(await localState(files, task!)).toBe('none');
+    expect(await files.list('/')).toEqual([]);
+  });
+});

@@ -1,0 +1,98 @@
+import type { AppFileStore } from '../../platform/file_store';
+import type { UploadResult } from '../system';
+import type { MpTaskRecords } from '../maintenance';
+import type { DBExecuteTaskMethod } from './db_execute_task_method';
+import type { DBExecuteTaskModel } from './db_execute_task_model';
+import type { DBUploadTaskReq } from './db_upload_task_req';
+import { photoPathsOf, removeUploadedTask, sweepRemovedFiles } from './uploaded_task_removal';
+
+export const UPLOAD_FAILED = '上传失败，请检查网络或联系管理员！！！';
+export const UPLOAD_SUCCEEDED = '所有任务上传成功';
+
+/** What an upload run works with; tests hand in their own. */
+export interface UploadServices {
+  checks: Pick<DBExecuteTaskMethod, 'queryCheckTaskByTaskIdAndType'>;
+  request: Pick<DBUploadTaskReq, 'uploadAllTask'>;
+  uploadImage(files: readonly File[]): Promise<UploadResult>;
+  files: AppFileStore;
+}
+
+/** How a run ended: the tasks the server took (gone locally), those it refused (kept), and where it stopped. */
+export interface UploadEnd {
+  accepted: string[];
+  refused: string[];
+  /** The task at which the run stopped on a failure; it and the tasks after it are kept as they were. */
+  failedAt: string | null;
+}
+
+export function allAccepted(end: UploadEnd): boolean {
+  return end.failedAt === null && end.refused.length === 0;
+}
+
+class PhotoMissing extends Error {
+  constructor(path: string) {
+    super(`photo not in the file store: ${path}`);
+  }
+}
+
+class PhotosNotUploaded extends Error {
+  constructor(row: string | null) {
+    super(`not every photo of check item ${row ?? ''} was uploaded`);
+  }
+}
+
+/** The task's rows with the links of their uploaded photos in place of the local paths (in memory only). */
+async function withPhotoLinks(
+  task: { id: string; type: number },
+  s: UploadServices,
+): Promise<DBExecuteTaskModel[]> {
+  const rows = await s.checks.queryCheckTaskByTaskIdAndType({ mtTaskId: task.id, type: task.type });
+  for (const row of rows) {
+    const paths = photoPathsOf(row.mtCheckDetailPic);
+    if (paths.length === 0) continue;
+    const parts: File[] = [];
+    for (const path of paths) {
+      const blob = await s.files.get(path);
+      if (blob === null) throw new PhotoMissing(path);
+      parts.push(new File([blob], 'load_image.jpg', { type: 'image/jpg' }));
+    }
+    const uploaded = await s.uploadImage(parts);
+    // Links of only some photos would lose the others once the task is accepted: the task is not sent.
+    if (!uploaded.complete || uploaded.links === '') throw new PhotosNotUploaded(row.mtCheckDetailId);
+    row.mtCheckDetailPic = uploaded.links;
+  }
+  return rows;
+}
+
+/**
+ * Sends `tasks` one after another, each with its photos first. A task the server took leaves the local stores
+ * and the file store in one step; one it refused stays and the run goes on; any failure stops the run at that
+ * task, which stays whole with everything after it. Never fails.
+ */
+export async function uploadFinishedTasks(
+  tasks: readonly MpTaskRecords[],
+  type: number,
+  s: UploadServices,
+): Promise<UploadEnd> {
+  const end: UploadEnd = { accepted: [], refused: [], failedAt: null };
+  // Files of tasks removed by a run that was cut short.
+  await sweepRemovedFiles(s.files).catch((e: unknown) => console.error(e));
+  for (const record of tasks) {
+    const task = { id: record.id ?? '', type: record.type ?? type };
+    try {
+      const rows = await withPhotoLinks(task, s);
+      if (!(await s.request.uploadAllTask(task.id, rows))) {
+        end.refused.push(task.id);
+        continue;
+      }
+      await removeUploadedTask(task.id, task.type);
+      end.accepted.push(task.id);
+      await sweepRemovedFiles(s.files).catch((e: unknown) => console.error(e));
+    } catch (error) {
+      console.error(error);
+      end.failedAt = task.id;
+      return end;
+    }
+  }
+  return end;
+}
