@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { px } from '../../core/styles/size_fit';
 import type { DBEqModel } from './db_eq_helper';
 import type { DBExecuteTaskModel } from './db_execute_task_model';
-import { TEAL } from './out_line_form_parts';
+import { TEAL } from './offline_colors';
 
 // The task screens' parts come apart from the maintenance index, which the stores import for the records
 // alone: through the index they would bring screen code to every importer of a store.

@@ -19,7 +19,7 @@ import {
   type AnswerTarget,
 } from './out_line_answer';
 import { OutLineEqBlock } from './out_line_eq_block';
-import { TEAL } from './out_line_form_parts';
+import { TEAL } from './offline_colors';
 import { OutLineImmediatelyRepairView } from './out_line_immediately_repair_view';
 import { OutLineSceneChangesView } from './out_line_scene_changes_view';
 

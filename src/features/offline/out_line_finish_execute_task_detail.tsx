@@ -16,8 +16,7 @@ import { DBMtEqMethod } from './db_mt_eq_method';
 import { OutLineEqBlock } from './out_line_eq_block';
 import { photoPathsOf } from './uploaded_task_removal';
 import './out_line_finish.css';
-
-const TEAL = '#31CEC6';
+import { TEAL } from './offline_colors';
 
 function logFailure(error: unknown): void {
   console.error(error);

@@ -4,9 +4,8 @@ import { SelectWaterPhoto } from '../../ui/select_water_photo';
 import { Toast } from '../../ui/toast';
 import type { StoredFile } from '../../ui/watermark_photo';
 import type { CheckResult } from './db_execute_task_helper';
+import { TEAL } from './offline_colors';
 import { photoText, storeAnswer, writeFailureText, type AnswerTarget } from './out_line_answer';
-
-export const TEAL = '#31CEC6';
 
 /** The photos of an offline fault form: files of the app's file store and their parts, in step. */
 export interface FormPhotos {

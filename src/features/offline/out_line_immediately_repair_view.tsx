@@ -5,7 +5,8 @@ import { RowDescribeScreen } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
 import { DBDetailUserMethod } from './db_detail_user_method';
 import { nowText, type AnswerTarget } from './out_line_answer';
-import { PhotosAndConfirm, storeFormAnswer, TEAL, useFormPhotos } from './out_line_form_parts';
+import { PhotosAndConfirm, storeFormAnswer, useFormPhotos } from './out_line_form_parts';
+import { TEAL } from './offline_colors';
 
 // The task screens' parts come apart from the maintenance index, which the stores import for the records
 // alone: through the index they would bring screen code to every importer of a store.

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { DBPendingReq } from './db_pending_req';
-import { TEAL } from './out_line_form_parts';
+import { TEAL } from './offline_colors';
 
 // The task screens' parts come apart from the maintenance index, which the stores import for the records
 // alone: through the index they would bring screen code to every importer of a store.

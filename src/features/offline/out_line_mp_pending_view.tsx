@@ -15,7 +15,7 @@ import { OutLineExecuteTaskView } from './out_line_execute_task_view';
 import { OutLineMpEndView } from './out_line_mp_end_view';
 import { showOutLineMpPendingDrawer } from './out_line_mp_pending_drawer_view';
 import { OutLineMpTaskProvide } from './out_line_mp_task_provide';
-import { TEAL } from './out_line_form_parts';
+import { TEAL } from './offline_colors';
 import { showUnsentDialog } from './unsent_tasks_dialog';
 import './out_line_mp_pending_view.css';
 
