@@ -2,63 +2,48 @@ import { FilterOutline, LeftOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
-import { ConsumerProvider } from '../../core/state/consumer_provider';
-import { listStateBody } from '../../ui/list_states';
-import { SmartRefresher } from '../../ui/smart_refresher';
-import { WindowedList } from '../../ui/windowed_list';
+import { RefreshedList } from '../../ui/refreshed_list';
 import type { ViewListRefresh } from '../../core/state/view_list_refresh';
 import type { MpTaskRecords } from './mp_task_records';
 import './mp_pending_view.css';
 
 /** What a task list body needs of its paged model (the online and the offline lists' models both fit). */
 export type TaskListModel = ViewListRefresh<MpTaskRecords> & {
+  mpTaskArray: readonly MpTaskRecords[];
   setMpTaskArray(rows: readonly MpTaskRecords[]): void;
 };
 
 /**
  * The pull-to-refresh task list of a list screen bound to its model: the load states, then the windowed rows
- * of `items` under the list's name. The model's task array follows its rows at every rebuild.
+ * of `items` (the model's task array by default) under the list's name. The model's task array follows its
+ * rows at every rebuild.
  */
 export function TaskListBody<M extends TaskListModel>({
   model,
   title,
   onRefresh,
-  items,
+  items = (m) => m.mpTaskArray,
   renderItem,
   estimatedRowHeight,
 }: {
   model: M;
   title: string;
   onRefresh: () => Promise<unknown>;
-  items: (model: M) => readonly MpTaskRecords[];
+  items?: (model: M) => readonly MpTaskRecords[];
   renderItem: (task: MpTaskRecords, index: number) => ReactNode;
   /** A card's height with its margins. */
   estimatedRowHeight: number;
 }) {
   return (
-    <ConsumerProvider
+    <RefreshedList<TaskListModel>
       model={model}
-      builder={(m) => {
-        m.setMpTaskArray(m.list);
-        return (
-          <SmartRefresher
-            controller={m.refreshController}
-            onRefresh={onRefresh}
-            onLoading={() => m.loadMoreData()}
-          >
-            {listStateBody(m, () => (
-              <WindowedList
-                className="mp-task-rows"
-                aria-label={title}
-                items={items(m)}
-                itemKey={(task, i) => `${task.id ?? ''}:${i}`}
-                estimatedRowHeight={estimatedRowHeight}
-                renderItem={renderItem}
-              />
-            ))}
-          </SmartRefresher>
-        );
-      }}
+      onBuild={() => model.setMpTaskArray(model.list)}
+      onRefresh={onRefresh}
+      items={() => items(model)}
+      className="mp-task-rows"
+      aria-label={title}
+      estimatedRowHeight={estimatedRowHeight}
+      renderItem={renderItem}
     />
   );
 }

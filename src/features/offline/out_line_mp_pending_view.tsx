@@ -176,7 +176,6 @@ export function OutLineMpPendingView({ type }: { type: number }) {
           model={model}
           title={title}
           onRefresh={pullDown}
-          items={(m) => m.mpTaskArray}
           estimatedRowHeight={px(183)}
           renderItem={(task) => (
             <TaskCard
