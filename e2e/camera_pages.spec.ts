@@ -168,10 +168,17 @@ test.describe('the watermarking camera', () => {
     await page.getByRole('button', { name: '确认' }).click();
     await expect(page.getByText('照片保存失败，请重试')).toBeVisible();
     await expect(page.getByRole('button', { name: '确认' })).toBeVisible();
+    await expect(page.getByText('照片保存失败，请重试')).toBeHidden();
+    // A full device is said as such.
+    await page.evaluate(() =>
+      (window as unknown as { __failWrites: (on: boolean | 'quota') => void }).__failWrites('quota'),
+    );
+    await page.getByRole('button', { name: '确认' }).click();
+    await expect(page.getByText('手机存储空间不足，照片未保存')).toBeVisible();
     await page.evaluate(() =>
       (window as unknown as { __failWrites: (on: boolean) => void }).__failWrites(false),
     );
-    await expect(page.getByText('照片保存失败，请重试')).toBeHidden();
+    await expect(page.getByText('手机存储空间不足，照片未保存')).toBeHidden();
     await page.getByRole('button', { name: '确认' }).click();
     await expect(page.getByRole('heading', { name: '表单' })).toBeVisible();
     await expect(cells(page)).toHaveCount(1);

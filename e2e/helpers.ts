@@ -226,3 +226,15 @@ export async function atRest(page: Page, target: Locator): Promise<void> {
     expect(await target.boundingBox()).toEqual(before);
   }).toPass();
 }
+
+type NfcSimWindow = { __sim: { nfc: { presentTag(id: string): boolean; isPolling(): boolean } } };
+
+/** Holds a tag to the simulated reader once a read waits for one. */
+export async function presentTag(page: Page, id: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as NfcSimWindow).__sim.nfc.isPolling()))
+    .toBe(true);
+  expect(
+    await page.evaluate((tag) => (window as unknown as NfcSimWindow).__sim.nfc.presentTag(tag), id),
+  ).toBe(true);
+}

@@ -1,48 +1,13 @@
-import type { Page } from '@playwright/test';
-import { DEMO_MAINT_UNITS } from '../server/demo/dicts';
-import { DEMO_USER_ID } from '../server/demo/tasks';
 import { DEMO_UNITS } from '../server/demo/units';
-import type { RunningServer } from '../server/app';
 import { callTestRoute } from '../src/test/server_overrides';
-import { currentMonthRange } from '../src/core/utils/month_range';
 import { expect, test } from './fixtures';
 import { expectMainScreen, waitForPath } from './helpers';
+import { homeRegion, serverTasks, turnOfflineModeOn } from './offline_flow';
 
 // The app must start from its precache here; the other specs run without the service worker.
 test.use({ serverOptions: { testRoutes: true }, serviceWorkers: 'allow' });
 
 const DETAIL_PATH = '/krolm-app/app/maintenacne/getDetailList';
-
-/** The unit's tasks on the server become `count` pending maintenance tasks of this month. */
-async function serverTasks(server: RunningServer, unitId: string, unitName: string, count: number) {
-  const { start, end } = currentMonthRange();
-  const rows = Array.from({ length: count }, (_, i) => ({
-    unitId,
-    unitName,
-    type: 1,
-    taskStatus: 0,
-    managerUnitId: DEMO_MAINT_UNITS[1]?.id,
-    executorUserIds: DEMO_USER_ID,
-    checkStartDate: start,
-    checkEndDate: end,
-    eqName: `离线设备${i + 1}`,
-  }));
-  await callTestRoute(server, '/test/tasks/add', { unitId, replace: true, rows });
-}
-
-async function turnOfflineModeOn(page: Page): Promise<void> {
-  await page.getByText('我的', { exact: true }).last().click();
-  await page.getByRole('button', { name: '系统设置' }).click();
-  const offline = page.getByRole('switch', { name: '维保巡查离线模式' });
-  await offline.click();
-  await expect(offline).toHaveAttribute('aria-checked', 'true');
-  await page.getByRole('button', { name: '返回' }).click();
-  await page.getByText('首页', { exact: true }).last().click();
-}
-
-function homeRegion(page: Page) {
-  return page.getByRole('region', { name: '首页' });
-}
 
 test("a unit's tasks downloaded with the ring; offline after a reload the app starts and offers the unit", async ({
   signedInPage: page,
@@ -61,7 +26,12 @@ test("a unit's tasks downloaded with the ring; offline after a reload the app st
   await firstUnit.click();
   await expect(homeRegion(page).getByRole('button', { name: unitName, exact: true })).toBeVisible();
   const unitId = DEMO_UNITS.find((u) => u.name === unitName)?.id ?? '';
-  await serverTasks(server, unitId, unitName, 25);
+  await serverTasks(
+    server,
+    unitId,
+    unitName,
+    Array.from({ length: 25 }, (_, i) => ({ eqName: `离线设备${i + 1}` })),
+  );
 
   // The offline pending list: the download shows its ring, then says it is done.
   await page.getByRole('button', { name: /维保任务/ }).click();

@@ -15,7 +15,7 @@ import {
 import { DEMO_UNITS } from '../server/demo/units';
 import { expect, test } from './fixtures';
 import { fakeCameraLaunch, qrVideoFile } from './harness/fake_media';
-import { ANDROID_AGENT, pullDown } from './helpers';
+import { ANDROID_AGENT, presentTag, pullDown } from './helpers';
 
 const UNIT = DEMO_UNITS[5]!;
 const LIST_PATH = '/krolm-app/app/maintenacne/getAppPageTaskList';
@@ -44,22 +44,6 @@ test.use({
   userAgent: ANDROID_AGENT,
   launchOptions: fakeCameraLaunch(camera),
 });
-
-interface NfcSim {
-  presentTag(id: string): boolean;
-  isPolling(): boolean;
-}
-type SimWindow = { __sim: { nfc: NfcSim } };
-
-/** Holds a tag to the simulated reader once a read waits for one. */
-async function presentTag(page: Page, id: string): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as SimWindow).__sim.nfc.isPolling()))
-    .toBe(true);
-  expect(await page.evaluate((tag) => (window as unknown as SimWindow).__sim.nfc.presentTag(tag), id)).toBe(
-    true,
-  );
-}
 
 /** The scan page from the list's QR button; it reads the camera's code and closes. */
 async function scanQr(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import { FadeRoute, useNavigator, type NavigatorState } from '../core/navigation';
-import { appFileStore } from '../platform/file_store';
+import { appFileStore, FileStoreQuotaError } from '../platform/file_store';
 import { CameraError, openCameraInto, type CameraFailure, type CameraSession } from '../platform/camera';
 import { locateOnce } from '../platform/map_location';
 import { CameraNotice } from './camera_notice';
@@ -15,6 +15,7 @@ import './watermark_photo.css';
 const IMAGES = import.meta.env.BASE_URL + 'assets/images/other/';
 const UNKNOWN_PLACE = '未知位置';
 const SAVE_FAILED = '照片保存失败，请重试';
+const STORAGE_FULL = '手机存储空间不足，照片未保存';
 const SAVE_FOLDER = 'trellImage';
 
 /** The page's phase. */
@@ -190,7 +191,8 @@ export function WatermarkPhoto({ address }: { address?: string }) {
       navigator.pop(result);
     } catch (error) {
       console.error(error);
-      Toast.showError(SAVE_FAILED);
+      // A full device is said as such: trying again will not help until room is made.
+      Toast.showError(error instanceof FileStoreQuotaError ? STORAGE_FULL : SAVE_FAILED);
       saving.current = false;
     }
   };

@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { SharedData } from '../../../src/app/shared_data';
 import { MaterialPageRoute, useNavigator } from '../../../src/core/navigation';
 import { LoginInfoModel } from '../../../src/features/login/login_info_model';
-import { appFileStore } from '../../../src/platform/file_store';
+import { appFileStore, FileStoreQuotaError } from '../../../src/platform/file_store';
 import { SelectWaterPhoto } from '../../../src/ui/select_water_photo';
 import type { StoredFile } from '../../../src/ui/watermark_photo';
 
@@ -21,8 +21,10 @@ async function describe(path: string): Promise<string> {
 
 // A device whose storage refuses writes, switched on by the test through the page.
 const realPut = appFileStore.put.bind(appFileStore);
-(window as unknown as { __failWrites?: (on: boolean) => void }).__failWrites = (on) => {
-  appFileStore.put = on ? () => Promise.reject(new Error('disk full')) : realPut;
+(window as unknown as { __failWrites?: (on: boolean | 'quota') => void }).__failWrites = (on) => {
+  const failure = (path: string) =>
+    on === 'quota' ? new FileStoreQuotaError(path) : new Error('the write failed');
+  appFileStore.put = on ? (path) => Promise.reject(failure(path)) : realPut;
 };
 
 /** A form that owns the two lists, as the scene confirmation and the offline forms will. */

@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '../../core/state/change_notifier';
+import { SharedStorage } from '../../core/storage/shared_storage';
+import { checkConnectivity } from '../../platform/connectivity';
 import { LatestRequest } from '../../core/state/latest_request';
 import { HomeCountModel } from './home_count_model';
 import { HomeReq } from './home_req';
@@ -17,7 +19,9 @@ export class HomeDataProvider extends ChangeNotifier {
     const load = this.loads.start();
     let next: HomeCountModel;
     try {
-      next = await this.homeReq.getHomeCount();
+      // Working offline with no connection: the counts are the server's, so nothing is asked.
+      const offline = SharedStorage.isOutLine && (await checkConnectivity()) === 'none';
+      next = offline ? HomeCountModel.zero() : await this.homeReq.getHomeCount();
     } catch (error) {
       console.error(error);
       next = HomeCountModel.zero();

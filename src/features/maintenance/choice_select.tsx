@@ -29,3 +29,17 @@ export function ChoiceSelect({
     </select>
   );
 }
+
+/** A drawer's chooser under its heading (the heading names the control too). */
+export function LabelledChoice({
+  heading,
+  headingStyle,
+  ...choice
+}: Omit<Parameters<typeof ChoiceSelect>[0], 'label'> & { heading: string; headingStyle: CSSProperties }) {
+  return (
+    <label>
+      <div style={headingStyle}>{heading}</div>
+      <ChoiceSelect label={heading} {...choice} />
+    </label>
+  );
+}

@@ -6,7 +6,6 @@ import { px } from '../../core/styles/size_fit';
 import { SkeleView } from '../../ui/list_states';
 import { Toast } from '../../ui/toast';
 import {
-  CHECK_RESULT_LABELS,
   RESULT_GREEN,
   RESULT_RED,
   type CheckResultLabel,
@@ -21,6 +20,7 @@ import {
   DeviceGroupHead,
   LoadFailedView,
   PageBar,
+  ResultSelect,
   useLeaveWarning,
   useRetryableLoad,
 } from './task_form_parts';
@@ -57,26 +57,12 @@ function DeviceGroup({
             style={{ margin: `${px(6)}px 0 0`, padding: `${px(8)}px ${px(10)}px`, fontSize: px(13) }}
           >
             <span className="exec-item-content">{item.content ?? ''}</span>
-            <span
-              className="exec-result"
-              style={{ border: `1px solid ${item.color}`, height: px(30), padding: `0 ${px(6)}px` }}
-            >
-              <select
-                aria-label={item.content ?? '检查结果'}
-                value={item.dropDownValue ?? ''}
-                style={{ color: item.color, fontSize: px(13) }}
-                onChange={(e) => onChoose(i, e.target.value as CheckResultLabel)}
-              >
-                <option value="" disabled hidden>
-                  未执行
-                </option>
-                {CHECK_RESULT_LABELS.map((label) => (
-                  <option key={label} value={label} style={{ color: item.color }}>
-                    {label}
-                  </option>
-                ))}
-              </select>
-            </span>
+            <ResultSelect
+              label={item.content ?? '检查结果'}
+              value={item.dropDownValue}
+              color={item.color}
+              onChoose={(label) => onChoose(i, label)}
+            />
           </div>
         ))}
     </section>

@@ -28,42 +28,62 @@ export const drawerLabelStyle: CSSProperties = {
   margin: `${px(14)}px 0 ${px(8)}px`,
 };
 
+/** The date window a panel edits: the statics of a list query. */
+export interface DateWindow {
+  startDate: string;
+  endDate: string;
+}
+
 /**
  * The filter panel at the right edge of a task list, shown through the overlay host: the title, the date
  * window (picks are written into the list query at once), the list's own fields, and "取消" and "确定" at
- * the bottom. A tap beside it and the back key close it.
+ * the bottom. A tap beside it and the back key close it. `plain`: white, the title in `accent`, the date
+ * row under `dateHeading`.
  */
 export function FilterDrawer({
   title,
   onClose,
   onConfirm,
   children,
+  window: query = MpTaskReq,
+  accent = BLUE,
+  plain = false,
+  dateHeading,
 }: {
   title: string;
   onClose: () => void;
   onConfirm: () => void;
   children: ReactNode;
+  window?: DateWindow;
+  accent?: string;
+  plain?: boolean;
+  dateHeading?: string;
 }) {
-  const [dates, setDates] = useState(() => ({ start: MpTaskReq.startDate, end: MpTaskReq.endDate }));
+  const [dates, setDates] = useState(() => ({ start: query.startDate, end: query.endDate }));
   // A closed panel still slides out: no second "确定" from it, nor a panel opened meanwhile taken for it.
   const closing = useContext(OverlayContext)?.open === false;
 
   const pick = (which: 'start' | 'end') => {
-    DatePicker.changeToDateTime(which === 'start' ? MpTaskReq.startDate : MpTaskReq.endDate, (value) => {
+    DatePicker.changeToDateTime(which === 'start' ? query.startDate : query.endDate, (value) => {
       const text = MyDate.format('yyyy-MM-dd HH:mm:ss', value);
       if (text === null) return;
-      if (which === 'start') MpTaskReq.startDate = text;
-      else MpTaskReq.endDate = text;
-      setDates({ start: MpTaskReq.startDate, end: MpTaskReq.endDate });
+      if (which === 'start') query.startDate = text;
+      else query.endDate = text;
+      setDates({ start: query.startDate, end: query.endDate });
     });
   };
 
   return (
     <OverlayPopup position="right" bodyStyle={{ width: px(250) }}>
-      <aside aria-label="筛选" aria-hidden={closing || undefined} inert={closing} style={panelStyle}>
+      <aside
+        aria-label="筛选"
+        aria-hidden={closing || undefined}
+        inert={closing}
+        style={{ ...panelStyle, background: plain ? '#fff' : panelStyle.background }}
+      >
         <h2
           style={{
-            color: '#fff',
+            color: plain ? accent : '#fff',
             fontWeight: 700,
             fontSize: px(17),
             textAlign: 'center',
@@ -72,11 +92,12 @@ export function FilterDrawer({
         >
           {title}
         </h2>
+        {dateHeading !== undefined && <div style={{ ...drawerLabelStyle, color: accent }}>{dateHeading}</div>}
         <div style={{ display: 'flex', alignItems: 'center', gap: px(4) }}>
           <button type="button" aria-label="开始时间" style={plainButton} onClick={() => pick('start')}>
             {PublicWidget.drawerSelectTimeContainer('开始时间', dates.start)}
           </button>
-          <span style={{ width: px(10), height: 1, background: BLUE }} />
+          <span style={{ width: px(10), height: 1, background: accent }} />
           <button type="button" aria-label="结束时间" style={plainButton} onClick={() => pick('end')}>
             {PublicWidget.drawerSelectTimeContainer('结束时间', dates.end)}
           </button>
@@ -87,14 +108,14 @@ export function FilterDrawer({
           <button
             type="button"
             onClick={onClose}
-            style={{ ...buttonStyle, border: `1px solid ${BLUE}`, color: BLUE, background: '#fff' }}
+            style={{ ...buttonStyle, border: `1px solid ${accent}`, color: accent, background: '#fff' }}
           >
             取消
           </button>
           <button
             type="button"
             onClick={onConfirm}
-            style={{ ...buttonStyle, border: 'none', color: '#fff', background: BLUE }}
+            style={{ ...buttonStyle, border: 'none', color: '#fff', background: accent }}
           >
             确定
           </button>

@@ -98,7 +98,6 @@ export function MpEndView({ type }: { type: number }) {
           model={model}
           title={title}
           onRefresh={pullDown}
-          items={(m) => m.mpTaskArray}
           estimatedRowHeight={px(228)}
           renderItem={(task) => <EndCard task={task} type={type} onTap={() => open(task)} />}
         />

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ChoiceSelect } from './choice_select';
+import { LabelledChoice } from './choice_select';
 import {
   drawerFieldStyle as fieldStyle,
   drawerLabelStyle as labelStyle,
@@ -66,28 +66,24 @@ export function MpPendingDrawerView({ callBack, title, type, onClose }: MpPendin
   return (
     <FilterDrawer title={title} onClose={onClose} onConfirm={confirm}>
       {type === 1 ? (
-        <label>
-          <div style={labelStyle}>检查周期</div>
-          <ChoiceSelect
-            label="检查周期"
-            names={CYCLES.map(([name]) => name)}
-            value={cycleChoice}
-            hint={cycleHint}
-            onChange={setCycleChoice}
-            style={fieldStyle}
-          />
-        </label>
+        <LabelledChoice
+          heading="检查周期"
+          headingStyle={labelStyle}
+          names={CYCLES.map(([name]) => name)}
+          value={cycleChoice}
+          hint={cycleHint}
+          onChange={setCycleChoice}
+          style={fieldStyle}
+        />
       ) : (
-        <label>
-          <div style={labelStyle}>转单状态</div>
-          <ChoiceSelect
-            label="转单状态"
-            names={TRANSFER_STATES.map(([name]) => name)}
-            value={transferChoice}
-            onChange={setTransferChoice}
-            style={fieldStyle}
-          />
-        </label>
+        <LabelledChoice
+          heading="转单状态"
+          headingStyle={labelStyle}
+          names={TRANSFER_STATES.map(([name]) => name)}
+          value={transferChoice}
+          onChange={setTransferChoice}
+          style={fieldStyle}
+        />
       )}
       <div style={labelStyle}>设备编号</div>
       <input

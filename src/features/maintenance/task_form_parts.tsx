@@ -9,7 +9,7 @@ import { SelectFileBtnView } from '../../ui/select_file_btn_view';
 import type { SourceEntity } from '../../ui/source_entity';
 import { Toast } from '../../ui/toast';
 import { UploadImageReq } from '../system';
-import { DetailList } from './execute_task_model';
+import { CHECK_RESULT_LABELS, DetailList, type CheckResultLabel } from './execute_task_model';
 import { ExecuteTaskReq } from './execute_task_req';
 import './task_forms.css';
 import './execute_task.css';
@@ -36,18 +36,20 @@ export function FormCard({ children, color }: { children: ReactNode; color?: str
   );
 }
 
-/** The blue title bar of a page whose back arrow closes it its own way, with an optional action at the right. */
+/** The title bar (blue unless `color`) of a page whose back arrow closes it its own way, with an optional action at the right. */
 export function PageBar({
   title,
   onBack,
   action,
+  color = '#6377F5',
 }: {
   title: string;
   onBack: () => void;
   action?: ReactNode;
+  color?: string;
 }) {
   return (
-    <header className="scaffold-bar" style={{ height: 70, backgroundColor: '#6377F5' }}>
+    <header className="scaffold-bar" style={{ height: 70, backgroundColor: color }}>
       <button type="button" className="scaffold-back" aria-label="返回" onClick={onBack}>
         <LeftOutline fontSize={22} />
       </button>
@@ -256,15 +258,25 @@ export function DeviceGroupHead({
   name,
   collapsed,
   onFold,
+  band,
+  tint,
+  height = 40,
 }: {
   name: string | null;
   collapsed: boolean;
   onFold: () => void;
+  /** The band's colour (the theme blue at 40 % unless given) and the arrow's. */
+  band?: string;
+  tint?: string;
+  height?: number;
 }) {
   const Arrow = collapsed ? UpOutline : DownOutline;
   const text = name ?? '';
   return (
-    <div className="exec-group-head" style={{ height: px(40), padding: `0 ${px(12)}px`, fontSize: px(14) }}>
+    <div
+      className="exec-group-head"
+      style={{ height: px(height), padding: `0 ${px(12)}px`, fontSize: px(14), background: band }}
+    >
       <span className="exec-group-name">{text}</span>
       <button
         type="button"
@@ -272,9 +284,48 @@ export function DeviceGroupHead({
         aria-label={collapsed ? `展开${text}` : `收起${text}`}
         aria-expanded={!collapsed}
         onClick={onFold}
+        style={{ color: tint }}
       >
         <Arrow fontSize={px(18)} />
       </button>
     </div>
+  );
+}
+
+/** A check item's result drop-down in its rounded frame, drawn in the item's colour; "未执行" is its hint. */
+export function ResultSelect({
+  label,
+  value,
+  color,
+  onChoose,
+  fontSize = 13,
+}: {
+  label: string;
+  value: string | null;
+  color: string;
+  onChoose: (label: CheckResultLabel) => void;
+  fontSize?: number;
+}) {
+  return (
+    <span
+      className="exec-result"
+      style={{ border: `1px solid ${color}`, height: px(30), padding: `0 ${px(6)}px` }}
+    >
+      <select
+        aria-label={label}
+        value={value ?? ''}
+        style={{ color, fontSize: px(fontSize) }}
+        onChange={(e) => onChoose(e.target.value as CheckResultLabel)}
+      >
+        <option value="" disabled hidden>
+          未执行
+        </option>
+        {CHECK_RESULT_LABELS.map((name) => (
+          <option key={name} value={name} style={{ color }}>
+            {name}
+          </option>
+        ))}
+      </select>
+    </span>
   );
 }

@@ -4,10 +4,18 @@ import { isTaskExecutor } from './mp_task_req';
 
 /**
  * The task gate: why row `task` may not be opened now, or null when it may. Executors are compared by whole
- * ids; a row without an executor list, or no signed-in user, gives no permission.
+ * ids; a row without an executor list, or no signed-in user, gives no permission, unless
+ * `unlistedExecutorsPass` (stored rows carry no executor list).
  */
-export function gateRefusal(task: MpTaskRecords, userId: string | null, now = dayjs()): string | null {
-  if (!isTaskExecutor(task.executorUserIds, userId)) return '您没有权限执行该任务';
+export function gateRefusal(
+  task: MpTaskRecords,
+  userId: string | null,
+  now = dayjs(),
+  unlistedExecutorsPass = false,
+): string | null {
+  const listed = task.executorUserIds !== null && task.executorUserIds !== '';
+  if ((listed || !unlistedExecutorsPass) && !isTaskExecutor(task.executorUserIds, userId))
+    return '您没有权限执行该任务';
   const start = task.checkStartDate === null ? null : dayjs(task.checkStartDate);
   if (start === null || !start.isValid() || now.isBefore(start)) return '请在指定日期执行任务';
   const end = task.checkEndDate === null ? null : dayjs(task.checkEndDate);

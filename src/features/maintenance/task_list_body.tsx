@@ -2,74 +2,67 @@ import { FilterOutline, LeftOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
-import { ConsumerProvider } from '../../core/state/consumer_provider';
-import { listStateBody } from '../../ui/list_states';
-import { SmartRefresher } from '../../ui/smart_refresher';
-import { WindowedList } from '../../ui/windowed_list';
-import type { MpTaskProvide } from './mp_task_provide';
+import { RefreshedList } from '../../ui/refreshed_list';
+import type { ViewListRefresh } from '../../core/state/view_list_refresh';
 import type { MpTaskRecords } from './mp_task_records';
+import './mp_pending_view.css';
+
+/** What a task list body needs of its paged model (the online and the offline lists' models both fit). */
+export type TaskListModel = ViewListRefresh<MpTaskRecords> & {
+  mpTaskArray: readonly MpTaskRecords[];
+  setMpTaskArray(rows: readonly MpTaskRecords[]): void;
+};
 
 /**
  * The pull-to-refresh task list of a list screen bound to its model: the load states, then the windowed rows
- * of `items` under the list's name. The model's task array follows its rows at every rebuild.
+ * of `items` (the model's task array by default) under the list's name. The model's task array follows its
+ * rows at every rebuild.
  */
-export function TaskListBody({
+export function TaskListBody<M extends TaskListModel>({
   model,
   title,
   onRefresh,
-  items,
+  items = (m) => m.mpTaskArray,
   renderItem,
   estimatedRowHeight,
 }: {
-  model: MpTaskProvide;
+  model: M;
   title: string;
   onRefresh: () => Promise<unknown>;
-  items: (model: MpTaskProvide) => readonly MpTaskRecords[];
+  items?: (model: M) => readonly MpTaskRecords[];
   renderItem: (task: MpTaskRecords, index: number) => ReactNode;
   /** A card's height with its margins. */
   estimatedRowHeight: number;
 }) {
   return (
-    <ConsumerProvider
+    <RefreshedList<TaskListModel>
       model={model}
-      builder={(m) => {
-        m.setMpTaskArray(m.list);
-        return (
-          <SmartRefresher
-            controller={m.refreshController}
-            onRefresh={onRefresh}
-            onLoading={() => m.loadMoreData()}
-          >
-            {listStateBody(m, () => (
-              <WindowedList
-                className="mp-task-rows"
-                aria-label={title}
-                items={items(m)}
-                itemKey={(task, i) => `${task.id ?? ''}:${i}`}
-                estimatedRowHeight={estimatedRowHeight}
-                renderItem={renderItem}
-              />
-            ))}
-          </SmartRefresher>
-        );
-      }}
+      onBuild={() => model.setMpTaskArray(model.list)}
+      onRefresh={onRefresh}
+      items={() => items(model)}
+      className="mp-task-rows"
+      aria-label={title}
+      estimatedRowHeight={estimatedRowHeight}
+      renderItem={renderItem}
     />
   );
 }
 
-/** A task list's blue title bar: the back arrow, the title, and the list's action icons ending with "筛选". */
+/** A task list's title bar (blue unless `color`): the back arrow, the title, and the list's action icons ending with "筛选". */
 export function TaskListBar({
   title,
   onFilter,
   actions,
+  color = '#6377F5',
 }: {
   title: string;
   onFilter: () => void;
   actions?: ReactNode;
+  color?: string;
 }) {
   const navigator = useNavigator();
   return (
-    <header className="mp-pending-bar" style={{ height: 70, backgroundColor: '#6377F5' }}>
+    <header className="mp-pending-bar" style={{ height: 70, backgroundColor: color }}>
       <button
         type="button"
         className="mp-pending-icon"

@@ -197,7 +197,6 @@ export function TransferList({
           model={model}
           title={title}
           onRefresh={pullDown}
-          items={(m) => m.mpTaskArray}
           estimatedRowHeight={px(200)}
           renderItem={(row) => (
             <TransferCard

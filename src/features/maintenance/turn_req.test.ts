@@ -137,4 +137,23 @@ describe('the task gate', () => {
   ])('%s', (_name, patch, user, expected) => {
     expect(gateRefusal(row(patch), user, now)).toBe(expected);
   });
+
+  // Stored rows carry no executor list: then only the period stops them; a list, when there is one, holds.
+  test.each<[string, Partial<MpTaskRecords>, string | null]>([
+    ['no executor list', { executorUserIds: null }, null],
+    ['an empty one', { executorUserIds: '' }, null],
+    ['a list without us', { executorUserIds: '1234,7' }, '您没有权限执行该任务'],
+    [
+      'no executor list, not started',
+      { executorUserIds: null, checkStartDate: '2024-05-16 00:00:00' },
+      '请在指定日期执行任务',
+    ],
+    [
+      'no executor list, over',
+      { executorUserIds: null, checkEndDate: '2024-05-15 11:59:59' },
+      '该任务已过期',
+    ],
+  ])('with unlisted executors passing: %s', (_name, patch, expected) => {
+    expect(gateRefusal(row(patch), '123', now, true)).toBe(expected);
+  });
 });

@@ -49,9 +49,11 @@ export class DBExecuteTaskMethod {
     return rows.map((row) => DBExecuteTaskModel.fromJson(row));
   }
 
-  async updateCheckData(result: CheckResult): Promise<void> {
-    await this.dbExecuteTaskHelper.updateCheckData(result);
+  /** Completes with the number of rows written (0: no such item of that task). */
+  async updateCheckData(result: CheckResult): Promise<number> {
+    const changed = await this.dbExecuteTaskHelper.updateCheckData(result);
     console.log('更新成功');
+    return changed;
   }
 
   async deleteByType(type: number): Promise<void> {

@@ -82,9 +82,11 @@ export class DBPendingMethod {
     return rows.length;
   }
 
-  async updateStatus(status: number, executionTime: string, id: string, type: number): Promise<void> {
-    await this.dbPendingHelper.updateStatus(status, executionTime, id, type);
+  /** Completes with the number of task rows changed. */
+  async updateStatus(status: number, executionTime: string, id: string, type: number): Promise<number> {
+    const changed = await this.dbPendingHelper.updateStatus(status, executionTime, id, type);
     console.log('更新成功');
+    return changed;
   }
 
   async deleteSomeForType(type: number): Promise<void> {

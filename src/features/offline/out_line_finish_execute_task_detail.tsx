@@ -13,11 +13,10 @@ import type { DBEqModel } from './db_eq_helper';
 import { DBExecuteTaskMethod } from './db_execute_task_method';
 import type { DBExecuteTaskModel } from './db_execute_task_model';
 import { DBMtEqMethod } from './db_mt_eq_method';
-import { OutLineFinishEqBlock } from './out_line_finish_eq_block';
+import { OutLineEqBlock } from './out_line_eq_block';
 import { photoPathsOf } from './uploaded_task_removal';
 import './out_line_finish.css';
-
-const TEAL = '#31CEC6';
+import { TEAL } from './offline_colors';
 
 function logFailure(error: unknown): void {
   console.error(error);
@@ -130,34 +129,25 @@ export function OutLineFinishExecuteTaskDetail({ mtTaskId, type }: { mtTaskId: s
     else if (item.mtCheckDetailStatus === 1) Toast.showToast('该检查项指标正常～');
   };
 
-  const item = (check: DBExecuteTaskModel, i: number) => {
+  const result = (check: DBExecuteTaskModel) => {
     const { text, color } = resultOf(check.mtCheckDetailStatus);
     return (
-      <div
-        key={`${check.id ?? ''}:${i}`}
-        className="out-line-check-row"
-        style={{ marginTop: px(6), padding: `${px(8)}px ${px(10)}px` }}
+      <button
+        type="button"
+        className="out-line-result"
+        aria-label={`${check.content ?? ''} ${text}`}
+        style={{
+          width: px(75),
+          height: px(30),
+          borderRadius: px(20),
+          border: `1px solid ${color}`,
+          color,
+          fontSize: px(12),
+        }}
+        onClick={() => tap(check)}
       >
-        <span className="out-line-check-content" style={{ width: px(230), fontSize: px(11) }}>
-          {check.content ?? ''}
-        </span>
-        <button
-          type="button"
-          className="out-line-result"
-          aria-label={`${check.content ?? ''} ${text}`}
-          style={{
-            width: px(75),
-            height: px(30),
-            borderRadius: px(20),
-            border: `1px solid ${color}`,
-            color,
-            fontSize: px(12),
-          }}
-          onClick={() => tap(check)}
-        >
-          {text}
-        </button>
-      </div>
+        {text}
+      </button>
     );
   };
 
@@ -173,14 +163,14 @@ export function OutLineFinishExecuteTaskDetail({ mtTaskId, type }: { mtTaskId: s
               <SkeleView />
             ) : (
               devices.map((device, d) => (
-                <OutLineFinishEqBlock
+                <OutLineEqBlock
                   key={`${device.id ?? ''}:${d}`}
                   device={device}
                   onFold={() => {
                     device.isFold = !device.isFold;
                     rebuild();
                   }}
-                  renderItem={item}
+                  renderResult={result}
                 />
               ))
             )}

@@ -19,8 +19,7 @@ import { allAccepted, UPLOAD_FAILED, UPLOAD_SUCCEEDED, uploadFinishedTasks } fro
 import { OutLineFinishExecuteTaskDetail } from './out_line_finish_execute_task_detail';
 import { OutLineMpTaskProvide } from './out_line_mp_task_provide';
 import './out_line_finish.css';
-
-const TEAL = '#31CEC6';
+import { TEAL } from './offline_colors';
 
 function logFailure(error: unknown): void {
   console.error(error);

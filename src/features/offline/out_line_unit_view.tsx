@@ -6,6 +6,7 @@ import { UnitSearchReq, allUnitRow } from '../unit';
 import { SqliteBusyError } from '../../platform/sqlite';
 import { Toast } from '../../ui/toast';
 import { DBUnitMethod } from './db_unit_method';
+import { TEAL } from './offline_colors';
 import './out_line_unit_view.css';
 
 /** The units whose maintenance or patrol tasks are stored, whoever downloaded them. */
@@ -17,7 +18,8 @@ export function downloadedUnits(): Promise<UnitList[]> {
 export function OutLineUnitView() {
   const navigator = useNavigator();
   const [allRow] = useState(allUnitRow);
-  const [rows, setRows] = useState<readonly UnitList[]>(() => [allRow]);
+  // Nothing is listed until the stored units are read; a failed read leaves the page so.
+  const [rows, setRows] = useState<readonly UnitList[] | null>(null);
 
   useEffect(() => {
     let live = true;
@@ -42,18 +44,27 @@ export function OutLineUnitView() {
   return (
     <ScaffoldWidget
       title="离线单位列表"
+      color={TEAL}
       body={
         <div className="out-line-unit">
           <WarmPromptView text="所有展示的单位都含有维保巡查列表数据" />
-          <ul className="out-line-unit-rows" aria-label="离线单位">
-            {rows.map((row, i) => (
-              <li key={`${row.id ?? ''}:${i}`}>
-                <button type="button" className="unit-search-row" onClick={() => chooseUnit(row, navigator)}>
-                  {row.name ?? ''}
-                </button>
-              </li>
-            ))}
-          </ul>
+          {rows === null ? (
+            <div className="out-line-unit-none">暂无数据～</div>
+          ) : (
+            <ul className="out-line-unit-rows" aria-label="离线单位">
+              {rows.map((row, i) => (
+                <li key={`${row.id ?? ''}:${i}`}>
+                  <button
+                    type="button"
+                    className="unit-search-row"
+                    onClick={() => chooseUnit(row, navigator)}
+                  >
+                    {row.name ?? ''}
+                  </button>
+                </li>
+              ))}
+            </ul>
+          )}
         </div>
       }
     />

@@ -102,10 +102,11 @@ describe('the unit search screen', () => {
 });
 
 describe('the offline unit list', () => {
-  test('holds "全部" over an empty store; choosing it sets the empty id and closes with true', async () => {
+  test('says "暂无数据～" until the store is read, then holds "全部" over an empty store; choosing it sets the empty id and closes with true', async () => {
     const { result } = open(() => <OutLineUnitView />);
     expect(screen.getByText('温馨提示：所有展示的单位都含有维保巡查列表数据')).toBeInTheDocument();
-    expect(rowNames('离线单位')).toEqual(['全部']);
+    expect(screen.getByText('暂无数据～')).toBeInTheDocument();
+    await waitFor(() => expect(rowNames('离线单位')).toEqual(['全部']));
     expect(UnitSearchReq.unitList.map((u) => u.name)).toEqual(['全部']);
     fireEvent.click(screen.getByRole('button', { name: '全部' }));
     await expect(result).resolves.toBe(true);

@@ -1,0 +1,241 @@
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { MaterialPageRoute, useNavigator } from '../../core/navigation';
+import { px } from '../../core/styles/size_fit';
+import { SqliteBusyError } from '../../platform/sqlite';
+import { SkeleView } from '../../ui/list_states';
+import { Toast } from '../../ui/toast';
+import { type CheckResultLabel, RESULT_RED } from '../maintenance';
+import type { DBEqModel } from './db_eq_helper';
+import { DBExecuteTaskMethod } from './db_execute_task_method';
+import type { DBExecuteTaskModel } from './db_execute_task_model';
+import { DBMtEqMethod } from './db_mt_eq_method';
+import { DBPendingMethod } from './db_pending_method';
+import {
+  AnswerNotStoredError,
+  nowText,
+  plainAnswer,
+  storeAnswer,
+  writeFailureText,
+  type AnswerTarget,
+} from './out_line_answer';
+import { OutLineEqBlock } from './out_line_eq_block';
+import { TEAL } from './offline_colors';
+import { OutLineImmediatelyRepairView } from './out_line_immediately_repair_view';
+import { OutLineSceneChangesView } from './out_line_scene_changes_view';
+
+// The task screens' parts come apart from the maintenance index, which the stores import for the records
+// alone: through the index they would bring screen code to every importer of a store.
+// eslint-disable-next-line import-x/no-restricted-paths
+import { PageBar, ResultSelect } from '../maintenance/task_parts';
+
+export const LOADING_TEXT = '检查项加载中，请稍候';
+export const NO_ITEMS_TEXT = '该任务没有检查项，无法提交';
+
+function logFailure(error: unknown): void {
+  console.error(error);
+}
+
+/** Shows `label` on the item, in `color`: the screen's own state of an answer, never stored. */
+function showLabel(item: DBExecuteTaskModel, label: string | null, color: string): void {
+  item.dropDownValue = label;
+  item.color = color;
+}
+
+function toggleFold(device: DBEqModel): void {
+  device.isFold = !device.isFold;
+}
+
+function isAnswered(label: string | null): boolean {
+  return label !== null && label !== '未执行';
+}
+
+/** The task's stored devices, each with its stored check items, in stored order. */
+async function getData(mtTaskId: string, type: number): Promise<DBEqModel[]> {
+  const eqMethod = new DBMtEqMethod();
+  const checkMethod = new DBExecuteTaskMethod();
+  const devices = await eqMethod.queryAllEqList({ mtTaskId, type });
+  for (const device of devices) {
+    device.checkData = await checkMethod.queryAllCheckTaskListPending({
+      mtTaskId,
+      type,
+      mtEqId: device.eqId ?? '',
+    });
+  }
+  return devices;
+}
+
+/**
+ * The offline execution of one stored task: every answer is stored as it is given (the fault answers
+ * through their forms); "全部提交" marks the task executed. Closes with true once that is stored.
+ */
+export function OutLineExecuteTaskView({ id, type }: { id: string; type: number }) {
+  const navigator = useNavigator();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [devices, setDevices] = useState<DBEqModel[] | null>(null);
+  // Answer writes under way: "全部提交" waits for them, so it judges what was stored.
+  const writes = useRef(new Set<Promise<unknown>>());
+  const submitting = useRef(false);
+
+  useEffect(() => {
+    let open = true;
+    getData(id, type)
+      .then((list) => {
+        if (open) setDevices(list);
+      })
+      .catch((error: unknown) => {
+        // The skeleton stays; another tab owning the store is worth saying.
+        logFailure(error);
+        if (open && error instanceof SqliteBusyError) Toast.showError(error.message);
+      });
+    return () => {
+      open = false;
+    };
+  }, [id, type]);
+
+  const target = (item: DBExecuteTaskModel): AnswerTarget => ({
+    mtCheckDetailId: item.mtCheckDetailId ?? item.id ?? '',
+    mtTaskId: id,
+    type,
+  });
+
+  /** Stores a plain answer; a failed write is said and the item goes back to no answer. */
+  const tracked = (item: DBExecuteTaskModel, label: string, status: 0 | 1): Promise<boolean> => {
+    const write = storeAnswer(plainAnswer(status, target(item))).then(
+      () => true,
+      (error: unknown) => {
+        logFailure(error);
+        Toast.showError(writeFailureText(error));
+        if (item.dropDownValue === label) showLabel(item, null, RESULT_RED);
+        rebuild();
+        return false;
+      },
+    );
+    writes.current.add(write);
+    void write.finally(() => writes.current.delete(write));
+    return write;
+  };
+
+  const dropMethod = async (label: CheckResultLabel, d: number, i: number) => {
+    const item = devices?.[d]?.checkData?.[i];
+    if (!item) return;
+    showLabel(item, label, label === '正常' ? TEAL : RESULT_RED);
+    rebuild();
+    if (label === '正常' || label === '未执行') {
+      await tracked(item, label, label === '正常' ? 1 : 0);
+      return;
+    }
+    const form = { ...target(item) };
+    const stored = await navigator.push<boolean>(
+      MaterialPageRoute(() =>
+        label === '现场整改' ? (
+          <OutLineSceneChangesView {...form} />
+        ) : (
+          <OutLineImmediatelyRepairView {...form} />
+        ),
+      ),
+    );
+    // A form left without "确 定" stored nothing: the item is not answered.
+    if (stored !== true && item.dropDownValue === label) showLabel(item, '未执行', RESULT_RED);
+    rebuild();
+  };
+
+  const allNormal = () => {
+    const items = (devices ?? []).flatMap((device) => device.checkData ?? []);
+    for (const item of items) showLabel(item, '正常', TEAL);
+    rebuild();
+    for (const item of items) void tracked(item, '正常', 1);
+  };
+
+  const submitAll = async () => {
+    if (submitting.current) return;
+    if (devices === null) {
+      Toast.showToast(LOADING_TEXT);
+      return;
+    }
+    submitting.current = true;
+    try {
+      await Promise.allSettled([...writes.current]);
+      const items = devices.flatMap((device) => device.checkData ?? []);
+      if (items.some((item) => !isAnswered(item.dropDownValue))) {
+        Toast.showToast('请执行完所有检查项!');
+        return;
+      }
+      if (items.length === 0) {
+        Toast.showToast(NO_ITEMS_TEXT);
+        return;
+      }
+      const changed = await new DBPendingMethod().updateStatus(4, nowText(), id, type);
+      if (changed === 0) throw new AnswerNotStoredError(id);
+      Toast.showSuccess('提交成功');
+      navigator.pop(true);
+    } catch (error) {
+      logFailure(error);
+      Toast.showError(writeFailureText(error));
+    } finally {
+      submitting.current = false;
+    }
+  };
+
+  return (
+    <div className="scaffold exec-task">
+      <PageBar
+        title="执行任务"
+        color={TEAL}
+        onBack={() => void navigator.maybePop().catch(logFailure)}
+        action={
+          <button
+            type="button"
+            className="exec-all-normal"
+            style={{
+              color: TEAL,
+              fontSize: px(11),
+              fontWeight: 500,
+              padding: `${px(4)}px ${px(8)}px`,
+              right: px(12),
+            }}
+            disabled={devices === null}
+            onClick={allNormal}
+          >
+            全部正常
+          </button>
+        }
+      />
+      <div className="exec-list" style={{ height: px(550), padding: `${px(10)}px ${px(12)}px` }}>
+        {devices === null && <SkeleView />}
+        {devices?.map((device, d) => (
+          <OutLineEqBlock
+            key={`${device.eqId ?? ''}:${d}`}
+            device={device}
+            onFold={() => {
+              toggleFold(device);
+              rebuild();
+            }}
+            renderResult={(item, i) => (
+              <ResultSelect
+                label={item.content ?? '检查结果'}
+                value={item.dropDownValue}
+                color={item.color}
+                fontSize={12}
+                onChoose={(label) => void dropMethod(label, d, i).catch(logFailure)}
+              />
+            )}
+          />
+        ))}
+      </div>
+      <button type="button" style={submitStyle} onClick={() => void submitAll().catch(logFailure)}>
+        全部提交
+      </button>
+    </div>
+  );
+}
+
+const submitStyle: CSSProperties = {
+  flex: 'none',
+  margin: `${px(40)}px ${px(20)}px ${px(16)}px`,
+  height: px(44),
+  fontSize: px(15),
+  border: 'none',
+  borderRadius: 6,
+  background: TEAL,
+  color: '#fff',
+};

@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import { SharedData } from '../../app/shared_data';
+import { useNavigator } from '../../core/navigation';
+import { RowDescribeScreen } from '../../ui/page_chrome';
+import { nowText, type AnswerTarget } from './out_line_answer';
+import { PhotosAndConfirm, storeFormAnswer, useFormPhotos } from './out_line_form_parts';
+import { TEAL } from './offline_colors';
+
+// The task screens' parts come apart from the maintenance index, which the stores import for the records
+// alone: through the index they would bring screen code to every importer of a store.
+/* eslint-disable import-x/no-restricted-paths */
+import {
+  DescriptionField,
+  FormCard,
+  PageBar,
+  useLeaveWarning,
+  useSingleRun,
+} from '../maintenance/task_parts';
+/* eslint-enable import-x/no-restricted-paths */
+
+/**
+ * The offline on-site fix of one check item: the description and stamped photos, stored with the signed-in
+ * user as the one who fixed it. Closes with true once the answer is stored; back closes with nothing stored.
+ */
+export function OutLineSceneChangesView(target: AnswerTarget) {
+  const navigator = useNavigator();
+  const [description, setDescription] = useState('');
+  const photos = useFormPhotos();
+  // What is typed here is stored only by "确 定".
+  useLeaveWarning(true);
+
+  const confirmButton = useSingleRun(async () => {
+    const stored = await storeFormAnswer(target, photos, {
+      mtCheckDetailStatus: 2,
+      repairUserName: SharedData.loginInfo.nickName ?? '',
+      repairUserId: SharedData.loginInfo.userId ?? '',
+      mtCheckDetailContent: description,
+      repairStartTime: '',
+      repairEndTime: '',
+      executeTime: nowText(),
+    });
+    if (stored) navigator.pop(true);
+  });
+
+  return (
+    <div className="scaffold">
+      <PageBar title="现场整改" color={TEAL} onBack={() => void navigator.maybePop().catch(console.error)} />
+      <FormCard color={TEAL}>
+        <RowDescribeScreen text="异常描述" color={TEAL} />
+        <DescriptionField value={description} onChange={setDescription} maxRows={5} />
+        <RowDescribeScreen text="现场情况" color={TEAL} />
+        <PhotosAndConfirm photos={photos} onConfirm={confirmButton} />
+      </FormCard>
+    </div>
+  );
+}
