@@ -169,7 +169,10 @@ async function demoLoginRecord(server: RunningServer): Promise<unknown> {
 export async function storeLogin(page: Page, server: RunningServer): Promise<void> {
   const [script, record] = await Promise.all([storeLoginBundle(), demoLoginRecord(server)]);
   const blank = `${server.url}/__blank`;
-  await page.route(blank, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html>' }));
+  // An icon of its own: without one the browser asks the server for /favicon.ico, which it lacks.
+  await page.route(blank, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><link rel="icon" href="data:,">' }),
+  );
   await page.goto(blank);
   await page.unroute(blank);
   await page.addScriptTag({ content: script });
