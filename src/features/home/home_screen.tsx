@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ProviderConfig } from '../../app/provider_config';
 import { fastOutSlowIn, interval, type AnimationController } from '../../core/animation/animation_controller';
 import { useIsCurrentRoute, useNavigator } from '../../core/navigation';
@@ -6,7 +6,7 @@ import { RefreshController } from '../../core/state/refresh_controller';
 import { px } from '../../core/styles/size_fit';
 import { AppJPush } from '../../platform/push';
 import { TitleView, type Animation } from '../../ui/page_chrome';
-import { SmartRefresher } from '../../ui/smart_refresher';
+import { TabSectionList, type TabSection } from '../../ui/tab_section_list';
 import { ContentUnionListView } from './content_union_list_view';
 import { devicePlatform } from '../../platform/device_platform';
 import { HomeDataProvider } from './home_data_provider';
@@ -15,7 +15,7 @@ import { MpOverView } from './mp_over_view';
 import { StatisticsView } from './statistics_view';
 import { judgeTimeIsCheck } from './update_rule';
 import './home.css';
-import { fadeTopBarLook, initialTopBarLook, UNIT_TOP_BAR_HEIGHT, useTopBarFade } from '../../ui/unit_top_bar';
+import { fadeTopBarLook, initialTopBarLook, useTopBarFade } from '../../ui/unit_top_bar';
 
 const LIST_DELAY_MS = 50;
 const PULL_WAIT_MS = 500;
@@ -27,12 +27,7 @@ function entryFrom(begin: number): Animation {
   return (v) => interval(v, begin, 1, fastOutSlowIn);
 }
 
-interface SectionEntry {
-  key: string;
-  node: ReactNode;
-}
-
-function addAllListData(animationController: AnimationController): SectionEntry[] {
+function addAllListData(animationController: AnimationController): TabSection[] {
   return [
     {
       key: 'title-statistics',
@@ -131,24 +126,15 @@ function HomeScreenPage({ animationController }: { animationController: Animatio
 
   return (
     <section className="home-screen" aria-label="首页" style={{ ['--u' as string]: `${px(1)}px` }}>
-      <div ref={listHostRef} className="home-list">
-        {listShown && (
-          <SmartRefresher
-            controller={refreshController}
-            onRefresh={onRefresh}
-            header="material"
-            headerOffset={UNIT_TOP_BAR_HEIGHT}
-          >
-            <div className="home-list-content">
-              {listViews.map((entry) => (
-                <div key={entry.key} className="home-list-item">
-                  {entry.node}
-                </div>
-              ))}
-            </div>
-          </SmartRefresher>
-        )}
-      </div>
+      <TabSectionList
+        hostRef={listHostRef}
+        className="home-list"
+        shown={listShown}
+        controller={refreshController}
+        onRefresh={onRefresh}
+        sections={listViews}
+        sectionClassName="home-list-item"
+      />
       <HomeTopBar animationController={animationController} lookRef={lookRef} />
       <div className="home-bottom-inset" />
     </section>

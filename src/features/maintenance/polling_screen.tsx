@@ -1,5 +1,5 @@
 import { CameraOutline, EnvironmentOutline } from 'antd-mobile-icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ChangeNetUnitName } from '../../app/app_notifiers';
 import { useProvider } from '../../app/provider_config';
 import { fastOutSlowIn, interval, type AnimationController } from '../../core/animation/animation_controller';
@@ -8,15 +8,9 @@ import { RefreshController } from '../../core/state/refresh_controller';
 import { SharedStorage } from '../../core/storage/shared_storage';
 import { px } from '../../core/styles/size_fit';
 import type { Animation } from '../../ui/page_chrome';
-import { SmartRefresher } from '../../ui/smart_refresher';
+import { TabSectionList, type TabSection } from '../../ui/tab_section_list';
 import { Toast } from '../../ui/toast';
-import {
-  initialTopBarLook,
-  selectUnit,
-  UNIT_TOP_BAR_HEIGHT,
-  UnitTopBar,
-  useTopBarFade,
-} from '../../ui/unit_top_bar';
+import { initialTopBarLook, selectUnit, UnitTopBar, useTopBarFade } from '../../ui/unit_top_bar';
 import {
   flashBubbles,
   isUnitChosen,
@@ -39,7 +33,7 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /** The cards' entry: the second half of the main screen's run. */
 const cardAnimation: Animation = (v) => interval(v, 0.5, 1, fastOutSlowIn);
 
-function addAllListData(animationController: AnimationController): { key: string; node: ReactNode }[] {
+function addAllListData(animationController: AnimationController): TabSection[] {
   const props = { animationController, animation: cardAnimation };
   return [
     { key: 'patrol', node: <PollingPatrolView {...props} /> },
@@ -103,22 +97,14 @@ function PollingScreenPage({ animationController }: { animationController: Anima
 
   return (
     <section className="polling-screen" aria-label="巡检" style={{ ['--u' as string]: `${px(1)}px` }}>
-      <div ref={listHostRef} className="polling-list">
-        {listShown && (
-          <SmartRefresher
-            controller={refreshController}
-            onRefresh={onRefresh}
-            header="material"
-            headerOffset={UNIT_TOP_BAR_HEIGHT}
-          >
-            <div className="polling-list-content">
-              {listViews.map((entry) => (
-                <div key={entry.key}>{entry.node}</div>
-              ))}
-            </div>
-          </SmartRefresher>
-        )}
-      </div>
+      <TabSectionList
+        hostRef={listHostRef}
+        className="polling-list"
+        shown={listShown}
+        controller={refreshController}
+        onRefresh={onRefresh}
+        sections={listViews}
+      />
       <UnitTopBar
         animationController={animationController}
         lookRef={lookRef}
