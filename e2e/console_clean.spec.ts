@@ -1,23 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_UNITS } from '../server/demo/units';
 import { expect, test } from './fixtures';
-import { expectMainScreen, startSignedIn } from './helpers';
+import { consoleErrors, expectMainScreen, startSignedIn } from './helpers';
 import { homeRegion, serverTasks, turnOfflineModeOn } from './offline_flow';
 import { chooseUnit, openableTasks, openTask } from './task_flow';
 
 test.use({ serverOptions: { testRoutes: true }, viewport: { width: 375, height: 812 } });
 
 const UNIT = DEMO_UNITS[5]!;
-
-/** Every console error (with where it came from) and uncaught page error from now on. */
-function consoleErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(`${message.text()} (${message.location().url})`);
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
 
 const mainBar = (page: Page) => page.getByRole('navigation', { name: '主菜单' });
 const hub = (page: Page) => page.getByRole('region', { name: '巡检' });

@@ -241,3 +241,13 @@ export async function presentTag(page: Page, id: string): Promise<void> {
     await page.evaluate((tag) => (window as unknown as NfcSimWindow).__sim.nfc.presentTag(tag), id),
   ).toBe(true);
 }
+
+/** Every console error (with where it came from) and uncaught page error from now on. */
+export function consoleErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(`${message.text()} (${message.location().url})`);
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}

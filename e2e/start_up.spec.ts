@@ -6,7 +6,7 @@ import { ENTRY_BUDGET_KIB, HOME_JS_BUDGET_KIB, entryChunk, gzipBytes } from '../
 import { LAST_INFO_PATH } from '../src/contract';
 import { setServerOverride } from '../src/test/server_overrides';
 import { expect, test } from './fixtures';
-import { signIn } from './helpers';
+import { consoleErrors, signIn } from './helpers';
 
 test.use({ serverOptions: { testRoutes: true } });
 
@@ -35,15 +35,6 @@ async function watchForBlankPages(page: Page): Promise<void> {
 
 function blankPages(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __blankPages: string[] }).__blankPages);
-}
-
-function consoleErrors(page: Page): string[] {
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
 }
 
 /** The script of the update prompt (its style sheet comes with it). */
