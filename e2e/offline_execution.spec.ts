@@ -171,6 +171,13 @@ test('offline: choose the unit, find a task by drawer, QR and NFC, execute it wi
   await page.getByRole('button', { name: '筛选' }).click();
   const drawer = page.getByRole('complementary', { name: '筛选' });
   await expect(drawer.getByRole('heading', { name: '维保待处理(离线)' })).toBeVisible();
+  // The date boxes are framed in the offline colour, not the online blue.
+  for (const name of ['开始时间', '结束时间']) {
+    await expect(drawer.getByRole('button', { name }).locator(':scope > div')).toHaveCSS(
+      'border-top-color',
+      'rgb(49, 206, 198)',
+    );
+  }
   await drawer.getByRole('textbox', { name: '设备编号' }).fill(TASKS[0]!.eqNo);
   await drawer.getByRole('button', { name: '确定' }).click();
   await expect(drawer).toBeHidden();

@@ -219,12 +219,16 @@ export class PublicWidget {
   }
 
   /** The date field of a filter drawer: the placeholder, or the date part of the chosen date-time. */
-  static drawerSelectTimeContainer(placeholder: string, value: string | null | undefined): ReactNode {
+  static drawerSelectTimeContainer(
+    placeholder: string,
+    value: string | null | undefined,
+    color: string = BLUE,
+  ): ReactNode {
     const empty = value === null || value === undefined || value === '';
     return (
       <div
         className="drawer-select-time"
-        style={{ width: px(102), height: px(35), border: `1px solid ${BLUE}`, borderRadius: 20 }}
+        style={{ width: px(102), height: px(35), border: `1px solid ${color}`, borderRadius: 20 }}
       >
         <span
           style={
@@ -237,7 +241,7 @@ export class PublicWidget {
         </span>
         <CalendarOutline
           aria-hidden="true"
-          style={{ marginRight: px(10), fontSize: px(15), color: BLUE, flex: 'none' }}
+          style={{ marginRight: px(10), fontSize: px(15), color, flex: 'none' }}
         />
       </div>
     );

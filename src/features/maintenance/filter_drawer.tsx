@@ -95,11 +95,11 @@ export function FilterDrawer({
         {dateHeading !== undefined && <div style={{ ...drawerLabelStyle, color: accent }}>{dateHeading}</div>}
         <div style={{ display: 'flex', alignItems: 'center', gap: px(4) }}>
           <button type="button" aria-label="开始时间" style={plainButton} onClick={() => pick('start')}>
-            {PublicWidget.drawerSelectTimeContainer('开始时间', dates.start)}
+            {PublicWidget.drawerSelectTimeContainer('开始时间', dates.start, accent)}
           </button>
           <span style={{ width: px(10), height: 1, background: accent }} />
           <button type="button" aria-label="结束时间" style={plainButton} onClick={() => pick('end')}>
-            {PublicWidget.drawerSelectTimeContainer('结束时间', dates.end)}
+            {PublicWidget.drawerSelectTimeContainer('结束时间', dates.end, accent)}
           </button>
         </div>
         {children}
