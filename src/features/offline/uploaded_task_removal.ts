@@ -1,5 +1,7 @@
 import type { AppFileStore } from '../../platform/file_store';
 import type { SqliteDb } from '../../platform/sqlite';
+import { DBEqHelper } from './db_eq_helper';
+import { DBExecuteTaskHelper } from './db_execute_task_helper';
 import { DBPendingHelper } from './db_pending_helper';
 import { offlineDb } from './offline_db';
 import { storeUserId } from './offline_scope';
@@ -22,20 +24,19 @@ export async function removeUploadedTask(id: string, type: number): Promise<bool
     const removed = await DBPendingHelper.deleteFinishedTask(tx, id, type);
     if (removed === 0) return false;
     // A copy of the task kept for another unit still needs its rows.
-    const left = await tx.all('SELECT 1 FROM tablePending WHERE id = ? AND type = ? AND createUser = ?', [
-      id,
-      type,
-      user,
-    ]);
+    const left = await tx.all(
+      `SELECT 1 FROM ${DBPendingHelper.tableName} WHERE id = ? AND type = ? AND createUser = ?`,
+      [id, type, user],
+    );
     if (left.length > 0) return true;
     const rows = await tx.all<{ mtCheckDetailPic: string | null }>(
-      'SELECT mtCheckDetailPic FROM tableExecuteTask WHERE mtTaskId = ? AND type = ? AND createUser = ?',
+      `SELECT mtCheckDetailPic FROM ${DBExecuteTaskHelper.tableName} WHERE mtTaskId = ? AND type = ? AND createUser = ?`,
       [id, type, user],
     );
     for (const path of rows.flatMap((r) => photoPathsOf(r.mtCheckDetailPic))) {
       await tx.run('INSERT OR IGNORE INTO tableFileSweep (path) VALUES (?)', [path]);
     }
-    for (const table of ['tableExecuteTask', 'tableMtEq']) {
+    for (const table of [DBExecuteTaskHelper.tableName, DBEqHelper.tableName]) {
       await tx.run(`DELETE FROM ${table} WHERE mtTaskId = ? AND type = ? AND createUser = ?`, [
         id,
         type,
@@ -48,7 +49,7 @@ export async function removeUploadedTask(id: string, type: number): Promise<bool
 
 async function stillNamed(db: SqliteDb, path: string): Promise<boolean> {
   const rows = await db.all(
-    "SELECT 1 FROM tableExecuteTask WHERE instr(',' || IFNULL(mtCheckDetailPic, '') || ',', ',' || ? || ',') > 0 LIMIT 1",
+    `SELECT 1 FROM ${DBExecuteTaskHelper.tableName} WHERE instr(',' || IFNULL(mtCheckDetailPic, '') || ',', ',' || ? || ',') > 0 LIMIT 1`,
     [path],
   );
   return rows.length > 0;
