@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { useEffect, useRef, useState } from 'react';
 import { FadeRoute, useNavigator, type NavigatorState } from '../core/navigation';
 import { appFileStore, FileStoreQuotaError } from '../platform/file_store';
@@ -11,6 +10,7 @@ import { usePageVisible } from './use_page_visible';
 import { drawStampedFrame, encodeJpeg, STAMP } from './watermark_stamp';
 import './camera_pages.css';
 import './watermark_photo.css';
+import { dateTimeText } from '../core/utils/date_time_text';
 
 const IMAGES = import.meta.env.BASE_URL + 'assets/images/other/';
 const UNKNOWN_PLACE = '未知位置';
@@ -43,7 +43,7 @@ interface CameraState {
   flashMode: FlashMode;
 }
 
-const timeText = () => dayjs().format('YYYY-MM-DD HH:mm:ss');
+const timeText = () => dateTimeText();
 
 /** The save folder as a virtual path of the app's file store (folders exist with their files). */
 function findSavePath(folder: string): string {

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { useCallback, useEffect, useReducer, useRef, type CSSProperties } from 'react';
 import { SharedData } from '../../app/shared_data';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
@@ -25,8 +24,7 @@ import {
   useRetryableLoad,
 } from './task_form_parts';
 import { UploadAllTaskReq, UploadNotSent } from './upload_all_task_req';
-
-const FORMAT = 'YYYY-MM-DD HH:mm:ss';
+import { dateTimeText } from '../../core/utils/date_time_text';
 
 function logFailure(error: unknown): void {
   console.error(error);
@@ -130,7 +128,7 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
       record.mtCheckDetailStatus = 1;
       record.repairUserName = SharedData.loginInfo.nickName;
       record.repairUserId = SharedData.loginInfo.userId;
-      record.executeTime = dayjs().format(FORMAT);
+      record.executeTime = dateTimeText();
     }
     rebuild();
   };

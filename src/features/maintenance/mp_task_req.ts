@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { TASK_LIST_PATH } from '../../contract';
 import { SharedData } from '../../app/shared_data';
 import { getData, requestGet } from '../../core/http';
@@ -9,8 +8,7 @@ import { registerStatics } from '../../core/state/reset_registry';
 import { UnitSession } from '../../session';
 import { MpTaskDates } from './mp_task_dates';
 import { MpTaskData, type MpTaskRecords } from './mp_task_records';
-
-const FORMAT = 'YYYY-MM-DD HH:mm:ss';
+import { dateTimeText } from '../../core/utils/date_time_text';
 
 /**
  * Whether `userId` is one of the ids in `executorUserIds` (joined by ","). Whole ids are compared: "12" is not
@@ -136,7 +134,7 @@ export class MpTaskReq {
 
     if (this.listRequest.isLatest(ticket) && this.mpTaskList.length < data.total) {
       if (lookup) {
-        const now = dayjs().format(FORMAT);
+        const now = dateTimeText();
         const userId = currentUserId();
         for (const row of records) {
           if (!isExecutableNow(row, now) || !isTaskExecutor(row.executorUserIds, userId)) continue;

@@ -6,14 +6,14 @@ import { MyDate } from '../../core/utils/my_date';
 import { DatePicker } from '../../ui/my_date_picker';
 import { RowDescribeScreen } from '../../ui/page_chrome';
 import { ChoiceSelect } from './choice_select';
+import { dateTimeText } from '../../core/utils/date_time_text';
 
-const FORMAT = 'YYYY-MM-DD HH:mm:ss';
 const BLUE = '#6377F5';
 
 /** An immediate repair's planned period: from now, three days long. */
 export function useRepairPeriod() {
-  const [start, setStart] = useState(() => dayjs().format(FORMAT));
-  const [end, setEnd] = useState(() => dayjs().add(72, 'hour').format(FORMAT));
+  const [start, setStart] = useState(() => dateTimeText());
+  const [end, setEnd] = useState(() => dateTimeText(dayjs().add(72, 'hour')));
   // Both pickers open at the start, as the end is usually picked from it; the end is not checked against it.
   const pick = (set: (text: string) => void, fallback: string) => () => {
     DatePicker.changeToDateTime(start, (value) => {

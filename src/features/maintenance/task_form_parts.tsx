@@ -1,5 +1,4 @@
 import { DownOutline, LeftOutline, UpOutline } from 'antd-mobile-icons';
-import dayjs from 'dayjs';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppDecorationStyle } from '../../core/styles/decorations';
 import { px } from '../../core/styles/size_fit';
@@ -13,6 +12,7 @@ import { CHECK_RESULT_LABELS, DetailList, type CheckResultLabel } from './execut
 import { ExecuteTaskReq } from './execute_task_req';
 import './task_forms.css';
 import './execute_task.css';
+import { dateTimeText } from '../../core/utils/date_time_text';
 
 export const LIGHT_BACKGROUND = '#F1F6FF';
 export const DESCRIPTION_HINT = '    请详细描述异常情况...';
@@ -170,7 +170,7 @@ export async function saveCheckRecord(
   const record = DetailList.of(item.id, item.mtEqId);
   record.mtCheckDetailStatus = item.detail.mtCheckDetailStatus;
   fill(record);
-  record.executeTime = dayjs().format('YYYY-MM-DD HH:mm:ss');
+  record.executeTime = dateTimeText();
   record.mtCheckDetailPic = links;
   item.detail = record;
   return true;

@@ -1,9 +1,7 @@
-import dayjs from 'dayjs';
 import { UPLOAD_ALL_TASKS_PATH, type UploadTaskJson } from '../../contract';
 import { decodeJson, isJsonObject, requestPostData } from '../../core/http';
 import type { DetailList } from './execute_task_model';
-
-const FORMAT = 'YYYY-MM-DD HH:mm:ss';
+import { dateTimeText } from '../../core/utils/date_time_text';
 
 /** The upload got no reply; the request function has already told the user why. */
 export class UploadNotSent extends Error {
@@ -18,7 +16,7 @@ export class UploadNotSent extends Error {
  * `UploadNotSent` when no reply came.
  */
 export async function postTaskResults(id: string, detailList: readonly unknown[]): Promise<boolean | null> {
-  const body = [{ id, executionTime: dayjs().format(FORMAT), detailList }];
+  const body = [{ id, executionTime: dateTimeText(), detailList }];
   const reply = await requestPostData(UPLOAD_ALL_TASKS_PATH, body);
   if (reply === null) throw new UploadNotSent();
   let json: unknown;

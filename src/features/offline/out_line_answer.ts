@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { FileStoreQuotaError, pathSegments } from '../../platform/file_store';
 import { SqliteBusyError } from '../../platform/sqlite';
 import type { CheckResult } from './db_execute_task_helper';
@@ -39,11 +38,6 @@ export function writeFailureText(error: unknown): string {
   if (error instanceof SqliteBusyError) return error.message;
   if (error instanceof AnswerNotStoredError) return NOT_STORED;
   return SAVE_FAILED;
-}
-
-/** The current local time as date-time text. */
-export function nowText(): string {
-  return dayjs().format('YYYY-MM-DD HH:mm:ss');
 }
 
 /**

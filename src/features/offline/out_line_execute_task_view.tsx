@@ -12,7 +12,6 @@ import { DBMtEqMethod } from './db_mt_eq_method';
 import { DBPendingMethod } from './db_pending_method';
 import {
   AnswerNotStoredError,
-  nowText,
   plainAnswer,
   storeAnswer,
   writeFailureText,
@@ -27,6 +26,7 @@ import { OutLineSceneChangesView } from './out_line_scene_changes_view';
 // alone: through the index they would bring screen code to every importer of a store.
 // eslint-disable-next-line import-x/no-restricted-paths
 import { PageBar, ResultSelect } from '../maintenance/task_parts';
+import { dateTimeText } from '../../core/utils/date_time_text';
 
 export const LOADING_TEXT = '检查项加载中，请稍候';
 export const NO_ITEMS_TEXT = '该任务没有检查项，无法提交';
@@ -164,7 +164,7 @@ export function OutLineExecuteTaskView({ id, type }: { id: string; type: number 
         Toast.showToast(NO_ITEMS_TEXT);
         return;
       }
-      const changed = await new DBPendingMethod().updateStatus(4, nowText(), id, type);
+      const changed = await new DBPendingMethod().updateStatus(4, dateTimeText(), id, type);
       if (changed === 0) throw new AnswerNotStoredError(id);
       Toast.showSuccess('提交成功');
       navigator.pop(true);

@@ -4,7 +4,7 @@ import { px } from '../../core/styles/size_fit';
 import { RowDescribeScreen } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
 import { DBDetailUserMethod } from './db_detail_user_method';
-import { nowText, type AnswerTarget } from './out_line_answer';
+import { type AnswerTarget } from './out_line_answer';
 import { PhotosAndConfirm, storeFormAnswer, useFormPhotos } from './out_line_form_parts';
 import { TEAL } from './offline_colors';
 
@@ -20,6 +20,7 @@ import {
   useRepairPeriod,
   useSingleRun,
 } from '../maintenance/task_parts';
+import { dateTimeText } from '../../core/utils/date_time_text';
 /* eslint-enable import-x/no-restricted-paths */
 
 const selectStyle: CSSProperties = {
@@ -71,7 +72,7 @@ export function OutLineImmediatelyRepairView(target: AnswerTarget) {
       mtCheckDetailContent: description,
       repairStartTime: period.start,
       repairEndTime: period.end,
-      executeTime: nowText(),
+      executeTime: dateTimeText(),
     });
     if (stored) navigator.pop(true);
   });

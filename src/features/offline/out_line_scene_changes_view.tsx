@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { SharedData } from '../../app/shared_data';
 import { useNavigator } from '../../core/navigation';
 import { RowDescribeScreen } from '../../ui/page_chrome';
-import { nowText, type AnswerTarget } from './out_line_answer';
+import { type AnswerTarget } from './out_line_answer';
 import { PhotosAndConfirm, storeFormAnswer, useFormPhotos } from './out_line_form_parts';
 import { TEAL } from './offline_colors';
 
@@ -16,6 +16,7 @@ import {
   useLeaveWarning,
   useSingleRun,
 } from '../maintenance/task_parts';
+import { dateTimeText } from '../../core/utils/date_time_text';
 /* eslint-enable import-x/no-restricted-paths */
 
 /**
@@ -37,7 +38,7 @@ export function OutLineSceneChangesView(target: AnswerTarget) {
       mtCheckDetailContent: description,
       repairStartTime: '',
       repairEndTime: '',
-      executeTime: nowText(),
+      executeTime: dateTimeText(),
     });
     if (stored) navigator.pop(true);
   });
