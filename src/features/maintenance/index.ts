@@ -33,6 +33,3 @@ export {
   FinishedExecuteTaskModel,
   FinishedExecuteTaskResults,
 } from './finished_execute_task_model';
-
-// The finished-task card and result page, which the offline pages show too; loaded with those pages.
-export const loadTaskViews = () => import('./task_views');

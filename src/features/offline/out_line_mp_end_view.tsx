@@ -9,8 +9,9 @@ import { pushBackLayer } from '../../ui/back_layers';
 import { ScaffoldWidget, WarmPromptView } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
 import type { MpTaskRecords } from '../maintenance';
-import { RefreshedList } from '../../ui/refreshed_list';
-import { TaskEndCard } from './task_views';
+// The task screens' shared parts (see out_line_mp_pending_view.tsx).
+// eslint-disable-next-line import-x/no-restricted-paths
+import { TaskEndCard, TaskListBody } from '../maintenance/task_parts';
 import { UploadImageReq } from '../system';
 import { DBExecuteTaskMethod } from './db_execute_task_method';
 import { DBPendingReq } from './db_pending_req';
@@ -149,13 +150,10 @@ export function OutLineMpEndView({ type }: { type: number }) {
           <>
             <WarmPromptView text="当前处于离线模式" />
             <div className="mp-pending-list">
-              <RefreshedList
+              <TaskListBody
                 model={model}
-                aria-label={title}
+                title={title}
                 onRefresh={pullDown}
-                onBuild={(m) => m.setMpTaskArray(m.list)}
-                items={(m) => m.mpTaskArray}
-                className="mp-task-rows"
                 estimatedRowHeight={px(228)}
                 renderItem={(task) => (
                   <TaskEndCard
