@@ -10,6 +10,7 @@ import { Toast } from '../../ui/toast';
 import { UploadImageReq } from '../system';
 import { CHECK_RESULT_LABELS, DetailList, type CheckResultLabel } from './execute_task_model';
 import { ExecuteTaskReq } from './execute_task_req';
+import type { FormDraft } from './task_draft';
 import './task_forms.css';
 import './execute_task.css';
 import { dateTimeText } from '../../core/utils/date_time_text';
@@ -61,10 +62,33 @@ export function PageBar({
   );
 }
 
-/** A form's picked attachments: the entries shown and their upload parts, in step. */
+/** A form's picked attachments: the entries shown and their upload parts, in step, with the links stored. */
 export interface FormFiles {
   entries: SourceEntity[];
   parts: File[];
+  /** The parts the server already stored, with their links: a retry leaves them out. */
+  links: Map<File, string>;
+  /** Told of every part the server stores. */
+  onStored?: (part: File, link: string) => void;
+}
+
+/**
+ * A fault form's attachments, starting from those its draft kept; every pick and removal goes to the draft.
+ * `count` re-renders the form when it changes.
+ */
+export function useFormFiles(draft: FormDraft | null) {
+  const [files] = useState<FormFiles>(() => ({
+    entries: [...(draft?.entries ?? [])],
+    parts: [...(draft?.parts ?? [])],
+    links: draft?.links() ?? new Map<File, string>(),
+    onStored: draft ? (part, link) => draft.stored(part, link) : undefined,
+  }));
+  const [count, setCount] = useState(files.parts.length);
+  const onChange = () => {
+    setCount(files.parts.length);
+    draft?.syncAttachments(files.entries, files.parts);
+  };
+  return { files, count, onChange };
 }
 
 /** The end of a fault form: its attachment picker and its confirm button. */
@@ -72,14 +96,16 @@ export function FilesAndConfirm({
   files,
   label,
   onConfirm,
+  onChange,
 }: {
   files: FormFiles;
   label: string;
   onConfirm: () => void;
+  onChange?: () => void;
 }) {
   return (
     <>
-      <SelectFileBtnView fileList={files.entries} imageList={files.parts} />
+      <SelectFileBtnView fileList={files.entries} imageList={files.parts} onChange={onChange} />
       <button
         type="button"
         className="task-form-button"
@@ -130,18 +156,28 @@ export function DescriptionText({ text }: { text: string | null }) {
 }
 
 /**
- * Uploads a form's attachments under the progress text. Gives their links, or null after telling the user
- * that not every file got through: a form then stays open, since links of only some files would lose the rest.
+ * Uploads those of a form's attachments the server does not hold yet, under the progress text. Gives the links
+ * of all of them in order, or null when not every file got through: a form then stays open, since links of
+ * only some files would lose the rest. A part that failed has said so ("上传图片失败"), and that message stays
+ * to be read while some files are stored; the next try sends only the others.
  */
-export async function uploadFormFiles(parts: readonly File[]): Promise<string | null> {
-  Toast.showLoading('上传文件中，请稍等');
-  const result = await new UploadImageReq().uploadImage(parts);
-  if (!result.complete || result.links === '') {
-    Toast.showToast('文件上传失败，请联系管理员！');
-    return null;
+export async function uploadFormFiles(files: FormFiles): Promise<string | null> {
+  const missing = files.parts.filter((part) => !files.links.has(part));
+  if (missing.length > 0) {
+    Toast.showLoading('上传文件中，请稍等');
+    const result = await new UploadImageReq().uploadImage(missing);
+    result.stored.forEach((link, i) => {
+      const part = missing[i]!;
+      files.links.set(part, link);
+      files.onStored?.(part, link);
+    });
+    if (!result.complete) {
+      if (!files.parts.some((part) => files.links.has(part))) Toast.showToast('文件上传失败，请联系管理员！');
+      return null;
+    }
   }
   Toast.showToast('文件上传成功');
-  return result.links;
+  return files.parts.map((part) => files.links.get(part)).join(',');
 }
 
 /** The check item of the task being executed, by device and item index. */
@@ -157,14 +193,14 @@ export function checkItemAt(eqIndex: number, checkIndex: number) {
 export async function saveCheckRecord(
   eqIndex: number,
   checkIndex: number,
-  parts: readonly File[],
+  files: FormFiles,
   fill: (record: DetailList) => void,
 ): Promise<boolean> {
   const item = checkItemAt(eqIndex, checkIndex);
   if (item === null) return false;
   let links: string | null = null;
-  if (parts.length > 0) {
-    links = await uploadFormFiles(parts);
+  if (files.parts.length > 0) {
+    links = await uploadFormFiles(files);
     if (links === null) return false;
   }
   const record = DetailList.of(item.id, item.mtEqId);
@@ -188,20 +224,6 @@ export function useSingleRun(work: () => Promise<void>): () => void {
         running.current = false;
       });
   };
-}
-
-/** While `active`, closing or reloading the tab asks first: what was entered here is not stored anywhere. */
-export function useLeaveWarning(active: boolean): void {
-  useEffect(() => {
-    if (!active) return;
-    const warn = (event: BeforeUnloadEvent) => {
-      event.preventDefault();
-      // Older engines show the prompt only when a text is set.
-      event.returnValue = '';
-    };
-    window.addEventListener('beforeunload', warn);
-    return () => window.removeEventListener('beforeunload', warn);
-  }, [active]);
 }
 
 export type LoadState<T> = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; data: T };

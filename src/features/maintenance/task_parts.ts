@@ -14,6 +14,5 @@ export {
   FormCard,
   PageBar,
   ResultSelect,
-  useLeaveWarning,
   useSingleRun,
 } from './task_form_parts';

@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
+import { useLeaveGuard } from '../../ui/leave_guard';
 import { RowDescribeScreen } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
 import { DBDetailUserMethod } from './db_detail_user_method';
@@ -16,7 +17,6 @@ import {
   FormCard,
   PageBar,
   RepairBasics,
-  useLeaveWarning,
   useRepairPeriod,
   useSingleRun,
 } from '../maintenance/task_parts';
@@ -44,7 +44,10 @@ export function OutLineImmediatelyRepairView(target: AnswerTarget) {
   const period = useRepairPeriod();
   const [description, setDescription] = useState('');
   const photos = useFormPhotos();
-  useLeaveWarning(true);
+  // What is entered here is stored only by "确 定".
+  const { leave } = useLeaveGuard(
+    () => description !== '' || photos.fileList.length > 0 || handler !== null || period.changed,
+  );
 
   useEffect(() => {
     let open = true;
@@ -79,7 +82,7 @@ export function OutLineImmediatelyRepairView(target: AnswerTarget) {
 
   return (
     <div className="scaffold">
-      <PageBar title="立即维修" color={TEAL} onBack={() => navigator.pop(false)} />
+      <PageBar title="立即维修" color={TEAL} onBack={() => leave(false)} />
       <FormCard color={TEAL}>
         <RepairBasics
           names={[...userMap.keys()]}
