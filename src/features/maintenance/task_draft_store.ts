@@ -209,7 +209,7 @@ interface FileRow {
 const idIn = (id: string | null) => id ?? '';
 const idOut = (id: string) => (id === '' ? null : id);
 
-/** The draft store. Every write lands whole or not at all; files are written before the row naming them. */
+/** The draft store. Every write of rows lands whole or not at all. */
 export class TaskDraftStore {
   constructor(private readonly files: AppFileStore = appFileStore) {}
 
@@ -322,10 +322,8 @@ export class TaskDraftStore {
     const attachments: StoredDraftForm['attachments'] = [];
     for (const file of rows) {
       const part = await this.files.get(file.partPath);
-      if (part === null) {
-        console.error(`task draft: the attachment ${file.partPath} is gone`);
-        continue;
-      }
+      // Its bytes never landed (the page went as they were written), or went since.
+      if (part === null) continue;
       const preview = file.previewPath === null ? null : await this.files.get(file.previewPath);
       attachments.push({ ...file, kind: Number(file.kind), part, preview });
     }
@@ -339,49 +337,52 @@ export class TaskDraftStore {
     };
   }
 
-  /** Adds an attachment to the open form of `key`: its bytes first, then the row that names them. */
+  /**
+   * Adds an attachment to the open form of `key`, unless none is kept. The row goes first and the bytes last: a
+   * row whose bytes are not there is never read back, so once the bytes are there the whole attachment is kept.
+   */
   async addAttachment(key: DraftKey, attachment: DraftAttachmentInput): Promise<void> {
     const folder = `${taskFolder(key)}${segment(attachment.id)}/`;
     const partPath = `${folder}part/${safeFileName(attachment.entryName)}`;
     const previewPath = attachment.preview === null ? null : `${folder}preview/preview.png`;
-    await this.files.put(partPath, attachment.part);
-    if (previewPath !== null && attachment.preview !== null)
-      await this.files.put(previewPath, attachment.preview);
     const db = await draftDb();
+    const added = await db.transaction(async (tx) => {
+      // Only while a form is kept: an attachment never outlives its form.
+      const [{ n } = { n: 0 }] = await tx.all<{ n: number }>(
+        `SELECT COUNT(*) AS n FROM draftForm WHERE ${KEY_WHERE}`,
+        keyParams(key),
+      );
+      if (Number(n) === 0) return false;
+      const [{ next } = { next: 0 }] = await tx.all<{ next: number }>(
+        `SELECT COALESCE(MAX(seq) + 1, 0) AS next FROM draftFile WHERE ${KEY_WHERE}`,
+        keyParams(key),
+      );
+      await tx.run(
+        `INSERT OR REPLACE INTO draftFile (userId, taskId, type, id, seq, kind, entryName, partName, partType,
+          partPath, previewPath, link) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [
+          ...keyParams(key),
+          attachment.id,
+          Number(next),
+          attachment.kind,
+          attachment.entryName,
+          attachment.partName,
+          attachment.partType,
+          partPath,
+          previewPath,
+          attachment.link,
+        ],
+      );
+      return true;
+    });
+    if (!added) return;
     try {
-      const changes = await db.transaction(async (tx) => {
-        // Only while a form is kept: an attachment never outlives its form.
-        const [{ n } = { n: 0 }] = await tx.all<{ n: number }>(
-          `SELECT COUNT(*) AS n FROM draftForm WHERE ${KEY_WHERE}`,
-          keyParams(key),
-        );
-        if (Number(n) === 0) return 0;
-        const [{ next } = { next: 0 }] = await tx.all<{ next: number }>(
-          `SELECT COALESCE(MAX(seq) + 1, 0) AS next FROM draftFile WHERE ${KEY_WHERE}`,
-          keyParams(key),
-        );
-        return (
-          await tx.run(
-            `INSERT OR REPLACE INTO draftFile (userId, taskId, type, id, seq, kind, entryName, partName, partType,
-              partPath, previewPath, link) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            [
-              ...keyParams(key),
-              attachment.id,
-              Number(next),
-              attachment.kind,
-              attachment.entryName,
-              attachment.partName,
-              attachment.partType,
-              partPath,
-              previewPath,
-              attachment.link,
-            ],
-          )
-        ).changes;
-      });
-      if (changes === 0) await this.deleteFiles([{ partPath, previewPath }]);
+      if (previewPath !== null && attachment.preview !== null) {
+        await this.files.put(previewPath, attachment.preview);
+      }
+      await this.files.put(partPath, attachment.part);
     } catch (error) {
-      await this.deleteFiles([{ partPath, previewPath }]).catch(() => undefined);
+      await this.removeAttachment(key, attachment.id).catch(() => undefined);
       throw error;
     }
   }
