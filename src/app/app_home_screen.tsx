@@ -7,8 +7,8 @@ import { HomeScreen } from '../features/home/home_screen';
 import { whenLeaveAllowed } from '../ui/leave_guard';
 import { Toast } from '../ui/toast';
 import { BottomBarView, type BottomBarViewState } from './bottom_bar_view';
-import { GlobalKeyConfig, type AppHomeScreenHandle } from './global_key_config';
-import { SharedData } from './shared_data';
+import { GlobalKeyConfig, type AppHomeScreenHandle } from '../core/navigation/global_key_config';
+import { SharedData } from '../session/shared_data';
 import { TabIconData } from './tab_icon_data';
 import './app_home_screen.css';
 

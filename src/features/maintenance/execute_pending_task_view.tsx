@@ -7,13 +7,14 @@ import {
   useState,
   type CSSProperties,
 } from 'react';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { MaterialPageRoute, useNavigator, useRoute } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
 import { useLeaveGuard } from '../../ui/leave_guard';
 import { SkeleView } from '../../ui/list_states';
 import { Toast } from '../../ui/toast';
 import {
+  CHECK_RESULT_LABELS,
   RESULT_GREEN,
   RESULT_RED,
   type CheckResultLabel,
@@ -27,7 +28,13 @@ import { currentUserId } from './mp_task_req';
 import { SceneChangesView } from './scene_changes_view';
 import { answersOf, applyAnswers, indexOf, placeOf, TaskDraft, type DraftFormKind } from './task_draft';
 import type { StoredDraftForm } from './task_draft_store';
-import { DeviceGroupHead, LoadFailedView, PageBar, ResultSelect, useRetryableLoad } from './task_form_parts';
+import {
+  DeviceGroupHead,
+  LoadFailedView,
+  PageBar,
+  ResultSelect,
+  useRetryableLoad,
+} from '../../ui/task_form_parts';
 import { UploadAllTaskReq, UploadNotSent } from './upload_all_task_req';
 import { dateTimeText } from '../../core/utils/date_time_text';
 
@@ -65,6 +72,7 @@ function DeviceGroup({
             <span className="exec-item-content">{item.content ?? ''}</span>
             <ResultSelect
               label={item.content ?? '检查结果'}
+              labels={CHECK_RESULT_LABELS}
               value={item.dropDownValue}
               color={item.color}
               onChoose={(label) => onChoose(i, label)}

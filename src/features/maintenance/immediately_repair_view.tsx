@@ -4,17 +4,17 @@ import { px } from '../../core/styles/size_fit';
 import { useLeaveGuard } from '../../ui/leave_guard';
 import { RowDescribeScreen } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
-import { RepairBasics, useRepairPeriod } from './repair_basics';
+import { RepairBasics, useRepairPeriod } from '../../ui/repair_basics';
 import type { FormDraft } from './task_draft';
 import {
   DescriptionField,
   FilesAndConfirm,
   FormCard,
   PageBar,
-  saveCheckRecord,
   useFormFiles,
   useSingleRun,
-} from './task_form_parts';
+} from '../../ui/task_form_parts';
+import { saveCheckRecord } from './task_form_saves';
 import { TurnUserReq } from './turn_user_req';
 
 const BLUE = '#6377F5';

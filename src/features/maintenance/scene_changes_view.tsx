@@ -2,16 +2,16 @@ import { useEffect, useState } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { useLeaveGuard } from '../../ui/leave_guard';
 import { RowDescribeScreen, ScaffoldWidget } from '../../ui/page_chrome';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import type { FormDraft } from './task_draft';
 import {
   DescriptionField,
   FilesAndConfirm,
   FormCard,
-  saveCheckRecord,
   useFormFiles,
   useSingleRun,
-} from './task_form_parts';
+} from '../../ui/task_form_parts';
+import { saveCheckRecord } from './task_form_saves';
 
 /**
  * The on-site fix form of one check item: the description and the attachments, recorded with the signed-in
