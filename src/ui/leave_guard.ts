@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useIsCurrentRoute, useNavigator, usePopScope } from '../core/navigation';
-import { AppActionAlert } from './app_action_alert';
 
 export const DISCARD_QUESTION = '是否放弃已填写的内容？';
 const DISCARD_TITLE = '温馨提示';
@@ -12,6 +11,8 @@ function logFailure(error: unknown): void {
 
 /** Asks whether what was entered may be given up: true for "确定", false for "取消" or the back key. */
 export async function askDiscard(): Promise<boolean> {
+  // The dialog's code comes when it is first needed: the main screen uses this module from its first frame.
+  const { AppActionAlert } = await import('./app_action_alert');
   let discard = false;
   await AppActionAlert.showAlert(
     DISCARD_QUESTION,
