@@ -112,6 +112,10 @@ describe('the pan-tilt commands', () => {
 });
 
 describe('the cloud address', () => {
+  test("the demo build's address is the contract server's fake cloud", () => {
+    expect(import.meta.env.VITE_VIDEO_CLOUD_URL).toBe(FAKE_VIDEO_CLOUD_PREFIX);
+  });
+
   test.each<[string, string | null]>([
     ['https://open.cloud.example', 'https://open.cloud.example/api/lapp/token/get'],
     ['https://open.cloud.example/', 'https://open.cloud.example/api/lapp/token/get'],

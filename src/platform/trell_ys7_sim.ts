@@ -169,10 +169,7 @@ async function answerPlayer(method: string, args: Record<string, unknown>): Prom
   }
 }
 
-function handlerOf(
-  channel: string,
-  answer: (method: string, args: Record<string, unknown>) => unknown,
-) {
+function handlerOf(channel: string, answer: (method: string, args: Record<string, unknown>) => unknown) {
   return async (method: string, rawArgs: unknown): Promise<unknown> => {
     calls.push({ channel, method, arguments: rawArgs, at: Date.now() });
     if (holding.has(method))

@@ -7,7 +7,6 @@ import {
 } from 'react';
 import { useNotifier } from '../../core/state/change_notifier';
 import { Ys7VideoView } from '../../platform/ys7_video_view';
-import { HIT_AREA } from '../../ui/hit_area';
 import { DatePicker } from '../../ui/my_date_picker';
 import { ScaffoldWidget } from '../../ui/page_chrome';
 import { VideoPlayerModel, type VideoPlayerViewProps } from './video_player_model';
@@ -126,7 +125,7 @@ export function VideoPlayerView(props: VideoPlayerViewProps) {
               )}
               <button
                 type="button"
-                className={`video-player-full ${HIT_AREA}`}
+                className="video-player-full"
                 aria-label={model.fullScreen ? '退出全屏' : '全屏'}
                 onClick={toggleFullScreen}
               >
