@@ -23,6 +23,11 @@ const messages = new BasicMessageChannel(YS7_MESSAGE_CHANNEL);
 
 if (!Capacitor.isNativePlatform()) installSimulatedYs7();
 
+/** Whether the native player is the iOS one; the web build, on any phone, is not. */
+export function isIosPlayer(): boolean {
+  return Capacitor.getPlatform() === 'ios';
+}
+
 /**
  * What sound and talk report: the player's own answer, so that a refusal is seen. Only false is a
  * refusal; true or no answer at all is success.

@@ -4,9 +4,8 @@ import { LatestRequest } from '../../core/state/latest_request';
 import { px } from '../../core/styles/size_fit';
 import { dateTimeText } from '../../core/utils/date_time_text';
 import { MyDate } from '../../core/utils/my_date';
-import { devicePlatform } from '../../platform/device_platform';
 import { requestMicrophonePermission } from '../../platform/microphone_permission';
-import { TrellYs7 } from '../../platform/trell_ys7';
+import { isIosPlayer, TrellYs7 } from '../../platform/trell_ys7';
 import {
   YS7PtzRequestEntity,
   Ys7VideoRequestEntity,
@@ -81,7 +80,8 @@ export class VideoPlayerModel extends ChangeNotifier {
 
   constructor(
     readonly camera: VideoPlayerViewProps,
-    private readonly pollsOnScreenTime = devicePlatform() !== 'ios',
+    /** The iOS player gives no on-screen time to follow. */
+    private readonly pollsOnScreenTime = !isIosPlayer(),
   ) {
     super();
   }
