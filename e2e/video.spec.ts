@@ -266,7 +266,7 @@ test('the list asks for the unit; a grey camera says it cannot play; a blue one 
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '视频列表' })).toBeVisible();
   await expect.poll(() => methods(page)).toContain('stopRealPlay');
-  expect(seen).toContain(STOPPED_LINE);
+  await expect.poll(() => seen.includes(STOPPED_LINE)).toBe(true);
   expect(await sim(page, (p) => p.state.live)).toBe(false);
   await expectNoSecrets(page, server, seen);
 });
@@ -296,7 +296,7 @@ test('steering, sound, talk, 30 minutes of playback and full screen; leaving clo
   const [start, stop] = await ptzCalls(server, from);
   expect(fieldsOf(start!)).toEqual(ptzFields(HALL, 2, true));
   expect(fieldsOf(stop!)).toEqual(ptzFields(HALL, 2, false));
-  expect(seen.some((line) => line.startsWith('onTapUp '))).toBe(true);
+  await expect.poll(() => seen.some((line) => line.startsWith('onTapUp '))).toBe(true);
 
   await page.getByRole('button', { name: '开启声音' }).click();
   await expect(toastText(page, '视频声音已开启')).toBeVisible();
@@ -365,7 +365,7 @@ test('steering, sound, talk, 30 minutes of playback and full screen; leaving clo
       ['stopPlayback', null],
       ['talk', { talk: false }],
     ]);
-  expect(seen).toContain(STOPPED_LINE);
+  await expect.poll(() => seen.includes(STOPPED_LINE)).toBe(true);
   expect(await sim(page, (p) => p.state)).toMatchObject({ live: false, playback: null, talk: false });
   const left = await osdAsked();
   await page.waitForTimeout(2500);
@@ -423,7 +423,7 @@ test('a camera that cannot play says so, "打开直播" tries again, a refusal i
   expect(
     await sim(page, (p, arg) => p.sendRecordFile(JSON.parse(arg) as unknown[], 7), JSON.stringify(files)),
   ).toEqual({ answer: null });
-  expect(seen).toContain('hello');
+  await expect.poll(() => seen.includes('hello')).toBe(true);
 
   // "关闭直播" stops live play; the picture goes, the page stays.
   await page.getByRole('button', { name: '关闭直播' }).click();
@@ -450,7 +450,7 @@ test('every pan-tilt start gets its stop, after the start was answered: release,
   let [start, stop] = await ptzCalls(server, from);
   expect([start!.path, stop!.path]).toEqual([YS7_PTZ_START_PATH, YS7_PTZ_STOP_PATH]);
   expect(stop!.receivedAt).toBeGreaterThanOrEqual(start!.answeredAt);
-  expect(seen).toContain('云台向上');
+  await expect.poll(() => seen.includes('云台向上')).toBe(true);
 
   // A finger sliding off the button ends the press before it is lifted; lifting sends nothing more.
   from = (await cloudCalls(server)).length;
