@@ -219,7 +219,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (isInTransfer(task)) throw new BadUpload('该任务在转单中');
       if (task.taskStatus === 4 && store.get(task.id)?.uploadedBy !== userId)
         throw new BadUpload('任务已完成');
-      const rows = readRows(task, detailList, (link) => isStoredLink(link));
+      const rows = readRows(task, detailList, isStoredLink);
       // The executor who sent the task may send it again (its reply was lost): that replaces what it left.
       store.set(task.id, { executionTime, rows, uploadedBy: userId });
       task.taskStatus = 4;
