@@ -9,10 +9,9 @@ import { SharedStorage } from '../core/storage/shared_storage';
 import { keepForFile, pointAt, startApiServer } from '../test/http_fixture';
 import { startHostileProxy, type HostileProxy, type ReplyMutation } from '../test/hostile_proxy';
 import { Toast } from '../ui/toast';
-import { UnitList, UnitSession } from '../session';
+import { LoginInfoModel, SharedData, UnitList, UnitSession } from '../session';
 import { HomeCountModel } from '../features/home/home_count_model';
 import { HomeReq } from '../features/home/home_req';
-import { LoginInfoModel } from '../features/login/login_info_model';
 import { LoginRequest } from '../features/login/login_request';
 import { LogoutReq } from '../features/login/logout_req';
 import { DetailList } from '../features/maintenance/execute_task_model';
@@ -31,7 +30,6 @@ import { GetMainUnitListReq } from '../features/system/get_main_unit_list_req';
 import { UploadImageReq } from '../features/system/upload_image_req';
 import { GetRegionReq } from '../features/unit/get_region_req';
 import { UnitSearchReq } from '../features/unit/unit_search_req';
-import { SharedData } from './shared_data';
 
 // Every request function of the online app, behind a proxy that first passes the contract server's genuine
 // replies and then plays each back with its `success` spoiled. Whatever the data says, the app must take
