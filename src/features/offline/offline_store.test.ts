@@ -16,7 +16,8 @@ import { DBPendingMethod } from './db_pending_method';
 import { DBPendingReq } from './db_pending_req';
 import { DBUnitMethod } from './db_unit_method';
 import { DBUnitModel } from './db_unit_help';
-import { offlineDb } from './offline_db';
+import { offlineDb, prepareOfflineDb, SCHEMA_VERSION, TABLES } from './offline_db';
+import { openDatabase } from '../../platform/sqlite';
 import { replaceDownload, type Download } from './store_replace';
 
 const USER = '1123598821738675201';
@@ -66,6 +67,45 @@ beforeEach(() => {
   chooseUnit(UNIT);
   DBPendingReq.type = 1;
   DBPendingReq.taskStatus = 0;
+});
+
+describe('the store layout', () => {
+  test('a store of the first layout is brought up to date in place, keeping its rows; once is enough', async () => {
+    const db = await openDatabase('legacy_store');
+    try {
+      for (const table of TABLES) await db.run(`CREATE TABLE ${table.name} (${table.columns})`);
+      await db.run("INSERT INTO tablePending (id, type, taskStatus) VALUES ('1700000000000000001', 1, 4)");
+      await db.run(
+        "INSERT INTO tableExecuteTask (id, mtTaskId, mtEqId, mtCheckDetailId, mtCheckDetailStatus) VALUES ('1', '1700000000000000001', '2', '1', 3)",
+      );
+      await prepareOfflineDb(db);
+      await prepareOfflineDb(db);
+      expect(await db.all('SELECT id, taskStatus, uploadState FROM tablePending')).toEqual([
+        { id: '1700000000000000001', taskStatus: 4, uploadState: 0 },
+      ]);
+      expect(await db.all('SELECT mtCheckDetailStatus FROM tableExecuteTask')).toEqual([
+        { mtCheckDetailStatus: 3 },
+      ]);
+      expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+      expect(
+        await db.all("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'checkOfDevice'"),
+      ).toHaveLength(1);
+
+      // A store written by a newer app is left as it is.
+      await db.run(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`);
+      await expect(prepareOfflineDb(db)).rejects.toThrow('newer than this app');
+      expect(await db.all('SELECT id FROM tablePending')).toHaveLength(1);
+    } finally {
+      await db.close();
+    }
+  });
+
+  test('a new store has every table in the latest layout', async () => {
+    const db = await offlineDb();
+    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+    const columns = (await db.all<{ name: string }>('PRAGMA table_info(tablePending)')).map((c) => c.name);
+    expect(columns).toEqual([...DBPendingHelper.columns, 'uploadState']);
+  });
 });
 
 describe('the task store', () => {
@@ -167,6 +207,7 @@ describe('the check-item and device stores', () => {
   const t1 = '1700000000000000901';
   const t2 = '1700000000000000902';
   const eq = '1800000000000000001';
+  const eq2 = '1800000000000000002';
   const checks = new DBExecuteTaskMethod();
   const devices = new DBMtEqMethod();
 
@@ -196,28 +237,45 @@ describe('the check-item and device stores', () => {
     expect(Object.keys(rows[0]?.toJson() ?? {})).toHaveLength(15);
   });
 
-  test('updateCheckData writes the item of one task; the same item in another task keeps its result', async () => {
-    await checks.updateCheckData({
-      mtCheckDetailStatus: 3,
-      repairUserName: '张伟',
-      repairUserId: '1530000000000000001',
-      mtCheckDetailContent: '漏水',
-      repairStartTime: '2030-01-01 08:00:00',
-      repairEndTime: '2030-01-04 08:00:00',
-      executeTime: '2030-01-01 08:00:00',
-      mtCheckDetailPic: 'photos/a.jpg,photos/b.jpg',
-      mtCheckDetailId: item,
-      mtTaskId: t1,
-      type: 1,
-    });
-    const [one] = await checks.queryCheckTaskByTaskIdAndType({ mtTaskId: t1, type: 1 });
-    const [two] = await checks.queryCheckTaskByTaskIdAndType({ mtTaskId: t2, type: 1 });
-    expect(one).toMatchObject({
-      mtCheckDetailStatus: 3,
-      repairUserId: '1530000000000000001',
-      repairUserName: '张伟',
-    });
-    expect(two?.mtCheckDetailStatus).toBe(0);
+  test('an answer is stored for one check item of one device of one task; the same item id elsewhere keeps its own', async () => {
+    // A second device of task 1 lists the same item id as the first.
+    const shared = device(eq2, [item]);
+    await devices.insertData({ executeTaskModel: [shared], mtTaskId: t1, type: 1 });
+    await checks.insertData({ checkList: shared.checkDetail ?? [], mtTaskId: t1, type: 1 });
+    const answer = (mtEqId: string, status: number, text: string) =>
+      checks.updateCheckData({
+        mtCheckDetailStatus: status,
+        repairUserName: '张伟',
+        repairUserId: '1530000000000000001',
+        mtCheckDetailContent: text,
+        repairStartTime: '2030-01-01 08:00:00',
+        repairEndTime: '2030-01-04 08:00:00',
+        executeTime: '2030-01-01 08:00:00',
+        mtCheckDetailPic: '/photos/a.jpg,/photos/b.jpg',
+        mtCheckDetailId: item,
+        mtEqId,
+        mtTaskId: t1,
+        type: 1,
+      });
+    expect(await answer(eq, 3, '漏水')).toBe(1);
+    expect(await answer(eq2, 2, '锈蚀')).toBe(1);
+    expect(await answer('1800000000000000404', 1, '')).toBe(0);
+
+    const of = async (mtTaskId: string, mtEqId: string) =>
+      (await checks.queryAllCheckTaskListPending({ mtTaskId, type: 1, mtEqId })).map((r) => [
+        r.mtCheckDetailId,
+        r.mtCheckDetailStatus,
+        r.mtCheckDetailContent,
+      ]);
+    expect(await of(t1, eq)).toEqual([
+      [item, 3, '漏水'],
+      ['1900000000000000001', 0, ''],
+    ]);
+    expect(await of(t1, eq2)).toEqual([[item, 2, '锈蚀']]);
+    expect(await of(t2, eq)).toEqual([
+      [item, 0, ''],
+      ['1900000000000000001', 0, ''],
+    ]);
   });
 
   test('deleteTaskFromId needs all three values; rows of another user are neither read nor deleted', async () => {
@@ -306,6 +364,7 @@ describe('replacing a download', () => {
     await checks.updateCheckData({
       ...(doneItem as DBExecuteTaskModel),
       mtCheckDetailId: doneItem?.mtCheckDetailId ?? '',
+      mtEqId: doneItem?.mtEqId ?? '',
       mtTaskId: done.id ?? '',
       type: 1,
       mtCheckDetailStatus: 1,
