@@ -1,4 +1,6 @@
+import dayjs from 'dayjs';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { inWindow, type DemoTask } from '../../../server/demo/tasks';
 import { SharedData } from '../../app/shared_data';
 import { encodeJson } from '../../core/http';
 import { UnitList, UnitSession } from '../../session';
@@ -149,12 +151,41 @@ describe('the task store', () => {
     expect(ids(await pending.queryPendingList(1))).toEqual([c.id]);
   });
 
-  test('only tasks whose whole period lies in the window are listed and counted', async () => {
-    const inside = task();
-    const crossing = task({ checkEndDate: '2999-01-01 00:00:00' });
-    await pending.insertData(1, [inside, crossing]);
-    expect(ids(await pending.queryPendingList(1))).toEqual([inside.id]);
-    expect(await pending.queryTaskByStatusAndType(0, 1)).toBe(1);
+  test('a task whose period overlaps the window is listed and counted, as the server matched it', async () => {
+    const { startDate: start, endDate: end } = DBPendingReq;
+    const shift = (at: string, days: number) => dayjs(at).add(days, 'day').format('YYYY-MM-DD HH:mm:ss');
+    const cases: [string, string, string, boolean][] = [
+      ['inside', start, shift(end, -1), true],
+      ['running past the month', shift(end, -2), shift(end, 10), true],
+      ['begun last month', shift(start, -10), shift(start, 2), true],
+      ['longer than the month', shift(start, -40), shift(end, 40), true],
+      ['ending as the month begins', shift(start, -3), start, true],
+      ['over before the month', shift(start, -10), shift(start, -1), false],
+      ['beginning as the month ends', end, shift(end, 3), false],
+    ];
+    const tasks = cases.map(([, checkStartDate, checkEndDate]) => task({ checkStartDate, checkEndDate }));
+    await pending.insertData(1, tasks);
+    const shown = cases.filter((c) => c[3]).map((c) => c[0]);
+    // The contract server's own rule gives the same.
+    expect(
+      cases
+        .filter(([, checkStartDate, checkEndDate]) =>
+          inWindow({ checkStartDate, checkEndDate } as DemoTask, start, end),
+        )
+        .map((c) => c[0]),
+    ).toEqual(shown);
+    const named = (list: MpTaskRecords[]) =>
+      list.map((r) => cases[tasks.findIndex((t) => t.id === r.id)]![0]);
+    expect(named(await pending.queryPendingList(1))).toEqual(shown);
+    expect(await pending.queryTaskByStatusAndType(0, 1)).toBe(shown.length);
+    // The drawer's window next month: the task running into it shows there too.
+    DBPendingReq.startDate = end;
+    DBPendingReq.endDate = dayjs(end).add(1, 'month').format('YYYY-MM-DD HH:mm:ss');
+    expect(named(await pending.queryPendingList(1))).toEqual([
+      'running past the month',
+      'longer than the month',
+      'beginning as the month ends',
+    ]);
   });
 
   test('reads reach only the signed-in user in the current unit; "全部" and no unit match nothing', async () => {
