@@ -26,8 +26,11 @@ function route<T>(path: string, body: object = {}): Promise<T> {
   return callTestRoute<T>(server, path, body);
 }
 
-/** The unit's tasks on the server become `count` pending ones of kind `type` (and one of the other kind). */
-async function serverTasks(count: number, type = 1): Promise<void> {
+/**
+ * The unit's tasks on the server become `count` pending ones of kind `type`; with `keep`, `count` more join
+ * those it has.
+ */
+async function serverTasks(count: number, type = 1, keep = false): Promise<void> {
   const rows = Array.from({ length: count }, (_, i) => ({
     unitId: UNIT,
     unitName: '测试单位',
@@ -39,7 +42,7 @@ async function serverTasks(count: number, type = 1): Promise<void> {
     checkEndDate: DBPendingReq.endDate,
     eqName: `设备${i}`,
   }));
-  await route('/test/tasks/add', { unitId: UNIT, replace: true, rows });
+  await route('/test/tasks/add', { unitId: UNIT, replace: !keep, rows });
 }
 
 async function seenQueries(): Promise<{ list: string[]; detail: string[] }> {
@@ -278,7 +281,8 @@ describe('the unsent-tasks dialog', () => {
     await fakePage().download.pendingTaskInit();
     const [first] = await DBPendingReq.pendingDbMethod.queryPendingList(1);
     await DBPendingReq.pendingDbMethod.updateStatus(4, '2030-01-01 08:00:00', first?.id ?? '', 1);
-    await serverTasks(5);
+    // Two more on the server; it still lists the executed one, whose result is not uploaded yet.
+    await serverTasks(2, 1, true);
     await seenQueries();
     return first?.id;
   }
