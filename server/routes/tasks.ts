@@ -292,7 +292,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // Body: { rows: [partial tasks] }: each is added after a copy of the first task of its unit and kind, or
-  // of the first task at all; { unitId, replace: true, rows } drops that unit's tasks first.
+  // of the first task at all; { unitId, replace: true, rows } drops that unit's tasks first. A row with
+  // `deviceCount` (and `itemsPerDevice`) is a large task of that many devices.
   app.post('/test/tasks/add', (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !Array.isArray(body.rows))

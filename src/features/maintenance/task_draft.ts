@@ -12,6 +12,7 @@ import {
 import {
   TaskDraftStore,
   type DraftAnswer,
+  type DraftChange,
   type DraftForm,
   type DraftFormFields,
   type DraftFormKind,
@@ -20,57 +21,11 @@ import {
   type StoredDraftForm,
 } from './task_draft_store';
 
-export type { DraftFormFields, DraftFormKind } from './task_draft_store';
+export type { DraftChange, DraftFormFields, DraftFormKind } from './task_draft_store';
 
 const ANSWERED: readonly string[] = ['正常', '现场整改', '立即维修'];
 
-/** Where each check item of `devices` sits, by device and item index. */
-function itemPlaces(devices: readonly ExecuteTaskModel[]): { d: number; i: number; place: DraftItem }[] {
-  const seen = new Map<string, number>();
-  const places: { d: number; i: number; place: DraftItem }[] = [];
-  devices.forEach((device, d) => {
-    (device.checkDetail ?? []).forEach((item, i) => {
-      const mtEqId = item.mtEqId ?? device.id;
-      const id = `${mtEqId ?? ''}\u0000${item.id ?? ''}`;
-      const occurrence = seen.get(id) ?? 0;
-      seen.set(id, occurrence + 1);
-      places.push({ d, i, place: { mtEqId, mtCheckDetailId: item.id, occurrence } });
-    });
-  });
-  return places;
-}
-
-const samePlace = (a: DraftItem, b: DraftItem) =>
-  a.mtEqId === b.mtEqId && a.mtCheckDetailId === b.mtCheckDetailId && a.occurrence === b.occurrence;
-
-/** Where the item at device `d`, item `i` of `devices` sits; null when there is no such item. */
-export function placeOf(devices: readonly ExecuteTaskModel[], d: number, i: number): DraftItem | null {
-  return itemPlaces(devices).find((p) => p.d === d && p.i === i)?.place ?? null;
-}
-
-/** The device and item index of `place` in `devices`; null when the task no longer has that item. */
-export function indexOf(
-  devices: readonly ExecuteTaskModel[],
-  place: DraftItem,
-): { d: number; i: number } | null {
-  const found = itemPlaces(devices).find((p) => samePlace(p.place, place));
-  return found ? { d: found.d, i: found.i } : null;
-}
-
-/** The answered items of `devices` as they show, leaving out the one at `skip` (its form is still open). */
-export function answersOf(
-  devices: readonly ExecuteTaskModel[],
-  skip: { d: number; i: number } | null,
-): DraftAnswer[] {
-  const answers: DraftAnswer[] = [];
-  for (const { d, i, place } of itemPlaces(devices)) {
-    const item = devices[d]!.checkDetail![i]!;
-    if (skip !== null && skip.d === d && skip.i === i) continue;
-    if (item.dropDownValue === null || !ANSWERED.includes(item.dropDownValue)) continue;
-    answers.push({ ...place, label: item.dropDownValue, record: item.detail.toJson() });
-  }
-  return answers;
-}
+const placeKey = (p: DraftItem) => `${p.mtEqId ?? ''}\u0000${p.mtCheckDetailId ?? ''}\u0000${p.occurrence}`;
 
 function recordOf(item: MpExecuteTaskCheckDetail, answer: DraftAnswer): DetailList {
   const record = DetailList.of(item.id, item.mtEqId);
@@ -80,19 +35,80 @@ function recordOf(item: MpExecuteTaskCheckDetail, answer: DraftAnswer): DetailLi
 }
 
 /**
- * Gives the items of `devices` the kept answers. An answer whose label and record status disagree is no
- * answer (it was written while its form was open), and one for an item the task no longer has is dropped.
+ * Where each check item of a task's devices sits for its draft, worked out once when the devices come: an item
+ * is found by device and item index, and a kept place by its ids, at once however many items the task has.
  */
-export function applyAnswers(devices: readonly ExecuteTaskModel[], answers: readonly DraftAnswer[]): void {
-  for (const { d, i, place } of itemPlaces(devices)) {
-    const answer = answers.find((a) => samePlace(a, place));
-    if (answer === undefined || !ANSWERED.includes(answer.label)) continue;
-    const label = answer.label as CheckResultLabel;
-    if (answer.record.mtCheckDetailStatus !== CHECK_RESULT_CODES[label]) continue;
-    const item = devices[d]!.checkDetail![i]!;
-    item.dropDownValue = label;
-    item.color = label === '正常' ? RESULT_GREEN : RESULT_RED;
-    item.detail = recordOf(item, answer);
+export class DraftPlaces {
+  /** By device, then item: the item's place and its position in the task (the order answers are kept in). */
+  private readonly places: { place: DraftItem; seq: number }[][] = [];
+  private readonly byKey = new Map<string, { d: number; i: number }>();
+
+  constructor(private readonly devices: readonly ExecuteTaskModel[]) {
+    const seen = new Map<string, number>();
+    let seq = 0;
+    devices.forEach((device, d) => {
+      this.places.push(
+        (device.checkDetail ?? []).map((item, i) => {
+          const mtEqId = item.mtEqId ?? device.id;
+          const id = `${mtEqId ?? ''}\u0000${item.id ?? ''}`;
+          const occurrence = seen.get(id) ?? 0;
+          seen.set(id, occurrence + 1);
+          const place = { mtEqId, mtCheckDetailId: item.id, occurrence };
+          this.byKey.set(placeKey(place), { d, i });
+          return { place, seq: seq++ };
+        }),
+      );
+    });
+  }
+
+  /** Where the item at device `d`, item `i` sits; null when there is no such item. */
+  placeOf(d: number, i: number): DraftItem | null {
+    return this.places[d]?.[i]?.place ?? null;
+  }
+
+  /** The device and item index of `place`; null when the task no longer has that item. */
+  indexOf(place: DraftItem): { d: number; i: number } | null {
+    return this.byKey.get(placeKey(place)) ?? null;
+  }
+
+  /** What the draft keeps of the item at `d`, `i` as it shows: its answer, or none (also while its form is open). */
+  changeAt(d: number, i: number, formOpen = false): DraftChange | null {
+    const at = this.places[d]?.[i];
+    const item = this.devices[d]?.checkDetail?.[i];
+    if (at === undefined || item === undefined) return null;
+    const label = item.dropDownValue;
+    const answered = !formOpen && label !== null && ANSWERED.includes(label);
+    return {
+      place: at.place,
+      seq: at.seq,
+      answer: answered ? { ...at.place, label, record: item.detail.toJson() } : null,
+    };
+  }
+
+  /** What the draft keeps of every item as it shows, leaving out the answer of the one at `skip` (its form is open). */
+  changes(skip: { d: number; i: number } | null = null): DraftChange[] {
+    const changes: DraftChange[] = [];
+    this.places.forEach((items, d) =>
+      items.forEach((_, i) => changes.push(this.changeAt(d, i, skip?.d === d && skip.i === i)!)),
+    );
+    return changes;
+  }
+
+  /**
+   * Gives the items the kept answers. An answer whose label and record status disagree is no answer (it was
+   * written while its form was open), and one for an item the task no longer has is dropped.
+   */
+  apply(answers: readonly DraftAnswer[]): void {
+    for (const answer of answers) {
+      const at = this.indexOf(answer);
+      if (at === null || !ANSWERED.includes(answer.label)) continue;
+      const label = answer.label as CheckResultLabel;
+      if (answer.record.mtCheckDetailStatus !== CHECK_RESULT_CODES[label]) continue;
+      const item = this.devices[at.d]!.checkDetail![at.i]!;
+      item.dropDownValue = label;
+      item.color = label === '正常' ? RESULT_GREEN : RESULT_RED;
+      item.detail = recordOf(item, answer);
+    }
   }
 }
 
@@ -126,14 +142,30 @@ function attachmentId(): string {
   return `${Date.now().toString(36)}-${serial.toString(36)}-${random[0]!.toString(36)}${random[1]!.toString(36)}`;
 }
 
+/** The answers and form state a write not yet started will write: later ones join it. */
+interface PendingWrite {
+  changes: Map<string, DraftChange>;
+  /** undefined: the form is left as it is. */
+  form: DraftForm | null | undefined;
+}
+
 /**
  * The draft of one task being executed online by the signed-in user. Writes run in the order they are asked
  * for; a failed one is reported once through `onFailure` and the screen goes on.
+ *
+ * Only what changed is written, and changes asked for while a write runs join the next one: a task of
+ * thousands of items costs a write of what was touched, never one per item or one of everything. Nothing
+ * waits on a timer, so what shows is on its way to the phone's store at once.
  */
 export class TaskDraft {
   private readonly queue: WriteQueue;
   private failed = false;
   private disabled = false;
+  /** The last write queued, while it has not started: what is kept next joins it. */
+  private pending: PendingWrite | null = null;
+  private pendingDone: Promise<void> = Promise.resolve();
+  /** Answers whose write failed: the next write takes them again, unless a newer change came for them. */
+  private readonly unsaved = new Map<string, DraftChange>();
 
   constructor(
     readonly key: DraftKey,
@@ -182,14 +214,39 @@ export class TaskDraft {
     }
   }
 
-  /** Keeps the answers of `devices` as they show; `form` (undefined: left as it is) as in `TaskDraftStore.save`. */
-  saveAnswers(answers: readonly DraftAnswer[], form?: DraftForm | null): Promise<void> {
-    return this.write((store, key) => store.save(key, answers, form));
+  /**
+   * Keeps `changes` (each item's answer as it shows, or its removal) and, unless undefined, the open form as in
+   * `TaskDraftStore.update`, in one step with whatever else is waiting to be written.
+   */
+  keep(changes: readonly DraftChange[], form?: DraftForm | null): Promise<void> {
+    if (this.disabled) return Promise.resolve();
+    let next = this.pending;
+    if (next === null) {
+      const write: PendingWrite = { changes: new Map(), form: undefined };
+      this.pending = next = write;
+      this.pendingDone = this.queue.add(() => this.run(write));
+    }
+    for (const change of changes) next.changes.set(placeKey(change.place), change);
+    if (form !== undefined) next.form = form;
+    return this.pendingDone;
   }
 
-  /** The draft of a form opened now for `place`: written at once, so a reload opens it again. */
+  private async run(write: PendingWrite): Promise<void> {
+    if (this.pending === write) this.pending = null;
+    const changes = new Map([...this.unsaved, ...write.changes]);
+    this.unsaved.clear();
+    try {
+      await this.store.update(this.key, [...changes.values()], write.form);
+    } catch (error) {
+      // A later write's own change for an item is newer and wins over these.
+      for (const [at, change] of changes) this.unsaved.set(at, change);
+      throw error;
+    }
+  }
+
+  /** The draft of a form opened now for `place`: written at once with `changes`, so a reload opens it again. */
   openForm(
-    answers: readonly DraftAnswer[],
+    changes: readonly DraftChange[],
     place: DraftItem,
     kind: DraftFormKind,
     restored: StoredDraftForm | null,
@@ -201,12 +258,13 @@ export class TaskDraft {
       end: null,
     };
     const form = new FormDraft(this, { ...place, kind, fields }, restored);
-    void this.saveAnswers(answers, form.form);
+    void this.keep(changes, form.form);
     return form;
   }
 
   /** Everything kept for the task goes: sent, or given up. Runs after the writes before it. */
   discard(): Promise<void> {
+    this.unsaved.clear();
     return this.write(async (store, key) => {
       try {
         await store.discard(key);
@@ -217,9 +275,11 @@ export class TaskDraft {
     });
   }
 
-  /** Queues one write of the task's draft (its forms write through here too). */
+  /** Queues one write of the task's draft after everything asked for before it (the forms' attachments). */
   write(work: (store: TaskDraftStore, key: DraftKey) => Promise<void>): Promise<void> {
     if (this.disabled) return Promise.resolve();
+    // What is kept after this is written after it.
+    this.pending = null;
     return this.queue.add(() => work(this.store, this.key));
   }
 
@@ -241,7 +301,6 @@ interface HeldAttachment {
  */
 export class FormDraft {
   private readonly held = new Map<File, HeldAttachment>();
-  private pendingFields: DraftFormFields | null = null;
   private closed = false;
   /** The form's attachments to start from (kept from before a reload), entries and parts in step. */
   readonly entries: SourceEntity[] = [];
@@ -277,14 +336,7 @@ export class FormDraft {
   /** The typed values; a write not yet started takes the newest values instead of queueing another. */
   saveFields(fields: DraftFormFields): void {
     if (this.closed) return;
-    const queued = this.pendingFields !== null;
-    this.pendingFields = fields;
-    if (queued) return;
-    void this.draft.write((store, key) => {
-      const latest = this.pendingFields ?? fields;
-      this.pendingFields = null;
-      return store.save(key, undefined, { ...this.form, fields: latest });
-    });
+    void this.draft.keep([], { ...this.form, fields });
   }
 
   /** Brings the kept attachments in step with what the form now holds: new ones written, removed ones deleted. */

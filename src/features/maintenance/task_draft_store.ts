@@ -33,6 +33,14 @@ export interface DraftAnswer extends DraftItem {
   record: DetailListJson;
 }
 
+/** What to keep of one check item: its answer, or none (`answer` null removes what was kept). */
+export interface DraftChange {
+  place: DraftItem;
+  /** Its position in the task: answers are read back in this order. */
+  seq: number;
+  answer: DraftAnswer | null;
+}
+
 export type DraftFormKind = '现场整改' | '立即维修';
 
 /** What a fault form shows besides its attachments. */
@@ -209,6 +217,77 @@ interface FileRow {
 const idIn = (id: string | null) => id ?? '';
 const idOut = (id: string) => (id === '' ? null : id);
 
+/** Rows written by one statement: a few thousand, so that a task of any size is a few statements. */
+const BATCH = 2000;
+
+/** Writes `answers` over what is kept of their items, each with its position. */
+async function putAnswers(
+  tx: SqliteDb,
+  key: DraftKey,
+  answers: readonly { answer: DraftAnswer; seq: number }[],
+): Promise<void> {
+  for (let at = 0; at < answers.length; at += BATCH) {
+    const part = answers
+      .slice(at, at + BATCH)
+      .map(({ answer: a, seq }) => [
+        idIn(a.mtEqId),
+        idIn(a.mtCheckDetailId),
+        a.occurrence,
+        a.label,
+        JSON.stringify(a.record),
+        seq,
+      ]);
+    await tx.run(
+      `INSERT OR REPLACE INTO draftAnswer (userId, taskId, type, mtEqId, mtCheckDetailId, occurrence, label,
+        record, seq) SELECT ?, ?, ?, value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5
+        FROM json_each(?) ORDER BY key`,
+      [...keyParams(key), JSON.stringify(part)],
+    );
+  }
+}
+
+/**
+ * Writes the open form of `key`: null removes it with its attachments, a form writes it (its attachments stay
+ * while it stays on the same item and kind). Gives the files of the attachments dropped.
+ */
+async function writeForm(tx: SqliteDb, key: DraftKey, form: DraftForm | null): Promise<FileRow[]> {
+  const previous = await tx.all<FormRow>(
+    `SELECT mtEqId, mtCheckDetailId, occurrence, kind, fields FROM draftForm WHERE ${KEY_WHERE}`,
+    keyParams(key),
+  );
+  const same =
+    form !== null &&
+    previous[0] !== undefined &&
+    previous[0].mtEqId === idIn(form.mtEqId) &&
+    previous[0].mtCheckDetailId === idIn(form.mtCheckDetailId) &&
+    Number(previous[0].occurrence) === form.occurrence &&
+    previous[0].kind === form.kind;
+  let gone: FileRow[] = [];
+  if (!same) {
+    gone = await tx.all<FileRow>(
+      `SELECT partPath, previewPath FROM draftFile WHERE ${KEY_WHERE}`,
+      keyParams(key),
+    );
+    await tx.run(`DELETE FROM draftFile WHERE ${KEY_WHERE}`, keyParams(key));
+  }
+  await tx.run(`DELETE FROM draftForm WHERE ${KEY_WHERE}`, keyParams(key));
+  if (form !== null) {
+    await tx.run(
+      `INSERT INTO draftForm (userId, taskId, type, mtEqId, mtCheckDetailId, occurrence, kind, fields)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        ...keyParams(key),
+        idIn(form.mtEqId),
+        idIn(form.mtCheckDetailId),
+        form.occurrence,
+        form.kind,
+        JSON.stringify(form.fields),
+      ],
+    );
+  }
+  return gone;
+}
+
 /** The draft store. Every write of rows lands whole or not at all. */
 export class TaskDraftStore {
   constructor(private readonly files: AppFileStore = appFileStore) {}
@@ -245,61 +324,50 @@ export class TaskDraftStore {
     answers: readonly DraftAnswer[] | undefined,
     form?: DraftForm | null,
   ): Promise<void> {
+    await this.write(key, form, async (tx) => {
+      if (answers === undefined) return;
+      await tx.run(`DELETE FROM draftAnswer WHERE ${KEY_WHERE}`, keyParams(key));
+      await putAnswers(
+        tx,
+        key,
+        answers.map((answer, seq) => ({ answer, seq })),
+      );
+    });
+  }
+
+  /**
+   * In one step: writes each changed item's answer or removes it, and the open form as in `save`. Items not
+   * named keep what was kept of them.
+   */
+  async update(key: DraftKey, changes: readonly DraftChange[], form?: DraftForm | null): Promise<void> {
+    await this.write(key, form, async (tx) => {
+      const gone = changes.filter((c) => c.answer === null).map((c) => c.place);
+      for (let at = 0; at < gone.length; at += BATCH) {
+        const part = gone
+          .slice(at, at + BATCH)
+          .map((p) => [idIn(p.mtEqId), idIn(p.mtCheckDetailId), p.occurrence]);
+        await tx.run(
+          `DELETE FROM draftAnswer WHERE ${KEY_WHERE} AND (mtEqId, mtCheckDetailId, occurrence) IN
+            (SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?))`,
+          [...keyParams(key), JSON.stringify(part)],
+        );
+      }
+      const kept: { answer: DraftAnswer; seq: number }[] = [];
+      for (const { answer, seq } of changes) if (answer !== null) kept.push({ answer, seq });
+      await putAnswers(tx, key, kept);
+    });
+  }
+
+  /** Runs `answers` and then the write of `form` (see `save`) in one transaction; deletes the files it drops. */
+  private async write(
+    key: DraftKey,
+    form: DraftForm | null | undefined,
+    answers: (tx: SqliteDb) => Promise<void>,
+  ): Promise<void> {
     const db = await draftDb();
     const dropped = await db.transaction(async (tx) => {
-      if (answers !== undefined) await tx.run(`DELETE FROM draftAnswer WHERE ${KEY_WHERE}`, keyParams(key));
-      let seq = 0;
-      for (const a of answers ?? []) {
-        await tx.run(
-          `INSERT OR REPLACE INTO draftAnswer (userId, taskId, type, mtEqId, mtCheckDetailId, occurrence, label,
-            record, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            ...keyParams(key),
-            idIn(a.mtEqId),
-            idIn(a.mtCheckDetailId),
-            a.occurrence,
-            a.label,
-            JSON.stringify(a.record),
-            seq++,
-          ],
-        );
-      }
-      if (form === undefined) return [];
-      const previous = await tx.all<FormRow>(
-        `SELECT mtEqId, mtCheckDetailId, occurrence, kind, fields FROM draftForm WHERE ${KEY_WHERE}`,
-        keyParams(key),
-      );
-      const same =
-        form !== null &&
-        previous[0] !== undefined &&
-        previous[0].mtEqId === idIn(form.mtEqId) &&
-        previous[0].mtCheckDetailId === idIn(form.mtCheckDetailId) &&
-        Number(previous[0].occurrence) === form.occurrence &&
-        previous[0].kind === form.kind;
-      let gone: FileRow[] = [];
-      if (!same) {
-        gone = await tx.all<FileRow>(
-          `SELECT partPath, previewPath FROM draftFile WHERE ${KEY_WHERE}`,
-          keyParams(key),
-        );
-        await tx.run(`DELETE FROM draftFile WHERE ${KEY_WHERE}`, keyParams(key));
-      }
-      await tx.run(`DELETE FROM draftForm WHERE ${KEY_WHERE}`, keyParams(key));
-      if (form !== null) {
-        await tx.run(
-          `INSERT INTO draftForm (userId, taskId, type, mtEqId, mtCheckDetailId, occurrence, kind, fields)
-            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            ...keyParams(key),
-            idIn(form.mtEqId),
-            idIn(form.mtCheckDetailId),
-            form.occurrence,
-            form.kind,
-            JSON.stringify(form.fields),
-          ],
-        );
-      }
-      return gone;
+      await answers(tx);
+      return form === undefined ? [] : writeForm(tx, key, form);
     });
     await this.deleteFiles(dropped);
   }

@@ -214,7 +214,7 @@ describe('the offline execution screen', () => {
   test('"全部提交" before the items are read is refused', async () => {
     await seed();
     // The read of the devices never ends.
-    vi.spyOn(DBExecuteTaskMethod.prototype, 'queryAllCheckTaskListPending').mockReturnValue(
+    vi.spyOn(DBExecuteTaskMethod.prototype, 'queryCheckTaskByTaskIdAndType').mockReturnValue(
       new Promise(() => {}),
     );
     const { user } = openTask();
