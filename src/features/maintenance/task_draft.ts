@@ -25,8 +25,6 @@ export type { DraftChange, DraftFormFields, DraftFormKind } from './task_draft_s
 
 const ANSWERED: readonly string[] = ['正常', '现场整改', '立即维修'];
 
-const placeKey = (p: DraftItem) => `${p.mtEqId ?? ''}\u0000${p.mtCheckDetailId ?? ''}\u0000${p.occurrence}`;
-
 function recordOf(item: MpExecuteTaskCheckDetail, answer: DraftAnswer): DetailList {
   const record = DetailList.of(item.id, item.mtEqId);
   const { mtCheckDetailId: _id, mtEqId: _eq, ...values } = answer.record;
@@ -39,58 +37,96 @@ function recordOf(item: MpExecuteTaskCheckDetail, answer: DraftAnswer): DetailLi
  * is found by device and item index, and a kept place by its ids, at once however many items the task has.
  */
 export class DraftPlaces {
-  /** By device, then item: the item's place and its position in the task (the order answers are kept in). */
-  private readonly places: { place: DraftItem; seq: number }[][] = [];
-  private readonly byKey = new Map<string, { d: number; i: number }>();
+  /** The position in the task of each device's first item: answers are kept in task order. */
+  private readonly starts: number[] = [];
+  /** By position in the task: the item's device, its device id, and which of the items with both ids it is. */
+  private readonly deviceAt: Int32Array;
+  private readonly eqIdAt: (string | null)[] = [];
+  private readonly occurrenceAt: Int32Array;
+  /**
+   * The position of the first item with each item id (ids as they are: no text is made per item), and for an
+   * id met again, the positions of its items by device id, in task order.
+   */
+  private readonly firstOf = new Map<string | null, number>();
+  private readonly repeated = new Map<string | null, Map<string | null, number[]>>();
 
   constructor(private readonly devices: readonly ExecuteTaskModel[]) {
-    const seen = new Map<string, number>();
+    let count = 0;
+    for (const device of devices) {
+      this.starts.push(count);
+      count += device.checkDetail?.length ?? 0;
+    }
+    this.deviceAt = new Int32Array(count);
+    this.occurrenceAt = new Int32Array(count);
     let seq = 0;
     devices.forEach((device, d) => {
-      this.places.push(
-        (device.checkDetail ?? []).map((item, i) => {
-          const mtEqId = item.mtEqId ?? device.id;
-          const id = `${mtEqId ?? ''}\u0000${item.id ?? ''}`;
-          const occurrence = seen.get(id) ?? 0;
-          seen.set(id, occurrence + 1);
-          const place = { mtEqId, mtCheckDetailId: item.id, occurrence };
-          this.byKey.set(placeKey(place), { d, i });
-          return { place, seq: seq++ };
-        }),
-      );
+      for (const item of device.checkDetail ?? []) {
+        const mtEqId = item.mtEqId ?? device.id;
+        this.deviceAt[seq] = d;
+        this.eqIdAt.push(mtEqId);
+        const first = this.firstOf.get(item.id);
+        if (first === undefined) this.firstOf.set(item.id, seq);
+        else {
+          let byEq = this.repeated.get(item.id);
+          if (byEq === undefined) {
+            byEq = new Map([[this.eqIdAt[first]!, [first]]]);
+            this.repeated.set(item.id, byEq);
+          }
+          const same = byEq.get(mtEqId);
+          if (same === undefined) byEq.set(mtEqId, [seq]);
+          else {
+            this.occurrenceAt[seq] = same.length;
+            same.push(seq);
+          }
+        }
+        seq++;
+      }
     });
   }
 
   /** Where the item at device `d`, item `i` sits; null when there is no such item. */
   placeOf(d: number, i: number): DraftItem | null {
-    return this.places[d]?.[i]?.place ?? null;
+    const item = this.devices[d]?.checkDetail?.[i];
+    if (item === undefined) return null;
+    const seq = this.starts[d]! + i;
+    return { mtEqId: this.eqIdAt[seq]!, mtCheckDetailId: item.id, occurrence: this.occurrenceAt[seq]! };
   }
 
   /** The device and item index of `place`; null when the task no longer has that item. */
   indexOf(place: DraftItem): { d: number; i: number } | null {
-    return this.byKey.get(placeKey(place)) ?? null;
+    const byEq = this.repeated.get(place.mtCheckDetailId);
+    const first = this.firstOf.get(place.mtCheckDetailId);
+    const seq = byEq
+      ? byEq.get(place.mtEqId)?.[place.occurrence]
+      : first !== undefined && this.eqIdAt[first] === place.mtEqId && place.occurrence === 0
+        ? first
+        : undefined;
+    if (seq === undefined) return null;
+    const d = this.deviceAt[seq]!;
+    return { d, i: seq - this.starts[d]! };
   }
 
   /** What the draft keeps of the item at `d`, `i` as it shows: its answer, or none (also while its form is open). */
   changeAt(d: number, i: number, formOpen = false): DraftChange | null {
-    const at = this.places[d]?.[i];
+    const place = this.placeOf(d, i);
     const item = this.devices[d]?.checkDetail?.[i];
-    if (at === undefined || item === undefined) return null;
+    if (place === null || item === undefined) return null;
     const label = item.dropDownValue;
     const answered = !formOpen && label !== null && ANSWERED.includes(label);
     return {
-      place: at.place,
-      seq: at.seq,
-      answer: answered ? { ...at.place, label, record: item.detail.toJson() } : null,
+      place,
+      seq: this.starts[d]! + i,
+      answer: answered ? { ...place, label, record: item.detail.toJson() } : null,
     };
   }
 
   /** What the draft keeps of every item as it shows, leaving out the answer of the one at `skip` (its form is open). */
   changes(skip: { d: number; i: number } | null = null): DraftChange[] {
     const changes: DraftChange[] = [];
-    this.places.forEach((items, d) =>
-      items.forEach((_, i) => changes.push(this.changeAt(d, i, skip?.d === d && skip.i === i)!)),
-    );
+    this.devices.forEach((device, d) => {
+      const count = device.checkDetail?.length ?? 0;
+      for (let i = 0; i < count; i++) changes.push(this.changeAt(d, i, skip?.d === d && skip.i === i)!);
+    });
     return changes;
   }
 
@@ -144,7 +180,8 @@ function attachmentId(): string {
 
 /** The answers and form state a write not yet started will write: later ones join it. */
 interface PendingWrite {
-  changes: Map<string, DraftChange>;
+  /** By the item's position in the task. */
+  changes: Map<number, DraftChange>;
   /** undefined: the form is left as it is. */
   form: DraftForm | null | undefined;
 }
@@ -165,7 +202,7 @@ export class TaskDraft {
   private pending: PendingWrite | null = null;
   private pendingDone: Promise<void> = Promise.resolve();
   /** Answers whose write failed: the next write takes them again, unless a newer change came for them. */
-  private readonly unsaved = new Map<string, DraftChange>();
+  private readonly unsaved = new Map<number, DraftChange>();
 
   constructor(
     readonly key: DraftKey,
@@ -226,7 +263,7 @@ export class TaskDraft {
       this.pending = next = write;
       this.pendingDone = this.queue.add(() => this.run(write));
     }
-    for (const change of changes) next.changes.set(placeKey(change.place), change);
+    for (const change of changes) next.changes.set(change.seq, change);
     if (form !== undefined) next.form = form;
     return this.pendingDone;
   }

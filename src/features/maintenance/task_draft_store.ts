@@ -234,12 +234,13 @@ async function putAnswers(
         idIn(a.mtCheckDetailId),
         a.occurrence,
         a.label,
-        JSON.stringify(a.record),
+        a.record,
         seq,
       ]);
+    // The record is kept as its JSON text (`->`), written once with the rest of the rows.
     await tx.run(
       `INSERT OR REPLACE INTO draftAnswer (userId, taskId, type, mtEqId, mtCheckDetailId, occurrence, label,
-        record, seq) SELECT ?, ?, ?, value ->> 0, value ->> 1, value ->> 2, value ->> 3, value ->> 4, value ->> 5
+        record, seq) SELECT ?, ?, ?, value ->> 0, value ->> 1, value ->> 2, value ->> 3, value -> 4, value ->> 5
         FROM json_each(?) ORDER BY key`,
       [...keyParams(key), JSON.stringify(part)],
     );
