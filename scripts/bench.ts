@@ -5,7 +5,8 @@
 // 5000), scrolled to its end. Then, signed in: the script (gzip) fetched with an empty cache before the
 // home tab shows, and under a 4x slower CPU the time from a reload to the home counts painted and from
 // the unit button's tap to the first page of units, each beside the same run's floor: a static copy of
-// the built index.html, no script, painted. Run with `npm run bench` (builds first when dist/ is missing).
+// the built index.html, no script, painted. Then the execution screens of a task of 10,000 devices
+// (scripts/bench_large_task.ts). Run with `npm run bench` (builds first when dist/ is missing).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,6 +21,7 @@ import { DEMO_UNITS } from '../server/demo/units';
 import { storeLogin } from '../e2e/helpers';
 import { callTestRoute } from '../src/test/server_overrides';
 import { ENTRY_BUDGET_KIB, HOME_JS_BUDGET_KIB, entryChunk, gzipBytes } from './start_budgets';
+import { benchLargeTask } from './bench_large_task';
 
 // The download's store writes reach at least half a plain batched insert's rate; its whole time from the
 // contract server at most 1.5 times that of the same requests with nothing stored.
@@ -161,6 +163,7 @@ try {
   tasks = await taskListNodes(browser);
   signedIn = await measureSignedIn(browser, server);
   if (!(await benchDownload(vite))) process.exitCode = 1;
+  if (!(await benchLargeTask(browser, dist))) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();

@@ -47,10 +47,9 @@ export interface DeviceItemListProps<D, I> {
   /** Changes whenever a device folds or unfolds (the devices themselves are read again when they change). */
   layout: number;
   deviceKey: (device: D, d: number) => Key;
-  renderHead: (device: D, d: number) => ReactNode;
-  renderItem: (item: I, d: number, i: number) => ReactNode;
-  /** The space after each device's group. */
-  groupGap: number;
+  /** A row; `last` when it closes its device's group, which then keeps the space between groups below it. */
+  renderHead: (device: D, d: number, last: boolean) => ReactNode;
+  renderItem: (item: I, d: number, i: number, last: boolean) => ReactNode;
   'aria-label': string;
   /** The scrolling box the rows sit in. */
   className?: string;
@@ -72,7 +71,6 @@ export function DeviceItemList<D, I>({
   deviceKey,
   renderHead,
   renderItem,
-  groupGap,
   'aria-label': ariaLabel,
   className,
   style,
@@ -92,11 +90,11 @@ export function DeviceItemList<D, I>({
             items={rows}
             estimatedRowHeight={52}
             itemKey={(row) => `${deviceKey(row.device, row.d)}/${row.i}`}
-            renderItem={(row) => (
-              <div style={row.last ? { paddingBottom: groupGap } : undefined}>
-                {row.item === null ? renderHead(row.device, row.d) : renderItem(row.item, row.d, row.i)}
-              </div>
-            )}
+            renderItem={(row) =>
+              row.item === null
+                ? renderHead(row.device, row.d, row.last)
+                : renderItem(row.item, row.d, row.i, row.last)
+            }
           />
         </ScrollParentContext.Provider>
       )}

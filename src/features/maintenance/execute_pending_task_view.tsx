@@ -51,18 +51,28 @@ function isAnswered(label: string | null): boolean {
 /** Said once when what is entered cannot be kept on the phone: the screen itself goes on. */
 export const DRAFT_NOT_KEPT = '本机保存失败，刷新或关闭页面将丢失已填写的内容';
 
+/** The space after each device's group. */
+const GROUP_GAP = 10;
+
 /** One check item's row: its content and its result drop-down. */
 function CheckItemRow({
   item,
+  last,
   onChoose,
 }: {
   item: MpExecuteTaskCheckDetail;
+  /** The device's last item: the space between groups follows it. */
+  last: boolean;
   onChoose: (label: CheckResultLabel) => void;
 }) {
   return (
     <div
       className="exec-item"
-      style={{ margin: `${px(6)}px 0 0`, padding: `${px(8)}px ${px(10)}px`, fontSize: px(13) }}
+      style={{
+        margin: `${px(6)}px 0 ${last ? px(GROUP_GAP) : 0}px`,
+        padding: `${px(8)}px ${px(10)}px`,
+        fontSize: px(13),
+      }}
     >
       <span className="exec-item-content">{item.content ?? ''}</span>
       <ResultSelect
@@ -316,12 +326,20 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
         folded={isCollapsed}
         layout={layout}
         deviceKey={(device, d) => `${device.id ?? ''}:${d}`}
-        groupGap={px(10)}
-        renderHead={(device) => (
-          <DeviceGroupHead name={device.name} collapsed={device.collapsed} onFold={() => fold(device)} />
+        renderHead={(device, _, last) => (
+          <DeviceGroupHead
+            name={device.name}
+            collapsed={device.collapsed}
+            onFold={() => fold(device)}
+            gapBelow={last ? px(GROUP_GAP) : 0}
+          />
         )}
-        renderItem={(item, d, i) => (
-          <CheckItemRow item={item} onChoose={(label) => void dropMethod(d, i, label).catch(logFailure)} />
+        renderItem={(item, d, i, last) => (
+          <CheckItemRow
+            item={item}
+            last={last}
+            onChoose={(label) => void dropMethod(d, i, label).catch(logFailure)}
+          />
         )}
       >
         {load.state === 'loading' && <SkeleView />}

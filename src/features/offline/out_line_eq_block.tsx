@@ -5,8 +5,16 @@ import type { DBExecuteTaskModel } from './db_execute_task_model';
 import { TEAL } from './offline_colors';
 import { DeviceGroupHead } from '../../ui/task_form_parts';
 
-/** The teal band of a stored device with its name and the fold arrow. */
-export function OutLineEqHead({ device, onFold }: { device: DBEqModel; onFold: () => void }) {
+/** The teal band of a stored device with its name and the fold arrow, `gapBelow` space under it. */
+export function OutLineEqHead({
+  device,
+  onFold,
+  gapBelow = 0,
+}: {
+  device: DBEqModel;
+  onFold: () => void;
+  gapBelow?: number;
+}) {
   return (
     <DeviceGroupHead
       name={device.name}
@@ -15,17 +23,26 @@ export function OutLineEqHead({ device, onFold }: { device: DBEqModel; onFold: (
       band="rgba(49, 206, 198, 0.4)"
       tint={TEAL}
       height={45}
+      gapBelow={gapBelow}
     />
   );
 }
 
-/** One stored check item's framed row: its content, then its result part. */
-export function OutLineCheckRow({ item, result }: { item: DBExecuteTaskModel; result: ReactNode }) {
+/** One stored check item's framed row: its content, then its result part; `gapBelow` space under it. */
+export function OutLineCheckRow({
+  item,
+  result,
+  gapBelow = 0,
+}: {
+  item: DBExecuteTaskModel;
+  result: ReactNode;
+  gapBelow?: number;
+}) {
   return (
     <div
       className="exec-item"
       style={{
-        margin: `${px(6)}px 0 0`,
+        margin: `${px(6)}px 0 ${gapBelow}px`,
         padding: `${px(8)}px ${px(10)}px`,
         borderColor: TEAL,
         background: 'rgba(49, 206, 198, 0.12)',

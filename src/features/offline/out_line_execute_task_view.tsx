@@ -57,6 +57,8 @@ async function getData(mtTaskId: string, type: number): Promise<DBEqModel[]> {
     new DBMtEqMethod().queryAllEqList({ mtTaskId, type }),
     new DBExecuteTaskMethod().queryCheckTaskByTaskIdAndType({ mtTaskId, type }),
   ]);
+  // Reading tens of thousands of rows is work enough for one go: the page gets its turn before the rest.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const byDevice = new Map<string, DBExecuteTaskModel[]>();
   for (const item of items) {
     if (item.mtEqId === null) continue;
@@ -250,19 +252,20 @@ export function OutLineExecuteTaskView({ id, type }: { id: string; type: number 
         folded={isFolded}
         layout={layout}
         deviceKey={(device, d) => `${device.eqId ?? ''}:${d}`}
-        groupGap={px(10)}
-        renderHead={(device) => (
+        renderHead={(device, _, last) => (
           <OutLineEqHead
             device={device}
+            gapBelow={last ? px(10) : 0}
             onFold={() => {
               toggleFold(device);
               relayout();
             }}
           />
         )}
-        renderItem={(item, d, i) => (
+        renderItem={(item, d, i, last) => (
           <OutLineCheckRow
             item={item}
+            gapBelow={last ? px(10) : 0}
             result={
               <ResultSelect
                 label={item.content ?? '检查结果'}
