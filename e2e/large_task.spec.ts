@@ -4,6 +4,7 @@ import { DEMO_UNITS } from '../server/demo/units';
 import { DETAIL_LIST_KEYS, type UploadTaskJson } from '../src/contract';
 import { callTestRoute } from '../src/test/server_overrides';
 import { expect, test } from './fixtures';
+import { expectMainScreen } from './helpers';
 import { turnOfflineModeOn } from './offline_flow';
 import {
   addLargeTask,
@@ -71,7 +72,19 @@ async function scrollToDevice(page: Page, number: number): Promise<void> {
   throw new Error(`device ${number} never came into view`);
 }
 
-test('a task of 10,000 devices opens at once, draws few nodes wherever it is scrolled, and sends what is answered far down', async ({
+/** Home → "维保任务" → the one card: the execution screen, its devices asked for. */
+async function openLargeTask(page: Page): Promise<void> {
+  await page
+    .getByRole('region', { name: '首页' })
+    .getByRole('button', { name: /^\s*维保任务/ })
+    .click();
+  await expect(pendingCards(page)).toHaveCount(1);
+  const detail = page.waitForResponse((r) => new URL(r.url()).pathname === DETAIL_PATH);
+  await pendingCards(page).first().getByRole('button').click();
+  await detail;
+}
+
+test('a task of 10,000 devices opens at once, draws few nodes wherever it is scrolled, keeps and sends what is answered far down', async ({
   signedInPage: page,
   server,
 }) => {
@@ -80,15 +93,8 @@ test('a task of 10,000 devices opens at once, draws few nodes wherever it is scr
   const far = devices[7_654]!;
 
   await chooseUnit(page, UNIT);
-  await page
-    .getByRole('region', { name: '首页' })
-    .getByRole('button', { name: /^\s*维保任务/ })
-    .click();
-  await expect(pendingCards(page)).toHaveCount(1);
-  const detail = page.waitForResponse((r) => new URL(r.url()).pathname === DETAIL_PATH);
   const tapped = Date.now();
-  await pendingCards(page).first().getByRole('button').click();
-  await detail;
+  await openLargeTask(page);
   // Generous for a busy machine: the bench holds the real budget.
   await expect(page.getByText(devices[0]!.name, { exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(resultBoxes(page).first()).toBeVisible();
@@ -114,6 +120,19 @@ test('a task of 10,000 devices opens at once, draws few nodes wherever it is scr
   await expect(page.getByRole('heading', { name: '执行任务' })).toBeVisible();
   await expect(firstItem).toHaveValue('现场整改');
   expect(await nodeCount(page)).toBeLessThan(NODE_BOUND);
+
+  // A reload: "全部正常" and the fix far down come back from the phone (once its last small write has landed).
+  await page.waitForTimeout(1000);
+  await page.reload();
+  await expectMainScreen(page);
+  if (!(await page.getByRole('button', { name: UNIT.name, exact: true }).isVisible())) {
+    await chooseUnit(page, UNIT);
+  }
+  await openLargeTask(page);
+  await expect(page.getByText(devices[0]!.name, { exact: true })).toBeVisible({ timeout: 15_000 });
+  await expect(resultBoxes(page).first()).toHaveValue('正常');
+  await scrollToDevice(page, 7_655);
+  await expect(firstItem).toHaveValue('现场整改');
 
   await page.getByRole('button', { name: '全部提交' }).click();
   await expectToast(page, '上传成功');

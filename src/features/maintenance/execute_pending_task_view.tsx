@@ -122,7 +122,7 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
     if (devices === null) return null;
     const places = new DraftPlaces(devices);
     if (kept !== null) {
-      places.apply(kept.answers);
+      places.apply(kept.answers, kept.allNormal);
       keptForm.current = kept.form;
     }
     return places;
@@ -249,7 +249,7 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
       }
     }
     rebuild();
-    keepChanges(places?.changes(openForm.current) ?? []);
+    void draft?.keepAllNormal();
   };
 
   const submitAll = async () => {

@@ -120,27 +120,33 @@ export class DraftPlaces {
     };
   }
 
-  /** What the draft keeps of every item as it shows, leaving out the answer of the one at `skip` (its form is open). */
-  changes(skip: { d: number; i: number } | null = null): DraftChange[] {
-    const changes: DraftChange[] = [];
-    this.devices.forEach((device, d) => {
-      const count = device.checkDetail?.length ?? 0;
-      for (let i = 0; i < count; i++) changes.push(this.changeAt(d, i, skip?.d === d && skip.i === i)!);
-    });
-    return changes;
-  }
-
   /**
-   * Gives the items the kept answers. An answer whose label and record status disagree is no answer (it was
-   * written while its form was open), and one for an item the task no longer has is dropped.
+   * Gives the items what was kept: every item "正常" first when `allNormal` ("全部正常" was given), then the
+   * answers. An answer whose label and record status disagree is no answer (it was written while its form was
+   * open), and one for an item the task no longer has is dropped.
    */
-  apply(answers: readonly DraftAnswer[]): void {
+  apply(answers: readonly DraftAnswer[], allNormal = false): void {
+    if (allNormal) {
+      for (const device of this.devices) {
+        for (const item of device.checkDetail ?? []) {
+          item.dropDownValue = '正常';
+          item.color = RESULT_GREEN;
+          item.newRecord().mtCheckDetailStatus = 1;
+        }
+      }
+    }
     for (const answer of answers) {
       const at = this.indexOf(answer);
-      if (at === null || !ANSWERED.includes(answer.label)) continue;
-      const label = answer.label as CheckResultLabel;
-      if (answer.record.mtCheckDetailStatus !== CHECK_RESULT_CODES[label]) continue;
+      if (at === null) continue;
       const item = this.devices[at.d]!.checkDetail![at.i]!;
+      const label = answer.label as CheckResultLabel;
+      if (!ANSWERED.includes(label) || answer.record.mtCheckDetailStatus !== CHECK_RESULT_CODES[label]) {
+        // Not answered since "全部正常" either.
+        item.dropDownValue = null;
+        item.color = RESULT_RED;
+        item.newRecord();
+        continue;
+      }
       item.dropDownValue = label;
       item.color = label === '正常' ? RESULT_GREEN : RESULT_RED;
       item.detail = recordOf(item, answer);
@@ -180,6 +186,8 @@ function attachmentId(): string {
 
 /** The answers and form state a write not yet started will write: later ones join it. */
 interface PendingWrite {
+  /** "全部正常" first: what was kept of each item before goes. */
+  allNormal: boolean;
   /** By the item's position in the task. */
   changes: Map<number, DraftChange>;
   /** undefined: the form is left as it is. */
@@ -201,8 +209,9 @@ export class TaskDraft {
   /** The last write queued, while it has not started: what is kept next joins it. */
   private pending: PendingWrite | null = null;
   private pendingDone: Promise<void> = Promise.resolve();
-  /** Answers whose write failed: the next write takes them again, unless a newer change came for them. */
+  /** What a failed write held: the next write takes it again, unless a newer change came for an item. */
   private readonly unsaved = new Map<number, DraftChange>();
+  private unsavedAllNormal = false;
 
   constructor(
     readonly key: DraftKey,
@@ -231,7 +240,7 @@ export class TaskDraft {
    */
   async load(
     timeoutMs = LOAD_TIMEOUT_MS,
-  ): Promise<{ answers: DraftAnswer[]; form: StoredDraftForm | null } | null> {
+  ): Promise<{ answers: DraftAnswer[]; allNormal: boolean; form: StoredDraftForm | null } | null> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('task draft: the store did not answer in time')), timeoutMs);
@@ -239,6 +248,7 @@ export class TaskDraft {
     try {
       const read = (async () => ({
         answers: await this.store.answers(this.key),
+        allNormal: await this.store.allNormal(this.key),
         form: await this.store.form(this.key),
       }))();
       return await Promise.race([read, late]);
@@ -257,26 +267,43 @@ export class TaskDraft {
    */
   keep(changes: readonly DraftChange[], form?: DraftForm | null): Promise<void> {
     if (this.disabled) return Promise.resolve();
-    let next = this.pending;
-    if (next === null) {
-      const write: PendingWrite = { changes: new Map(), form: undefined };
-      this.pending = next = write;
-      this.pendingDone = this.queue.add(() => this.run(write));
-    }
+    const next = this.next();
     for (const change of changes) next.changes.set(change.seq, change);
     if (form !== undefined) next.form = form;
     return this.pendingDone;
   }
 
+  /** Keeps "全部正常": every item answered "正常", in place of whatever was kept of them. */
+  keepAllNormal(): Promise<void> {
+    if (this.disabled) return Promise.resolve();
+    const next = this.next();
+    next.allNormal = true;
+    next.changes.clear();
+    return this.pendingDone;
+  }
+
+  /** The write not yet started that what is kept now joins; queued when there is none. */
+  private next(): PendingWrite {
+    if (this.pending !== null) return this.pending;
+    const write: PendingWrite = { allNormal: false, changes: new Map(), form: undefined };
+    this.pending = write;
+    this.pendingDone = this.queue.add(() => this.run(write));
+    return write;
+  }
+
   private async run(write: PendingWrite): Promise<void> {
     if (this.pending === write) this.pending = null;
-    const changes = new Map([...this.unsaved, ...write.changes]);
+    // What a failed write held comes first, unless this write's "全部正常" supersedes it.
+    const changes = write.allNormal ? write.changes : new Map([...this.unsaved, ...write.changes]);
+    const allNormal = write.allNormal || this.unsavedAllNormal;
     this.unsaved.clear();
+    this.unsavedAllNormal = false;
     try {
-      await this.store.update(this.key, [...changes.values()], write.form);
+      await this.store.update(this.key, [...changes.values()], write.form, allNormal);
     } catch (error) {
       // A later write's own change for an item is newer and wins over these.
       for (const [at, change] of changes) this.unsaved.set(at, change);
+      this.unsavedAllNormal = allNormal;
       throw error;
     }
   }
@@ -302,6 +329,7 @@ export class TaskDraft {
   /** Everything kept for the task goes: sent, or given up. Runs after the writes before it. */
   discard(): Promise<void> {
     this.unsaved.clear();
+    this.unsavedAllNormal = false;
     return this.write(async (store, key) => {
       try {
         await store.discard(key);

@@ -6,6 +6,7 @@ import { SourceEntity, SourceKind } from '../../ui/source_entity';
 import { ExecuteTaskModel, RESULT_GREEN, RESULT_RED } from './execute_task_model';
 import { DraftPlaces, TaskDraft, type DraftChange } from './task_draft';
 import {
+  NO_ANSWER,
   TASK_DRAFT_DB_NAME,
   TaskDraftStore,
   type DraftAnswer,
@@ -224,8 +225,15 @@ function device(id: string, itemIds: string[]): ExecuteTaskModel {
 }
 
 describe('answers on the screen and in the draft', () => {
-  const answersOf = (places: DraftPlaces, skip: { d: number; i: number } | null) =>
-    places.changes(skip).flatMap((c) => (c.answer ? [c.answer] : []));
+  const answersOf = (devices: ExecuteTaskModel[], skip: { d: number; i: number } | null) => {
+    const places = new DraftPlaces(devices);
+    return devices.flatMap((device, d) =>
+      (device.checkDetail ?? []).flatMap((_, i) => {
+        const answer = places.changeAt(d, i, skip?.d === d && skip.i === i)?.answer;
+        return answer ? [answer] : [];
+      }),
+    );
+  };
 
   test('each answer comes back to its own item, two devices sharing an item id included', () => {
     const first = () => [device('1801', ['11', '12']), device('1802', ['11'])];
@@ -238,13 +246,13 @@ describe('answers on the screen and in the draft', () => {
     // Chosen, its form still open: not an answer yet.
     a[1]!.dropDownValue = '立即维修';
     const places = new DraftPlaces(shown);
-    const kept = answersOf(places, null);
+    const kept = answersOf(shown, null);
     expect(kept.map((k) => [k.mtEqId, k.mtCheckDetailId, k.label])).toEqual([
       ['1801', '11', '正常'],
       ['1801', '12', '立即维修'],
       ['1802', '11', '现场整改'],
     ]);
-    expect(answersOf(places, { d: 1, i: 0 }).map((k) => k.mtEqId)).toEqual(['1801', '1801']);
+    expect(answersOf(shown, { d: 1, i: 0 }).map((k) => k.mtEqId)).toEqual(['1801', '1801']);
     // One item's change: its answer, or its removal while its form is open; in task order.
     expect(places.changeAt(1, 0)).toMatchObject({ seq: 2, answer: { label: '现场整改' } });
     expect(places.changeAt(1, 0, true)).toMatchObject({ seq: 2, answer: null });
@@ -350,16 +358,57 @@ describe('TaskDraft', () => {
     await draft.idle();
     // What came before the first write started went with it, the rest in one more.
     expect(update).toHaveBeenCalledTimes(2);
-    const kept = await store.answers(KEY);
-    expect(kept.map((a) => a.mtCheckDetailId)).toEqual(
-      items.filter((_, k) => k !== 4 && k !== 5 && k !== 9).map((a) => a.mtCheckDetailId),
-    );
+    const labels = async () => (await store.answers(KEY)).map((a) => a.label);
+    const kept = await labels();
+    expect(kept).toEqual(items.map((_, k) => (k === 4 || k === 5 || k === 9 ? NO_ANSWER : '正常')));
 
     // One item's change leaves every other kept answer as it is.
     await draft.keep([change({ ...items[0]!, label: '立即维修' }, 0)]);
-    const again = await store.answers(KEY);
-    expect(again).toHaveLength(2997);
-    expect(again[0]!.label).toBe('立即维修');
+    expect(await labels()).toEqual(['立即维修', ...kept.slice(1)]);
+  });
+
+  test('"全部正常" is one write of one row; answers given after it come back over it, one taken back as none', async () => {
+    const store = new TaskDraftStore(freshFiles());
+    const update = vi.spyOn(store, 'update');
+    const draft = new TaskDraft(KEY, () => {}, store);
+    const devices = () => [device('1801', ['11', '12']), device('1802', ['13'])];
+    const shown = devices();
+    const places = new DraftPlaces(shown);
+    const answer = (d: number, i: number, label: string, status: number | null) => {
+      const item = shown[d]!.checkDetail![i]!;
+      item.dropDownValue = label;
+      item.newRecord().mtCheckDetailStatus = status;
+    };
+    // Before it: a fix, given up by "全部正常".
+    answer(1, 0, '现场整改', 2);
+    await draft.keep([places.changeAt(1, 0)!]);
+    await draft.keepAllNormal();
+    // After it: a fix of the first item; the second chosen for repair, its form still open.
+    answer(0, 0, '现场整改', 2);
+    answer(0, 1, '立即维修', null);
+    await draft.keep([places.changeAt(0, 0)!, places.changeAt(0, 1, true)!]);
+    expect(update.mock.calls.map((call) => [call[1].length, call[3]])).toEqual([
+      [1, false],
+      [0, true],
+      [2, false],
+    ]);
+
+    const kept = (await draft.load())!;
+    const reopened = devices();
+    new DraftPlaces(reopened).apply(kept.answers, kept.allNormal);
+    const shownNow = reopened.flatMap((d) =>
+      d.checkDetail!.map((i) => [i.dropDownValue, i.detail.mtCheckDetailStatus]),
+    );
+    expect(shownNow).toEqual([
+      ['现场整改', 2],
+      [null, null],
+      ['正常', 1],
+    ]);
+    expect(reopened[1]!.checkDetail![0]!.color).toBe(RESULT_GREEN);
+
+    // Given up: nothing of it comes back.
+    await draft.discard();
+    expect(await draft.load()).toEqual({ answers: [], allNormal: false, form: null });
   });
 });
 

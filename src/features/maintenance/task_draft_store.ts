@@ -33,7 +33,10 @@ export interface DraftAnswer extends DraftItem {
   record: DetailListJson;
 }
 
-/** What to keep of one check item: its answer, or none (`answer` null removes what was kept). */
+/**
+ * What to keep of one check item: its answer, or none (`answer` null: kept as a row saying the item has no
+ * answer, which also holds after "全部正常").
+ */
 export interface DraftChange {
   place: DraftItem;
   /** Its position in the task: answers are read back in this order. */
@@ -91,6 +94,10 @@ const TABLES = [
     id TEXT NOT NULL, seq INTEGER NOT NULL, kind INTEGER NOT NULL, entryName TEXT NOT NULL,
     partName TEXT NOT NULL, partType TEXT NOT NULL, partPath TEXT NOT NULL, previewPath TEXT, link TEXT,
     PRIMARY KEY (userId, taskId, type, id))`,
+  // "全部正常" given: every item is "正常" but those with an answer row of their own (given after it). One row
+  // in place of one per item, so that it is kept at once however large the task.
+  `CREATE TABLE IF NOT EXISTS draftAllNormal (userId TEXT NOT NULL, taskId TEXT NOT NULL, type INTEGER NOT NULL,
+    PRIMARY KEY (userId, taskId, type))`,
 ];
 
 let opening: Promise<SqliteDb> | null = null;
@@ -217,6 +224,17 @@ interface FileRow {
 const idIn = (id: string | null) => id ?? '';
 const idOut = (id: string) => (id === '' ? null : id);
 
+/** The label of an item kept with no answer. */
+export const NO_ANSWER = '未执行';
+
+/** The row of an item with no answer: its label says so, its record names its item and device only. */
+function unanswered(place: DraftItem): DraftAnswer {
+  const record = Object.fromEntries(DETAIL_LIST_KEYS.map((k) => [k, null])) as unknown as DetailListJson;
+  record.mtCheckDetailId = place.mtCheckDetailId;
+  record.mtEqId = place.mtEqId;
+  return { ...place, label: NO_ANSWER, record };
+}
+
 /** Rows written by one statement: a few thousand, so that a task of any size is a few statements. */
 const BATCH = 2000;
 
@@ -327,6 +345,7 @@ export class TaskDraftStore {
   ): Promise<void> {
     await this.write(key, form, async (tx) => {
       if (answers === undefined) return;
+      await tx.run(`DELETE FROM draftAllNormal WHERE ${KEY_WHERE}`, keyParams(key));
       await tx.run(`DELETE FROM draftAnswer WHERE ${KEY_WHERE}`, keyParams(key));
       await putAnswers(
         tx,
@@ -337,26 +356,36 @@ export class TaskDraftStore {
   }
 
   /**
-   * In one step: writes each changed item's answer or removes it, and the open form as in `save`. Items not
-   * named keep what was kept of them.
+   * In one step: "全部正常" when `allNormal` (every answer kept before goes), then each changed item's answer or
+   * its having none, then the open form as in `save`. Items not named keep what was kept of them.
    */
-  async update(key: DraftKey, changes: readonly DraftChange[], form?: DraftForm | null): Promise<void> {
+  async update(
+    key: DraftKey,
+    changes: readonly DraftChange[],
+    form?: DraftForm | null,
+    allNormal = false,
+  ): Promise<void> {
     await this.write(key, form, async (tx) => {
-      const gone = changes.filter((c) => c.answer === null).map((c) => c.place);
-      for (let at = 0; at < gone.length; at += BATCH) {
-        const part = gone
-          .slice(at, at + BATCH)
-          .map((p) => [idIn(p.mtEqId), idIn(p.mtCheckDetailId), p.occurrence]);
+      if (allNormal) {
+        await tx.run(`DELETE FROM draftAnswer WHERE ${KEY_WHERE}`, keyParams(key));
         await tx.run(
-          `DELETE FROM draftAnswer WHERE ${KEY_WHERE} AND (mtEqId, mtCheckDetailId, occurrence) IN
-            (SELECT value ->> 0, value ->> 1, value ->> 2 FROM json_each(?))`,
-          [...keyParams(key), JSON.stringify(part)],
+          `INSERT OR REPLACE INTO draftAllNormal (userId, taskId, type) VALUES (?, ?, ?)`,
+          keyParams(key),
         );
       }
-      const kept: { answer: DraftAnswer; seq: number }[] = [];
-      for (const { answer, seq } of changes) if (answer !== null) kept.push({ answer, seq });
-      await putAnswers(tx, key, kept);
+      await putAnswers(
+        tx,
+        key,
+        changes.map(({ place, seq, answer }) => ({ answer: answer ?? unanswered(place), seq })),
+      );
     });
+  }
+
+  /** Whether "全部正常" was given for `key` (see `update`). */
+  async allNormal(key: DraftKey): Promise<boolean> {
+    const db = await draftDb();
+    const rows = await db.all(`SELECT 1 FROM draftAllNormal WHERE ${KEY_WHERE}`, keyParams(key));
+    return rows.length > 0;
   }
 
   /** Runs `answers` and then the write of `form` (see `save`) in one transaction; deletes the files it drops. */
@@ -483,7 +512,7 @@ export class TaskDraftStore {
   async discard(key: DraftKey): Promise<void> {
     const db = await draftDb();
     await db.transaction(async (tx) => {
-      for (const table of ['draftAnswer', 'draftForm', 'draftFile']) {
+      for (const table of ['draftAnswer', 'draftAllNormal', 'draftForm', 'draftFile']) {
         await tx.run(`DELETE FROM ${table} WHERE ${KEY_WHERE}`, keyParams(key));
       }
     });
