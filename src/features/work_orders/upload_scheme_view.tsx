@@ -26,7 +26,8 @@ function NumberLine({
   inputMode: 'decimal' | 'numeric';
 }) {
   return (
-    <div className="repair-line" style={{ marginTop: px(14), marginLeft: px(30), fontSize: px(14) }}>
+    // Rows a finger's height apart: the boxes' tap areas do not overlap.
+    <div className="repair-line" style={{ marginTop: px(20), marginLeft: px(30), fontSize: px(14) }}>
       <span style={{ width: px(70) }}>{label}</span>
       {/* The label takes the taps of the whole finger-sized area around the small box. */}
       <label
