@@ -366,7 +366,8 @@ test('a scheme: the required fields, a refused one keeps its text, an approval a
   await page.getByRole('button', { name: '方案', exact: true }).click();
   await page.getByLabel('审核意见').fill('同意实施');
   const auditReload = listRequest(page, (q) => q.get('current') === '1');
-  await withToast(page, '审核方案成功', () => page.getByRole('button', { name: '同 意' }).click());
+  // No progress text blocks a second tap: it sends nothing more.
+  await withToast(page, '审核方案成功', () => page.getByRole('button', { name: '同 意' }).dblclick());
   await auditReload;
   expect(keysSet((await updates(server))[2]!)).toEqual([
     'id',
