@@ -19,3 +19,5 @@ export const LOGIN_LOG_PATH = '/krolm-core/krolmLoginLog/selectAll';
 export const DETAIL_LIST_PATH = '/krolm-app/app/maintenacne/getDetailList';
 export const UPLOAD_ALL_TASKS_PATH = '/krolm-app/app/maintenacne/uploadAllTasks';
 export const RESULT_LIST_PATH = '/krolm-maintenance/krolmMtResult/getResultList';
+/** The privacy policy, on the document server of the build settings (not the platform server). */
+export const PRIVACY_DOCUMENT_PATH = '/file/upload/privacy/Quillan.html';
