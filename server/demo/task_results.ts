@@ -44,6 +44,8 @@ export type DemoResult = DetailListJson & {
 export interface DemoTaskResult {
   executionTime: string;
   rows: DemoResult[];
+  /** The user whose upload left them; none for the made-up results of a task finished in the demo data. */
+  uploadedBy?: string;
 }
 
 /** Results by task id; demo links name stored files only, and get this server's origin when sent. */

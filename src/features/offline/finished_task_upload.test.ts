@@ -137,6 +137,12 @@ describe('DBUploadTaskReq.uploadAllTask', () => {
       mtTaskId: task!.id,
       type: 1,
     });
+    // As the upload sends them: each row's photos stored first, their links in place of the paths here.
+    for (const row of rows) {
+      if (!row.mtCheckDetailPic) continue;
+      const photo = new File(['photo'], 'load_image.jpg', { type: 'image/jpg' });
+      row.mtCheckDetailPic = (await new UploadImageReq().uploadImage([photo])).links;
+    }
     const before = dayjs();
     expect(await new DBUploadTaskReq().uploadAllTask(task!.id, rows)).toBe(true);
 
@@ -162,7 +168,7 @@ describe('DBUploadTaskReq.uploadAllTask', () => {
         type: 1,
         mtCheckDetailId: rows[i]!.mtCheckDetailId,
         mtCheckDetailStatus: task!.answers[i]!.mtCheckDetailStatus,
-        mtCheckDetailPic: task!.answers[i]!.photos.join(','),
+        mtCheckDetailPic: rows[i]!.mtCheckDetailPic,
       });
     }
     expect(body).toMatch(/"id":\d{19},"mtTaskId"/);
