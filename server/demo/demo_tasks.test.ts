@@ -5,7 +5,7 @@ import { canonicalTagId } from '../../src/platform/nfc_reader';
 import { createServer, type RunningServer } from '../app';
 import { basicAuthorization } from '../auth';
 import { parseJsonBody } from '../json_body';
-import { createDemoTasks, type DemoTask } from './tasks';
+import { createDemoTasks, DEMO_USER_ID, isExecutorOf, isInTransfer, type DemoTask } from './tasks';
 
 interface Device {
   id: string;
@@ -75,10 +75,15 @@ describe('every demo task', () => {
     expect(repeated).toEqual([]);
   });
 
-  test('takes a full "正常" result over HTTP', async () => {
+  test('that the demo user may execute takes a full "正常" result over HTTP', async () => {
+    // Pending, theirs and not in transfer: the server refuses the others by design.
+    const executable = tasks.filter(
+      (task) => task.taskStatus === 0 && isExecutorOf(task, DEMO_USER_ID) && !isInTransfer(task),
+    );
+    expect(executable.length).toBeGreaterThan(tasks.filter((task) => task.taskStatus === 0).length / 2);
     const refused: string[] = [];
     const executeTime = dayjs().format('YYYY-MM-DD HH:mm:ss');
-    await eachOf(tasks, async (task: DemoTask) => {
+    await eachOf(executable, async (task: DemoTask) => {
       const detailList = (details.get(task.id) ?? []).flatMap((device) =>
         device.checkDetail.map((item) => ({
           mtCheckDetailId: item.id,
