@@ -43,6 +43,14 @@ async function pullToCount(page: Page, count: number): Promise<void> {
   }).toPass();
 }
 
+/** Calls the simulated NFC reader. */
+function nfcSim(page: Page, call: 'isPolling' | 'expire'): Promise<boolean> {
+  return page.evaluate(
+    (name) => (window as unknown as { __sim: { nfc: Record<string, () => boolean> } }).__sim.nfc[name]!(),
+    call,
+  );
+}
+
 /** Home → the offline unit list → the unit with stored tasks. */
 async function chooseStoredUnit(page: Page): Promise<void> {
   await homeRegion(page).getByRole('button', { name: '选择联网单位' }).click();
@@ -192,6 +200,15 @@ test('offline: choose the unit, find a task by drawer, QR and NFC, execute it wi
   await expect(cards(page).first()).toContainText(TASKS[1]!.eqNo);
   await expect(page.getByText('扫描成功')).toBeHidden();
   await pullToCount(page, 3);
+
+  // NFC: a read that times out is said as an empty identifier, and the sheet stays until closed.
+  await page.getByRole('button', { name: 'NFC查找' }).click();
+  await expect.poll(() => nfcSim(page, 'isPolling')).toBe(true);
+  expect(await nfcSim(page, 'expire')).toBe(true);
+  await expect(page.getByText('扫描失败，ID为空！')).toBeVisible();
+  await expect(cards(page)).toHaveCount(3);
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByText('扫描失败，ID为空！')).toBeHidden();
 
   // NFC: the third task's tag; its card opens the execution.
   await page.getByRole('button', { name: 'NFC查找' }).click();

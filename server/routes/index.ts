@@ -11,6 +11,8 @@ import * as appApk from './app_apk';
 import * as tasks from './tasks';
 import * as taskResults from './task_results';
 import * as mine from './mine';
+import * as cameras from './cameras';
+import * as videoCloud from './video_cloud';
 import * as documents from './documents';
 import * as testRoutes from './test_routes';
 
@@ -27,6 +29,8 @@ const modules = [
   tasks,
   taskResults,
   mine,
+  cameras,
+  videoCloud,
   documents,
 ];
 

@@ -175,6 +175,13 @@ export class SimulatedNfcReader implements NfcReader {
     return true;
   }
 
+  /** Ends every waiting poll as its time-out would; false when none waits. */
+  expire(): boolean {
+    if (this.waiting.size === 0) return false;
+    for (const w of [...this.waiting]) w.reject(new NfcTimeoutError());
+    return true;
+  }
+
   poll(options: NfcPollOptions): Promise<NfcTag> {
     this.polls.push(options);
     let entry: Waiting | undefined;
@@ -248,6 +255,7 @@ function createReader(): NfcReader {
   const sim = new SimulatedNfcReader();
   registerSim('nfc', {
     presentTag: (id: string) => sim.presentTag(id),
+    expire: () => sim.expire(),
     setAvailability: (state: NfcAvailability) => sim.setAvailability(state),
     isPolling: () => sim.isPolling,
     pollCount: () => sim.polls.length,
