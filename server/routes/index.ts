@@ -11,11 +11,30 @@ import * as appApk from './app_apk';
 import * as tasks from './tasks';
 import * as taskResults from './task_results';
 import * as mine from './mine';
+import * as cameras from './cameras';
+import * as videoCloud from './video_cloud';
+import * as documents from './documents';
 import * as repairs from './repairs';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
-const modules = [auth, files, units, regions, dicts, home, badges, appApk, tasks, taskResults, mine, repairs];
+const modules = [
+  auth,
+  files,
+  units,
+  regions,
+  dicts,
+  home,
+  badges,
+  appApk,
+  tasks,
+  taskResults,
+  mine,
+  cameras,
+  videoCloud,
+  documents,
+  repairs,
+];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   for (const module of modules) module.register(app, ctx);

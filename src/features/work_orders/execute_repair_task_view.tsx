@@ -10,7 +10,7 @@ import { RowDescribeScreen, ScaffoldWidget } from '../../ui/page_chrome';
 import { SelectFileBtnView } from '../../ui/select_file_btn_view';
 import { FormCard, useSingleRun } from '../../ui/task_form_parts';
 import { Toast } from '../../ui/toast';
-import { useFormLeaveGuard } from './form_leave_guard';
+import { useLeaveGuard } from '../../ui/leave_guard';
 import { newOrderFiles, uploadOrderFiles } from './order_files';
 import { ExecuteRepairReq, isOrderId, sendUpdate } from './repair_list_req';
 import { linksText, type RepairListModel } from './repair_records';
@@ -71,7 +71,7 @@ export function ExecuteRepairTaskView({
     };
   }, []);
 
-  useFormLeaveGuard(() => started && (text !== '' || files.parts.length > 0));
+  useLeaveGuard(() => started && (text !== '' || files.parts.length > 0));
 
   const submit = useSingleRun(async () => {
     if (!isOrderId(row.id)) {

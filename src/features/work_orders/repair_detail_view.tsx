@@ -10,7 +10,7 @@ import { HIT_AREA } from '../../ui/hit_area';
 import { PublicWidget, RowDescribeScreen, ScaffoldWidget, TopStackContainer } from '../../ui/page_chrome';
 import { SelectFileBtnView } from '../../ui/select_file_btn_view';
 import { Toast } from '../../ui/toast';
-import { useFormLeaveGuard } from './form_leave_guard';
+import { useLeaveGuard } from '../../ui/leave_guard';
 import { newOrderFiles, uploadOrderFiles } from './order_files';
 import { ExecuteRepairReq, isOrderId, RepairDetailReq, sendUpdate } from './repair_list_req';
 import { linksText, RepairDetailModel, shownText, type RepairListModel } from './repair_records';
@@ -248,7 +248,7 @@ export function RepairDetailView({
 
   const can = detailActions(order, type, SharedData.loginInfo.userId);
 
-  useFormLeaveGuard(
+  useLeaveGuard(
     () =>
       (can.audit && auditText !== loadedText.current.audit) ||
       (can.accept && (acceptText !== loadedText.current.accept || files.parts.length > 0)),

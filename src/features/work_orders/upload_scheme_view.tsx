@@ -7,7 +7,7 @@ import { HIT_AREA } from '../../ui/hit_area';
 import { RowDescribeScreen, ScaffoldWidget } from '../../ui/page_chrome';
 import { FormCard, useSingleRun } from '../../ui/task_form_parts';
 import { Toast } from '../../ui/toast';
-import { useFormLeaveGuard } from './form_leave_guard';
+import { useLeaveGuard } from '../../ui/leave_guard';
 import { ExecuteRepairReq, isOrderId, sendUpdate } from './repair_list_req';
 import type { RepairListModel } from './repair_records';
 import './work_orders.css';
@@ -64,7 +64,7 @@ export function UploadSchemeView({ repairListModel }: { repairListModel: RepairL
   const [amount, setAmount] = useState('');
   const [period, setPeriod] = useState('');
 
-  useFormLeaveGuard(() => content !== '' || amount !== '' || period !== '');
+  useLeaveGuard(() => content !== '' || amount !== '' || period !== '');
 
   // No progress text blocks a second tap while the first is on its way: it sends nothing more.
   const submitMethod = useSingleRun(async () => {
