@@ -1,14 +1,13 @@
 import dayjs from 'dayjs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
+import { isDateTime } from '../date_time';
 import { repairListRows, repairRecordOut, type DemoRepair, type RepairRecord } from '../demo/repairs';
 import { fail, ok, page } from '../envelope';
 import { isObject } from '../json_body';
 import { REPAIR_BY_ID_PATH, REPAIR_LIST_PATH, REPAIR_UPDATE_PATH } from '../../src/contract';
 
 type Query = Record<string, string | string[] | undefined>;
-
-const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 class BadQuery extends Error {}
 
@@ -27,7 +26,7 @@ function intOf(query: Query, key: string): number | null {
 
 function dateOf(query: Query, key: string): string | null {
   const value = single(query, key);
-  if (value !== null && !DATE_TIME.test(value)) throw new BadQuery(`${key}格式错误`);
+  if (value !== null && !isDateTime(value)) throw new BadQuery(`${key}格式错误`);
   return value;
 }
 
@@ -121,6 +120,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (current === null || size === null) {
         return reply.code(400).send(fail(400, '缺少必要的请求参数: current, size'));
       }
+      if (size < 1) return reply.code(400).send(fail(400, 'size须大于0'));
       const startDate = dateOf(query, 'startDate');
       const endDate = dateOf(query, 'endDate');
       const rows = repairListRows(set, {

@@ -32,6 +32,7 @@ function DateLine({ label, value }: { label: string; value: string | null }) {
       <span style={{ width: px(70) }}>{label}</span>
       <span
         className="repair-date-box"
+        role="group"
         aria-label={label}
         style={{ width: px(170), height: px(25), padding: `0 ${px(6)}px`, fontSize: px(12) }}
       >
