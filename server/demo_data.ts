@@ -1,3 +1,4 @@
+import { createDemoAlarms, type DemoAlarmSet } from './demo/alarms';
 import { demoAttachmentFiles } from './demo/attachments';
 import { createDemoRepairs, type DemoRepairSet } from './demo/repairs';
 import { createDemoTasks, type DemoTaskSet } from './demo/tasks';
@@ -30,6 +31,8 @@ export interface DemoData {
   taskResults: DemoResultStore;
   /** Repair and hidden-danger orders of every unit, in the state their updates left them. */
   repairs: DemoRepairSet;
+  /** The alarms of every unit, with the disposals made on them. */
+  alarms: DemoAlarmSet;
 }
 
 export function createDemoData(): DemoData {
@@ -42,5 +45,6 @@ export function createDemoData(): DemoData {
     tasks: createDemoTasks(),
     taskResults: new Map(),
     repairs: createDemoRepairs(),
+    alarms: createDemoAlarms(),
   };
 }

@@ -15,6 +15,7 @@ import * as cameras from './cameras';
 import * as videoCloud from './video_cloud';
 import * as documents from './documents';
 import * as repairs from './repairs';
+import * as alarms from './alarms';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -34,6 +35,7 @@ const modules = [
   videoCloud,
   documents,
   repairs,
+  alarms,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {

@@ -31,3 +31,5 @@ export const YS7_PTZ_STOP_PATH = '/api/lapp/device/ptz/stop';
 export const FAKE_VIDEO_CLOUD_PREFIX = '/video-cloud';
 /** The privacy policy, on the document server of the build settings (not the platform server). */
 export const PRIVACY_DOCUMENT_PATH = '/file/upload/privacy/Quillan.html';
+export const ALARM_PAGE_PATH = '/krolm-app/app/equipment/getPageAlarm';
+export const ALARM_UPDATE_PATH = '/krolm-app/app/equipment/update';
