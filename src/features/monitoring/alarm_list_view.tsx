@@ -14,7 +14,13 @@ import { DealAlarmReq, NoDealReplyError } from './alarm_deal_req';
 import { showAlarmDrawer } from './alarm_drawer_view';
 import { AlarmListProvider } from './alarm_list_provider';
 import { AlarmListReq } from './alarm_list_req';
-import { alarmDealBadge, alarmTypeIcon, alarmTypeText, type AlarmListModel } from './alarm_records';
+import {
+  alarmDealBadge,
+  alarmTypeIcon,
+  alarmTypeName,
+  alarmTypeText,
+  type AlarmListModel,
+} from './alarm_records';
 import './alarm_list_view.css';
 
 const LONG_PRESS_MS = 500;
@@ -24,10 +30,7 @@ function logFailure(error: unknown): void {
   console.error(error);
 }
 
-/** The name of an alarm-type filter; "全部" for any value the table lacks. */
-export function alarmTypeName(alarmType: string | null): string {
-  return alarmTypeText(alarmType) ?? '全部';
-}
+export { alarmTypeName };
 
 /** The screen an alarm's row opens, until the detail is built. */
 function AlarmDetailPlaceholder() {

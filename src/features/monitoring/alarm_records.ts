@@ -111,6 +111,11 @@ export function alarmTypeText(code: string | null | undefined): string | null {
   return code != null && Object.hasOwn(ALARM_TYPE_TEXTS, code) ? ALARM_TYPE_TEXTS[code]! : null;
 }
 
+/** The name of an alarm-type filter, for the list title; "全部" for any value the table lacks. */
+export function alarmTypeName(alarmType: string | null): string {
+  return alarmTypeText(alarmType) ?? '全部';
+}
+
 const ICON_NAMES: Readonly<Record<string, string>> = {
   '1': '火警',
   '2': '故障',
