@@ -48,6 +48,8 @@ export function FilterDrawer({
   accent = BLUE,
   plain = false,
   dateHeading,
+  openAt,
+  onPicked,
 }: {
   title: string;
   onClose: () => void;
@@ -57,18 +59,24 @@ export function FilterDrawer({
   accent?: string;
   plain?: boolean;
   dateHeading?: string;
+  /** Where a picker opens; the box's own value by default. */
+  openAt?: (which: 'start' | 'end') => string;
+  /** Told of every pick, after it is written. */
+  onPicked?: (which: 'start' | 'end', value: Date) => void;
 }) {
   const [dates, setDates] = useState(() => ({ start: query.startDate, end: query.endDate }));
   // A closed panel still slides out: no second "确定" from it, nor a panel opened meanwhile taken for it.
   const closing = useContext(OverlayContext)?.open === false;
 
   const pick = (which: 'start' | 'end') => {
-    DatePicker.changeToDateTime(which === 'start' ? query.startDate : query.endDate, (value) => {
+    const at = openAt ? openAt(which) : which === 'start' ? query.startDate : query.endDate;
+    DatePicker.changeToDateTime(at, (value) => {
       const text = MyDate.format('yyyy-MM-dd HH:mm:ss', value);
       if (text === null) return;
       if (which === 'start') query.startDate = text;
       else query.endDate = text;
       setDates({ start: query.startDate, end: query.endDate });
+      onPicked?.(which, value);
     });
   };
 

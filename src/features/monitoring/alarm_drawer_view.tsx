@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { MyDate } from '../../core/utils/my_date';
 import { LabelledChoice } from '../../ui/choice_select';
 import {
   drawerFieldStyle as fieldStyle,
@@ -32,6 +33,14 @@ const alarmDates: DateWindow = {
   },
 };
 
+/** The day the pickers start on: now at first use, then the day of every pick, for every drawer opened later. */
+let nowDate = new Date();
+
+function dayStart(date: Date, plusDays = 0): string {
+  const d = new Date(date.getFullYear(), date.getMonth(), date.getDate() + plusDays);
+  return MyDate.format('yyyy-MM-dd HH:mm:ss', d) ?? '';
+}
+
 export interface AlarmDrawerViewProps {
   /** The owning list's reload, called after the drawer has closed on "确定". */
   callBack: () => void;
@@ -47,6 +56,7 @@ export function AlarmDrawerView({ callBack, onClose }: AlarmDrawerViewProps) {
   const [typeNames, setTypeNames] = useState<Map<string, string | null>>(() => new Map());
   const [chosenType, setChosenType] = useState<string | null>(null);
   const [chosenState, setChosenState] = useState<string | null>(null);
+  const pickerAt = useRef({ start: dayStart(nowDate), end: dayStart(nowDate, 1) });
 
   useEffect(() => {
     let live = true;
@@ -83,7 +93,17 @@ export function AlarmDrawerView({ callBack, onClose }: AlarmDrawerViewProps) {
   const typeHint = (current !== null && typeNames.get(current)) || '全部';
 
   return (
-    <FilterDrawer title="告警列表" window={alarmDates} onClose={onClose} onConfirm={confirm}>
+    <FilterDrawer
+      title="告警列表"
+      window={alarmDates}
+      onClose={onClose}
+      onConfirm={confirm}
+      openAt={(which) => pickerAt.current[which]}
+      onPicked={(which, value) => {
+        nowDate = value;
+        pickerAt.current[which] = MyDate.format('yyyy-MM-dd HH:mm:ss', value) ?? pickerAt.current[which];
+      }}
+    >
       <LabelledChoice
         heading="告警类型"
         headingStyle={labelStyle}
