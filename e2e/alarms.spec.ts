@@ -104,8 +104,11 @@ test('the drawer: a start date, "故障" and "全部" reload at once; closing th
   expect(q.get('alarmType')).toBe('2');
   expect(q.get('startDate')).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   expect(new URL((await reload).url()).search).toContain('&alarmDealState&');
-  // Every alarm was raised before the start just picked.
-  await expect(page.getByText('暂无数据～')).toBeVisible();
+  expect(q.get('startDate')!.endsWith(' 00:00:00')).toBe(true);
+  await expect(page.getByRole('heading', { name: '故障告警', exact: true })).toBeVisible();
+  const list = rows(page, '故障告警');
+  await expect(list.first()).toContainText('故障');
+  await expect(list.filter({ hasText: '火警' })).toHaveCount(0);
 
   await page.getByRole('button', { name: '返回' }).click();
   const again = await openFireList(page);

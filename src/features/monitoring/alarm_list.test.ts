@@ -198,3 +198,23 @@ describe('the batch disposal', () => {
     expect(await req.dealAlarms()).toBe(false);
   });
 });
+
+describe('opening and closing the alarm list', () => {
+  test('a list still leaving when the next opens is closed first; its late close leaves the new one alone', () => {
+    const [leaving, opening] = [{}, {}];
+    AlarmListReq.openAlarmList(leaving);
+    AlarmListReq.startTime = '2026-01-01 00:00:00';
+    AlarmListReq.endTime = '2026-01-02 00:00:00';
+    AlarmListReq.alarmType = '2';
+    AlarmListReq.dealStatus = 1;
+    AlarmListReq.openAlarmList(opening);
+    expect([AlarmListReq.startTime, AlarmListReq.endTime]).toEqual(['', '']);
+    AlarmListReq.startTime = '2026-03-01 00:00:00';
+    AlarmListReq.closeAlarmList(leaving);
+    expect(AlarmListReq.startTime).toBe('2026-03-01 00:00:00');
+    AlarmListReq.closeAlarmList(opening);
+    expect(AlarmListReq.startTime).toBe('');
+    // The type and the state persist for the next list.
+    expect([AlarmListReq.alarmType, AlarmListReq.dealStatus]).toEqual(['2', 1]);
+  });
+});

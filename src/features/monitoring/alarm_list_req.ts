@@ -23,6 +23,27 @@ export class AlarmListReq {
   // Superseded at every emptying: a page asked for before it never lands in the new list.
   private static readonly listRequest = new LatestRequest();
 
+  // The alarm list screen showing `alarmList` now.
+  private static listOwner: object | null = null;
+
+  /**
+   * An alarm list screen opens. One still leaving (popped, its exit not over) is closed first, so the new one
+   * starts without its dates, and its late close leaves the new one alone.
+   */
+  static openAlarmList(owner: object): void {
+    if (this.listOwner !== null && this.listOwner !== owner) this.closeAlarmList(this.listOwner);
+    this.listOwner = owner;
+  }
+
+  /** The alarm list screen closes: the list is emptied and the dates cleared; type and state stay. */
+  static closeAlarmList(owner: object): void {
+    if (this.listOwner !== owner) return;
+    this.listOwner = null;
+    this.clearAlarmList();
+    this.startTime = '';
+    this.endTime = '';
+  }
+
   /** Empties `alarmList`; pages still on their way are dropped. */
   static clearAlarmList(): void {
     this.listRequest.supersede();

@@ -122,13 +122,13 @@ export function AlarmListView() {
   const title = alarmTypeName(AlarmListReq.alarmType) + '告警';
 
   useLayoutEffect(() => {
+    AlarmListReq.openAlarmList(model);
+    void model.initDatas().catch(logFailure);
     return () => {
       clearTimeout(pressTimer.current);
-      AlarmListReq.clearAlarmList();
-      AlarmListReq.startTime = '';
-      AlarmListReq.endTime = '';
+      AlarmListReq.closeAlarmList(model);
     };
-  }, []);
+  }, [model]);
 
   const reload = () => void model.refreshData().catch(logFailure);
 
@@ -253,7 +253,6 @@ export function AlarmListView() {
       >
         <RefreshedList
           model={model}
-          onReady={(m) => void m.initDatas().catch(logFailure)}
           onBuild={(m) => m.setAlarmArray(m.list)}
           onRefresh={pullDown}
           items={(m) => m.alarmArray}
