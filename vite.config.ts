@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compressBuild } from './scripts/vite_compress.ts';
@@ -22,7 +23,7 @@ export default defineConfig({
   plugins: [
     react(),
     inlineEntryCss(),
-    preloadFirstScreen({
+    preloadFirstScreen(fileURLToPath(new URL('.', import.meta.url)), {
       consent: 'src/features/privacy/privacy_init.tsx',
       login: 'src/features/login/login_page.tsx',
       home: 'src/app/app_home_screen.tsx',

@@ -39,10 +39,13 @@ export function filesOf(bundle: Record<string, ChunkLike>, fileName: string): st
  * is known only from the stored flags, so a small script in the page reads them as the app does and asks
  * for that screen's chunks and styles at once: on a slow link this saves the round trips of a chain the
  * browser would otherwise find only once the entry has run. `screens` maps a stored-flag state to the
- * module the app loads for it.
+ * module the app loads for it, relative to `appRoot`, the app's own root.
  */
-export function preloadFirstScreen(screens: { consent: string; login: string; home: string }): Plugin {
-  let root = process.cwd();
+export function preloadFirstScreen(
+  appRoot: string,
+  screens: { consent: string; login: string; home: string },
+): Plugin {
+  let root = appRoot;
   let base = '/';
   return {
     name: 'preload-first-screen',
@@ -54,11 +57,12 @@ export function preloadFirstScreen(screens: { consent: string; login: string; ho
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        if (!ctx.bundle) return html;
+        // Only the app's own page: a page built from another root starts no first screen of the app.
+        if (!ctx.bundle || resolve(root) !== resolve(appRoot)) return html;
         const bundle = ctx.bundle as unknown as Record<string, ChunkLike>;
         const files: Record<string, string[]> = {};
         for (const [state, module] of Object.entries(screens)) {
-          const id = resolve(root, module);
+          const id = resolve(appRoot, module);
           const chunk = Object.values(bundle).find((c) => c.type === 'chunk' && c.moduleIds?.includes(id));
           if (!chunk) throw new Error(`first screen ${module}: in no chunk`);
           files[state] = filesOf(bundle, chunk.fileName).map((name) => base + name);
