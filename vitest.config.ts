@@ -13,6 +13,8 @@ const browserGlobalTests = [
   'src/core/styles/size_fit.test.ts',
   'src/features/home/update_rule.test.ts',
   'src/features/login/login_request.test.ts',
+  'src/features/login/stored_settings.test.ts',
+  'src/features/maintenance/change_mp_bubble_provider.test.ts',
   'src/features/maintenance/turn_req.test.ts',
   'src/features/mine/check_update_req.test.ts',
   'src/platform/app_exit.test.ts',

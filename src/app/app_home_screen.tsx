@@ -6,8 +6,8 @@ import { ContentUnionReq } from '../features/devices/content_union_req';
 import { HomeScreen } from '../features/home/home_screen';
 import { Toast } from '../ui/toast';
 import { BottomBarView } from './bottom_bar_view';
-import { GlobalKeyConfig, type AppHomeScreenHandle } from './global_key_config';
-import { SharedData } from './shared_data';
+import { GlobalKeyConfig, type AppHomeScreenHandle } from '../core/navigation/global_key_config';
+import { SharedData } from '../session/shared_data';
 import { TabIconData } from './tab_icon_data';
 import './app_home_screen.css';
 

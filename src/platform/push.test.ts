@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SharedData } from '../app/shared_data';
+import { SharedData } from '../session/shared_data';
 import { MaterialPageRoute, NavigatorState } from '../core/navigation';
 import { SharedStorage } from '../core/storage/shared_storage';
 import { SharedUtils } from '../core/storage/shared_utils';
-import { LoginInfoModel } from '../features/login/login_info_model';
+import { LoginInfoModel } from '../session/login_info_model';
 import { AppJPush } from './push';
 import { getSim } from './sim';
 

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useReducer, useRef, type CSSProperties } from 'react';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
 import { SkeleView } from '../../ui/list_states';
 import { Toast } from '../../ui/toast';
 import {
+  CHECK_RESULT_LABELS,
   RESULT_GREEN,
   RESULT_RED,
   type CheckResultLabel,
@@ -22,7 +23,7 @@ import {
   ResultSelect,
   useLeaveWarning,
   useRetryableLoad,
-} from './task_form_parts';
+} from '../../ui/task_form_parts';
 import { UploadAllTaskReq, UploadNotSent } from './upload_all_task_req';
 import { dateTimeText } from '../../core/utils/date_time_text';
 
@@ -57,6 +58,7 @@ function DeviceGroup({
             <span className="exec-item-content">{item.content ?? ''}</span>
             <ResultSelect
               label={item.content ?? '检查结果'}
+              labels={CHECK_RESULT_LABELS}
               value={item.dropDownValue}
               color={item.color}
               onChoose={(label) => onChoose(i, label)}

@@ -3,17 +3,17 @@ import { useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
 import { RowDescribeScreen } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
-import { RepairBasics, useRepairPeriod } from './repair_basics';
+import { RepairBasics, useRepairPeriod } from '../../ui/repair_basics';
 import {
   DescriptionField,
   FilesAndConfirm,
   FormCard,
   PageBar,
-  saveCheckRecord,
   useLeaveWarning,
   useSingleRun,
   type FormFiles,
-} from './task_form_parts';
+} from '../../ui/task_form_parts';
+import { saveCheckRecord } from './task_form_saves';
 import { TurnUserReq } from './turn_user_req';
 
 const BLUE = '#6377F5';

@@ -3,12 +3,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import type { RunningServer } from '../../../server/app';
 import { DEMO_USER_ID } from '../../../server/demo/tasks';
 import { DEMO_UNIT_IDS } from '../../../server/demo/units';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { currentMonthRange } from '../../core/utils/month_range';
 import { startApiServer } from '../../test/http_fixture';
 import { callTestRoute } from '../../test/server_overrides';
-import { LoginInfoModel } from '../login/login_info_model';
+import { LoginInfoModel } from '../../session/login_info_model';
 import { UnitList } from '../../session';
 import { UnitSession } from '../../session';
 import { MpTaskRecords } from './mp_task_records';

@@ -1,5 +1,5 @@
 import { TASK_LIST_PATH } from '../../contract';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { getData, requestGet } from '../../core/http';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { currentMonthRange } from '../../core/utils/month_range';

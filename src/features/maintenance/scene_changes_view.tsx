@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { RowDescribeScreen, ScaffoldWidget } from '../../ui/page_chrome';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import {
   DescriptionField,
   FilesAndConfirm,
   type FormFiles,
   FormCard,
-  saveCheckRecord,
   useLeaveWarning,
   useSingleRun,
-} from './task_form_parts';
+} from '../../ui/task_form_parts';
+import { saveCheckRecord } from './task_form_saves';
 
 /**
  * The on-site fix form of one check item: the description and the attachments, recorded with the signed-in

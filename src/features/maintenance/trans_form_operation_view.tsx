@@ -5,7 +5,7 @@ import { px } from '../../core/styles/size_fit';
 import { RowDescribeScreen, ScaffoldWidget, TopStackContainer } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
 import { GetMainUnitListReq } from '../system';
-import { ChoiceSelect } from './choice_select';
+import { ChoiceSelect } from '../../ui/choice_select';
 import { currentUserId } from './mp_task_req';
 import { TurnTaskReq } from './turn_task_req';
 import { TurnUserReq } from './turn_user_req';

@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { basicAuthorization } from '../../../server/auth';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { SharedStorage } from '../../core/storage/shared_storage';
 import { pointAt } from '../../test/http_fixture';
 import { startTestServers } from '../../test/test_servers';
-import { LoginInfoModel } from '../login/login_info_model';
+import { LoginInfoModel } from '../../session/login_info_model';
 import { UnitList, UnitSession } from '../../session';
 import { LoginRecordModel } from './login_record_model';
 import { LoginRecordProvider } from './login_record_provider';

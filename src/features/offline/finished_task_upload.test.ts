@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import type { RunningServer } from '../../../server/app';
 import { DEMO_USER_ID } from '../../../server/demo/tasks';
 import { DEMO_UNIT_IDS } from '../../../server/demo/units';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { decodeJson } from '../../core/http';
 import { IndexedDbFileStore } from '../../platform/file_store';
 import { UnitList, UnitSession } from '../../session';
@@ -20,7 +20,7 @@ import { pointAt } from '../../test/http_fixture';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
 import { callTestRoute } from '../../test/server_overrides';
 import { Toast } from '../../ui/toast';
-import { LoginInfoModel } from '../login/login_info_model';
+import { LoginInfoModel } from '../../session/login_info_model';
 import { UploadImageReq } from '../system';
 import { UploadNotSent } from '../maintenance';
 import { DBExecuteTaskMethod } from './db_execute_task_method';

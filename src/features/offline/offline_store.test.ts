@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { encodeJson } from '../../core/http';
 import { UnitList, UnitSession } from '../../session';
-import { LoginInfoModel } from '../login/login_info_model';
+import { LoginInfoModel } from '../../session/login_info_model';
 import { ExecuteTaskModel, MpTaskRecords } from '../maintenance';
 import { DBDetailUserMethod } from './db_detail_user_method';
 import { DBDetailUserReq } from './db_detail_user_req';

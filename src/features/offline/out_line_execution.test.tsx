@@ -1,14 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { AppProviders } from '../../app/provider_config';
 import { MaterialPageRoute, Navigator, rootNavigator, type NavigatorState } from '../../core/navigation';
 import { FileStorePathError, FileStoreQuotaError } from '../../platform/file_store';
 import { SqliteBusyError } from '../../platform/sqlite';
 import { UnitList, UnitSession } from '../../session';
 import { OverlayHost } from '../../ui/overlay_host';
-import { LoginInfoModel } from '../login/login_info_model';
+import { LoginInfoModel } from '../../session/login_info_model';
 import { ExecuteTaskModel, MpTaskRecords } from '../maintenance';
 import { DBExecuteTaskMethod } from './db_execute_task_method';
 import { DBPendingReq } from './db_pending_req';

@@ -7,21 +7,9 @@ import { DBDetailUserMethod } from './db_detail_user_method';
 import { type AnswerTarget } from './out_line_answer';
 import { PhotosAndConfirm, storeFormAnswer, useFormPhotos } from './out_line_form_parts';
 import { TEAL } from './offline_colors';
-
-// The task screens' parts come apart from the maintenance index, which the stores import for the records
-// alone: through the index they would bring screen code to every importer of a store.
-/* eslint-disable import-x/no-restricted-paths */
-import {
-  DescriptionField,
-  FormCard,
-  PageBar,
-  RepairBasics,
-  useLeaveWarning,
-  useRepairPeriod,
-  useSingleRun,
-} from '../maintenance/task_parts';
+import { DescriptionField, FormCard, PageBar, useLeaveWarning, useSingleRun } from '../../ui/task_form_parts';
+import { RepairBasics, useRepairPeriod } from '../../ui/repair_basics';
 import { dateTimeText } from '../../core/utils/date_time_text';
-/* eslint-enable import-x/no-restricted-paths */
 
 const selectStyle: CSSProperties = {
   width: px(100),

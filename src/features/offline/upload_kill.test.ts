@@ -2,7 +2,7 @@ import { beforeEach, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../../server/app';
 import { DEMO_USER_ID } from '../../../server/demo/tasks';
 import { DEMO_UNIT_IDS } from '../../../server/demo/units';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { IndexedDbFileStore, type AppFileStore } from '../../platform/file_store';
 import { UnitList, UnitSession } from '../../session';
 import {
@@ -17,7 +17,7 @@ import {
 } from '../../test/executed_tasks';
 import { callTestRoute } from '../../test/server_overrides';
 import { Toast } from '../../ui/toast';
-import { LoginInfoModel } from '../login/login_info_model';
+import { LoginInfoModel } from '../../session/login_info_model';
 import { UploadImageReq } from '../system';
 import { DBExecuteTaskMethod } from './db_execute_task_method';
 import { DBPendingReq } from './db_pending_req';

@@ -1,13 +1,13 @@
 import { ScanningOutline } from 'antd-mobile-icons';
 import { useEffect, useRef } from 'react';
-import { useNavigator } from '../../core/navigation';
-import { px } from '../../core/styles/size_fit';
-import { devicePlatform } from '../../platform/device_platform';
-import { showAndroidNFCBottomSheet } from '../../ui/android_nfc_bottom_sheet';
-import { pushBarcodeScan } from '../../ui/barcode_scan';
-import { NFCUtil } from '../../ui/nfc_util';
-import type { OverlayHandle } from '../../ui/overlay_host';
-import { Toast } from '../../ui/toast';
+import { useNavigator } from '../core/navigation';
+import { px } from '../core/styles/size_fit';
+import { devicePlatform } from '../platform/device_platform';
+import { showAndroidNFCBottomSheet } from './android_nfc_bottom_sheet';
+import { pushBarcodeScan } from './barcode_scan';
+import { NFCUtil } from './nfc_util';
+import type { OverlayHandle } from './overlay_host';
+import { Toast } from './toast';
 import './mp_pending_view.css';
 
 function logFailure(error: unknown): void {

@@ -1,8 +1,8 @@
-import { ChangeNotifier } from '../core/state/change_notifier';
-import { LatestRequest } from '../core/state/latest_request';
-import { SharedStorage } from '../core/storage/shared_storage';
-import { MpBubbleReq } from '../features/maintenance/mp_bubble_req';
-import type { DBPendingMethod } from '../features/offline/db_pending_method';
+import { ChangeNotifier } from '../../core/state/change_notifier';
+import { LatestRequest } from '../../core/state/latest_request';
+import { SharedStorage } from '../../core/storage/shared_storage';
+import { MpBubbleReq } from './mp_bubble_req';
+import { loadTaskStore, type DBPendingMethod } from '../offline';
 
 const PATROL = 2;
 const MAINTENANCE = 1;
@@ -29,11 +29,8 @@ export class ChangeMpBubbleProvider extends ChangeNotifier {
   /** The local task store, loaded only when offline mode first asks for it: it brings the SQLite engine. */
   private async localStore(): Promise<DBPendingMethod> {
     if (this.dbPendingMethod === null) {
-      const [{ DBPendingMethod }, { DBPendingHelper }] = await Promise.all([
-        import('../features/offline/db_pending_method'),
-        import('../features/offline/db_pending_helper'),
-      ]);
-      this.dbPendingMethod ??= new DBPendingMethod(new DBPendingHelper());
+      const store = await loadTaskStore();
+      this.dbPendingMethod ??= store;
     }
     return this.dbPendingMethod;
   }

@@ -1,18 +1,8 @@
-import { ChangeNotifier } from '../core/state/change_notifier';
+import { ChangeNotifier } from './change_notifier';
 
 /** Only notifies; kept because the login tells it about the tab it opened. */
 export class CurrentIndexProvider extends ChangeNotifier {
   changeIndex(_index: number): void {
-    this.notifyListeners();
-  }
-}
-
-/** Display name of the current networked unit, shown by the top bars. */
-export class ChangeNetUnitName extends ChangeNotifier {
-  name = '全部';
-
-  changeName(text: string): void {
-    this.name = text;
     this.notifyListeners();
   }
 }

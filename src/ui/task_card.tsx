@@ -1,11 +1,22 @@
 import { SetOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import dayjs from 'dayjs';
 import type { ComponentType } from 'react';
-import { px } from '../../core/styles/size_fit';
-import type { MpTaskRecords } from './mp_task_records';
+import { px } from '../core/styles/size_fit';
 import './mp_pending_view.css';
 
-function isInPeriodNow(task: MpTaskRecords): boolean {
+/** What the task cards show of a task record (the online and the offline stores' records both fit). */
+export interface TaskCardRecord {
+  checkStartDate: string | null;
+  checkEndDate: string | null;
+  executionTime: string | null;
+  unitName: string | null;
+  eqName: string | null;
+  locationDesc: string | null;
+  eqNo: string | null;
+  isSelect: boolean | null;
+}
+
+function isInPeriodNow(task: TaskCardRecord): boolean {
   const now = dayjs();
   return (
     task.checkStartDate !== null &&
@@ -16,7 +27,7 @@ function isInPeriodNow(task: MpTaskRecords): boolean {
 }
 
 /** The shadow of a pending card: green while the task's period runs, faint grey otherwise. */
-export function periodShadow(task: MpTaskRecords): string {
+export function periodShadow(task: TaskCardRecord): string {
   return isInPeriodNow(task) ? '#4CAF50' : 'rgba(158, 158, 158, 0.3)';
 }
 
@@ -34,7 +45,7 @@ export function TaskCard({
   icon,
   shadow = periodShadow(task),
 }: {
-  task: MpTaskRecords;
+  task: TaskCardRecord;
   type: number;
   onTap: () => void;
   showCheckbox?: boolean;

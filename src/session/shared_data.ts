@@ -1,4 +1,4 @@
-import { LoginInfoModel } from '../features/login/login_info_model';
+import { LoginInfoModel } from './login_info_model';
 import { registerStatics } from '../core/state/reset_registry';
 
 /** App-wide values that outlive any one screen. */

@@ -1,4 +1,4 @@
-import { intOf, nullOf, objectOf, recordOf, textOf, type Json, type JsonInt } from '../../core/http';
+import { intOf, nullOf, objectOf, recordOf, textOf, type Json, type JsonInt } from '../core/http';
 
 /** The `detail` object of a login reply: kept only as "present", whatever it holds. */
 export class LoginDetail {

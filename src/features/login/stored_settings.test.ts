@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HttpConfig } from '../core/http/http_config';
-import { SharedStorage } from '../core/storage/shared_storage';
-import { SharedUtils } from '../core/storage/shared_utils';
-import { LoginInfoModel } from '../features/login/login_info_model';
-import { LoginRequest } from '../features/login/login_request';
-import { credentialStore } from '../platform/credential_store';
-import { preferences } from '../platform/preferences';
-import { SharedData } from './shared_data';
+import { HttpConfig } from '../../core/http/http_config';
+import { SharedStorage } from '../../core/storage/shared_storage';
+import { SharedUtils } from '../../core/storage/shared_utils';
+import { LoginInfoModel } from '../../session/login_info_model';
+import { LoginRequest } from './login_request';
+import { credentialStore } from '../../platform/credential_store';
+import { preferences } from '../../platform/preferences';
+import { SharedData } from '../../session/shared_data';
 import { loadStoredSettings, saveLogin } from './stored_settings';
 
 const password = 'pw-Secret-4711';

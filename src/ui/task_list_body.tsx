@@ -1,17 +1,19 @@
 import { FilterOutline, LeftOutline } from 'antd-mobile-icons';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../core/navigation';
-import { px } from '../../core/styles/size_fit';
-import { RefreshedList } from '../../ui/refreshed_list';
-import type { ViewListRefresh } from '../../core/state/view_list_refresh';
-import type { MpTaskRecords } from './mp_task_records';
+import { useNavigator } from '../core/navigation';
+import { px } from '../core/styles/size_fit';
+import { RefreshedList } from './refreshed_list';
+import type { ViewListRefresh } from '../core/state/view_list_refresh';
 import './mp_pending_view.css';
 
 /** What a task list body needs of its paged model (the online and the offline lists' models both fit). */
-export type TaskListModel = ViewListRefresh<MpTaskRecords> & {
-  mpTaskArray: readonly MpTaskRecords[];
-  setMpTaskArray(rows: readonly MpTaskRecords[]): void;
+export type TaskListModel<T = unknown> = ViewListRefresh<T> & {
+  mpTaskArray: readonly T[];
+  setMpTaskArray(rows: readonly T[]): void;
 };
+
+/** The rows of a task list model. */
+type RowOf<M extends TaskListModel> = M['mpTaskArray'][number];
 
 /**
  * The pull-to-refresh task list of a list screen bound to its model: the load states, then the windowed rows
@@ -29,8 +31,8 @@ export function TaskListBody<M extends TaskListModel>({
   model: M;
   title: string;
   onRefresh: () => Promise<unknown>;
-  items?: (model: M) => readonly MpTaskRecords[];
-  renderItem: (task: MpTaskRecords, index: number) => ReactNode;
+  items?: (model: M) => readonly RowOf<M>[];
+  renderItem: (task: RowOf<M>, index: number) => ReactNode;
   /** A card's height with its margins. */
   estimatedRowHeight: number;
 }) {

@@ -1,8 +1,8 @@
-import { decodeJson, encodeJson, HttpConfig, isUsableToken } from '../core/http';
-import { SharedStorage } from '../core/storage/shared_storage';
-import { LoginInfoModel } from '../features/login/login_info_model';
-import { LoginRequest } from '../features/login/login_request';
-import { SharedData } from './shared_data';
+import { decodeJson, encodeJson, HttpConfig, isUsableToken } from '../../core/http';
+import { SharedStorage } from '../../core/storage/shared_storage';
+import { LoginInfoModel } from '../../session/login_info_model';
+import { LoginRequest } from './login_request';
+import { SharedData } from '../../session/shared_data';
 
 // One unreadable stored record must not keep the app from starting: it reads as the empty record (null
 // here). Neither the text nor the parser's message is logged, since both can quote the stored token.

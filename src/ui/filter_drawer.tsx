@@ -1,12 +1,11 @@
 import { useContext, useState, type CSSProperties, type ReactNode } from 'react';
-import { px } from '../../core/styles/size_fit';
-import { AppTextStyles } from '../../core/styles/text_styles';
-import { MyDate } from '../../core/utils/my_date';
-import { DatePicker } from '../../ui/my_date_picker';
-import { PublicWidget } from '../../ui/page_chrome';
-import { OverlayContext, showOverlay } from '../../ui/overlay_host';
-import { OverlayPopup } from '../../ui/overlay_popup';
-import { MpTaskReq } from './mp_task_req';
+import { px } from '../core/styles/size_fit';
+import { AppTextStyles } from '../core/styles/text_styles';
+import { MyDate } from '../core/utils/my_date';
+import { DatePicker } from './my_date_picker';
+import { PublicWidget } from './page_chrome';
+import { OverlayContext, showOverlay } from './overlay_host';
+import { OverlayPopup } from './overlay_popup';
 
 const BLUE = '#6377F5';
 
@@ -45,7 +44,7 @@ export function FilterDrawer({
   onClose,
   onConfirm,
   children,
-  window: query = MpTaskReq,
+  window: query,
   accent = BLUE,
   plain = false,
   dateHeading,
@@ -54,7 +53,7 @@ export function FilterDrawer({
   onClose: () => void;
   onConfirm: () => void;
   children: ReactNode;
-  window?: DateWindow;
+  window: DateWindow;
   accent?: string;
   plain?: boolean;
   dateHeading?: string;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppDecorationStyle } from '../../core/styles/decorations';
-import { px } from '../../core/styles/size_fit';
-import type { MpTaskRecords } from './mp_task_records';
+import { AppDecorationStyle } from '../core/styles/decorations';
+import { px } from '../core/styles/size_fit';
+import type { TaskCardRecord } from './task_card';
 import './mp_pending_view.css';
 
 /**
@@ -16,7 +16,7 @@ export function TaskEndCard({
   deviceColor,
   badge,
 }: {
-  task: MpTaskRecords;
+  task: TaskCardRecord;
   onTap: () => void;
   icon: ReactNode;
   /** The icon's colour as #RRGGBB, on a light ring of it; the list's blue unless given. */

@@ -1,12 +1,12 @@
 import { CalendarOutline } from 'antd-mobile-icons';
 import dayjs from 'dayjs';
 import { useState, type CSSProperties } from 'react';
-import { px } from '../../core/styles/size_fit';
-import { MyDate } from '../../core/utils/my_date';
-import { DatePicker } from '../../ui/my_date_picker';
-import { RowDescribeScreen } from '../../ui/page_chrome';
+import { px } from '../core/styles/size_fit';
+import { MyDate } from '../core/utils/my_date';
+import { DatePicker } from './my_date_picker';
+import { RowDescribeScreen } from './page_chrome';
 import { ChoiceSelect } from './choice_select';
-import { dateTimeText } from '../../core/utils/date_time_text';
+import { dateTimeText } from '../core/utils/date_time_text';
 
 const BLUE = '#6377F5';
 

@@ -1,4 +1,4 @@
-import { registerReset } from '../core/state/reset_registry';
+import { registerReset } from '../state/reset_registry';
 /** Live handles of a few screens, filled while the screen is mounted and null otherwise. */
 export interface AppHomeScreenHandle {
   changeIndex(index: number, options?: { deviceStatus?: string | null }): void;

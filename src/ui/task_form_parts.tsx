@@ -1,18 +1,13 @@
 import { DownOutline, LeftOutline, UpOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppDecorationStyle } from '../../core/styles/decorations';
-import { px } from '../../core/styles/size_fit';
-import { ErrorView, requestFailedImage, SmallButton } from '../../ui/list_states';
-import { AppBarText, TopStackContainer } from '../../ui/page_chrome';
-import { SelectFileBtnView } from '../../ui/select_file_btn_view';
-import type { SourceEntity } from '../../ui/source_entity';
-import { Toast } from '../../ui/toast';
-import { UploadImageReq } from '../system';
-import { CHECK_RESULT_LABELS, DetailList, type CheckResultLabel } from './execute_task_model';
-import { ExecuteTaskReq } from './execute_task_req';
+import { AppDecorationStyle } from '../core/styles/decorations';
+import { px } from '../core/styles/size_fit';
+import { ErrorView, requestFailedImage, SmallButton } from './list_states';
+import { AppBarText, TopStackContainer } from './page_chrome';
+import { SelectFileBtnView } from './select_file_btn_view';
+import type { SourceEntity } from './source_entity';
 import './task_forms.css';
 import './execute_task.css';
-import { dateTimeText } from '../../core/utils/date_time_text';
 
 export const LIGHT_BACKGROUND = '#F1F6FF';
 export const DESCRIPTION_HINT = '    请详细描述异常情况...';
@@ -127,53 +122,6 @@ export function DescriptionText({ text }: { text: string | null }) {
       {text ?? ''}
     </div>
   );
-}
-
-/**
- * Uploads a form's attachments under the progress text. Gives their links, or null after telling the user
- * that not every file got through: a form then stays open, since links of only some files would lose the rest.
- */
-export async function uploadFormFiles(parts: readonly File[]): Promise<string | null> {
-  Toast.showLoading('上传文件中，请稍等');
-  const result = await new UploadImageReq().uploadImage(parts);
-  if (!result.complete || result.links === '') {
-    Toast.showToast('文件上传失败，请联系管理员！');
-    return null;
-  }
-  Toast.showToast('文件上传成功');
-  return result.links;
-}
-
-/** The check item of the task being executed, by device and item index. */
-export function checkItemAt(eqIndex: number, checkIndex: number) {
-  return ExecuteTaskReq.executeTaskList[eqIndex]?.checkDetail?.[checkIndex] ?? null;
-}
-
-/**
- * Confirms a fault form: uploads its files, then gives the item a record of what the form shows (`fill`), the
- * links and the status its screen set, and nothing of an earlier answer. False when nothing was written: no
- * such item, or not every file got through.
- */
-export async function saveCheckRecord(
-  eqIndex: number,
-  checkIndex: number,
-  parts: readonly File[],
-  fill: (record: DetailList) => void,
-): Promise<boolean> {
-  const item = checkItemAt(eqIndex, checkIndex);
-  if (item === null) return false;
-  let links: string | null = null;
-  if (parts.length > 0) {
-    links = await uploadFormFiles(parts);
-    if (links === null) return false;
-  }
-  const record = DetailList.of(item.id, item.mtEqId);
-  record.mtCheckDetailStatus = item.detail.mtCheckDetailStatus;
-  fill(record);
-  record.executeTime = dateTimeText();
-  record.mtCheckDetailPic = links;
-  item.detail = record;
-  return true;
 }
 
 /** Runs `work` unless a run of it is still going: a second tap on a form's button does nothing. */
@@ -293,17 +241,20 @@ export function DeviceGroupHead({
 }
 
 /** A check item's result drop-down in its rounded frame, drawn in the item's colour; "未执行" is its hint. */
-export function ResultSelect({
+export function ResultSelect<L extends string>({
   label,
+  labels,
   value,
   color,
   onChoose,
   fontSize = 13,
 }: {
   label: string;
+  /** The results to choose from, in order. */
+  labels: readonly L[];
   value: string | null;
   color: string;
-  onChoose: (label: CheckResultLabel) => void;
+  onChoose: (label: L) => void;
   fontSize?: number;
 }) {
   return (
@@ -315,12 +266,12 @@ export function ResultSelect({
         aria-label={label}
         value={value ?? ''}
         style={{ color, fontSize: px(fontSize) }}
-        onChange={(e) => onChoose(e.target.value as CheckResultLabel)}
+        onChange={(e) => onChoose(e.target.value as L)}
       >
         <option value="" disabled hidden>
           未执行
         </option>
-        {CHECK_RESULT_LABELS.map((name) => (
+        {labels.map((name) => (
           <option key={name} value={name} style={{ color }}>
             {name}
           </option>
