@@ -3,7 +3,7 @@ import { DEMO_USER_ID } from '../server/demo/tasks';
 import { DEMO_UNITS } from '../server/demo/units';
 import { callTestRoute } from '../src/test/server_overrides';
 import { expect, test } from './fixtures';
-import { presentTag, startSignedIn } from './helpers';
+import { expectRowCount, presentTag, rowAt, startSignedIn } from './helpers';
 import { chooseUnit } from './task_flow';
 
 test.use({ serverOptions: { testRoutes: true } });
@@ -60,7 +60,8 @@ test('a code lookup of 2,000 tasks shows them without a long task, under 800 nod
   await presentTag(page, TAG);
   expect(new URL((await lookup).url()).searchParams.get('size')).toBe('5000');
   await expect(page.getByText('扫描成功')).toBeVisible();
-  await expect(list.getByText('测试设备1', { exact: true })).toBeVisible();
+  await expectRowCount(list, ROWS);
+  await expect(list.getByRole('listitem').first()).toBeVisible();
 
   const nodes = await list.evaluate(async (ul) => {
     const scroller = ul.closest<HTMLElement>('.smart-refresher')!;
@@ -78,7 +79,7 @@ test('a code lookup of 2,000 tasks shows them without a long task, under 800 nod
     return counts;
   });
   expect(Math.max(...nodes)).toBeLessThan(800);
-  await expect(list.getByText(`测试设备${ROWS}`, { exact: true })).toBeInViewport();
+  await expect(await rowAt(list, ROWS - 1)).toBeInViewport();
   // The budget is 200 ms; the margin is for a busy test machine. Drawing every row took seconds.
   const longest = await page.evaluate(() =>
     Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks),

@@ -97,6 +97,9 @@ describe('WindowedList on a laid-out page', () => {
     expect(Math.max(...drawn)).toBe(31);
     const rows = within(screen.getByRole('list', { name: 'rows' })).getAllByRole('listitem');
     expect(rows.map((r) => r.textContent)).toEqual(rowsOf(32));
+    // Each drawn row still tells where it stands among all.
+    expect(rows[31]).toHaveAttribute('aria-posinset', '32');
+    expect(rows[31]).toHaveAttribute('aria-setsize', String(counts[counts.length - 1]));
   });
 
   it('follows the scroll parent', () => {

@@ -197,10 +197,13 @@ export function WindowedList<T>({
   const above = at(first);
   const below = at(count) - at(last);
   if (above > 0) shown.push(<Row key="\u0000above" role="presentation" style={{ height: above }} />);
+  // A list item tells its place and the list's length, which the drawn rows alone no longer show.
+  const placeOf =
+    Row === 'li' ? (i: number) => ({ 'aria-setsize': count, 'aria-posinset': i + 1 }) : () => ({});
   for (let i = first; i < last; i++) {
     const item = items[i] as T;
     shown.push(
-      <Row key={itemKey(item, i)} data-row={i}>
+      <Row key={itemKey(item, i)} data-row={i} {...placeOf(i)}>
         {renderItem(item, i)}
       </Row>,
     );
