@@ -106,6 +106,31 @@ describe('decodeJson', () => {
       '{"id":1123598821738675201,"list":[1,"a"]}',
     );
   });
+
+  test.each<[string, unknown, string]>([
+    [
+      'nested and in lists',
+      [{ a: { id: -1123598821738675201n } }, [2n, 'x']],
+      '[{"a":{"id":-1123598821738675201}},[2,"x"]]',
+    ],
+    [
+      'a number kept with its text',
+      { n: new LosslessNumber('3.0'), e: new LosslessNumber('1e3') },
+      '{"n":3.0,"e":1e3}',
+    ],
+    [
+      'texts that look like numbers stay texts',
+      { id: '1123598821738675201', q: '"1"' },
+      '{"id":"1123598821738675201","q":"\\"1\\""}',
+    ],
+    ['nothing', undefined, 'null'],
+  ])('encodeJson: %s', (_name, value, text) => {
+    expect(encodeJson(value)).toBe(text);
+  });
+
+  test('encodeJson refuses a text it could take for a number', () => {
+    expect(() => encodeJson({ note: '\u0001\u00021' })).toThrow(TypeError);
+  });
 });
 
 describe('reply shapes', () => {

@@ -1,4 +1,4 @@
-import { isInteger, LosslessNumber, parse, stringify } from 'lossless-json';
+import { isInteger, LosslessNumber, parse } from 'lossless-json';
 
 /**
  * A number's kind stays apart from text whatever its size: an integer comes back as a number, or as a
@@ -116,7 +116,25 @@ export function decodeJson(text: string): unknown {
   return value;
 }
 
-/** JSON text of a request body; a bigint is written as a bare number, so an id can travel with every digit. */
+/** What a number JSON.stringify cannot write exactly stands in for until it is written bare. */
+const NUMBER_MARK = '\u0001\u0002';
+const MARKED_NUMBER = /"\\u0001\\u0002(-?\d+(?:\.\d+)?(?:[eE][+-]?\d+)?)"/g;
+
+/**
+ * JSON text of a request body; a bigint, and a number kept with its text, are written as bare numbers, so
+ * an id can travel with every digit. Throws on a text that could be taken for such a number.
+ */
 export function encodeJson(value: unknown): string {
-  return stringify(value) ?? 'null';
+  let marked = false;
+  const text = JSON.stringify(value, (_key, v: unknown) => {
+    if (typeof v === 'bigint' || v instanceof LosslessNumber) {
+      marked = true;
+      return NUMBER_MARK + (typeof v === 'bigint' ? v.toString() : v.value);
+    }
+    if (typeof v === 'string' && v.startsWith(NUMBER_MARK))
+      throw new TypeError('a text the body cannot hold');
+    return v;
+  }) as string | undefined;
+  if (text === undefined) return 'null';
+  return marked ? text.replace(MARKED_NUMBER, '$1') : text;
 }
