@@ -133,15 +133,17 @@ console.log(
 {
   const { growth, lookup } = tasks;
   const over = (ok: boolean) => (ok ? '' : '  OVER BUDGET');
+  // The browser reports tasks of 50 ms or more only.
+  const task = (ms: number) => (ms === 0 ? 'none of 50 ms or more' : `${ms.toFixed(0)} ms`);
   console.log(`pending task list of a unit with ${TASK_ROWS} tasks:`);
   console.log(
-    `  grown by ${growth.pages} pages of 20 to its end: longest main-thread task ${growth.longest.toFixed(0)} ms ` +
+    `  grown by ${growth.pages} pages of 20 to its end: longest main-thread task ${task(growth.longest)} ` +
       `(budget ${LONG_TASK_BUDGET_MS} ms)${over(growth.longest <= LONG_TASK_BUDGET_MS)}; DOM nodes at most ` +
       `${growth.maxNodes} while growing, ${growth.nodes.join('/')} at 0/25/50/75/100% (budget < ${LIST_NODE_BUDGET})` +
       over(growth.maxNodes < LIST_NODE_BUDGET),
   );
   console.log(
-    `  code lookup of ${TASK_ROWS} tasks: longest main-thread task ${lookup.longest.toFixed(0)} ms ` +
+    `  code lookup of ${TASK_ROWS} tasks: longest main-thread task ${task(lookup.longest)} ` +
       `(budget ${LONG_TASK_BUDGET_MS} ms)${over(lookup.longest <= LONG_TASK_BUDGET_MS)}; DOM nodes ` +
       `${lookup.nodes.join('/')} at 0/25/50/75/100% (budget < ${LIST_NODE_BUDGET})` +
       `${over(Math.max(...lookup.nodes) < LIST_NODE_BUDGET)}; rows up to ${lookup.rows} drawn at its end`,
