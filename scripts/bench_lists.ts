@@ -381,8 +381,8 @@ export interface DecodeFigures {
 /**
  * The app's reply decoder on a 5,000-row reply of the task list, in Chromium (a page of Vite's dev server
  * at `viteUrl`), beside JSON.parse of the same text: as the contract server sends it (ids as text), and
- * with every id a bare number past 2^53, as a server may send them. Medians of 7, each on a fresh copy of
- * the text, as a reply is.
+ * with every id a bare number past 2^53, as a server may send them. The fastest of 11 runs of each, taken
+ * in turn, each on a fresh copy of the text, as a reply is.
  */
 export async function benchDecode(browser: Browser, viteUrl: string): Promise<DecodeFigures> {
   const server = await createServer({ port: 0, testRoutes: true });
@@ -429,7 +429,7 @@ export async function benchDecode(browser: Browser, viteUrl: string): Promise<De
         };
         const plain: number[] = [];
         const decode: number[] = [];
-        for (let run = 0; run < 7; run++) {
+        for (let run = 0; run < 11; run++) {
           // A fresh string each time, as each reply is: the engine keeps no work of an earlier one.
           let copy = JSON.parse(JSON.stringify(source + ' '.repeat(run * 2))) as string;
           let at = performance.now();
@@ -440,9 +440,8 @@ export async function benchDecode(browser: Browser, viteUrl: string): Promise<De
           decodeJson(copy);
           decode.push(performance.now() - at);
         }
-        plain.sort((a, b) => a - b);
-        decode.sort((a, b) => a - b);
-        return { plain: plain[3]!, decode: decode[3]! };
+        // The fastest of each: what the other work on a shared machine took away least.
+        return { plain: Math.min(...plain), decode: Math.min(...decode) };
       }, reply);
     const asSent = await measure(text);
     const bareIds = await measure(bare);
