@@ -3,13 +3,15 @@ import { DEMO_USER_ID } from '../server/demo/tasks';
 import { DEMO_UNITS } from '../server/demo/units';
 import { callTestRoute } from '../src/test/server_overrides';
 import { expect, test } from './fixtures';
-import { expectRowCount, presentTag, rowAt, startSignedIn } from './helpers';
+import { ANDROID_AGENT, expectRowCount, presentTag, rowAt, startSignedIn } from './helpers';
 import { chooseUnit } from './task_flow';
 
-test.use({ serverOptions: { testRoutes: true } });
+// A phone that reads NFC tags itself: the reader's sheet, then the tag.
+test.use({ serverOptions: { testRoutes: true }, userAgent: ANDROID_AGENT });
 
 const UNIT = DEMO_UNITS[5]!;
-const TAG = 'BIG-NFC-0001';
+// A tag id as every reader gives it: upper-case hex bytes.
+const TAG = '04B1D0000000A1';
 const ROWS = 2000;
 
 test('a code lookup of 2,000 tasks shows them without a long task, under 800 nodes wherever the list is scrolled', async ({

@@ -357,6 +357,6 @@ test('"维保待处理" → back → "巡查任务" at once while the server ans
   await first;
   await expect(page.getByRole('heading', { name: '巡查待处理' })).toBeVisible();
   const rows = page.getByRole('list', { name: '巡查待处理' }).getByRole('listitem');
-  await expect(rows).toHaveCount(Math.min(patrol.length, 20));
+  await expectRowCount(page.getByRole('list', { name: '巡查待处理' }), Math.min(patrol.length, 20));
   await expect(rows.first()).toContainText(`${patrol[0]!.eqName} ｜ ${patrol[0]!.eqNo}`);
 });

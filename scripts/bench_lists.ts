@@ -10,7 +10,7 @@ import { DEMO_USER_ID } from '../server/demo/tasks';
 import { DEMO_UNITS } from '../server/demo/units';
 import { TASK_LIST_PATH } from '../src/contract';
 import { callTestRoute } from '../src/test/server_overrides';
-import { storeLogin } from '../e2e/helpers';
+import { ANDROID_AGENT, storeLogin } from '../e2e/helpers';
 import { serverTasks, turnOfflineModeOn } from '../e2e/offline_flow';
 
 export const LONG_TASK_BUDGET_MS = 200;
@@ -21,7 +21,8 @@ export const DECODE_RATIO_BUDGET = 2;
 
 export const TASK_ROWS = 2000;
 const REPLY_ROWS = 5000;
-const TAG = 'BENCH-NFC-0001';
+// A tag id as every reader gives it: upper-case hex bytes.
+const TAG = '04B1D0000000B1';
 const SCROLL_POINTS = [0, 0.25, 0.5, 0.75, 1];
 
 // Set in every page before its own script: long tasks and layout shifts as they come, frame waits, and a
@@ -180,10 +181,12 @@ export async function benchTaskLists(browser: Browser, dist: string): Promise<Ta
   const server = await createServer({ staticDir: dist, port: 0, testRoutes: true });
   const unit = DEMO_UNITS[5]!;
   await addTasks(server, unit.id, taskRows(unit.id, unit.name));
+  // A phone that reads NFC tags itself.
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     hasTouch: true,
     isMobile: true,
+    userAgent: ANDROID_AGENT,
   });
   await context.addInitScript(WATCH);
   try {
