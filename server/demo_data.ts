@@ -1,4 +1,5 @@
 import { demoAttachmentFiles } from './demo/attachments';
+import { createDutyChecks, dutyCheckFiles, type DutyCheckStore } from './demo/duty_checks';
 import { createDemoTasks, type DemoTaskSet } from './demo/tasks';
 import type { DemoResultStore } from './demo/task_results';
 
@@ -27,16 +28,20 @@ export interface DemoData {
   tasks: DemoTaskSet;
   /** The recorded results of finished tasks, by task id. */
   taskResults: DemoResultStore;
+  /** The duty-check devices, their commands and records, the identity cards and the on/offline records. */
+  dutyChecks: DutyCheckStore;
 }
 
 export function createDemoData(): DemoData {
   const firstAttachId = 1900000000000000001n;
-  const demoFiles = demoAttachmentFiles(firstAttachId);
+  const attachments = demoAttachmentFiles(firstAttachId);
+  const demoFiles = [...attachments, ...dutyCheckFiles(firstAttachId + BigInt(attachments.length))];
   return {
     demoUserId: '1123598821738675201',
     files: new Map(demoFiles.map((f) => [f.name, f])),
     nextAttachId: firstAttachId + BigInt(demoFiles.length),
     tasks: createDemoTasks(),
     taskResults: new Map(),
+    dutyChecks: createDutyChecks(),
   };
 }
