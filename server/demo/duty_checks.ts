@@ -178,12 +178,20 @@ const RESPONDERS: readonly Responder[] = [
   { name: '周敏', cardNo: UNKNOWN_CARD_NO, photo: 'duty_photo_2.jpg' },
 ];
 
-const FOREIGN_RESPONDER: Responder = { name: '孙明', cardNo: DEMO_CARDS[4]!.cardNo, photo: 'duty_photo_1.jpg' };
+const FOREIGN_RESPONDER: Responder = {
+  name: '孙明',
+  cardNo: DEMO_CARDS[4]!.cardNo,
+  photo: 'duty_photo_1.jpg',
+};
 
 const DEVICE_NAMES = ['火灾报警控制器', '消防控制室图形显示装置', '值班查岗终端', '用户信息传输装置'];
 const BUILDINGS = ['主楼', '裙楼', '东配楼'];
 /** Online states between the other codes, so that every page has devices to command. */
 const STATES = [1, 1, 0, 1, -1, 1, -2, 1, -3, 1, 1, 0];
+
+/** A unit whose one online device was never checked: none of its devices can be ticked. */
+export const ALL_BUT_ONE_OFFLINE = 3;
+const OFFLINE_STATES = [0, 1, -1, -2, -3, 0, 0, 0, 0, 0, 0, 0];
 
 /** How many duty-check devices a demo unit has: over 20 in some, none in a few. */
 export function dutyDeviceCount(unitIndex: number): number {
@@ -241,7 +249,7 @@ function unitDevices(ids: Ids, unitIndex: number, unitId: string, unitName: stri
       srcDeviceId: `CD${String(unitIndex + 1).padStart(3, '0')}${String(j + 1).padStart(3, '0')}`,
       // One device was registered without its place: the list shows "null".
       installAddress: j === 7 ? null : `${building}${(j % 5) + 1}层消防控制室`,
-      state: STATES[j % STATES.length]!,
+      state: (unitIndex === ALL_BUT_ONE_OFFLINE ? OFFLINE_STATES : STATES)[j % STATES.length]!,
       unitId,
       unitName,
       buildName: building,
@@ -278,7 +286,9 @@ function stateLogsOf(ids: Ids, device: DemoDutyDevice, now: dayjs.Dayjs): DemoSt
 export function createDutyChecks(now = dayjs()): DutyCheckStore {
   const ids = idMaker(1700000000000000001n);
   const devices: DemoDutyDevice[] = [];
-  DEMO_UNITS.forEach((unit, i) => devices.push(...unitDevices(ids, i, unit.id, unit.name, dutyDeviceCount(i))));
+  DEMO_UNITS.forEach((unit, i) =>
+    devices.push(...unitDevices(ids, i, unit.id, unit.name, dutyDeviceCount(i))),
+  );
   const foreign = unitDevices(ids, 90, FOREIGN_UNIT.id, FOREIGN_UNIT.name, 3);
   for (const device of foreign) device.responder = FOREIGN_RESPONDER;
   devices.push(...foreign);
@@ -291,7 +301,7 @@ export function createDutyChecks(now = dayjs()): DutyCheckStore {
       // Some online devices were never checked: a tap commands them, a tick cannot reach them.
       if (j % 5 === 1) return;
       const running = j === 5 && unitDevicesOf.length >= 10;
-      const result = running ? -1 : device.responder === null ? 2 : [1, 0, 1][j % 3]!;
+      const result = running ? -1 : device.responder === null ? 2 : 1;
       const last = makeLog(ids, device, now.subtract(2 + j, 'hour'), result);
       device.lastCheck = last;
       logs.push(last);
@@ -408,7 +418,11 @@ function rollCallRecord(device: DemoDutyDevice, index: number): Record<string, u
 }
 
 /** A device as the device list sends it: every key of the real record, in the real order. */
-export function dutyDeviceRecord(device: DemoDutyDevice, index: number, origin: string): Record<string, unknown> {
+export function dutyDeviceRecord(
+  device: DemoDutyDevice,
+  index: number,
+  origin: string,
+): Record<string, unknown> {
   return {
     id: device.id,
     createUser: ADMIN,

@@ -29,6 +29,8 @@ export const DUTY_CHECK_SETTLE_MS = 8000;
 /** The units the signed-in user may see: the demo user's units, not the foreign one. */
 const VISIBLE_UNITS: ReadonlySet<string> = new Set(DEMO_UNIT_IDS);
 
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 class BadQuery extends Error {}
 /** Asked for what the user may not see: answered, with `success` false. */
 class Refused extends Error {}
@@ -78,7 +80,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const timers = new Set<ReturnType<typeof setTimeout>>();
   /** The raw query texts received, by path, oldest first; read by tests through /test/. */
   const seen: { path: string; query: string }[] = [];
-  let dropNextCommand = false;
+  /** What happens to the commands instead of an answer at once, until a test says otherwise. */
+  let commandsHeld = { drop: false, delayMs: 0 };
 
   const remember = (request: FastifyRequest, path: string) => {
     const url = request.raw.url ?? '';
@@ -123,10 +126,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // A command is a GET: the server protocol's own choice.
-  app.get<{ Querystring: Query }>(CHECK_ON_DUTY_PATH, (request, reply) => {
+  app.get<{ Querystring: Query }>(CHECK_ON_DUTY_PATH, async (request, reply) => {
     remember(request, CHECK_ON_DUTY_PATH);
-    if (dropNextCommand) {
-      dropNextCommand = false;
+    const held = commandsHeld;
+    if (held.delayMs > 0) await sleep(held.delayMs);
+    // Every time, not once: a browser sends a request again whose connection broke before any answer.
+    if (held.drop) {
       // The connection breaks before any answer: the client gets none.
       reply.hijack();
       request.raw.socket.destroy();
@@ -207,9 +212,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   // Every running command answered now, as its device would a few seconds later.
   app.post('/test/duty-checks/settle', () => ok({ settled: settleAll() }));
 
-  // The next command's connection breaks before it is answered.
-  app.post('/test/duty-checks/drop-next-command', () => {
-    dropNextCommand = true;
+  // Body { drop?: true, delayMs?: n }: from now on commands are answered n ms late, or their connection breaks
+  // before any answer; {} answers them at once again.
+  app.post('/test/duty-checks/commands', (request) => {
+    const body: unknown = request.body;
+    const delayMs = isObject(body) && typeof body.delayMs === 'number' ? Math.min(body.delayMs, 10_000) : 0;
+    commandsHeld = { drop: isObject(body) && body.drop === true, delayMs };
     return ok(null);
   });
 

@@ -15,7 +15,20 @@ import * as dutyChecks from './duty_checks';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
-const modules = [auth, files, units, regions, dicts, home, badges, appApk, tasks, taskResults, mine, dutyChecks];
+const modules = [
+  auth,
+  files,
+  units,
+  regions,
+  dicts,
+  home,
+  badges,
+  appApk,
+  tasks,
+  taskResults,
+  mine,
+  dutyChecks,
+];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   for (const module of modules) module.register(app, ctx);

@@ -172,10 +172,7 @@ export function MpPendingView({ type }: { type: number }) {
         actions={<LookupButtons lookup={lookup} />}
       />
       <WarmPromptView text="长按可进行单个或批量转单操作" />
-      <div
-        className="mp-pending-list"
-        {...pressHandlers}
-      >
+      <div className="mp-pending-list" {...pressHandlers}>
         <TaskListBody
           model={model}
           title={title}

@@ -50,7 +50,8 @@ export class CheckDutyReq {
       (value) => CheckDutyData.fromJson(value),
     );
     for (const row of data.records) row.isSelect = false;
-    if (this.pool.isLatest(ticket) && this.checkList.length < data.total) this.checkList.push(...data.records);
+    if (this.pool.isLatest(ticket) && this.checkList.length < data.total)
+      this.checkList.push(...data.records);
     return data.records;
   }
 
@@ -62,7 +63,10 @@ export class CheckDutyReq {
     Toast.showLoading(CHECKING_TEXT);
     let success: boolean;
     try {
-      success = await getReply(requestGet(CHECK_ON_DUTY_PATH, { equipmentIds: this.equipmentIds }), readSuccess);
+      success = await getReply(
+        requestGet(CHECK_ON_DUTY_PATH, { equipmentIds: this.equipmentIds }),
+        readSuccess,
+      );
     } catch (error) {
       console.error(error);
       Toast.showToast(COMMAND_FAILED);

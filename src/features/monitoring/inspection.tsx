@@ -48,7 +48,9 @@ function aimHistoryAt(id: string | null): void {
 export function stateBadge(row: CheckDutyList): { text: string; color: string | null } {
   switch (row.state) {
     case 1:
-      return row.isRunning ? { text: '查岗中', color: RUNNING_BLUE } : { text: '在线', color: argb(0xff31cec6) };
+      return row.isRunning
+        ? { text: '查岗中', color: RUNNING_BLUE }
+        : { text: '在线', color: argb(0xff31cec6) };
     case 0:
       return { text: '离线', color: GREY };
     case -1:
@@ -100,7 +102,9 @@ function DeviceRow({
           <span style={{ fontSize: px(13), color: online ? '#000000' : GREY }}>
             {shownText(row.installAddress)}
           </span>
-          <span style={{ fontSize: px(13), color: online ? '#000000' : GREY }}>{shownText(row.srcDeviceId)}</span>
+          <span style={{ fontSize: px(13), color: online ? '#000000' : GREY }}>
+            {shownText(row.srcDeviceId)}
+          </span>
         </span>
       </button>
       <button

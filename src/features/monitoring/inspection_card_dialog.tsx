@@ -19,7 +19,9 @@ function msgTitle(text: string) {
   return (
     <div className="duty-card-title" style={{ marginTop: px(12), marginBottom: px(6) }}>
       <span aria-hidden="true" style={{ width: px(5), height: px(20), backgroundColor: argb(0xff31cec6) }} />
-      <span style={{ marginLeft: px(8), fontSize: px(15), fontWeight: 500, color: argb(0xff6377f5) }}>{text}</span>
+      <span style={{ marginLeft: px(8), fontSize: px(15), fontWeight: 500, color: argb(0xff6377f5) }}>
+        {text}
+      </span>
     </div>
   );
 }
@@ -34,7 +36,15 @@ function msgContext(label: string, value: string) {
 }
 
 /** A photo of the dialog: the failure picture when it cannot load; a tap on a loaded one opens it full screen. */
-function CardPhoto({ label, path, onOpen }: { label: string; path: string | null; onOpen: (path: string) => void }) {
+function CardPhoto({
+  label,
+  path,
+  onOpen,
+}: {
+  label: string;
+  path: string | null;
+  onOpen: (path: string) => void;
+}) {
   const frame = useRef<HTMLButtonElement>(null);
   return (
     <button

@@ -44,7 +44,9 @@ function RecordRow({ row, onLook }: { row: CheckDutyLogList; onLook: () => void 
   return (
     <div className="duty-record" style={{ height: px(145), padding: `${px(12)}px ${px(15)}px` }}>
       <div className="duty-record-top">
-        <span style={{ fontSize: px(15), fontWeight: 500, color: argb(0xff17262a) }}>{row.unitName ?? ''}</span>
+        <span style={{ fontSize: px(15), fontWeight: 500, color: argb(0xff17262a) }}>
+          {row.unitName ?? ''}
+        </span>
         <span
           className="duty-record-badge"
           style={{
