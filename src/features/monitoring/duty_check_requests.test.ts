@@ -22,7 +22,6 @@ import { CheckDutyLogList, CheckDutyLogModel } from './check_duty_log_records';
 import { CheckDutyLogReq } from './check_duty_log_req';
 import { CheckDutyData, CheckDutyList } from './check_duty_records';
 import { CheckDutyReq } from './check_duty_req';
-import { DeviceOnlineLogData } from './device_online_log';
 import { CheckDutyLogProvide } from './duty_check_providers';
 
 const servers = startTestServers();
@@ -175,13 +174,17 @@ describe('CheckDutyReq.eqStateLog', () => {
     );
   });
 
-  test.each([[{}], [{ records: null }], [{ records: [{ state: '1' }] }]])('a page %j fails', async (data) => {
-    // Read directly: the records are the only part kept, and without them there is nothing to show.
-    const read = () => {
-      const page = DeviceOnlineLogData.fromJson(data);
-      if (page.records === null) throw new TypeError('no records');
-    };
-    expect(read).toThrow(TypeError);
+  test.each<[string, string]>([
+    ['no data', '{"code":200,"success":true,"msg":""}'],
+    ['data that is not an object', '{"code":200,"success":true,"data":"x","msg":""}'],
+    ['no records', '{"code":200,"success":true,"data":{"total":0},"msg":""}'],
+    ['a text state', '{"code":200,"success":true,"data":{"records":[{"state":"1"}]},"msg":""}'],
+    ['a refusal with records', '{"code":500,"success":false,"data":{"records":[]},"msg":"x"}'],
+    ['a body that is not JSON', 'oops'],
+  ])('a reply with %s fails the load', async (_name, body) => {
+    servers.scripted.script({ status: 200, body });
+    pointAt(servers.scripted.host, servers.scripted.port);
+    await expect(CheckDutyReq.eqStateLog(1)).rejects.toThrow();
   });
 });
 
