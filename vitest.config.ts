@@ -11,6 +11,7 @@ const browserGlobalTests = [
   'src/core/state/view_state_model.test.ts',
   'src/core/storage/*.test.ts',
   'src/core/styles/size_fit.test.ts',
+  'src/features/field_tools/video_player_model.test.ts',
   'src/features/home/update_rule.test.ts',
   'src/features/login/login_request.test.ts',
   'src/features/login/stored_settings.test.ts',

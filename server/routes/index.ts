@@ -11,6 +11,9 @@ import * as appApk from './app_apk';
 import * as tasks from './tasks';
 import * as taskResults from './task_results';
 import * as mine from './mine';
+import * as cameras from './cameras';
+import * as videoCloud from './video_cloud';
+import * as documents from './documents';
 import * as dutyChecks from './duty_checks';
 import * as testRoutes from './test_routes';
 
@@ -27,6 +30,9 @@ const modules = [
   tasks,
   taskResults,
   mine,
+  cameras,
+  videoCloud,
+  documents,
   dutyChecks,
 ];
 

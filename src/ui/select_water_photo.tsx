@@ -15,18 +15,20 @@ export interface SelectWaterPhotoProps {
   imageList: File[];
   /** The add tile's picture. */
   image?: string;
+  /** Where the camera saves the photos (see `takeWatermarkPhoto`). */
+  folder?: string;
 }
 
 /**
  * Photos from the watermarking camera only: an add tile and the photos taken, each with a delete
  * badge. It appends to and removes from the form's two lists, always together.
  */
-export function SelectWaterPhoto({ fileList, imageList, image = ADD_TILE }: SelectWaterPhotoProps) {
+export function SelectWaterPhoto({ fileList, imageList, image = ADD_TILE, folder }: SelectWaterPhotoProps) {
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const getFile = async () => {
-    const result = await takeWatermarkPhoto(navigator);
+    const result = await takeWatermarkPhoto(navigator, folder);
     if (!result) return;
     fileList.push(result.file);
     imageList.push(result.multipartFile);
