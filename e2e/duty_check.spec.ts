@@ -64,6 +64,30 @@ async function expectToast(page: Page, text: string): Promise<void> {
   await expect(toast).toBeHidden();
 }
 
+/**
+ * The controls inside `scope` that a finger hits over less than 44 x 44 px (a label around a tick box
+ * counts for it, an invisible extension too), or that have no accessible name.
+ */
+async function smallOrNameless(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const faults: string[] = [];
+    for (const el of root.querySelectorAll<HTMLElement>('button, input, a[href], [role="button"]')) {
+      const own = el.getBoundingClientRect();
+      if (own.width === 0 && own.height === 0) continue;
+      const area = el.closest('label') ?? el;
+      const box = area.getBoundingClientRect();
+      const after = getComputedStyle(area, '::after');
+      const extended = after.content !== 'none' && after.content !== 'normal';
+      const width = Math.max(box.width, extended ? parseFloat(after.width) || 0 : 0);
+      const height = Math.max(box.height, extended ? parseFloat(after.height) || 0 : 0);
+      const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+      if (width < 44 || height < 44) faults.push(`${name || el.outerHTML.slice(0, 60)}: ${width}x${height}`);
+      if (name === '') faults.push(`no name: ${el.outerHTML.slice(0, 60)}`);
+    }
+    return faults;
+  });
+}
+
 /** Home, the unit chosen, "查岗": the unit's first page. */
 async function openDutyCheck(page: Page, unit = UNIT): Promise<void> {
   await chooseUnit(page, unit);
@@ -145,6 +169,7 @@ test('a tap commands one device; after the reload it is being checked; the recor
   await expect(first).toContainText('查岗成功');
   await expect(first).toContainText(answering.responder!.name);
 
+  expect(await smallOrNameless(page.locator('.nav-page:not([aria-hidden])'))).toEqual([]);
   await first.getByRole('button', { name: /^查看/ }).click();
   const cardDialog = page.getByRole('dialog', { name: '人员信息' });
   const card = DEMO_CARDS[1]!;
@@ -167,6 +192,7 @@ test('a tap commands one device; after the reload it is being checked; the recor
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(cardDialog).toBeVisible();
   }
+  expect(await smallOrNameless(cardDialog)).toEqual([]);
   await cardDialog.getByRole('button', { name: '确定' }).click();
   await expect(cardDialog).toBeHidden();
 
@@ -200,6 +226,7 @@ test('a long press ticks devices of two pages for one command; nothing ticked, a
   // Only online devices whose last check has answered can be ticked.
   await expect(rowOf(page, neverChecked).getByRole('checkbox')).toHaveCount(0);
   await expect(rows(page).filter({ hasText: '查岗中' }).getByRole('checkbox')).toHaveCount(0);
+  expect(await smallOrNameless(page.locator('.nav-page:not([aria-hidden])'))).toEqual([]);
 
   const commands = watch(page, CHECK_ON_DUTY_PATH);
   await page.getByRole('button', { name: '查岗', exact: true }).click();
@@ -242,6 +269,7 @@ test('the title switches the unit: its first page and then its page 2; a unit wh
 }) => {
   await openDutyCheck(page, NONE_TICKABLE);
   await expect(rows(page)).toHaveCount(devicesOf(NONE_TICKABLE.id).length);
+  expect(await smallOrNameless(page.locator('.nav-page:not([aria-hidden])'))).toEqual([]);
   await longPress(page, rows(page).first());
   await page.getByRole('button', { name: '全选(0)' }).click();
   await expectToast(page, '没有设备可以勾选');
@@ -287,11 +315,14 @@ test('a badge opens the device\'s last 24 hours on and off; the drawer\'s picks 
   await expect(logRows.getByText('离线', { exact: true }).first()).toHaveCSS('color', 'rgb(244, 67, 54)');
   await expect(logRows.getByText('在线', { exact: true }).first()).toHaveCSS('color', 'rgb(76, 175, 80)');
 
+  expect(await smallOrNameless(page.locator('.nav-page:not([aria-hidden])'))).toEqual([]);
+
   // A pick, then "取消": nothing reloads, the next pull sends it.
   const loads = watch(page, EQ_STATE_LOG_PATH);
   await page.getByRole('button', { name: '筛选' }).click();
   const drawer = page.getByRole('complementary', { name: '筛选' });
   await expect(drawer).toContainText('在离线记录');
+  expect(await smallOrNameless(drawer)).toEqual([]);
   await drawer.getByRole('button', { name: '开始时间' }).click();
   await page.getByRole('button', { name: '确认' }).click();
   // The start picker opened at midnight of the day before.

@@ -2,6 +2,7 @@ import { useContext, useState, type CSSProperties, type ReactNode } from 'react'
 import { px } from '../core/styles/size_fit';
 import { AppTextStyles } from '../core/styles/text_styles';
 import { MyDate } from '../core/utils/my_date';
+import { HIT_AREA } from './hit_area';
 import { DatePicker } from './my_date_picker';
 import { PublicWidget } from './page_chrome';
 import { OverlayContext, showOverlay } from './overlay_host';
@@ -103,11 +104,23 @@ export function FilterDrawer({
         </h2>
         {dateHeading !== undefined && <div style={{ ...drawerLabelStyle, color: accent }}>{dateHeading}</div>}
         <div style={{ display: 'flex', alignItems: 'center', gap: px(4) }}>
-          <button type="button" aria-label="开始时间" style={plainButton} onClick={() => pick('start')}>
+          <button
+            type="button"
+            aria-label="开始时间"
+            className={HIT_AREA}
+            style={plainButton}
+            onClick={() => pick('start')}
+          >
             {PublicWidget.drawerSelectTimeContainer('开始时间', dates.start, accent)}
           </button>
           <span style={{ width: px(10), height: 1, background: accent }} />
-          <button type="button" aria-label="结束时间" style={plainButton} onClick={() => pick('end')}>
+          <button
+            type="button"
+            aria-label="结束时间"
+            className={HIT_AREA}
+            style={plainButton}
+            onClick={() => pick('end')}
+          >
             {PublicWidget.drawerSelectTimeContainer('结束时间', dates.end, accent)}
           </button>
         </div>
