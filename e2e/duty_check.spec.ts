@@ -10,7 +10,7 @@ import {
 import { DEMO_UNITS } from '../server/demo/units';
 import { CHECK_DUTY_DEVICES_PATH, CHECK_ON_DUTY_PATH, EQ_STATE_LOG_PATH } from '../src/contract';
 import { expect, test } from './fixtures';
-import { frames, settled, swipe } from './helpers';
+import { atRest, frames, settled, swipe } from './helpers';
 import { chooseUnit, testRoute } from './task_flow';
 
 test.use({ serverOptions: { testRoutes: true }, viewport: { width: 375, height: 812 } });
@@ -192,6 +192,8 @@ test('a tap commands one device; after the reload it is being checked; the recor
     await page.getByRole('button', { name: '关闭' }).click();
     await expect(cardDialog).toBeVisible();
   }
+  // Measured once its opening scale has ended.
+  await atRest(page, cardDialog.getByRole('button', { name: '确定' }));
   expect(await smallOrNameless(cardDialog)).toEqual([]);
   await cardDialog.getByRole('button', { name: '确定' }).click();
   await expect(cardDialog).toBeHidden();
