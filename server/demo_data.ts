@@ -1,4 +1,5 @@
 import { demoAttachmentFiles } from './demo/attachments';
+import { createDemoRepairs, type DemoRepairSet } from './demo/repairs';
 import { createDutyChecks, dutyCheckFiles, type DutyCheckStore } from './demo/duty_checks';
 import { createDemoTasks, type DemoTaskSet } from './demo/tasks';
 import type { DemoResultStore } from './demo/task_results';
@@ -28,6 +29,8 @@ export interface DemoData {
   tasks: DemoTaskSet;
   /** The recorded results of finished tasks, by task id. */
   taskResults: DemoResultStore;
+  /** Repair and hidden-danger orders of every unit, in the state their updates left them. */
+  repairs: DemoRepairSet;
   /** The duty-check devices, their commands and records, the identity cards and the on/offline records. */
   dutyChecks: DutyCheckStore;
 }
@@ -42,6 +45,7 @@ export function createDemoData(): DemoData {
     nextAttachId: firstAttachId + BigInt(demoFiles.length),
     tasks: createDemoTasks(),
     taskResults: new Map(),
+    repairs: createDemoRepairs(),
     dutyChecks: createDutyChecks(),
   };
 }

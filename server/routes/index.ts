@@ -14,6 +14,7 @@ import * as mine from './mine';
 import * as cameras from './cameras';
 import * as videoCloud from './video_cloud';
 import * as documents from './documents';
+import * as repairs from './repairs';
 import * as dutyChecks from './duty_checks';
 import * as testRoutes from './test_routes';
 
@@ -33,6 +34,7 @@ const modules = [
   cameras,
   videoCloud,
   documents,
+  repairs,
   dutyChecks,
 ];
 
