@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { userEvent } from '@testing-library/user-event';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../../server/app';
 import { createDutyChecks } from '../../../server/demo/duty_checks';
@@ -52,56 +51,56 @@ function mountInspection() {
 }
 
 async function longPress(): Promise<void> {
-  const list = await screen.findByRole('list', { name: '查岗设备' });
+  const list = await waitFor(() => {
+    const area = document.querySelector<HTMLElement>('.duty-list-area');
+    expect(area).not.toBeNull();
+    return area!;
+  });
   fireEvent.pointerDown(list, { clientX: 10, clientY: 10 });
-  await waitFor(() => expect(screen.getByRole('button', { name: /^全选\(/ })).toBeInTheDocument());
+  await waitFor(() => expect(selectAllButton()).toBeInTheDocument());
   fireEvent.pointerUp(list);
 }
 
-const selectAllButton = () => screen.getByRole('button', { name: /^全选\(/ });
-const ticked = () => screen.queryAllByRole('checkbox').filter((box) => (box as HTMLInputElement).checked);
+// Plain selectors: role queries over twenty cards are slow in the test DOM.
+const selectAllButton = () => screen.getByText(/^全选\(/);
+const boxes = () => [...document.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')];
+const ticked = () => boxes().filter((box) => box.checked);
 
 describe('the duty-check list', () => {
   test('"全选" flips one flag that neither "取消" nor a new long press puts back; the ticks follow it', async () => {
-    const user = userEvent.setup();
     mountInspection();
-    await waitFor(() =>
-      expect(within(screen.getByRole('list', { name: '查岗设备' })).getAllByRole('listitem')).toHaveLength(
-        20,
-      ),
-    );
+    await waitFor(() => expect(document.querySelectorAll('.duty-device')).toHaveLength(20));
     await longPress();
     expect(selectAllButton()).toHaveTextContent('全选(0)');
-    expect(screen.getAllByRole('checkbox')).toHaveLength(selectableOnPageOne.length);
+    expect(boxes()).toHaveLength(selectableOnPageOne.length);
 
-    await user.click(selectAllButton());
+    fireEvent.click(selectAllButton());
     expect(selectAllButton()).toHaveTextContent(`全选(${selectableOnPageOne.length})`);
     expect(ticked()).toHaveLength(selectableOnPageOne.length);
-    await user.click(selectAllButton());
+    fireEvent.click(selectAllButton());
     expect(selectAllButton()).toHaveTextContent('全选(0)');
     expect(ticked()).toHaveLength(0);
 
-    await user.click(selectAllButton());
-    await user.click(screen.getByRole('button', { name: '取消' }));
-    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+    fireEvent.click(selectAllButton());
+    fireEvent.click(screen.getByText('取消'));
+    expect(boxes()).toHaveLength(0);
     expect(CheckDutyReq.checkList.some((row) => row.isSelect)).toBe(false);
     await longPress();
     // The flag is still set: this press unticks.
-    await user.click(selectAllButton());
+    fireEvent.click(selectAllButton());
     expect(selectAllButton()).toHaveTextContent('全选(0)');
     expect(ticked()).toHaveLength(0);
   });
 
   test('a tick counts the ticked rows; "查岗" names the ticked devices in list order', async () => {
-    const user = userEvent.setup();
     mountInspection();
     await waitFor(() => expect(CheckDutyReq.checkList).toHaveLength(20));
     await longPress();
     const [a, b] = selectableOnPageOne.slice(-2) as [(typeof pageOne)[number], (typeof pageOne)[number]];
-    await user.click(screen.getByRole('checkbox', { name: '选择 ' + b.name }));
-    await user.click(screen.getByRole('checkbox', { name: '选择 ' + a.name }));
+    fireEvent.click(screen.getByLabelText('选择 ' + b.name));
+    fireEvent.click(screen.getByLabelText('选择 ' + a.name));
     expect(selectAllButton()).toHaveTextContent('全选(2)');
-    await user.click(screen.getByRole('button', { name: '查岗' }));
+    fireEvent.click(screen.getByText('查岗', { selector: 'button' }));
     expect(CheckDutyReq.equipmentIds).toBe(`${a.id},${b.id}`);
     expect(await screen.findByRole('dialog', { name: '查岗提示' })).toHaveTextContent(
       '是否对所有勾选设备下发查岗命令',
