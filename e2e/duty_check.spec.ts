@@ -106,12 +106,25 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** Expects the device list to hold `count` rows, drawn or not (only those near the screen are drawn). */
+async function expectRowCount(page: Page, count: number, timeout?: number): Promise<void> {
+  await expect(rows(page).first()).toHaveAttribute('aria-setsize', String(count), { timeout });
+}
+
 /** Scrolls the list to its end until `count` rows are there. */
 async function loadMore(page: Page, count: number): Promise<void> {
   await expect(async () => {
     await swipe(page, 187, 700, -500);
-    await expect(rows(page)).toHaveCount(count, { timeout: 1500 });
+    await expectRowCount(page, count, 1500);
   }).toPass();
+}
+
+/** Back at the top of the device list. */
+async function scrollToTop(page: Page): Promise<void> {
+  await page
+    .getByRole('list', { name: '查岗设备' })
+    .evaluate((el) => el.closest('.smart-refresher')!.scrollTo(0, 0));
+  await frames(page, 4);
 }
 
 test('a tap commands one device; after the reload it is being checked; the records show the answer and its card', async ({
@@ -237,6 +250,7 @@ test('a long press ticks devices of two pages for one command; nothing ticked, a
   await rowOf(page, onFirst).getByRole('checkbox').check();
   await expect(page.getByRole('button', { name: '全选(1)' })).toBeVisible();
   await loadMore(page, unitDevices.length);
+  await rowOf(page, onSecond).scrollIntoViewIfNeeded();
   await rowOf(page, onSecond).getByRole('checkbox').check();
   await expect(page.getByRole('button', { name: '全选(2)' })).toBeVisible();
 
@@ -263,6 +277,7 @@ test('a long press ticks devices of two pages for one command; nothing ticked, a
   await expect(page.getByRole('checkbox')).toHaveCount(0);
   // Page 1 again (the list, still scrolled to its end, may go on to page 2 by itself).
   await expect.poll(() => listLoads.map(queryOf)[0]).toBe(`current=1&size=20&unitId=${UNIT.id}`);
+  await scrollToTop(page);
   await expect(rowOf(page, onFirst).getByRole('button', { name: '查岗中', exact: true })).toBeVisible();
 });
 
@@ -270,7 +285,7 @@ test('the title switches the unit: its first page and then its page 2; a unit wh
   signedInPage: page,
 }) => {
   await openDutyCheck(page, NONE_TICKABLE);
-  await expect(rows(page)).toHaveCount(devicesOf(NONE_TICKABLE.id).length);
+  await expectRowCount(page, devicesOf(NONE_TICKABLE.id).length);
   expect(await smallOrNameless(page.locator('.nav-page:not([aria-hidden])'))).toEqual([]);
   await longPress(page, rows(page).first());
   await page.getByRole('button', { name: '全选(0)' }).click();
@@ -288,7 +303,7 @@ test('the title switches the unit: its first page and then its page 2; a unit wh
     .click();
   expect(queryOf(await first)).toBe(`current=1&size=20&unitId=${UNIT.id}`);
   await expect(page.getByRole('heading', { name: UNIT.name })).toBeVisible();
-  await expect(rows(page)).toHaveCount(20);
+  await expectRowCount(page, 20);
   const second = onPath(page, CHECK_DUTY_DEVICES_PATH);
   await loadMore(page, unitDevices.length);
   expect(queryOf(await second)).toBe(`current=2&size=20&unitId=${UNIT.id}`);
