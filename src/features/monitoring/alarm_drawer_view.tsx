@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { MyDate } from '../../core/utils/my_date';
 import { LabelledChoice } from '../../ui/choice_select';
 import {
@@ -56,7 +56,7 @@ export function AlarmDrawerView({ callBack, onClose }: AlarmDrawerViewProps) {
   const [typeNames, setTypeNames] = useState<Map<string, string | null>>(() => new Map());
   const [chosenType, setChosenType] = useState<string | null>(null);
   const [chosenState, setChosenState] = useState<string | null>(null);
-  const pickerAt = useRef({ start: dayStart(nowDate), end: dayStart(nowDate, 1) });
+  const [pickFrom] = useState(() => ({ start: dayStart(nowDate), end: dayStart(nowDate, 1) }));
 
   useEffect(() => {
     let live = true;
@@ -98,10 +98,9 @@ export function AlarmDrawerView({ callBack, onClose }: AlarmDrawerViewProps) {
       window={alarmDates}
       onClose={onClose}
       onConfirm={confirm}
-      openAt={(which) => pickerAt.current[which]}
-      onPicked={(which, value) => {
+      pickFrom={pickFrom}
+      onPick={(value) => {
         nowDate = value;
-        pickerAt.current[which] = MyDate.format('yyyy-MM-dd HH:mm:ss', value) ?? pickerAt.current[which];
       }}
     >
       <LabelledChoice
