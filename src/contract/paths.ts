@@ -28,3 +28,10 @@ export const YS7_PTZ_STOP_PATH = '/api/lapp/device/ptz/stop';
 export const FAKE_VIDEO_CLOUD_PREFIX = '/video-cloud';
 /** The privacy policy, on the document server of the build settings (not the platform server). */
 export const PRIVACY_DOCUMENT_PATH = '/file/upload/privacy/Quillan.html';
+export const PLAN_LIST_PATH = '/krolm-maintenance/krolmMtPlan/getPlanListByUnitId';
+export const PLAN_SYSTEM_LIST_PATH = '/krolm-maintenance/krolmMtPlan/getSysListByPlanId';
+export const SYSTEM_CLASS_LIST_PATH = '/krolm-core/system-code/class-list';
+export const EXPORT_REPORT_PATH = '/krolm-maintenance/krolmMtPlan/exportReportCenter';
+export const EXPORT_SIGNED_REPORT_PATH = '/krolm-maintenance/krolmMtPlan/exportAppReportCenter';
+export const SAVE_REPORT_PATH = '/krolm-maintenance/krolmMtExport/save';
+export const REPORT_HISTORY_PATH = '/krolm-maintenance/krolmMtExport/selectAll';
