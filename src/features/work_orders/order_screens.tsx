@@ -31,12 +31,3 @@ export function NewTaskScreen() {
 export function LookScheduleView() {
   return <ScaffoldWidget title="进度查看" />;
 }
-
-/** The report screen: 1 maintenance report, 2 patrol report. */
-export function CreateReportView({ type }: { type: number }) {
-  return <ScaffoldWidget title={type === 2 ? '巡查报告' : '维保报告'} />;
-}
-
-export function HistoryReportView() {
-  return <ScaffoldWidget title="历史报告" />;
-}
