@@ -147,8 +147,9 @@ export interface DemoSeededReport {
 const FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
 /**
- * Reports recorded earlier this month for every unit: one of each kind and a maintenance one whose file
- * was never stored. Their PDFs are made from the same choice a user would make (the unit's first plan).
+ * Reports recorded in the hours before the server started, for every unit: one of each kind and a maintenance
+ * one whose file was never stored. Their PDFs are made from the same choice a user would make (the unit's
+ * first plan with all its systems and classes) for the first day of the month.
  */
 export function seedReportExports(userId: string, userName: string, now = dayjs()): DemoSeededReport[] {
   const start = now.startOf('month');
@@ -157,7 +158,7 @@ export function seedReportExports(userId: string, userName: string, now = dayjs(
     const serial = (k: number) => String(1680000000000000000n + BigInt(u * 10 + k));
     const make = (k: number, type: 1 | 2, name: string, remark: string, withFile: boolean): void => {
       const plan = demoPlansOf(unit.id, type)[0]!;
-      const created = start.add(k * 6 + 2, 'hour');
+      const created = now.subtract(4 - k, 'hour');
       seeds.push({
         planIds: [plan.id],
         sysIds: plan.systems.map((system) => system.id),
