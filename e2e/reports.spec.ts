@@ -78,7 +78,8 @@ async function choose(page: Page, field: string, names: string[], offered?: stri
   const dialog = page.getByRole('dialog', { name: field });
   await expect(dialog).toBeVisible();
   if (offered) await expect(dialog.getByRole('checkbox')).toHaveCount(offered.length);
-  if (offered) for (const name of offered) await expect(dialog.getByLabel(name, { exact: true })).toBeVisible();
+  if (offered)
+    for (const name of offered) await expect(dialog.getByLabel(name, { exact: true })).toBeVisible();
   for (const box of await dialog.getByRole('checkbox', { checked: true }).all()) await box.uncheck();
   for (const name of names) await dialog.getByLabel(name, { exact: true }).check();
   await dialog.getByRole('button', { name: '确定' }).click();
@@ -182,7 +183,12 @@ test('a maintenance report chosen, previewed, signed, uploaded and opened again 
   expect(sent.at(-1)!.query).toBe(`parentId=${alarm.id}`);
 
   const previewed = waitForPath(page, EXPORT_REPORT_PATH);
-  await choose(page, '设备类别', ['感烟火灾探测器', '手动火灾报警按钮'], alarm.classes.map((c) => c.name));
+  await choose(
+    page,
+    '设备类别',
+    ['感烟火灾探测器', '手动火灾报警按钮'],
+    alarm.classes.map((c) => c.name),
+  );
   const preview = (await (await previewed).json()) as { data: string };
   const asked = sent.at(-1)!;
   const params = new URLSearchParams(asked.query);
@@ -274,7 +280,10 @@ test('a maintenance report chosen, previewed, signed, uploaded and opened again 
   const signedAsk = sent.find((r) => r.path === EXPORT_SIGNED_REPORT_PATH)!;
   expect(signedAsk.query).toBe(encodeQuery({ ...choice, photo }));
   expect(signedAsk.query).toContain(`photo=${encodeURIComponent(photo)}`);
-  const saveBody = JSON.parse(sent.find((r) => r.path === SAVE_REPORT_PATH)!.body!) as Record<string, unknown>;
+  const saveBody = JSON.parse(sent.find((r) => r.path === SAVE_REPORT_PATH)!.body!) as Record<
+    string,
+    unknown
+  >;
   expect(Object.keys(saveBody)).toEqual([...REPORT_SAVE_KEYS]);
   expect(saveBody).toMatchObject({
     exportName: '五月维保报告',
@@ -371,9 +380,9 @@ test('patrol: nothing to report closes the upload unsaved; a refused save stays 
   const saves = sent.filter((r) => r.path === SAVE_REPORT_PATH).map((r) => JSON.parse(r.body!) as object);
   expect(saves).toHaveLength(2);
   expect(saves[1]).toMatchObject({ exportName: '夜间巡查', exportType: 2, unitId: UNIT.id });
-  expect(new URLSearchParams(sent.filter((r) => r.path === EXPORT_SIGNED_REPORT_PATH)[1]!.query).get('planId')).toBe(
-    daily!.id,
-  );
+  expect(
+    new URLSearchParams(sent.filter((r) => r.path === EXPORT_SIGNED_REPORT_PATH)[1]!.query).get('planId'),
+  ).toBe(daily!.id);
 });
 
 test('no stale choice: a new plan or system choice empties what follows; a date change asks again', async ({
@@ -391,7 +400,7 @@ test('no stale choice: a new plan or system choice empties what follows; a date 
   // A later period: the preview is asked again with it.
   const again = waitForPath(page, EXPORT_REPORT_PATH);
   await page.getByRole('button', { name: '结束时间' }).click();
-  const next = dayjs(new URLSearchParams(sent.at(-1)!.query).get('startDate')!).add(1, 'year');
+  const next = dayjs(new URLSearchParams(sent.at(-1)!.query).get('startDate')).add(1, 'year');
   await page.getByRole('button', { name: `选择下一项：${next.format('YYYY')}年` }).dispatchEvent('click');
   await page.getByRole('button', { name: '确认' }).click();
   await again;
