@@ -15,6 +15,7 @@ import * as cameras from './cameras';
 import * as reports from './reports';
 import * as videoCloud from './video_cloud';
 import * as documents from './documents';
+import * as repairs from './repairs';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -34,6 +35,7 @@ const modules = [
   reports,
   videoCloud,
   documents,
+  repairs,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
