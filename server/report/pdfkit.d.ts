@@ -27,7 +27,7 @@ declare module 'pdfkit' {
     on(event: 'data', listener: (chunk: Buffer) => void): this;
     on(event: 'end', listener: () => void): this;
     on(event: 'error', listener: (error: unknown) => void): this;
-    registerFont(name: string, source: Buffer): this;
+    registerFont(name: string, source: Uint8Array): this;
     font(name: string): this;
     fontSize(size: number): this;
     fillColor(color: string): this;
@@ -42,7 +42,7 @@ declare module 'pdfkit' {
     rect(x: number, y: number, w: number, h: number): this;
     stroke(): this;
     fill(color?: string): this;
-    image(source: Buffer, x: number, y: number, options?: { fit?: [number, number] }): this;
+    image(source: string, x: number, y: number, options?: { fit?: [number, number] }): this;
     addPage(): this;
     end(): void;
   }

@@ -57,7 +57,9 @@ export async function renderReportPdf(
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
-  doc.registerFont(FONT, font);
+  // A copy made by this realm's Uint8Array: pdfkit tells a font's bytes apart by `instanceof`, which a Buffer
+  // of another realm fails (as under a DOM test environment).
+  doc.registerFont(FONT, new Uint8Array(font));
   doc.font(FONT);
 
   const left = doc.page.margins.left;
@@ -129,7 +131,9 @@ export async function renderReportPdf(
   const signTop = doc.y;
   doc.text('负责人签字：', left, signTop + 30);
   if (signature !== undefined) {
-    doc.image(signature, left + 80, signTop, { fit: [200, 80] });
+    // As a data URL, for the same reason as the font: pdfkit reads anything it does not take for bytes as a path.
+    const type = signature[0] === 0xff ? 'image/jpeg' : 'image/png';
+    doc.image(`data:${type};base64,${signature.toString('base64')}`, left + 80, signTop, { fit: [200, 80] });
   } else {
     doc
       .strokeColor(INK)

@@ -4,13 +4,14 @@ import type { RunningServer } from '../../../server/app';
 import { demoPlansOf } from '../../../server/demo/reports';
 import { DEMO_UNITS } from '../../../server/demo/units';
 import { NOTHING_TO_REPORT } from '../../../server/report/report_content';
-import { REPORT_SAVE_KEYS, UPLOAD_PATH } from '../../contract';
+import { REPORT_SAVE_KEYS } from '../../contract';
 import { ReplyRefusedError } from '../../core/http';
 import { keepForFile, pointAt, startApiServer } from '../../test/http_fixture';
 import { signaturePng } from '../../test/png_fixture';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
 import { callTestRoute } from '../../test/server_overrides';
 import { LoginInfoModel, SharedData, UnitList, UnitSession } from '../../session';
+import { UploadImageReq } from '../system';
 import {
   Elements,
   ExportAndUploadReportReq,
@@ -166,17 +167,8 @@ describe('exports and the save', () => {
   });
 
   test('the signed export sends the photo link encoded last; a refused one fails with its message', async () => {
-    const form = new FormData();
-    form.append('file', new Blob([new Uint8Array(signaturePng(40, 20))], { type: 'image/jpg' }), 'a.jpg');
-    const uploaded = await fetch(`${server.url}${UPLOAD_PATH}`, {
-      method: 'POST',
-      headers: {
-        Authorization: (await import('../../../server/auth')).basicAuthorization(server.config),
-        'Krolm-Auth': `bearer ${server.issueToken()}`,
-      },
-      body: form,
-    });
-    const photo = ((await uploaded.json()) as { data: { link: string } }).data.link;
+    const png = new File([new Uint8Array(signaturePng(40, 20))], 'load_image.jpg', { type: 'image/jpg' });
+    const photo = (await new UploadImageReq().uploadImage([png])).links;
     await seen();
     const link = await ExportAndUploadReportReq.exportSignNameReport({ ...choice, photo });
     expect(isReportLink(link)).toBe(true);
