@@ -59,6 +59,8 @@ export function CreateReportView({ type }: { type: number }) {
   const [previewData, setPreviewData] = useState(NO_PREVIEW);
   const previews = useRef(new LatestRequest());
   const mounted = useRef(true);
+  // One upload screen at a time: a second tap while it slides in opens no second one.
+  const uploading = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -157,6 +159,8 @@ export function CreateReportView({ type }: { type: number }) {
   };
 
   const confirm = () => {
+    if (uploading.current) return;
+    uploading.current = true;
     void navigator
       .push(
         MaterialPageRoute(() => (
@@ -170,6 +174,9 @@ export function CreateReportView({ type }: { type: number }) {
           />
         )),
       )
+      .finally(() => {
+        uploading.current = false;
+      })
       .catch(logFailure);
   };
 

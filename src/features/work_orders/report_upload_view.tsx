@@ -42,6 +42,8 @@ export function UploadReportView({
   const [remark, setRemark] = useState('');
   const [signature, setSignature] = useState<Signature | null>(null);
   const sending = useRef(false);
+  // One pad at a time: a second tap while it slides in opens no second one.
+  const signing = useRef(false);
   useLeaveGuard(name !== '' || remark !== '' || signature !== null);
 
   useEffect(() => {
@@ -50,8 +52,13 @@ export function UploadReportView({
   }, [signature]);
 
   const sign = () => {
+    if (signing.current) return;
+    signing.current = true;
     void navigator
       .push<SignatureResult>(MaterialPageRoute(() => <SignaturePanel />))
+      .finally(() => {
+        signing.current = false;
+      })
       .then((result) => {
         // The back arrow gives nothing: the signature signed before stays.
         if (result === undefined) return;
