@@ -12,6 +12,7 @@ import * as tasks from './tasks';
 import * as taskResults from './task_results';
 import * as mine from './mine';
 import * as cameras from './cameras';
+import * as reports from './reports';
 import * as videoCloud from './video_cloud';
 import * as documents from './documents';
 import * as repairs from './repairs';
@@ -33,6 +34,7 @@ const modules = [
   taskResults,
   mine,
   cameras,
+  reports,
   videoCloud,
   documents,
   repairs,

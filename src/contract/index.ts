@@ -4,3 +4,4 @@ export type { PageObject, ReplyEnvelope } from './shapes';
 export * from './task_results';
 export * from './repair_orders';
 export * from './alarms';
+export * from './report_export';
