@@ -1,4 +1,5 @@
 import { demoAttachmentFiles } from './demo/attachments';
+import { createDemoClock, type DemoClockStore } from './demo/clock';
 import { createDemoTasks, type DemoTaskSet } from './demo/tasks';
 import type { DemoResultStore } from './demo/task_results';
 
@@ -27,6 +28,8 @@ export interface DemoData {
   tasks: DemoTaskSet;
   /** The recorded results of finished tasks, by task id. */
   taskResults: DemoResultStore;
+  /** Clock-in records and scene-confirmation orders. */
+  clock: DemoClockStore;
 }
 
 export function createDemoData(): DemoData {
@@ -38,5 +41,6 @@ export function createDemoData(): DemoData {
     nextAttachId: firstAttachId + BigInt(demoFiles.length),
     tasks: createDemoTasks(),
     taskResults: new Map(),
+    clock: createDemoClock(),
   };
 }

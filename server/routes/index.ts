@@ -13,6 +13,8 @@ import * as taskResults from './task_results';
 import * as mine from './mine';
 import * as cameras from './cameras';
 import * as videoCloud from './video_cloud';
+import * as clock from './clock';
+import * as scenes from './scenes';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -30,6 +32,8 @@ const modules = [
   mine,
   cameras,
   videoCloud,
+  clock,
+  scenes,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {

@@ -15,13 +15,15 @@ export interface SelectWaterPhotoProps {
   imageList: File[];
   /** The add tile's picture. */
   image?: string;
+  /** After a photo was added or removed. */
+  onChange?: () => void;
 }
 
 /**
  * Photos from the watermarking camera only: an add tile and the photos taken, each with a delete
  * badge. It appends to and removes from the form's two lists, always together.
  */
-export function SelectWaterPhoto({ fileList, imageList, image = ADD_TILE }: SelectWaterPhotoProps) {
+export function SelectWaterPhoto({ fileList, imageList, image = ADD_TILE, onChange }: SelectWaterPhotoProps) {
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
@@ -31,12 +33,14 @@ export function SelectWaterPhoto({ fileList, imageList, image = ADD_TILE }: Sele
     fileList.push(result.file);
     imageList.push(result.multipartFile);
     rebuild();
+    onChange?.();
   };
 
   const remove = (index: number) => {
     fileList.splice(index, 1);
     imageList.splice(index, 1);
     rebuild();
+    onChange?.();
   };
 
   return (
