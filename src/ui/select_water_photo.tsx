@@ -90,6 +90,8 @@ export function SelectWaterPhoto({ fileList, imageList, image = ADD_TILE, onChan
                 onClick={() => remove(i)}
                 style={{
                   position: 'absolute',
+                  // Over the next photo, which comes later and would take its taps.
+                  zIndex: 1,
                   top: px(-25),
                   right: px(-20),
                   width: px(50),

@@ -234,7 +234,7 @@ export function PollingPunchCardScreen() {
                       className={`punch-icon-button ${HIT_AREA}`}
                       aria-label="删除照片"
                       onClick={() => state.setPhoto(null)}
-                      style={{ width: px(30), height: px(30), marginLeft: px(10) }}
+                      style={{ width: px(30), height: px(30), marginLeft: 16 }}
                     >
                       <img src={CANCEL_ICON} alt="" />
                     </button>

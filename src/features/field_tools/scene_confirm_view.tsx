@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
+import { HIT_AREA } from '../../ui/hit_area';
 import { RowDescribeScreen, ScaffoldWidget } from '../../ui/page_chrome';
 import { SelectWaterPhoto } from '../../ui/select_water_photo';
 import { FormCard, LIGHT_BACKGROUND, useLeaveWarning, useSingleRun } from '../../ui/task_form_parts';
@@ -61,7 +62,7 @@ export function SceneConfirmView() {
             />
             <button
               type="button"
-              className="scene-confirm-button"
+              className={`scene-confirm-button ${HIT_AREA}`}
               onClick={confirm}
               style={{ width: px(257), height: px(40), marginTop: px(30), fontSize: px(16) }}
             >
