@@ -19,6 +19,7 @@ import { DEMO_USER_ID } from '../server/demo/tasks';
 import { DEMO_UNITS } from '../server/demo/units';
 import { storeLogin } from '../e2e/helpers';
 import { callTestRoute } from '../src/test/server_overrides';
+import { clockInFigures, HISTORY_ROWS, TICK_BUDGET_MS, type ClockFigures } from './bench_clock';
 import { ENTRY_BUDGET_KIB, HOME_JS_BUDGET_KIB, entryChunk, gzipBytes } from './start_budgets';
 
 // The download's store writes reach at least half a plain batched insert's rate; its whole time from the
@@ -133,6 +134,7 @@ await vite.listen();
 const listNodes: [string, number][] = [];
 let tasks: Awaited<ReturnType<typeof taskListNodes>> | undefined;
 let signedIn: SignedInFigures | undefined;
+let clock: ClockFigures | undefined;
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -159,6 +161,7 @@ try {
   }
   await context.close();
   tasks = await taskListNodes(browser);
+  clock = await clockInFigures(browser, dist, CPU_SLOWDOWN);
   signedIn = await measureSignedIn(browser, server);
   if (!(await benchDownload(vite))) process.exitCode = 1;
 } finally {
@@ -201,6 +204,20 @@ if (signedIn) {
   );
   if (homeJs / 1024 > HOME_JS_BUDGET_KIB) {
     console.log('home script over budget');
+    process.exitCode = 1;
+  }
+}
+if (clock) {
+  console.log(
+    `clock-in history of ${HISTORY_ROWS} records, loaded to its end: rows up to ${clock.rows} drawn, ` +
+      `DOM nodes ${clock.list} in the list, ${clock.page} on the page (budget ${LIST_NODE_BUDGET})`,
+  );
+  console.log(
+    `clock-in screen under ${CPU_SLOWDOWN}x CPU slowdown: ${clock.tickMs.toFixed(1)} ms of script per clock tick ` +
+      `(${clock.ticks} ticks; budget ${TICK_BUDGET_MS} ms)`,
+  );
+  if (clock.rows !== HISTORY_ROWS || clock.list >= LIST_NODE_BUDGET || clock.tickMs >= TICK_BUDGET_MS) {
+    console.log('clock-in over budget');
     process.exitCode = 1;
   }
 }

@@ -69,6 +69,53 @@ const TimeBoxes = memo(function TimeBoxes({ record }: { record: PunchCardRecord 
 });
 
 /**
+ * The button with the clock, and the fence line under it. Each second's tick redraws them from the latest fix:
+ * the colour, whether a tap counts, and the label.
+ */
+function PunchButton({ state }: { state: PunchCardScreenState }) {
+  const [clock, setClock] = useState(clockText);
+  useNotifier(state);
+  useEffect(() => {
+    const timer = setInterval(() => setClock(clockText()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  const inRange = isInRange(PunchPermissionMethod.distance);
+  return (
+    <>
+      <div className="punch-button-wrap" style={{ marginTop: px(24) }}>
+        <button
+          type="button"
+          className={`punch-button${inRange ? '' : ' punch-button-out'}`}
+          aria-label={state.label}
+          aria-disabled={!inRange}
+          aria-busy={state.busy}
+          onClick={() => void state.onClick().catch(logError)}
+          style={{ width: px(135), height: px(135) }}
+        >
+          <span className="punch-button-label" style={{ fontSize: px(18) }}>
+            {state.label}
+          </span>
+          <span className="punch-button-clock" style={{ marginTop: px(6), fontSize: px(14) }}>
+            {clock}
+          </span>
+          {state.busy && <span className="punch-ring" aria-hidden="true" />}
+        </button>
+      </div>
+      <div className="punch-fence" style={{ marginTop: px(14), fontSize: px(13) }}>
+        {inRange ? (
+          <>
+            <img src={CHECKED_ICON} alt="" style={{ width: px(16), height: px(16) }} />
+            <span className="punch-pre punch-fence-in">{'  已进入考勤范围'}</span>
+          </>
+        ) : (
+          <span className="punch-fence-out">当前地点不在考勤范围内</span>
+        )}
+      </div>
+    </>
+  );
+}
+
+/**
  * The clock-in screen (定位打卡): today's record at the current unit, and the start or end of the day with a
  * stamped photo and a remark, allowed only within 500 m of the unit. Its top-bar icon opens the history.
  */
@@ -77,17 +124,13 @@ export function PollingPunchCardScreen() {
   const unitName = useProvider(ChangeNetUnitName).name;
   const [player] = useState(() => new AudioPlayer());
   const [state] = useState(() => new PunchCardScreenState(soundsOf(player)));
-  const [clock, setClock] = useState(clockText);
   useNotifier(state);
   useLeaveWarning(state.photo !== null || state.remark !== '');
 
   useEffect(() => {
     void PunchPermissionMethod.requestPermission().catch(logError);
     void state.loadToday();
-    // Each tick also redraws the button and the fence line from the latest fix.
-    const timer = setInterval(() => setClock(clockText()), 1000);
     return () => {
-      clearInterval(timer);
       PunchPermissionMethod.close();
       player.release();
       state.close();
@@ -95,7 +138,6 @@ export function PollingPunchCardScreen() {
   }, [state, player]);
 
   const login = SharedData.loginInfo;
-  const inRange = isInRange(PunchPermissionMethod.distance);
   const photo = state.photo;
   const front = state.side === 'front';
 
@@ -177,35 +219,7 @@ export function PollingPunchCardScreen() {
               style={{ ...AppDecorationStyle.appShadowDecoration, padding: px(15) }}
             >
               <TimeBoxes record={state.req.record} />
-              <div className="punch-button-wrap" style={{ marginTop: px(24) }}>
-                <button
-                  type="button"
-                  className={`punch-button${inRange ? '' : ' punch-button-out'}`}
-                  aria-label={state.label}
-                  aria-disabled={!inRange}
-                  aria-busy={state.busy}
-                  onClick={() => void state.onClick().catch(logError)}
-                  style={{ width: px(135), height: px(135) }}
-                >
-                  <span className="punch-button-label" style={{ fontSize: px(18) }}>
-                    {state.label}
-                  </span>
-                  <span className="punch-button-clock" style={{ marginTop: px(6), fontSize: px(14) }}>
-                    {clock}
-                  </span>
-                  {state.busy && <span className="punch-ring" aria-hidden="true" />}
-                </button>
-              </div>
-              <div className="punch-fence" style={{ marginTop: px(14), fontSize: px(13) }}>
-                {inRange ? (
-                  <>
-                    <img src={CHECKED_ICON} alt="" style={{ width: px(16), height: px(16) }} />
-                    <span className="punch-pre punch-fence-in">{'  已进入考勤范围'}</span>
-                  </>
-                ) : (
-                  <span className="punch-fence-out">当前地点不在考勤范围内</span>
-                )}
-              </div>
+              <PunchButton state={state} />
               <div className="punch-row" style={{ marginTop: px(20), fontSize: px(14) }}>
                 <span className="punch-row-title">图片</span>
                 {photo === null ? (

@@ -10,6 +10,7 @@ import { startTestServers } from '../../test/test_servers';
 import { Toast } from '../../ui/toast';
 import { PunchCardReq } from './punch_card_req';
 import {
+  clockText,
   dayTimeText,
   OFF_DUTY_SOUND,
   ON_DUTY_SOUND,
@@ -247,4 +248,12 @@ test.each<[string | null, string]>([
   ['08:31', '  08:31已打卡'],
 ])('the time box of %j reads %j', (date, text) => {
   expect(dayTimeText(date)).toBe(text);
+});
+
+test.each<[Date, string]>([
+  [new Date(2024, 0, 2, 3, 4, 5), '03:04:05'],
+  [new Date(2024, 0, 2, 23, 59, 59), '23:59:59'],
+  [new Date(2024, 0, 2, 0, 0, 0), '00:00:00'],
+])('the clock of %s reads %s', (at, text) => {
+  expect(clockText(at)).toBe(text);
 });

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { LatestRequest } from '../../core/state/latest_request';
 import { dateTimeText } from '../../core/utils/date_time_text';
@@ -28,9 +27,11 @@ export interface PunchCardSounds {
 /** Where today's record stands: being asked for, delivered, or not delivered by the last ask. */
 export type TodayState = 'asking' | 'known' | 'failed';
 
-/** Hours, minutes and seconds of the local time, two digits each. */
-export function clockText(at = dayjs()): string {
-  return at.format('HH:mm:ss');
+const two = (n: number) => (n < 10 ? '0' : '') + String(n);
+
+/** Hours, minutes and seconds of the local time, two digits each; written out by hand, as it runs every second. */
+export function clockText(at = new Date()): string {
+  return `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
 }
 
 /** "未打卡", or the time of the day's date text ("   08:31已打卡"); a text too short for a time shows whole. */
