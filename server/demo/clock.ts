@@ -46,6 +46,8 @@ export const CLOCK_UNIT = DEMO_UNITS[0]!;
 export const CLOCK_UNIT_WITHOUT_POINT = DEMO_UNITS.find((u) => !u.pointX || !u.pointY)!;
 
 const SITE_PHOTO = 'demo_site.jpg';
+/** The scene order open for the demo user from the start. */
+export const DEMO_SCENE_ID = '1790000000000000001';
 
 /** A record made of `fields`, the rest blank; the store gives it its id. */
 export function clockRecord(
@@ -118,5 +120,7 @@ export function createDemoClock(now = dayjs()): DemoClockStore {
   }
   // Newest first, as the history lists them.
   records.reverse();
-  return { records, nextId, scenes: [], nextSceneId: 1790000000000000001n };
+  // One order waits for the demo user, for a push message that names it.
+  const scenes = [{ id: DEMO_SCENE_ID, userId: DEMO_USER_ID, answer: null }];
+  return { records, nextId, scenes, nextSceneId: BigInt(DEMO_SCENE_ID) + 1n };
 }
