@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { CLOCK_UNIT } from '../../../server/demo/clock';
 import { DEMO_MT_USERS, DEMO_USER_ID } from '../../../server/demo/tasks';
 import { CLOCK_LIST_PATH, CLOCK_PAGE_PATH } from '../../contract';
@@ -67,6 +67,16 @@ describe("today's record", () => {
         }),
       },
     ]);
+  });
+
+  test('a screen kept open past midnight still asks for the day it was opened on', async () => {
+    vi.useFakeTimers({ now: new Date(2024, 4, 1, 23, 59, 59), toFake: ['Date'] });
+    const req = new PunchCardReq();
+    vi.setSystemTime(new Date(2024, 4, 2, 0, 0, 5));
+    await req.getPunchCardData();
+    vi.useRealTimers();
+    const [asked] = await seen();
+    expect(JSON.parse(asked!.body)).toMatchObject({ clockStartDate: '2024-05-01 00:00:00' });
   });
 
   test('a started day is held with its id, which becomes the app-wide id', async () => {
