@@ -15,6 +15,7 @@ import * as cameras from './cameras';
 import * as videoCloud from './video_cloud';
 import * as clock from './clock';
 import * as scenes from './scenes';
+import * as documents from './documents';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -34,6 +35,7 @@ const modules = [
   videoCloud,
   clock,
   scenes,
+  documents,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {

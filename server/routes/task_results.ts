@@ -140,6 +140,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   let detailAnswers: DetailAnswer[] = [];
   let uploadFaults = noUploadFaults();
   let resultAnswers: DetailAnswer[] = [];
+  // How many uploads of each task were taken: a real server may keep a repeat as a second record.
+  const acceptedUploads = new Map<string, number>();
   const remember = (log: string[], entry: string) => {
     log.push(entry);
     if (log.length > 200) log.shift();
@@ -222,6 +224,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const rows = readRows(task, detailList, isStoredLink);
       // The executor who sent the task may send it again (its reply was lost): that replaces what it left.
       store.set(task.id, { executionTime, rows, uploadedBy: userId });
+      acceptedUploads.set(task.id, (acceptedUploads.get(task.id) ?? 0) + 1);
       task.taskStatus = 4;
       task.executionTime = executionTime;
       task.isComplete = rows.every((row) => row.mtCheckDetailStatus === 1) ? '正常' : '异常';
@@ -304,11 +307,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null);
   });
 
-  // What the server holds of a task: its stored results (null when none), for tests to compare.
+  // What the server holds of a task: its stored results and how many uploads of it were taken (null when
+  // none), for tests to compare.
   app.post('/test/task-results/stored', (request) => {
     const body: unknown = request.body;
     const id = isObject(body) && typeof body.id === 'string' ? body.id : '';
-    return ok(store.get(id) ?? null);
+    const held = store.get(id);
+    return ok(held ? { ...held, accepted: acceptedUploads.get(id) ?? 0 } : null);
   });
 
   // The devices and check items of a task as the detail endpoint lists them, for tests to know what to expect.

@@ -90,11 +90,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   /** The raw bodies of the transfer steps received so far. */
   const turnBodies: string[] = [];
   const userOf = (request: FastifyRequest) => ctx.sessionOf(request)?.userId ?? ctx.data.demoUserId;
+  /** Tasks added through /test/ so far: each takes the next id. */
+  let addedTasks = 0n;
+  /** How long the list endpoint holds each answer back, as a slow network would; set by tests. */
+  let listDelayMs = 0;
 
-  app.get<{ Querystring: Query }>(TASK_LIST_PATH, (request, reply) => {
+  app.get<{ Querystring: Query }>(TASK_LIST_PATH, async (request, reply) => {
     const url = request.raw.url ?? '';
     seen.push(url.slice(url.indexOf('?') + 1));
     if (seen.length > 200) seen.shift();
+    if (listDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, listDelayMs));
     const query = request.query;
     try {
       const current = intOf(query, 'current');
@@ -276,6 +281,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/test/tasks/transfers', () => ok(tasks.transfers));
 
+  // Body: { delayMs }: every list answer from now on comes that much later; {} answers at once again.
+  app.post('/test/tasks/list-delay', (request, reply) => {
+    const body: unknown = request.body;
+    const delayMs = isObject(body) ? (body.delayMs ?? 0) : 0;
+    if (typeof delayMs !== 'number' || delayMs < 0)
+      return reply.code(400).send(fail(400, 'delayMs must be a number'));
+    listDelayMs = delayMs;
+    return ok(null);
+  });
+
   // Body: { rows: [partial tasks] }: each is added after a copy of the first task of its unit and kind, or
   // of the first task at all; { unitId, replace: true, rows } drops that unit's tasks first.
   app.post('/test/tasks/add', (request, reply) => {
@@ -288,13 +303,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (body.replace === true && typeof body.unitId === 'string') {
       tasks.tasks = tasks.tasks.filter((task) => task.unitId !== body.unitId);
     }
-    let serial = 0n;
     for (const row of body.rows as unknown[]) {
       if (!isObject(row)) continue;
-      serial += 1n;
+      // Never an id given before, even after a replace: results held under an old id stay its own.
+      addedTasks += 1n;
       tasks.tasks.push({
         ...template,
-        id: String(1710000000000000000n + BigInt(tasks.tasks.length) + serial),
+        id: String(1710000000000000000n + addedTasks),
         logId: null,
         turnStatus: null,
         ...(row as Partial<DemoTask>),

@@ -33,3 +33,5 @@ export const UPDATE_CLOCK_PATH = '/krolm-app/app/maintenacne/updateKrolmMtClock'
 export const CLOCK_PAGE_PATH = '/krolm-app/app/maintenacne/getPageKrolmMtClock';
 /** The answer to a pushed scene-confirmation order. */
 export const UPDATE_SCENE_PATH = '/krolm-app/app/maintenacne/updateKrolmMtScene';
+/** The privacy policy, on the document server of the build settings (not the platform server). */
+export const PRIVACY_DOCUMENT_PATH = '/file/upload/privacy/Quillan.html';

@@ -10,6 +10,8 @@ import type { OverlayHandle } from './overlay_host';
 import { Toast } from './toast';
 import './mp_pending_view.css';
 
+const EMPTY_ID = '扫描失败，ID为空！';
+
 function logFailure(error: unknown): void {
   console.error(error);
 }
@@ -17,8 +19,12 @@ function logFailure(error: unknown): void {
 /**
  * A task list's device lookups: the scan page for a QR code, the NFC sheet (or the system prompt) for a tag.
  * A code that is read shows "正在查找" and goes to `onCode`; nothing is looked up once the list has closed.
+ * With `sayFailedRead` a read that failed or timed out is told as an empty one.
  */
-export function useCodeLookup(onCode: (kind: 'qrCode' | 'nfcCode', code: string) => Promise<void>) {
+export function useCodeLookup(
+  onCode: (kind: 'qrCode' | 'nfcCode', code: string) => Promise<void>,
+  { sayFailedRead = false }: { sayFailedRead?: boolean } = {},
+) {
   const navigator = useNavigator();
   const nfcSheet = useRef<OverlayHandle<void> | null>(null);
   // False once the screen has closed: a tag read after that sets no code for the next list.
@@ -50,11 +56,12 @@ export function useCodeLookup(onCode: (kind: 'qrCode' | 'nfcCode', code: string)
     } catch (error) {
       // No tag in time, or a failed read: the sheet stays until the user closes it.
       logFailure(error);
+      if (sayFailedRead && open.current) Toast.showError(EMPTY_ID);
       return;
     }
     if (!open.current) return;
     if (id === '') {
-      Toast.showError('扫描失败，ID为空！');
+      Toast.showError(EMPTY_ID);
       return;
     }
     nfcSheet.current?.close();

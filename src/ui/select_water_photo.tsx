@@ -15,32 +15,30 @@ export interface SelectWaterPhotoProps {
   imageList: File[];
   /** The add tile's picture. */
   image?: string;
-  /** After a photo was added or removed. */
-  onChange?: () => void;
+  /** Where the camera saves the photos (see `takeWatermarkPhoto`). */
+  folder?: string;
 }
 
 /**
  * Photos from the watermarking camera only: an add tile and the photos taken, each with a delete
  * badge. It appends to and removes from the form's two lists, always together.
  */
-export function SelectWaterPhoto({ fileList, imageList, image = ADD_TILE, onChange }: SelectWaterPhotoProps) {
+export function SelectWaterPhoto({ fileList, imageList, image = ADD_TILE, folder }: SelectWaterPhotoProps) {
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const getFile = async () => {
-    const result = await takeWatermarkPhoto(navigator);
+    const result = await takeWatermarkPhoto(navigator, folder);
     if (!result) return;
     fileList.push(result.file);
     imageList.push(result.multipartFile);
     rebuild();
-    onChange?.();
   };
 
   const remove = (index: number) => {
     fileList.splice(index, 1);
     imageList.splice(index, 1);
     rebuild();
-    onChange?.();
   };
 
   return (

@@ -10,7 +10,7 @@ import { ChangeNetUnitName, SharedData } from '../../session';
 import { HIT_AREA } from '../../ui/hit_area';
 import { TopStackContainer } from '../../ui/page_chrome';
 import { PhotoViewScreen } from '../../ui/photo_view_screen';
-import { useLeaveWarning } from '../../ui/task_form_parts';
+import { useLeaveGuard } from '../../ui/leave_guard';
 import { Toast } from '../../ui/toast';
 import { WatermarkPhoto, type WatermarkResult } from '../../ui/watermark_photo';
 import { PunchCardHistory } from './punch_card_history';
@@ -125,7 +125,8 @@ export function PollingPunchCardScreen() {
   const [player] = useState(() => new AudioPlayer());
   const [state] = useState(() => new PunchCardScreenState(soundsOf(player)));
   useNotifier(state);
-  useLeaveWarning(state.photo !== null || state.remark !== '');
+  // Leaving with a photo or a remark asks first.
+  useLeaveGuard(() => state.photo !== null || state.remark !== '');
 
   useEffect(() => {
     void PunchPermissionMethod.requestPermission().catch(logError);

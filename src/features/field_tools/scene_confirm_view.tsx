@@ -4,7 +4,8 @@ import { px } from '../../core/styles/size_fit';
 import { HIT_AREA } from '../../ui/hit_area';
 import { RowDescribeScreen, ScaffoldWidget } from '../../ui/page_chrome';
 import { SelectWaterPhoto } from '../../ui/select_water_photo';
-import { FormCard, LIGHT_BACKGROUND, useLeaveWarning, useSingleRun } from '../../ui/task_form_parts';
+import { useLeaveGuard } from '../../ui/leave_guard';
+import { FormCard, LIGHT_BACKGROUND, useSingleRun } from '../../ui/task_form_parts';
 import type { StoredFile } from '../../ui/watermark_photo';
 import { confirmScene } from './scene_confirm_req';
 import './scene_confirm_view.css';
@@ -19,9 +20,9 @@ const MAX_LINES = 5;
 export function SceneConfirmView() {
   const navigator = useNavigator();
   const [files] = useState<{ entries: StoredFile[]; parts: File[] }>(() => ({ entries: [], parts: [] }));
-  const [photoCount, setPhotoCount] = useState(0);
   const [remark, setRemark] = useState('');
-  useLeaveWarning(photoCount > 0 || remark !== '');
+  // Leaving with a photo or a remark asks first.
+  useLeaveGuard(() => files.parts.length > 0 || remark !== '');
 
   // While one answer is under way, "确定" does nothing.
   const confirm = useSingleRun(async () => {
@@ -55,11 +56,7 @@ export function SceneConfirmView() {
               />
             </div>
             <RowDescribeScreen text="现场照片" />
-            <SelectWaterPhoto
-              fileList={files.entries}
-              imageList={files.parts}
-              onChange={() => setPhotoCount(files.parts.length)}
-            />
+            <SelectWaterPhoto fileList={files.entries} imageList={files.parts} />
             <button
               type="button"
               className={`scene-confirm-button ${HIT_AREA}`}

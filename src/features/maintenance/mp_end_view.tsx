@@ -66,9 +66,10 @@ export function MpEndView({ type }: { type: number }) {
     MpTaskReq.type = type;
     MpTaskReq.taskStatus = 4;
     MpTaskReq.isComplete = null;
+    MpTaskReq.clearTaskList(model);
     void model.initDatas().catch(logFailure);
     return () => {
-      MpTaskReq.clearTaskList();
+      MpTaskReq.releaseTaskList(model);
       MpTaskReq.resetDates();
     };
   }, [type, model]);

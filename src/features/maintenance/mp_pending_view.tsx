@@ -46,10 +46,10 @@ export function MpPendingView({ type }: { type: number }) {
     MpTaskReq.taskStatus = 0;
     // Only the finished list filters by its result label.
     MpTaskReq.isComplete = null;
-    MpTaskReq.clearTaskList();
+    MpTaskReq.clearTaskList(model);
     void model.initDatas().catch(logFailure);
     return () => {
-      MpTaskReq.clearTaskList();
+      MpTaskReq.releaseTaskList(model);
       MpTaskReq.resetPendingFilters();
       MpTaskReq.resetDates();
       clearTimeout(pressTimer.current);

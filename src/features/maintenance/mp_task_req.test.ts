@@ -118,6 +118,30 @@ describe('MpTaskReq.getMpTaskList', () => {
     expect(MpTaskReq.mpTaskList).toHaveLength(0);
   });
 
+  test('a list page closing after the next one asked for its first page leaves that page its rows', async () => {
+    const closing = new MpTaskProvide();
+    const opening = new MpTaskProvide();
+    MpTaskReq.type = 1;
+    MpTaskReq.taskStatus = 0;
+    MpTaskReq.clearTaskList(closing);
+    await closing.initDatas();
+    await testRoute('/test/tasks/list-delay', { delayMs: 300 });
+    try {
+      MpTaskReq.type = 2;
+      MpTaskReq.clearTaskList(opening);
+      const first = opening.initDatas();
+      MpTaskReq.releaseTaskList(closing);
+      await first;
+    } finally {
+      await testRoute('/test/tasks/list-delay', {});
+    }
+    expect(MpTaskReq.mpTaskList.length).toBeGreaterThan(0);
+    expect(MpTaskReq.mpTaskList.every((row) => row.type === 2)).toBe(true);
+    // Its own closing empties it.
+    MpTaskReq.releaseTaskList(opening);
+    expect(MpTaskReq.mpTaskList).toEqual([]);
+  });
+
   test('a code lookup keeps only tasks the user may do now, with verifyType emptied', async () => {
     const code = 'QR-LOOKUP-消防&1';
     const mine = `99,${DEMO_USER_ID}`;

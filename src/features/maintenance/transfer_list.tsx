@@ -135,10 +135,10 @@ export function TransferList({
     MpTaskReq.taskStatus = selector;
     // Only the finished list filters by its result label.
     MpTaskReq.isComplete = null;
-    MpTaskReq.clearTaskList();
+    MpTaskReq.clearTaskList(model);
     void model.initDatas().catch(logFailure);
     return () => {
-      MpTaskReq.clearTaskList();
+      MpTaskReq.releaseTaskList(model);
       onClose?.();
     };
   }, [type, selector, model, onClose]);

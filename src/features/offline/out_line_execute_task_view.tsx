@@ -90,6 +90,7 @@ export function OutLineExecuteTaskView({ id, type }: { id: string; type: number 
 
   const target = (item: DBExecuteTaskModel): AnswerTarget => ({
     mtCheckDetailId: item.mtCheckDetailId ?? item.id ?? '',
+    mtEqId: item.mtEqId ?? '',
     mtTaskId: id,
     type,
   });

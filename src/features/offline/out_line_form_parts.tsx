@@ -1,10 +1,11 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { px } from '../../core/styles/size_fit';
 import { SelectWaterPhoto } from '../../ui/select_water_photo';
 import { Toast } from '../../ui/toast';
 import type { StoredFile } from '../../ui/watermark_photo';
 import type { CheckResult } from './db_execute_task_helper';
 import { TEAL } from './offline_colors';
+import { holdFormPhotos, OFFLINE_PHOTO_FOLDER } from './offline_photos';
 import { photoText, storeAnswer, writeFailureText, type AnswerTarget } from './out_line_answer';
 
 /** The photos of an offline fault form: files of the app's file store and their parts, in step. */
@@ -13,8 +14,10 @@ export interface FormPhotos {
   imageList: File[];
 }
 
+/** The form's photo lists; while the form is open the upload's sweep leaves its photo files alone. */
 export function useFormPhotos(): FormPhotos {
   const [photos] = useState<FormPhotos>(() => ({ fileList: [], imageList: [] }));
+  useEffect(() => holdFormPhotos(), []);
   return photos;
 }
 
@@ -54,7 +57,11 @@ const confirmStyle: CSSProperties = {
 export function PhotosAndConfirm({ photos, onConfirm }: { photos: FormPhotos; onConfirm: () => void }) {
   return (
     <>
-      <SelectWaterPhoto fileList={photos.fileList} imageList={photos.imageList} />
+      <SelectWaterPhoto
+        fileList={photos.fileList}
+        imageList={photos.imageList}
+        folder={OFFLINE_PHOTO_FOLDER}
+      />
       <button type="button" style={confirmStyle} onClick={onConfirm}>
         确 定
       </button>

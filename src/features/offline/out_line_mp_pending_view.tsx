@@ -124,10 +124,14 @@ export function OutLineMpPendingView({ type }: { type: number }) {
     else Toast.showError('暂无数据');
   };
 
-  const lookup = useCodeLookup(async (kind, code) => {
-    DBPendingReq[kind] = code;
-    await scanMethod();
-  });
+  // No tag read, or none in time: said as an empty identifier.
+  const lookup = useCodeLookup(
+    async (kind, code) => {
+      DBPendingReq[kind] = code;
+      await scanMethod();
+    },
+    { sayFailedRead: true },
+  );
 
   const pullDown = () => {
     DBPendingReq.resetFilters();
