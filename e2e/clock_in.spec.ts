@@ -163,6 +163,17 @@ test.describe('without the location permission', () => {
     await clockButton(page).click({ force: true });
     await settled(page);
     expect((await seenClock(server)).map((r) => r.path)).toEqual([CLOCK_LIST_PATH]);
+
+    // A remark is not given up without asking.
+    const question = page.getByRole('dialog', { name: '温馨提示' });
+    await page.getByPlaceholder('请输入备注内容...').fill('定位失败');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(question).toContainText('是否放弃已填写的内容？');
+    await question.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByPlaceholder('请输入备注内容...')).toHaveValue('定位失败');
+    await page.getByRole('button', { name: '返回' }).click();
+    await question.getByRole('button', { name: '确定' }).click();
+    await expect(page.getByRole('heading', { name: '定位打卡' })).toHaveCount(0);
   });
 });
 
