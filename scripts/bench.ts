@@ -43,7 +43,8 @@ function chromiumPath(): string {
 async function taskListNodes(browser: Browser): Promise<{ rows: number; list: number; page: number }> {
   const server = await createServer({ staticDir: dist, port: 0, testRoutes: true });
   const unit = DEMO_UNITS[5]!;
-  const tag = 'BENCH-NFC-0001';
+  // In the one form every NFC reader delivers: whole bytes of upper-case hex.
+  const tag = '04BE4C000001';
   const time = (minutes: number) => dayjs().add(minutes, 'minute').format('YYYY-MM-DD HH:mm:ss');
   const rows = Array.from({ length: TASK_ROWS }, (_, i) => ({
     unitId: unit.id,
