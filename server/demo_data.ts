@@ -1,5 +1,6 @@
 import { demoAttachmentFiles } from './demo/attachments';
 import { createDemoClock, type DemoClockStore } from './demo/clock';
+import { createDemoRepairs, type DemoRepairSet } from './demo/repairs';
 import { createDemoTasks, type DemoTaskSet } from './demo/tasks';
 import type { DemoResultStore } from './demo/task_results';
 
@@ -30,6 +31,8 @@ export interface DemoData {
   taskResults: DemoResultStore;
   /** Clock-in records and scene-confirmation orders. */
   clock: DemoClockStore;
+  /** Repair and hidden-danger orders of every unit, in the state their updates left them. */
+  repairs: DemoRepairSet;
 }
 
 export function createDemoData(): DemoData {
@@ -42,5 +45,6 @@ export function createDemoData(): DemoData {
     tasks: createDemoTasks(),
     taskResults: new Map(),
     clock: createDemoClock(),
+    repairs: createDemoRepairs(),
   };
 }

@@ -16,6 +16,7 @@ import * as videoCloud from './video_cloud';
 import * as clock from './clock';
 import * as scenes from './scenes';
 import * as documents from './documents';
+import * as repairs from './repairs';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -36,6 +37,7 @@ const modules = [
   clock,
   scenes,
   documents,
+  repairs,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
