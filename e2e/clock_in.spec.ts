@@ -317,7 +317,8 @@ test('"打卡记录": the user\'s records at the unit page by page; a start phot
   await expect
     .poll(async () => (await seenClock(server)).map((r) => r.body))
     .toEqual([`current=2&size=20&userId=${DEMO_USER_ID}&unitId=${CLOCK_UNIT.id}`]);
-  await expect(rows.nth(20)).toBeAttached();
+  // The oldest of the unit's 24 days came with page 2.
+  await expect(rows.filter({ hasText: dayjs().subtract(24, 'day').format('YYYY-MM-DD') })).toBeVisible();
 
   // A day left open shows "结束时间" and three blanks only.
   await scroller.evaluate((el) => (el.scrollTop = 0));
