@@ -17,6 +17,8 @@ import * as clock from './clock';
 import * as scenes from './scenes';
 import * as documents from './documents';
 import * as repairs from './repairs';
+import * as alarms from './alarms';
+import * as dutyChecks from './duty_checks';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -38,6 +40,8 @@ const modules = [
   scenes,
   documents,
   repairs,
+  alarms,
+  dutyChecks,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
