@@ -88,6 +88,8 @@ export function SelectWaterPhoto({ fileList, imageList, image = ADD_TILE, folder
                 onClick={() => remove(i)}
                 style={{
                   position: 'absolute',
+                  // Over the next photo, which comes later and would take its taps.
+                  zIndex: 1,
                   top: px(-25),
                   right: px(-20),
                   width: px(50),
