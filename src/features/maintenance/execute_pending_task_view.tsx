@@ -26,6 +26,9 @@ import {
 import { UploadAllTaskReq, UploadNotSent } from './upload_all_task_req';
 import { dateTimeText } from '../../core/utils/date_time_text';
 
+/** "全部提交" while the check items could not be loaded: nothing to send until they are. */
+const LOAD_FAILED_TEXT = '检查项加载失败，请刷新后重试';
+
 function logFailure(error: unknown): void {
   console.error(error);
 }
@@ -147,7 +150,7 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
   const submitAll = async () => {
     if (submitting.current) return;
     if (load.state !== 'ready') {
-      Toast.showToast('检查项加载中，请稍候');
+      Toast.showToast(load.state === 'failed' ? LOAD_FAILED_TEXT : '检查项加载中，请稍候');
       return;
     }
     const rows: DetailList[] = [];

@@ -130,7 +130,9 @@ export function FinishExecuteTaskDetail({ mtTaskId, type }: { mtTaskId: string; 
   const body = () => {
     if (load.state === 'loading') return <SkeleView />;
     if (load.state === 'failed') return <LoadFailedView onRetry={retry} />;
-    if (load.data === null) return <EmptyContent message="暂无数据～" space={px(100)} refresh={retry} />;
+    // A reply without devices, or with an empty list of them, has nothing to show but the empty state.
+    if (load.data === null || load.data.length === 0)
+      return <EmptyContent message="暂无数据～" space={px(100)} refresh={retry} />;
     return load.data.map((device, d) => (
       <section
         key={d}

@@ -2,7 +2,8 @@ import { DownOutline, LeftOutline, UpOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppDecorationStyle } from '../../core/styles/decorations';
 import { px } from '../../core/styles/size_fit';
-import { ErrorView, requestFailedImage, SmallButton } from '../../ui/list_states';
+import { LIST_ERROR_TEXT } from '../../core/state/view_state_model';
+import { ErrorView, requestFailedImage } from '../../ui/list_states';
 import { AppBarText, TopStackContainer } from '../../ui/page_chrome';
 import { SelectFileBtnView } from '../../ui/select_file_btn_view';
 import type { SourceEntity } from '../../ui/source_entity';
@@ -246,9 +247,7 @@ export function useRetryableLoad<T>(load: () => Promise<T>, accept: (data: T) =>
 export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="task-load-failed" style={{ paddingBottom: px(20) }}>
-      <ErrorView image={requestFailedImage} text="网络异常, 请稍后再试~" />
-      <div style={{ height: px(16) }} />
-      <SmallButton text="点击刷新" padding={{ left: 8, right: 8 }} color="#F5CA2B" onPressed={onRetry} />
+      <ErrorView image={requestFailedImage} text={LIST_ERROR_TEXT} refresh={onRetry} />
     </div>
   );
 }
