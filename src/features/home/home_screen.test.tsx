@@ -188,14 +188,14 @@ describe('HomeScreen', () => {
     }
   });
 
-  test.each<[string, () => Promise<void>]>([
+  test.each<[string, () => unknown]>([
     [
       'a refused count request',
       () => setServerOverride(server, '/test/home-counts', { unitId: '', success: false }),
     ],
     [
       'no connection, working offline',
-      async () => {
+      () => {
         registerSim(connectivitySimName, { result: 'none' });
         SharedStorage.isOutLine = true;
       },
