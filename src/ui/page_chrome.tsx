@@ -2,6 +2,7 @@ import { CalendarOutline, LeftOutline } from 'antd-mobile-icons';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AnimationController } from '../core/animation/animation_controller';
 import { useAnimatedStyle } from '../core/animation/animation_controller';
+import { entryStyle } from '../core/animation/use_entry_animation';
 import { useNavigator, useRoute } from '../core/navigation';
 import { argb } from '../core/styles/hex_color';
 import { px } from '../core/styles/size_fit';
@@ -92,7 +93,7 @@ export type Animation = (controllerValue: number) => number;
 
 const identity: Animation = (v) => v;
 
-/** A section title that fades in and slides up 30 as `animation` runs from 0 to 1. */
+/** A section title that brightens and slides up 30 as `animation` runs from 0 to 1. */
 export function TitleView({
   titleTxt,
   animationController,
@@ -107,10 +108,7 @@ export function TitleView({
   useLayoutEffect(() => {
     latest.current = animation;
   });
-  useAnimatedStyle(animationController, ref, (v) => {
-    const a = latest.current(v);
-    return { opacity: String(a), transform: `translateY(${30 * (1 - a)}px)` };
-  });
+  useAnimatedStyle(animationController, ref, (v) => entryStyle(latest.current(v)));
   return (
     <div ref={ref} className="title-view" style={{ padding: '0 24px' }}>
       <span
