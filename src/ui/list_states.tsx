@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { LIST_ERROR_TEXT, ViewState } from '../core/state/view_state_model';
 import type { ViewRefresh } from '../core/state/view_refresh';
 import { SizeFit, px } from '../core/styles/size_fit';
+import { HIT_AREA } from './hit_area';
 import './list_states.css';
 import failedImage from './images/request_failed.svg?inline';
 
@@ -111,7 +112,7 @@ export function SmallButton({ text, padding, color, onPressed }: SmallButtonProp
   return (
     <button
       type="button"
-      className="small-button"
+      className={`small-button ${HIT_AREA}`}
       disabled={!enabled}
       onClick={() => {
         if (!onPressed) return;

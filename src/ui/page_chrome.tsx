@@ -126,12 +126,12 @@ export function TitleView({
   );
 }
 
-/** The yellow notice bar above a list. */
+/** The yellow notice bar above a list; it keeps its height however long the list below it grows. */
 export function WarmPromptView({ text }: { text: string }) {
   return (
     <div
       className="warm-prompt"
-      style={{ height: px(23), backgroundColor: argb(0xfffdf6e5), paddingLeft: px(30) }}
+      style={{ height: px(23), flex: 'none', backgroundColor: argb(0xfffdf6e5), paddingLeft: px(30) }}
     >
       <span style={{ fontSize: px(10), fontWeight: 500, fontFamily: ROBOTO, color: argb(0xfff0b353) }}>
         {'温馨提示：' + text}
@@ -140,7 +140,10 @@ export function WarmPromptView({ text }: { text: string }) {
   );
 }
 
-/** The header row of a section: a teal bar and the text in `color`. */
+/**
+ * The header row of a section: a teal bar and the text in `color`. The bar starts at the content edge of
+ * the block it heads: the forms and detail pages that use it already inset their content.
+ */
 export function RowDescribeScreen({ color, text }: { color?: string | null; text: string }) {
   return (
     <div className="row-describe">
@@ -149,7 +152,6 @@ export function RowDescribeScreen({ color, text }: { color?: string | null; text
         style={{
           width: px(5),
           height: px(20),
-          marginLeft: px(34),
           marginTop: px(23),
           backgroundColor: TEAL,
           flex: 'none',

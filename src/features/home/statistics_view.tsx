@@ -13,6 +13,7 @@ import { HomeDataProvider } from './home_data_provider';
 import { useFrame } from '../../core/animation/use_frame';
 import { useEntryAnimation } from '../../core/animation/use_entry_animation';
 import { AppColors } from '../../core/styles/app_colors';
+import { HIT_AREA } from '../../ui/hit_area';
 
 // The device pictures come with the code (inlined by the build): they are part of the home's first paint.
 const IMAGES = import.meta.glob<string>('../../assets/images/home/*.svg', { eager: true, import: 'default' });
@@ -171,7 +172,7 @@ export function StatisticsView({
             <button
               key={column.type}
               type="button"
-              className="statistics-alarm home-plain-button"
+              className={`statistics-alarm home-plain-button ${HIT_AREA}`}
               style={{ alignItems: column.align }}
               onClick={() => toAlarmListView(column.type)}
             >

@@ -3,6 +3,7 @@ import { SharedData } from '../../app/shared_data';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
 import { SkeleView } from '../../ui/list_states';
+import { HIT_AREA } from '../../ui/hit_area';
 import { Toast } from '../../ui/toast';
 import {
   RESULT_GREEN,
@@ -201,7 +202,7 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
         action={
           <button
             type="button"
-            className="exec-all-normal"
+            className={`exec-all-normal ${HIT_AREA}`}
             style={{ fontSize: px(13), padding: `${px(4)}px ${px(10)}px`, right: px(12) }}
             disabled={devices === null}
             onClick={allNormal}

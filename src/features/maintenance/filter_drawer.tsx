@@ -2,6 +2,7 @@ import { useContext, useState, type CSSProperties, type ReactNode } from 'react'
 import { px } from '../../core/styles/size_fit';
 import { AppTextStyles } from '../../core/styles/text_styles';
 import { MyDate } from '../../core/utils/my_date';
+import { HIT_AREA } from '../../ui/hit_area';
 import { DatePicker } from '../../ui/my_date_picker';
 import { PublicWidget } from '../../ui/page_chrome';
 import { OverlayContext, showOverlay } from '../../ui/overlay_host';
@@ -75,30 +76,44 @@ export function FilterDrawer({
 
   return (
     <OverlayPopup position="right" bodyStyle={{ width: px(250) }}>
-      <aside
-        aria-label="筛选"
-        aria-hidden={closing || undefined}
-        inert={closing}
-        style={{ ...panelStyle, background: plain ? '#fff' : panelStyle.background }}
-      >
+      <aside aria-label="筛选" aria-hidden={closing || undefined} inert={closing} style={panelStyle}>
         <h2
           style={{
             color: plain ? accent : '#fff',
             fontWeight: 700,
             fontSize: px(17),
             textAlign: 'center',
-            margin: `${px(45)}px 0 ${px(20)}px`,
+            ...(plain
+              ? { margin: `${px(45)}px 0 ${px(20)}px` }
+              : {
+                  // The coloured band is the heading's own box: what follows starts below its edge.
+                  background: accent,
+                  margin: `0 -${px(10)}px ${px(14)}px`,
+                  padding: `${px(45)}px ${px(10)}px ${px(20)}px`,
+                }),
           }}
         >
           {title}
         </h2>
         {dateHeading !== undefined && <div style={{ ...drawerLabelStyle, color: accent }}>{dateHeading}</div>}
         <div style={{ display: 'flex', alignItems: 'center', gap: px(4) }}>
-          <button type="button" aria-label="开始时间" style={plainButton} onClick={() => pick('start')}>
+          <button
+            type="button"
+            aria-label="开始时间"
+            className={HIT_AREA}
+            style={plainButton}
+            onClick={() => pick('start')}
+          >
             {PublicWidget.drawerSelectTimeContainer('开始时间', dates.start, accent)}
           </button>
           <span style={{ width: px(10), height: 1, background: accent }} />
-          <button type="button" aria-label="结束时间" style={plainButton} onClick={() => pick('end')}>
+          <button
+            type="button"
+            aria-label="结束时间"
+            className={HIT_AREA}
+            style={plainButton}
+            onClick={() => pick('end')}
+          >
             {PublicWidget.drawerSelectTimeContainer('结束时间', dates.end, accent)}
           </button>
         </div>
@@ -138,7 +153,7 @@ const panelStyle: CSSProperties = {
   padding: `0 ${px(10)}px`,
   display: 'flex',
   flexDirection: 'column',
-  background: `#fff linear-gradient(180deg, ${BLUE} 0, ${BLUE} ${px(100)}px, #fff ${px(100)}px)`,
+  background: '#fff',
 };
 const plainButton: CSSProperties = { padding: 0, border: 'none', background: 'transparent' };
 const buttonStyle: CSSProperties = { width: px(110), height: px(44), borderRadius: px(6), fontSize: px(15) };

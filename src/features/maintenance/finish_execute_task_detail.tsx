@@ -3,6 +3,7 @@ import { useCallback, useReducer, type ReactNode } from 'react';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
 import { FileListView } from '../../ui/file_list_view';
+import { HIT_AREA } from '../../ui/hit_area';
 import { EmptyContent, SkeleView } from '../../ui/list_states';
 import { RowDescribeScreen, ScaffoldWidget, WarmPromptView } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
@@ -160,7 +161,7 @@ export function FinishExecuteTaskDetail({ mtTaskId, type }: { mtTaskId: string; 
                 <span className="exec-item-content">{result.detailContent ?? ''}</span>
                 <button
                   type="button"
-                  className="exec-result"
+                  className={`exec-result ${HIT_AREA}`}
                   aria-label={`${result.detailContent ?? ''} ${result.checkStatus ?? ''}`}
                   style={{ border: `1px solid ${color}`, color, height: px(30), padding: `0 ${px(10)}px` }}
                   onClick={() => openResult(result)}

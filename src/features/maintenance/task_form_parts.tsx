@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { AppDecorationStyle } from '../../core/styles/decorations';
 import { px } from '../../core/styles/size_fit';
 import { LIST_ERROR_TEXT } from '../../core/state/view_state_model';
+import { HIT_AREA } from '../../ui/hit_area';
 import { ErrorView, requestFailedImage } from '../../ui/list_states';
 import { AppBarText, TopStackContainer } from '../../ui/page_chrome';
 import { SelectFileBtnView } from '../../ui/select_file_btn_view';
@@ -279,7 +280,7 @@ export function DeviceGroupHead({
       <span className="exec-group-name">{text}</span>
       <button
         type="button"
-        className="exec-fold"
+        className={`exec-fold ${HIT_AREA}`}
         aria-label={collapsed ? `展开${text}` : `收起${text}`}
         aria-expanded={!collapsed}
         onClick={onFold}
@@ -290,6 +291,9 @@ export function DeviceGroupHead({
     </div>
   );
 }
+
+const CHEVRON = 12;
+const CHEVRON_GAP = 6;
 
 /** A check item's result drop-down in its rounded frame, drawn in the item's colour; "未执行" is its hint. */
 export function ResultSelect({
@@ -306,14 +310,16 @@ export function ResultSelect({
   fontSize?: number;
 }) {
   return (
-    <span
-      className="exec-result"
-      style={{ border: `1px solid ${color}`, height: px(30), padding: `0 ${px(6)}px` }}
-    >
+    <span className="exec-result exec-result-choice" style={{ border: `1px solid ${color}`, height: px(30) }}>
       <select
         aria-label={label}
         value={value ?? ''}
-        style={{ color, fontSize: px(fontSize) }}
+        style={{
+          color,
+          fontSize: px(fontSize),
+          // Room for the longest result and, apart from it, the arrow.
+          padding: `0 ${px(6) + CHEVRON + CHEVRON_GAP}px 0 ${px(8)}px`,
+        }}
         onChange={(e) => onChoose(e.target.value as CheckResultLabel)}
       >
         <option value="" disabled hidden>
@@ -325,6 +331,11 @@ export function ResultSelect({
           </option>
         ))}
       </select>
+      <DownOutline
+        className="exec-result-chevron"
+        aria-hidden="true"
+        style={{ color, right: px(6), fontSize: CHEVRON }}
+      />
     </span>
   );
 }

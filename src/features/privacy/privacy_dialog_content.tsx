@@ -59,7 +59,7 @@ export function PrivacyDialogContent({ callback, close }: PrivacyDialogContentPr
       <div className="privacy-divider" />
       <button
         type="button"
-        className="privacy-agree"
+        className={`privacy-agree ${HIT_AREA}`}
         style={{ backgroundColor: accent }}
         onClick={() => {
           close?.();
@@ -68,7 +68,7 @@ export function PrivacyDialogContent({ callback, close }: PrivacyDialogContentPr
       >
         同意
       </button>
-      <button type="button" className="privacy-refuse" onClick={() => exitApp(0)}>
+      <button type="button" className={`privacy-refuse ${HIT_AREA}`} onClick={() => exitApp(0)}>
         不同意
       </button>
     </div>
