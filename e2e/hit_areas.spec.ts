@@ -119,10 +119,7 @@ function smallControls(scope: Locator): Promise<string[]> {
 /** Measures every screen of a walk; reports all faults at the end, by screen. */
 function measuring(page: Page, faults: string[]) {
   return async (_page: Page, path: string, scope: Locator) => {
-    for (const fault of await smallControls(scope)) {
-      console.log(`FAULT ${path}: ${fault}`);
-      faults.push(`${path}: ${fault}`);
-    }
+    for (const fault of await smallControls(scope)) faults.push(`${path}: ${fault}`);
   };
 }
 

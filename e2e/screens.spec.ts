@@ -1,13 +1,26 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO_UNITS } from '../server/demo/units';
-import { BUBBLING_DATA_PATH, PLATFORM_STATISTICS_PATH } from '../src/contract';
 import { setServerOverride } from '../src/test/server_overrides';
 import { expect, test } from './fixtures';
-import { atRest, pullDown, startSignedIn } from './helpers';
-import { homeRegion } from './offline_flow';
-import { chooseUnit, openableTasks, openTask, RESULT_PATH, TASK_LIST_PATH, testRoute } from './task_flow';
+import { barsVideoFile, fakeCameraLaunch } from './harness/fake_media';
+import { atRest, pullDown, startSignedIn, swipe } from './helpers';
+import { homeRegion, serverTasks, turnOfflineModeOn } from './offline_flow';
+import { takesTaps } from './screen_walk';
+import {
+  chooseUnit,
+  openableTasks,
+  openTask,
+  pendingCards,
+  resultBoxes,
+  TASK_LIST_PATH,
+  testRoute,
+} from './task_flow';
 
-test.use({ serverOptions: { testRoutes: true }, viewport: { width: 375, height: 812 } });
+test.use({
+  serverOptions: { testRoutes: true },
+  viewport: { width: 375, height: 812 },
+  launchOptions: fakeCameraLaunch(barsVideoFile()),
+});
 
 const UNIT = DEMO_UNITS[5]!;
 const mainBar = (page: Page) => page.getByRole('navigation', { name: '主菜单' });
@@ -48,6 +61,8 @@ test.describe('tab switches', () => {
     signedInPage: page,
   }) => {
     await expect(homeRegion(page).getByText('数据概览')).toBeVisible();
+    // The other tabs' code comes once the home tab is up; a tap after that finds it here.
+    await page.waitForLoadState('networkidle');
     const switches: [tab: string, marker: string][] = [
       ['巡检', '隐患管理'],
       ['首页', '数据概览'],
@@ -76,5 +91,187 @@ test.describe('tab switches', () => {
     const first = (await card.boundingBox())!.y;
     await atRest(page, card);
     expect((await card.boundingBox())!.y).toBeLessThan(first);
+  });
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const apart = (a: Box, b: Box) =>
+  a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+const inside = (a: Box, b: Box) =>
+  a.x >= b.x && a.y >= b.y && a.x + a.width <= b.x + b.width && a.y + a.height <= b.y + b.height;
+const box = async (locator: Locator) => (await locator.boundingBox())!;
+
+const hubEntry = (page: Page, card: string, label: string) =>
+  page
+    .getByRole('region', { name: '巡检' })
+    .getByRole('region', { name: card })
+    .getByRole('button', { name: label, exact: true });
+const taskList = (page: Page) => page.getByRole('list', { name: '维保待处理' });
+const toast = (page: Page, text: string) => page.locator('.app-toast-text', { hasText: text });
+
+test.describe('looks', () => {
+  test("the lists' skeleton off the edge, the notice its full height, the offline bar's title clear of its icons", async ({
+    page,
+    server,
+  }) => {
+    await startSignedIn(page, server);
+    await chooseUnit(page, UNIT);
+
+    // The first page held back: the skeleton shows meanwhile.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === TASK_LIST_PATH,
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await homeRegion(page)
+      .getByRole('button', { name: /^\s*维保任务/ })
+      .click();
+    await atRest(page, page.getByRole('heading', { name: '维保待处理' }));
+    const blocks = await page
+      .locator('.skele-view .skeleton-block')
+      .evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => [r.left, r.right]));
+    expect(blocks.length).toBeGreaterThan(0);
+    for (const [left, right] of blocks) {
+      expect(left).toBeGreaterThanOrEqual(16);
+      expect(right).toBeLessThanOrEqual(375 - 16);
+    }
+    await page.screenshot({ path: 'test-results/looks-skeleton.png' });
+    release();
+
+    // The notice keeps its height over a full page of rows.
+    await expect(taskList(page).getByRole('listitem')).toHaveCount(20);
+    const notice = page.getByText('温馨提示：长按可进行单个或批量转单操作');
+    expect(Math.round((await box(notice.locator('..'))).height)).toBe(23);
+    await page.getByRole('button', { name: '返回' }).click();
+
+    // The offline list, online: four icons, the download first, none over the title.
+    await turnOfflineModeOn(page);
+    await homeRegion(page)
+      .getByRole('button', { name: /^\s*维保任务/ })
+      .click();
+    const title = page.getByRole('heading', { name: '维保待处理' });
+    await expect(page.getByText('当前处于离线模式')).toBeVisible();
+    await atRest(page, title);
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    const titleBox = await box(title);
+    for (const name of ['下载', '扫码查找', 'NFC查找', '筛选'])
+      expect(apart(titleBox, await box(page.getByRole('button', { name, exact: true })))).toBe(true);
+    await page.screenshot({ path: 'test-results/looks-offline-bar.png' });
+  });
+
+  test("the drawer's dates sit below its band; the section bars start at the content edge; a fix reads clear of its arrow", async ({
+    signedInPage: page,
+  }) => {
+    const { index } = openableTasks(UNIT, 1, 2)[0]!;
+    await chooseUnit(page, UNIT);
+    await homeRegion(page)
+      .getByRole('button', { name: /^\s*维保任务/ })
+      .click();
+    await expect(pendingCards(page).first()).toBeVisible();
+
+    await page.getByRole('button', { name: '筛选' }).click();
+    const drawer = page.getByRole('complementary', { name: '筛选' });
+    await takesTaps(page, drawer.getByRole('button', { name: '确定' }));
+    // The coloured band is the heading's own box, and nothing else of the panel is coloured.
+    const heading = drawer.getByRole('heading', { name: '维保待处理' });
+    await expect(heading).toHaveCSS('background-color', 'rgb(99, 119, 245)');
+    await expect(drawer).toHaveCSS('background-image', 'none');
+    const band = await box(heading);
+    for (const name of ['开始时间', '结束时间'])
+      expect((await box(drawer.getByRole('button', { name }))).y).toBeGreaterThanOrEqual(
+        band.y + band.height,
+      );
+    await page.screenshot({ path: 'test-results/looks-drawer.png' });
+    await drawer.getByRole('button', { name: '取消' }).click();
+    await takesTaps(page, page.getByRole('button', { name: '筛选' }));
+
+    await pendingCards(page).nth(index).getByRole('button').first().click();
+    await expect(resultBoxes(page).first()).toBeVisible();
+    await resultBoxes(page).first().selectOption('现场整改');
+    await atRest(page, page.getByRole('heading', { name: '现场整改' }));
+    // The section bars line up with the field under them.
+    const field = await box(page.getByRole('textbox', { name: '异常描述' }).locator('..'));
+    for (const heading of ['异常描述', '现场情况']) {
+      const bar = page.getByText(heading, { exact: true }).locator('xpath=preceding-sibling::span[1]');
+      expect(Math.abs((await box(bar)).x - field.x)).toBeLessThanOrEqual(1);
+    }
+    await page.getByRole('textbox', { name: '异常描述' }).fill('箱门松动，已紧固');
+    await page.getByRole('button', { name: '确 定' }).click();
+    await expect(page.getByRole('heading', { name: '执行任务' })).toBeVisible();
+
+    // "现场整改" and its arrow apart.
+    const chooser = resultBoxes(page).first();
+    await expect(chooser).toHaveValue('现场整改');
+    const gap = await chooser.evaluate((select: HTMLSelectElement) => {
+      const style = getComputedStyle(select);
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const textRight =
+        select.getBoundingClientRect().left +
+        parseFloat(style.paddingLeft) +
+        ctx.measureText(select.value).width;
+      const arrow = select.parentElement!.querySelector('svg')!.getBoundingClientRect();
+      return arrow.left - textRight;
+    });
+    expect(gap).toBeGreaterThanOrEqual(4);
+    await page.screenshot({ path: 'test-results/looks-chooser.png' });
+  });
+
+  test('the offline photo stands beside the add tile, its cross on its own corner', async ({
+    page,
+    server,
+    context,
+  }) => {
+    await context.grantPermissions(['camera'], { origin: server.url });
+    await startSignedIn(page, server);
+    await turnOfflineModeOn(page);
+    await chooseUnit(page, UNIT);
+    await serverTasks(server, UNIT.id, UNIT.name, [{ eqName: '室内消火栓', eqNo: 'LOOK-001' }]);
+    await page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '巡检' }).click();
+    await hubEntry(page, '维保任务', '待处理').click();
+    await page.getByRole('button', { name: '下载', exact: true }).click();
+    await expect(page.getByText('下载完成')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.getByRole('heading', { name: '维保待处理' })).toHaveCount(0);
+    await page.evaluate(() => {
+      (window.__sim ??= {}).connectivity = { result: 'none' };
+    });
+    await hubEntry(page, '维保任务', '待处理').click();
+    await expect(page.getByText('当前处于离线模式')).toBeVisible();
+    await pendingCards(page).first().getByRole('button').first().click();
+    await resultBoxes(page).first().selectOption('现场整改');
+    await expect(page.getByRole('heading', { name: '现场整改' })).toBeVisible();
+
+    const add = page.getByRole('button', { name: '拍摄水印照片' });
+    for (let shot = 0; shot < 2; shot++) {
+      await add.click();
+      await expect(page.getByLabel('相机画面')).toBeVisible({ timeout: 15_000 });
+      await page.getByRole('button', { name: '拍照' }).click();
+      await page.getByRole('button', { name: '确认' }).click();
+      await expect(page.getByRole('list', { name: '水印照片' }).getByRole('listitem')).toHaveCount(shot + 1);
+    }
+    const tile = await box(add);
+    const photos = page.getByRole('list', { name: '水印照片' }).getByRole('listitem');
+    const cells = [await box(photos.nth(0)), await box(photos.nth(1))];
+    const crosses = [
+      await box(page.getByRole('button', { name: '删除照片1' }).locator('img')),
+      await box(page.getByRole('button', { name: '删除照片2' }).locator('img')),
+    ];
+    // Beside the tile, not under it.
+    expect(cells[0]!.x).toBeGreaterThanOrEqual(tile.x + tile.width);
+    expect(cells[0]!.y).toBeLessThan(tile.y + tile.height);
+    for (const drawn of [...cells, ...crosses]) expect(apart(tile, drawn)).toBe(true);
+    expect(apart(crosses[0]!, cells[1]!)).toBe(true);
+    // Each cross is drawn where its photo is.
+    for (const [i, cross] of crosses.entries()) {
+      const cell = cells[i]!;
+      const grown = { x: cell.x - 12, y: cell.y - 12, width: cell.width + 24, height: cell.height + 24 };
+      expect(inside(cross, grown)).toBe(true);
+    }
+    await page.screenshot({ path: 'test-results/looks-offline-photos.png' });
   });
 });

@@ -29,7 +29,7 @@ const mineTab = preloadable<object>(() => import('../features/mine/mine_screen')
 const DeviceScreen = deviceTab.Screen;
 const PollingScreen = pollingTab.Screen;
 const MineScreen = mineTab.Screen;
-const PRELOAD_MS = 1000;
+const PRELOAD_MS = 300;
 
 /** The main screen's public state, reached through `GlobalKeyConfig.appHomeScreenKey`. */
 export interface AppHomeScreenState extends AppHomeScreenHandle {
@@ -112,13 +112,14 @@ export function AppHomeScreen() {
     return () => clearTimeout(timer);
   }, []);
 
-  // The other tabs' code, once the first tab has had the start to itself.
+  // The other tabs' code, once the first tab is on screen and has had a moment to itself.
   useEffect(() => {
+    if (!ready) return;
     const timer = setTimeout(() => {
       for (const tab of [pollingTab, mineTab, deviceTab]) void tab.preload().catch(() => undefined);
     }, PRELOAD_MS);
     return () => clearTimeout(timer);
-  }, []);
+  }, [ready]);
 
   usePopScope(() => {
     const now = Date.now();
