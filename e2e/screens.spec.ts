@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import type { RunningServer } from '../server/app';
 import { DEMO_UNITS } from '../server/demo/units';
 import { setServerOverride } from '../src/test/server_overrides';
 import { expect, test } from './fixtures';
@@ -274,4 +275,144 @@ test.describe('looks', () => {
     }
     await page.screenshot({ path: 'test-results/looks-offline-photos.png' });
   });
+});
+
+test.describe('list states', () => {
+  test('a failed list shows its error state with "点击刷新" and no footer; its pull-down says the same, never the engine\'s words', async ({
+    signedInPage: page,
+  }) => {
+    await chooseUnit(page, UNIT);
+    // No connection for the task list from here.
+    const taskListUrl = (url: URL) => url.pathname === TASK_LIST_PATH;
+    await page.route(taskListUrl, (route) => route.abort('internetdisconnected'));
+    await homeRegion(page)
+      .getByRole('button', { name: /^\s*维保任务/ })
+      .click();
+    const errorText = page.getByText('网络异常, 请稍后再试~');
+    await expect(errorText).toBeVisible();
+    const refresh = page.getByRole('button', { name: '点击刷新' });
+    await expect(refresh).toBeVisible();
+    for (const footer of [
+      '上拉加载',
+      '没有更多数据了',
+      '加载失败！点击重试！',
+      '松手开始加载数据',
+      '加载中…',
+    ])
+      await expect(page.getByText(footer)).toHaveCount(0);
+
+    await pullDown(page, 187, 300, 300);
+    await expect(toast(page, '网络异常, 请稍后再试~')).toBeVisible();
+    await expect(page.getByText(/Error|fetch|status/i)).toHaveCount(0);
+    await expect(errorText.first()).toBeVisible();
+
+    // The connection back: "点击刷新" loads the rows.
+    await page.unroute(taskListUrl);
+    await refresh.click();
+    await expect(pendingCards(page).first()).toBeVisible();
+    await expect(page.getByText('网络异常, 请稍后再试~')).toHaveCount(0);
+  });
+
+  test('a result page whose reply holds no devices shows the empty state', async ({
+    signedInPage: page,
+    server,
+  }) => {
+    await chooseUnit(page, UNIT);
+    await testRoute(server, '/test/task-results/result-answers', { answers: [{ data: [] }] });
+    await page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '巡检' }).click();
+    await hubEntry(page, '维保任务', '已完成').click();
+    const rows = page.getByRole('list', { name: '维保已完成' }).getByRole('listitem');
+    await rows.first().getByRole('button').first().click();
+    await expect(page.getByRole('heading', { name: '检查项详情' })).toBeVisible();
+    await expect(page.getByText('暂无数据～')).toBeVisible();
+    await expect(page.getByRole('button', { name: '点击刷新' })).toBeVisible();
+  });
+
+  test('"全部提交" after a failed load says that the check items failed to load', async ({
+    signedInPage: page,
+    server,
+  }) => {
+    const { index } = openableTasks(UNIT, 1, 1)[0]!;
+    await chooseUnit(page, UNIT);
+    await testRoute(server, '/test/task-results/detail-answers', { answers: ['fail'] });
+    await openTask(page, index);
+    await expect(page.getByText('网络异常, 请稍后再试~')).toBeVisible();
+    await page.getByRole('button', { name: '全部提交' }).click();
+    await expect(toast(page, '检查项加载失败，请刷新后重试')).toBeVisible();
+    await expect(page.getByText('检查项加载中，请稍候')).toHaveCount(0);
+  });
+});
+
+test.describe('toasts', () => {
+  test('a plain message lets taps and scrolling through while it shows', async ({ signedInPage: page }) => {
+    const { index } = openableTasks(UNIT, 1, 2)[0]!;
+    await chooseUnit(page, UNIT);
+    await homeRegion(page)
+      .getByRole('button', { name: /^\s*维保任务/ })
+      .click();
+    await expect(pendingCards(page).nth(5)).toBeVisible();
+
+    // Multi-select, "转单" with nothing ticked: the message shows, and the list still scrolls under it.
+    const card = await box(pendingCards(page).first());
+    await page.mouse.move(card.x + 40, card.y + 40);
+    await page.mouse.down();
+    await expect(page.getByRole('checkbox').first()).toBeVisible();
+    await page.mouse.up();
+    await page.getByRole('button', { name: '转单', exact: true }).click();
+    const ticked = toast(page, '请至少勾选一项');
+    await expect(ticked).toBeVisible();
+    const scroller = page.locator('.mp-pending-list .smart-refresher');
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    await swipe(page, 187, 650, -300);
+    await expect(ticked).toBeVisible();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect(page.getByRole('checkbox')).toHaveCount(0);
+
+    // Unanswered: "全部提交" says so; while that shows, a tap on "全部正常" answers every item.
+    await pendingCards(page).nth(index).scrollIntoViewIfNeeded();
+    await pendingCards(page).nth(index).getByRole('button').first().click();
+    await expect(resultBoxes(page).first()).toBeVisible();
+    await page.getByRole('button', { name: '全部提交' }).click();
+    const unanswered = toast(page, '请执行完所有检查项!');
+    await expect(unanswered).toBeVisible();
+    await page.getByRole('button', { name: '全部正常' }).click({ timeout: 1500 });
+    await expect(resultBoxes(page).first()).toHaveValue('正常');
+    await expect(unanswered).toBeVisible();
+  });
+});
+
+test.describe('figures never fetched', () => {
+  const cases: { name: string; arrange: (page: Page, server: RunningServer) => Promise<void> }[] = [
+    {
+      name: 'a refused count request',
+      arrange: async (page, server) => {
+        await setServerOverride(server, '/test/home-counts', { unitId: '', success: false });
+        await startSignedIn(page, server);
+      },
+    },
+    {
+      name: 'no connection',
+      arrange: async (page, server) => {
+        await startSignedIn(page, server);
+        await expect(homeRegion(page).getByRole('button', { name: /^在线\s*\d+$/ })).toBeVisible();
+        await page.route(`${server.url}/krolm-**`, (route) => route.abort('internetdisconnected'));
+        await pullDown(page, 187, 300, 300);
+      },
+    },
+  ];
+  for (const { name, arrange } of cases) {
+    test(`${name}: the counts, the ring and the task rows show "--", never 0`, async ({ page, server }) => {
+      await arrange(page, server);
+      const home = homeRegion(page);
+      for (const label of ['在线', '离线', '火 警', '故障', '异常', '其他'])
+        await expect(home.getByRole('button', { name: new RegExp(`^${label}\\s*--$`) })).toBeVisible();
+      for (const row of ['维保任务', '巡查任务', '维修任务'])
+        await expect(home.getByRole('button', { name: new RegExp('^\\s*' + row) })).toHaveText(
+          `${row}待执行--`,
+        );
+      await expect(home.getByRole('button', { name: /\s0$/ })).toHaveCount(0);
+      await page.screenshot({ path: 'test-results/home-unknown-figures.png' });
+    });
+  }
 });
