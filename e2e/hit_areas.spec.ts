@@ -1,7 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { barsVideoFile, fakeCameraLaunch } from './harness/fake_media';
-import { walkOffline, walkOnline, walkSignedOut } from './screen_walk';
+import { ANDROID_AGENT, signInToUpdatePrompt } from './helpers';
+import { takesTaps, walkOffline, walkOnline, walkSignedOut } from './screen_walk';
 
 test.use({
   serverOptions: { testRoutes: true },
@@ -141,4 +142,14 @@ test('every control of the offline screens takes taps over 44 × 44 px', async (
   const faults: string[] = [];
   await walkOffline(page, server, measuring(page, faults));
   expect(faults).toEqual([]);
+});
+
+test.describe('with a newer release', () => {
+  test.use({ userAgent: ANDROID_AGENT });
+
+  test('the update prompt takes taps over 44 × 44 px', async ({ page, server }) => {
+    const dialog = await signInToUpdatePrompt(page, server);
+    await takesTaps(page, dialog.getByRole('button', { name: '更新' }));
+    expect(await smallControls(dialog)).toEqual([]);
+  });
 });

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
 import { DEMO_UNITS } from '../server/demo/units';
-import { atRest, expectMainScreen, startSignedIn } from './helpers';
+import { atRest, expectMainScreen, presentTag, startSignedIn } from './helpers';
 import { homeRegion, serverTasks, turnOfflineModeOn } from './offline_flow';
 import { chooseUnit, openableTasks, pendingCards } from './task_flow';
 
@@ -191,6 +191,22 @@ export function onlineScreens(): Screen[] {
       await headingShown(p, '扫一扫');
     },
   };
+  const nfcSheet: Screen = layer(
+    'NFC',
+    (p) =>
+      p.locator('.adm-popup-body').filter({ has: p.getByRole('img', { name: '将NFC卡片靠近手机背面' }) }),
+    (p) => p.getByRole('button', { name: 'NFC查找' }).click(),
+    async (p) => {
+      await expect(p.getByRole('img', { name: '将NFC卡片靠近手机背面' })).toBeVisible();
+      await takesTaps(p, p.getByRole('button', { name: '关闭' }));
+    },
+    // A tag the list does not know ends the read (the sheet closes with it): nothing waits on afterwards.
+    async (p) => {
+      await presentTag(p, 'WALK-NO-SUCH-TAG');
+      await expect(p.getByRole('img', { name: '将NFC卡片靠近手机背面' })).toHaveCount(0);
+      await expect(p.getByText('暂无数据', { exact: true })).toBeVisible();
+    },
+  );
   const transfer: Screen = {
     name: '任务转单',
     open: async (p) => {
@@ -282,6 +298,8 @@ export function onlineScreens(): Screen[] {
         scan,
         { ...multiSelect, inner: [transfer] },
         execution,
+        // Last: its lookup leaves the list filtered by the tag.
+        nfcSheet,
       ]),
       screen(homeButton(/^\s*巡查任务/), '巡查待处理'),
       screen(homeButton(/^\s*维修任务/), '维修待处理'),
