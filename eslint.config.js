@@ -40,6 +40,11 @@ const layerZones = [
     from: [src('ui'), src('app'), src('features')],
     message: 'session holds no UI and sits below features and app.',
   },
+  {
+    target: src('features'),
+    from: [src('app')],
+    message: 'features sit below app: what a feature needs of the app lives in session, ui or core.',
+  },
   // A feature reaches another only through that feature's index.ts.
   ...features.map((feature) => ({
     target: src('features', feature, '**'),

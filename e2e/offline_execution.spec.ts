@@ -13,9 +13,9 @@ import { homeRegion, serverTasks, turnOfflineModeOn } from './offline_flow';
 const UNIT = DEMO_UNITS[2]!;
 // Three stored tasks: found by the drawer, by the QR code the camera shows, by an NFC tag.
 const TASKS = [
-  { eqName: '室内消火栓', eqNo: 'OFF-001', qrCode: 'qr-offline-001', nfcCode: '04:0F:00:01' },
-  { eqName: '感烟火灾探测器', eqNo: 'OFF-002', qrCode: 'qr-offline-002', nfcCode: '04:0F:00:02' },
-  { eqName: '室内消火栓', eqNo: 'OFF-003', qrCode: 'qr-offline-003', nfcCode: '04:0F:00:03' },
+  { eqName: '室内消火栓', eqNo: 'OFF-001', qrCode: 'qr-offline-001', nfcCode: '040F0001' },
+  { eqName: '感烟火灾探测器', eqNo: 'OFF-002', qrCode: 'qr-offline-002', nfcCode: '040F0002' },
+  { eqName: '室内消火栓', eqNo: 'OFF-003', qrCode: 'qr-offline-003', nfcCode: '040F0003' },
 ];
 const FIX_TEXT = '箱门锈蚀，已现场除锈';
 const REPAIR_TEXT = '水带破损，需更换';
@@ -41,6 +41,14 @@ async function pullToCount(page: Page, count: number): Promise<void> {
     await pullDown(page, 187, 200, 450);
     await expect(cards(page)).toHaveCount(count, { timeout: 3000 });
   }).toPass();
+}
+
+/** Calls the simulated NFC reader. */
+function nfcSim(page: Page, call: 'isPolling' | 'expire'): Promise<boolean> {
+  return page.evaluate(
+    (name) => (window as unknown as { __sim: { nfc: Record<string, () => boolean> } }).__sim.nfc[name]!(),
+    call,
+  );
 }
 
 /** Home → the offline unit list → the unit with stored tasks. */
@@ -192,6 +200,15 @@ test('offline: choose the unit, find a task by drawer, QR and NFC, execute it wi
   await expect(cards(page).first()).toContainText(TASKS[1]!.eqNo);
   await expect(page.getByText('扫描成功')).toBeHidden();
   await pullToCount(page, 3);
+
+  // NFC: a read that times out is said as an empty identifier, and the sheet stays until closed.
+  await page.getByRole('button', { name: 'NFC查找' }).click();
+  await expect.poll(() => nfcSim(page, 'isPolling')).toBe(true);
+  expect(await nfcSim(page, 'expire')).toBe(true);
+  await expect(page.getByText('扫描失败，ID为空！')).toBeVisible();
+  await expect(cards(page)).toHaveCount(3);
+  await page.getByRole('button', { name: '关闭' }).click();
+  await expect(page.getByText('扫描失败，ID为空！')).toBeHidden();
 
   // NFC: the third task's tag; its card opens the execution.
   await page.getByRole('button', { name: 'NFC查找' }).click();

@@ -180,7 +180,7 @@ test('an unanswered item shows "未执行"; the server refuses that task: it sta
   expect(await held(server, tasks[1]!)).toBe(true);
 });
 
-test('a reload after a photo upload, or while the server holds a task back, loses nothing; the next upload ends it', async ({
+test('a reload after a photo upload, or while the server holds a task back, loses nothing and sends nothing twice; the next upload ends it', async ({
   page,
   server,
 }) => {
@@ -207,6 +207,9 @@ test('a reload after a photo upload, or while the server holds a task back, lose
     await until();
     await page.reload();
     await testRoute(server, '/test/task-results/upload-faults', {});
+    const sentBefore = await testRoute<{ uploads: string[] }>(server, '/test/task-results/seen', {
+      clear: true,
+    });
 
     // Every task is on the phone whole, or on the server whole and gone from the phone.
     const after = await local(page);
@@ -218,6 +221,18 @@ test('a reload after a photo upload, or while the server holds a task back, lose
     await expect(cards(page)).toHaveCount(after.executed.length);
     await startUpload(page);
     await expect(page.getByText('所有任务上传成功')).toBeVisible({ timeout: 20_000 });
+    // Each task held once: the one the server took before the reload is asked about, not sent again.
+    const sent = await testRoute<{ uploads: string[]; resultQueries: string[] }>(
+      server,
+      '/test/task-results/seen',
+      { clear: true },
+    );
+    const sentFirst = [...sentBefore.uploads, ...sent.uploads].filter((body) =>
+      body.startsWith(`[{"id":"${first}",`),
+    );
+    expect(sentFirst, where).toHaveLength(1);
+    if (where.startsWith('after the server stored'))
+      expect(sent.resultQueries, where).toEqual([`mtTaskId=${first}&type=1`]);
     for (const task of tasks) expect(await held(server, task), where).toBe(true);
     expect(await local(page), where).toEqual({ tasks: 0, checks: 0, devices: 0, files: [], executed: [] });
   }

@@ -1,7 +1,7 @@
 // Runs in the page (bundled by e2e/helpers.ts): stores a login through the app's own storage code, so
 // the token and the login record land in the protected store exactly as a sign-in leaves them.
 import { SharedStorage } from '../src/core/storage/shared_storage';
-import { LoginInfoModel } from '../src/features/login/login_info_model';
+import { LoginInfoModel } from '../src/session/login_info_model';
 
 export interface StoredLogin {
   ip: string;

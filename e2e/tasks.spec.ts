@@ -13,6 +13,7 @@ import {
   type DemoTask,
 } from '../server/demo/tasks';
 import { DEMO_UNITS } from '../server/demo/units';
+import { callTestRoute } from '../src/test/server_overrides';
 import { expect, test } from './fixtures';
 import { fakeCameraLaunch, qrVideoFile } from './harness/fake_media';
 import { ANDROID_AGENT, presentTag, pullDown } from './helpers';
@@ -311,4 +312,42 @@ test('the drawer dates: a start a year earlier brings last month\'s task; "取�
   await drawer.getByRole('button', { name: '确定' }).click();
   expect(new URL((await reload).url()).searchParams.get('startDate')).toBe(`${start} 00:00:00`);
   await expect(cards(page).filter({ hasText: earlier.checkStartDate })).toHaveCount(1);
+});
+
+test('"维保待处理" → back → "巡查任务" at once while the server answers late: the patrol list shows its tasks', async ({
+  signedInPage: page,
+  server,
+}) => {
+  const w = currentMonthWindow();
+  const patrol = createDemoTasks().tasks.filter(
+    (task) =>
+      task.unitId === UNIT.id &&
+      task.type === 2 &&
+      inWindow(task, w.start, w.end) &&
+      inList(task, 0, DEMO_USER_ID),
+  );
+  expect(patrol.length).toBeGreaterThan(0);
+  await chooseUnit(page);
+  const home = page.getByRole('region', { name: '首页' });
+  const patrolButton = await home.getByRole('button', { name: /^\s*巡查任务/ }).boundingBox();
+  await openPending(page);
+  const backButton = await page.getByRole('button', { name: '返回' }).boundingBox();
+
+  await callTestRoute(server, '/test/tasks/list-delay', { delayMs: 400 });
+  const first = listRequest(page, (q) => q.get('type') === '2');
+  // Two taps as a hand makes them, well within the closing page's slide-out: its clean-up comes after the new
+  // list asked for its first page.
+  const centre = (box: { x: number; y: number; width: number; height: number } | null) => {
+    expect(box).not.toBeNull();
+    return [box!.x + box!.width / 2, box!.y + box!.height / 2] as const;
+  };
+  const left = Date.now();
+  await page.mouse.click(...centre(backButton));
+  await page.mouse.click(...centre(patrolButton));
+  expect(Date.now() - left).toBeLessThan(300);
+  await first;
+  await expect(page.getByRole('heading', { name: '巡查待处理' })).toBeVisible();
+  const rows = page.getByRole('list', { name: '巡查待处理' }).getByRole('listitem');
+  await expect(rows).toHaveCount(Math.min(patrol.length, 20));
+  await expect(rows.first()).toContainText(`${patrol[0]!.eqName} ｜ ${patrol[0]!.eqNo}`);
 });

@@ -416,9 +416,11 @@ async function benchDownload(vite: ViteDevServer): Promise<boolean> {
   const { DBPendingReq } = await load<typeof import('../src/features/offline/db_pending_req')>(
     '/src/features/offline/db_pending_req.ts',
   );
-  const { SharedData } = await load<typeof import('../src/app/shared_data')>('/src/app/shared_data.ts');
-  const { LoginInfoModel } = await load<typeof import('../src/features/login/login_info_model')>(
-    '/src/features/login/login_info_model.ts',
+  const { SharedData } = await load<typeof import('../src/session/shared_data')>(
+    '/src/session/shared_data.ts',
+  );
+  const { LoginInfoModel } = await load<typeof import('../src/session/login_info_model')>(
+    '/src/session/login_info_model.ts',
   );
   const { UnitList, UnitSession } = await load<typeof import('../src/session')>('/src/session/index.ts');
   const { pointAt } = await load<typeof import('../src/test/http_fixture')>('/src/test/http_fixture.ts');

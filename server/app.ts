@@ -108,9 +108,11 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
     testRoutes: options.testRoutes ?? false,
     issueToken: (userId = data.demoUserId) => tokens.issue(userId),
     revokeToken: (token) => tokens.revoke(token),
+    revokeUserTokens: (userId) => tokens.revokeUser(userId),
     revokeTokens: () => tokens.revokeAll(),
     sessionOf: (request) => sessionOf(tokens, request),
     originOf,
+    isOwnOrigin: (origin) => ownOrigins.has(origin.toLowerCase()),
   };
 
   // Demo ids may be bigints: written as bare numbers, as the real server writes its long ids.

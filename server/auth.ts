@@ -49,6 +49,11 @@ export class TokenStore {
     this.sessions.delete(token);
   }
 
+  /** Ends every session of `userId`, on whatever phone it was opened. */
+  revokeUser(userId: string): void {
+    for (const [token, session] of this.sessions) if (session.userId === userId) this.sessions.delete(token);
+  }
+
   revokeAll(): void {
     this.sessions.clear();
   }

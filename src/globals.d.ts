@@ -11,4 +11,5 @@ interface ImportMetaEnv {
   readonly VITE_PRIVACY_HOST?: string;
   readonly VITE_APK_DOWNLOAD_URL?: string;
   readonly VITE_APP_STORE_URL?: string;
+  readonly VITE_VIDEO_CLOUD_URL?: string;
 }

@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp, preloadFirstScreen } from './app/my_app';
 import { wireApp } from './app/app_wiring';
-import { loadStoredSettings } from './app/stored_settings';
+import { loadStoredSettings } from './features/login/stored_settings';
 import { onAppExit } from './platform/app_exit';
 import { initMapService } from './platform/map_service';
 import './app/app.css';

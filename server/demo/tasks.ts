@@ -207,7 +207,8 @@ export function createDemoTasks(now = dayjs()): DemoTaskSet {
           locationDesc: `${unit.name}${PLACES[d % PLACES.length]}`,
           // Codes carry characters that only survive a query when encoded.
           qrCode: `https://eq.krolm.cn/qr?no=EQ-${eqSerial}&t=消防`,
-          nfcCode: `04:A3:${eqSerial.slice(0, 2)}:${eqSerial.slice(2)}:1C:80`,
+          // A 7-byte tag UID in the readers' one form: upper-case hex, no separators.
+          nfcCode: `04A3${eqSerial.slice(0, 2)}${eqSerial.slice(2).padStart(4, '0')}1C80`,
           maintenanceCycle: type === 1 ? cycle : null,
           patrolCycle: type === 2 ? cycle : null,
           isComplete: null,
@@ -239,7 +240,11 @@ export function createDemoTasks(now = dayjs()): DemoTaskSet {
       // towards the home figure.
       const pending = type === 1 ? home.maintenancePendingCount : home.patrolPendingCount;
       const receive = Math.min(pick(seed, type * 10 + 3, 3), pending);
-      for (let i = 0; i < pending - receive; i++) {
+      const turn = pick(seed, type * 10 + 2, 4);
+      // Colleagues' requests waiting for the demo user's audit, as many as the user's own requests waiting
+      // for someone else's; they are pending tasks too.
+      const audit = Math.min(Math.ceil(turn / 2), pending - receive);
+      for (let i = 0; i < pending - receive - audit; i++) {
         const [checkStartDate, checkEndDate] = periodOf(i, w);
         make({
           ...(GATE_CASES[i] ?? { verifyType: i % 5 === 0 ? null : '0' }),
@@ -270,7 +275,6 @@ export function createDemoTasks(now = dayjs()): DemoTaskSet {
         });
         task.logId = String(1770000000000000000n + BigInt(serial));
       }
-      const turn = pick(seed, type * 10 + 2, 4);
       for (let i = 0; i < turn; i++) {
         const task = make({
           turnStatus: i % 2 === 0 ? 1 : 2,
@@ -283,6 +287,7 @@ export function createDemoTasks(now = dayjs()): DemoTaskSet {
         });
         task.logId = String(1760000000000000000n + BigInt(serial));
       }
+      for (let i = 0; i < audit; i++) make({ turnStatus: 1, reason: '人员调整' });
       const finished = 5 + pick(seed, type * 10 + 4, 10);
       for (let i = 0; i < finished; i++) {
         make({
@@ -307,7 +312,12 @@ export function isInPeriod(task: DemoTask, nowText: string): boolean {
   return task.checkStartDate < nowText && nowText < task.checkEndDate;
 }
 
-function isInTransfer(task: DemoTask): boolean {
+/** Whether `userId` is one of the task's executors: whole ids compared, no list names nobody. */
+export function isExecutorOf(task: DemoTask, userId: string): boolean {
+  return (task.executorUserIds ?? '').split(',').some((id) => id.trim() !== '' && id.trim() === userId);
+}
+
+export function isInTransfer(task: DemoTask): boolean {
   return task.turnStatus === 1 || task.turnStatus === 2;
 }
 
@@ -326,7 +336,13 @@ export function inList(task: DemoTask, taskStatus: number | null, userId: string
     case 2:
       return task.taskStatus === 0 && task.turnStatus === 2 && task.receiveUserId === userId;
     case 3:
-      return task.taskStatus === 0 && task.turnStatus === 1 && task.managerUserId === userId;
+      // Never the user's own request: nobody approves their own transfer.
+      return (
+        task.taskStatus === 0 &&
+        task.turnStatus === 1 &&
+        task.managerUserId === userId &&
+        task.changeUserId !== userId
+      );
     case 4:
       return task.taskStatus === 4;
     default:

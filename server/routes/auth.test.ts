@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { UPDATE_PASSWORD_PATH } from '../../src/contract';
 import { createServer, type RunningServer } from '../app';
+import { DEMO_MT_USERS } from '../demo/tasks';
+import { callApi } from '../test_api';
 
 let server: RunningServer;
 let basic: string;
@@ -123,5 +126,55 @@ describe('the logout', () => {
       body: '{"unitId":""}',
     });
     expect(response.status).toBe(401);
+  });
+});
+
+describe("the end of a user's sign-ins", () => {
+  const takes = async (token: string) =>
+    (await callApi(server, 'POST', '/test/echo', { token })).status === 200;
+  const colleague = DEMO_MT_USERS[0]!.id;
+
+  test('a logout ends every token of its user, on every phone, and no one else’s', async () => {
+    const { envelope } = await askToken(grant('', server.config.username, md5(server.config.password)));
+    const signedIn = String(envelope.data?.access_token);
+    const otherPhone = server.issueToken();
+    const someoneElse = server.issueToken(colleague);
+    const logout = await callApi(server, 'POST', '/krolm-auth/oauth/logout', {
+      token: signedIn,
+      body: { unitId: null },
+    });
+    expect(logout.envelope.success).toBe(true);
+    expect([await takes(signedIn), await takes(otherPhone), await takes(someoneElse)]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  const change = (token: string, oldPassword: string, newPassword: string) => {
+    const form = new FormData();
+    form.append('oldPassword', oldPassword);
+    form.append('newPassword', newPassword);
+    form.append('newPassword1', newPassword);
+    return callApi(server, 'POST', UPDATE_PASSWORD_PATH, { token, form });
+  };
+
+  test('a password change ends every token of its user; a refused one ends none', async () => {
+    const password = server.config.password;
+    const mine = server.issueToken();
+    const otherPhone = server.issueToken();
+    const someoneElse = server.issueToken(colleague);
+    expect((await change(mine, 'wrong', 'n3w')).envelope.success).toBe(false);
+    expect([await takes(mine), await takes(otherPhone)]).toEqual([true, true]);
+
+    expect((await change(mine, password, 'n3w')).envelope.success).toBe(true);
+    expect([await takes(mine), await takes(otherPhone), await takes(someoneElse)]).toEqual([
+      false,
+      false,
+      true,
+    ]);
+    // Signed in again with the new password, and back.
+    const { envelope } = await askToken(grant('', server.config.username, md5('n3w')));
+    expect((await change(String(envelope.data?.access_token), 'n3w', password)).envelope.success).toBe(true);
   });
 });

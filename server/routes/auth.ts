@@ -67,9 +67,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.post(LOGOUT_PATH, (request) => {
-    // The bearer check has passed, so the session exists.
+    // The bearer check has passed, so the session exists. Signing out ends the user's every token, so that
+    // none left on another phone or in a copied record still opens the account.
     const session = ctx.sessionOf(request);
-    if (session !== null) ctx.revokeToken(session.token);
+    if (session !== null) ctx.revokeUserTokens(session.userId);
     return ok({ success: true });
   });
 }

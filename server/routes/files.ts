@@ -5,7 +5,8 @@ import type { StoredFile } from '../demo_data';
 import { fail, ok } from '../envelope';
 import { PUT_FILE_MAX_BYTES, UPLOAD_PATH } from '../../src/contract';
 
-const FILES_PREFIX = '/files/';
+/** Where stored files are served; an upload's link is this server's origin, this prefix and the file's name. */
+export const FILES_PREFIX = '/files/';
 
 /** Types a browser may render from this origin; anything else (HTML, SVG, scripts) is only ever downloaded. */
 const INLINE_TYPES = new Set([

@@ -11,10 +11,28 @@ import * as appApk from './app_apk';
 import * as tasks from './tasks';
 import * as taskResults from './task_results';
 import * as mine from './mine';
+import * as cameras from './cameras';
+import * as videoCloud from './video_cloud';
+import * as documents from './documents';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
-const modules = [auth, files, units, regions, dicts, home, badges, appApk, tasks, taskResults, mine];
+const modules = [
+  auth,
+  files,
+  units,
+  regions,
+  dicts,
+  home,
+  badges,
+  appApk,
+  tasks,
+  taskResults,
+  mine,
+  cameras,
+  videoCloud,
+  documents,
+];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
   for (const module of modules) module.register(app, ctx);

@@ -96,20 +96,20 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return payload;
   });
 
-  const closeSession = (request: FastifyRequest): void => {
-    if (request.method !== 'POST' || pathOf(request.url) !== LOGOUT_PATH) return;
-    const session = ctx.sessionOf(request);
-    if (session === null) return;
-    const key = tokenKey(session.token);
-    const entry = open.get(key);
-    if (entry === undefined) return;
-    entry.loginOutDate = new Date();
-    open.delete(key);
+  /** Closes the open entries of `userId`: every session of the user has ended. */
+  const closeSessions = (userId: string): void => {
+    for (const [key, entry] of open) {
+      if (entry.userId !== userId) continue;
+      entry.loginOutDate = new Date();
+      open.delete(key);
+    }
   };
 
-  // Before the logout route ends the session: afterwards the token names no one.
+  // Before the logout route ends the sessions: afterwards the token names no one.
   app.addHook('preHandler', (request, _reply, done) => {
-    closeSession(request);
+    const session =
+      request.method === 'POST' && pathOf(request.url) === LOGOUT_PATH ? ctx.sessionOf(request) : null;
+    if (session !== null) closeSessions(session.userId);
     done();
   });
 
@@ -134,8 +134,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (!oldPassword || !newPassword || !newPassword1) return fail(400, '密码不能为空');
     if (newPassword !== newPassword1) return fail(400, '两次输入的新密码不一致');
     if (!sameText(oldPassword, ctx.config.password)) return fail(400, '原密码不正确');
-    // The next sign-in of this run takes the new password.
+    // The next sign-in of this run takes the new password; no token given for the old one opens anything.
     ctx.config.password = newPassword;
+    ctx.revokeUserTokens(session.userId);
+    closeSessions(session.userId);
     return ok(null, '修改成功');
   });
 

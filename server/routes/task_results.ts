@@ -9,7 +9,10 @@ import {
   type DemoResult,
 } from '../demo/task_results';
 import { fail, ok } from '../envelope';
+import { FILES_PREFIX } from './files';
+import { isDateTime } from '../date_time';
 import { isObject } from '../json_body';
+import { isExecutorOf, isInTransfer } from '../demo/tasks';
 import {
   DETAIL_LIST_KEYS,
   DETAIL_LIST_PATH,
@@ -18,8 +21,6 @@ import {
 } from '../../src/contract';
 
 type Query = Record<string, string | string[] | undefined>;
-
-const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
 const ROW_KEYS = DETAIL_LIST_KEYS;
 /** The five more an upload from the phone's offline store adds to each row. */
@@ -57,12 +58,15 @@ function textOrNull(row: Record<string, unknown>, key: string, at: string): stri
   return value;
 }
 
-/** The results of one uploaded task, checked against the task's own check items. */
-function readRows(task: DemoTask, list: unknown[]): DemoResult[] {
+/**
+ * The results of one uploaded task, checked against the task's own check items: each named exactly once, every
+ * date-time a real moment, every picture a file of this server's store (`isStoredLink`).
+ */
+function readRows(task: DemoTask, list: unknown[], isStoredLink: (link: string) => boolean): DemoResult[] {
   const items = new Map<string, string>();
   for (const device of demoTaskDevices(task)) for (const item of device.items) items.set(item.id, device.id);
   const seen = new Set<string>();
-  return list.map((value, i) => {
+  const rows = list.map((value, i) => {
     const at = `detailList[${i}]`;
     if (!isObject(value)) throw new BadUpload(`${at}格式错误`);
     const missing = ROW_KEYS.filter((key) => !(key in value));
@@ -82,8 +86,11 @@ function readRows(task: DemoTask, list: unknown[]): DemoResult[] {
     seen.add(id);
     for (const key of ['executeTime', 'repairStartTime', 'repairEndTime'] as const) {
       const time = textOrNull(value, key, at);
-      if (time !== null && !DATE_TIME.test(time)) throw new BadUpload(`${at}.${key}格式错误`);
+      if (time !== null && !isDateTime(time)) throw new BadUpload(`${at}.${key}格式错误`);
     }
+    const pictures = textOrNull(value, 'mtCheckDetailPic', at);
+    if (pictures !== null && !pictures.split(',').every(isStoredLink))
+      throw new BadUpload(`${at}.mtCheckDetailPic含有未上传的文件`);
     return {
       mtCheckDetailId: id,
       mtEqId: eqId,
@@ -97,6 +104,9 @@ function readRows(task: DemoTask, list: unknown[]): DemoResult[] {
       repairEndTime: textOrNull(value, 'repairEndTime', at),
     };
   });
+  const missing = [...items.keys()].filter((id) => !seen.has(id));
+  if (missing.length > 0) throw new BadUpload(`缺少检查项: ${missing.join(', ')}`);
+  return rows;
 }
 
 /** A task's devices and check items, the upload of its results, and the results of finished tasks. */
@@ -106,6 +116,23 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     id === null
       ? undefined
       : ctx.data.tasks.tasks.find((task) => task.id === id && (type === null || task.type === type));
+  /** A link the upload endpoint gave out for a file this server still holds. */
+  const isStoredLink = (link: string): boolean => {
+    let url: URL;
+    try {
+      url = new URL(link);
+    } catch {
+      return false;
+    }
+    const name = url.pathname.startsWith(FILES_PREFIX) ? url.pathname.slice(FILES_PREFIX.length) : '';
+    return (
+      ctx.isOwnOrigin(url.origin) &&
+      url.search === '' &&
+      url.hash === '' &&
+      url.href === `${url.origin}${FILES_PREFIX}${name}` &&
+      ctx.data.files.has(name)
+    );
+  };
   /** What the endpoints received, oldest first: query texts and raw upload bodies; read through /test/. */
   const detailQueries: string[] = [];
   const resultQueries: string[] = [];
@@ -113,6 +140,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   let detailAnswers: DetailAnswer[] = [];
   let uploadFaults = noUploadFaults();
   let resultAnswers: DetailAnswer[] = [];
+  // How many uploads of each task were taken: a real server may keep a repeat as a second record.
+  const acceptedUploads = new Map<string, number>();
   const remember = (log: string[], entry: string) => {
     log.push(entry);
     if (log.length > 200) log.shift();
@@ -179,15 +208,23 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         throw new BadUpload(`任务字段须为 id, executionTime, detailList`);
       const { id, executionTime, detailList } = entry;
       if (typeof id !== 'string' || id === '') throw new BadUpload('id格式错误');
-      if (typeof executionTime !== 'string' || !DATE_TIME.test(executionTime))
+      if (typeof executionTime !== 'string' || !isDateTime(executionTime))
         throw new BadUpload('executionTime格式错误');
       if (!Array.isArray(detailList)) throw new BadUpload('detailList格式错误');
       const task = taskOf(id, null);
       if (!task) throw new BadUpload('任务不存在');
       if (uploadFaults.refuse.has(task.id)) return fail(400, '任务已关闭，拒绝上传');
-      const rows = readRows(task, detailList);
-      // A repeated upload of the task replaces what the first one left.
-      store.set(task.id, { executionTime, rows });
+      // Who may send: one of the task's executors, for a task not in transfer and not finished by anyone
+      // else. No period is checked: a task executed offline is sent when the phone is online again.
+      const userId = ctx.sessionOf(request)?.userId ?? '';
+      if (!isExecutorOf(task, userId)) throw new BadUpload('您不是该任务的执行人');
+      if (isInTransfer(task)) throw new BadUpload('该任务在转单中');
+      if (task.taskStatus === 4 && store.get(task.id)?.uploadedBy !== userId)
+        throw new BadUpload('任务已完成');
+      const rows = readRows(task, detailList, isStoredLink);
+      // The executor who sent the task may send it again (its reply was lost): that replaces what it left.
+      store.set(task.id, { executionTime, rows, uploadedBy: userId });
+      acceptedUploads.set(task.id, (acceptedUploads.get(task.id) ?? 0) + 1);
       task.taskStatus = 4;
       task.executionTime = executionTime;
       task.isComplete = rows.every((row) => row.mtCheckDetailStatus === 1) ? '正常' : '异常';
@@ -270,11 +307,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null);
   });
 
-  // What the server holds of a task: its stored results (null when none), for tests to compare.
+  // What the server holds of a task: its stored results and how many uploads of it were taken (null when
+  // none), for tests to compare.
   app.post('/test/task-results/stored', (request) => {
     const body: unknown = request.body;
     const id = isObject(body) && typeof body.id === 'string' ? body.id : '';
-    return ok(store.get(id) ?? null);
+    const held = store.get(id);
+    return ok(held ? { ...held, accepted: acceptedUploads.get(id) ?? 0 } : null);
   });
 
   // The devices and check items of a task as the detail endpoint lists them, for tests to know what to expect.

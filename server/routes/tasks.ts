@@ -1,7 +1,17 @@
 import dayjs from 'dayjs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { demoMtUserById, demoMtUsersOf, inList, inWindow, taskRecord, type DemoTask } from '../demo/tasks';
+import { isDateTime } from '../date_time';
+import {
+  demoMtUserById,
+  demoMtUsersOf,
+  inList,
+  inWindow,
+  isExecutorOf,
+  isInTransfer,
+  taskRecord,
+  type DemoTask,
+} from '../demo/tasks';
 import { fail, ok, page } from '../envelope';
 
 import { MT_USER_LIST_PATH, TASK_LIST_PATH, TURN_TASKS_PATH } from '../../src/contract';
@@ -27,7 +37,6 @@ export const TASK_LIST_KEYS = [
 
 type Query = Record<string, string | string[] | undefined>;
 
-const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 const FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
 /** One value of a query key; a bare key, an empty value or a repeated key is no filter. */
@@ -47,7 +56,7 @@ function intOf(query: Query, key: string): number | null {
 
 function dateOf(query: Query, key: string): string | null {
   const value = single(query, key);
-  if (value !== null && !DATE_TIME.test(value)) throw new BadQuery(`${key}格式错误`);
+  if (value !== null && !isDateTime(value)) throw new BadQuery(`${key}格式错误`);
   return value;
 }
 
@@ -81,11 +90,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   /** The raw bodies of the transfer steps received so far. */
   const turnBodies: string[] = [];
   const userOf = (request: FastifyRequest) => ctx.sessionOf(request)?.userId ?? ctx.data.demoUserId;
+  /** Tasks added through /test/ so far: each takes the next id. */
+  let addedTasks = 0n;
+  /** How long the list endpoint holds each answer back, as a slow network would; set by tests. */
+  let listDelayMs = 0;
 
-  app.get<{ Querystring: Query }>(TASK_LIST_PATH, (request, reply) => {
+  app.get<{ Querystring: Query }>(TASK_LIST_PATH, async (request, reply) => {
     const url = request.raw.url ?? '';
     seen.push(url.slice(url.indexOf('?') + 1));
     if (seen.length > 200) seen.shift();
+    if (listDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, listDelayMs));
     const query = request.query;
     try {
       const current = intOf(query, 'current');
@@ -93,6 +107,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       if (current === null || size === null) {
         return reply.code(400).send(fail(400, '缺少必要的请求参数: current, size'));
       }
+      if (size < 1) return reply.code(400).send(fail(400, 'size须大于0'));
       const type = intOf(query, 'type');
       const startDate = dateOf(query, 'startDate');
       const endDate = dateOf(query, 'endDate');
@@ -162,12 +177,18 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       const receiver = receiveUserId === null ? undefined : demoMtUserById(receiveUserId);
       if (ids.length === 0) return reply.code(400).send(fail(400, '缺少必要的请求参数: taskId'));
       if (!receiver) return reply.code(400).send(fail(400, '接单人员不存在'));
+      if (new Set(ids).size !== ids.length) return refused('任务重复');
+      if (receiver.id === userId) return refused('不能转单给自己');
       const chosen = ids.map((id) => tasks.tasks.find((task) => task.id === id));
       if (chosen.some((task) => task === undefined || task.taskStatus !== 0)) {
         return refused('任务不存在或已完成');
       }
-      if (chosen.some((task) => task?.turnStatus === 1 || task?.turnStatus === 2)) {
+      if (chosen.some((task) => task !== undefined && isInTransfer(task))) {
         return refused('该任务在转单中');
+      }
+      // Only a task's own executors hand it on: all of the tasks, or none.
+      if (chosen.some((task) => task !== undefined && !isExecutorOf(task, userId))) {
+        return refused('您不是该任务的执行人，不能转单');
       }
       const me = demoMtUserById(userId);
       for (const task of chosen as DemoTask[]) {
@@ -204,12 +225,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       // The record names one task: a step for another one is not taken.
       const taskId = textField(body, 'taskId');
       if (taskId !== null && taskId !== task.id) return reply.code(400).send(fail(400, '转单记录与任务不符'));
-      const expected = action === '2' || action === '3' ? 1 : 2;
-      if (task.turnStatus !== expected) return refused('转单状态已变化');
-      if (action === '2' || action === '3') {
+      const isAudit = action === '2' || action === '3';
+      if (task.turnStatus !== (isAudit ? 1 : 2)) return refused('转单状态已变化');
+      // The auditor audits, never the requester its own request; only the addressee accepts or refuses.
+      if (isAudit && task.managerUserId !== userId) return refused('您不是该转单的审核人');
+      if (isAudit && task.changeUserId === userId) return refused('不能审核自己发起的转单');
+      if (!isAudit && task.receiveUserId !== userId) return refused('您不是该转单的接单人');
+      if (isAudit) {
         // An audit records when it was made; a rejection also why, and the task stays with its executor.
         const at = textField(body, 'receiveTime');
-        task.receiveTime = at !== null && DATE_TIME.test(at) ? at : now;
+        task.receiveTime = at !== null && isDateTime(at) ? at : now;
         if (action === '2') task.turnStatus = 2;
         else {
           task.turnStatus = null;
@@ -256,6 +281,16 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.post('/test/tasks/transfers', () => ok(tasks.transfers));
 
+  // Body: { delayMs }: every list answer from now on comes that much later; {} answers at once again.
+  app.post('/test/tasks/list-delay', (request, reply) => {
+    const body: unknown = request.body;
+    const delayMs = isObject(body) ? (body.delayMs ?? 0) : 0;
+    if (typeof delayMs !== 'number' || delayMs < 0)
+      return reply.code(400).send(fail(400, 'delayMs must be a number'));
+    listDelayMs = delayMs;
+    return ok(null);
+  });
+
   // Body: { rows: [partial tasks] }: each is added after a copy of the first task of its unit and kind, or
   // of the first task at all; { unitId, replace: true, rows } drops that unit's tasks first.
   app.post('/test/tasks/add', (request, reply) => {
@@ -268,13 +303,13 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (body.replace === true && typeof body.unitId === 'string') {
       tasks.tasks = tasks.tasks.filter((task) => task.unitId !== body.unitId);
     }
-    let serial = 0n;
     for (const row of body.rows as unknown[]) {
       if (!isObject(row)) continue;
-      serial += 1n;
+      // Never an id given before, even after a replace: results held under an old id stay its own.
+      addedTasks += 1n;
       tasks.tasks.push({
         ...template,
-        id: String(1710000000000000000n + BigInt(tasks.tasks.length) + serial),
+        id: String(1710000000000000000n + addedTasks),
         logId: null,
         turnStatus: null,
         ...(row as Partial<DemoTask>),

@@ -4,8 +4,8 @@ import { handleBackKey, MaterialPageRoute, Navigator } from '../core/navigation'
 import { ContentUnionReq } from '../features/devices/content_union_req';
 import { Toast } from '../ui/toast';
 import { AppHomeScreen, type AppHomeScreenState } from './app_home_screen';
-import { GlobalKeyConfig } from './global_key_config';
-import { SharedData } from './shared_data';
+import { GlobalKeyConfig } from '../core/navigation/global_key_config';
+import { SharedData } from '../session/shared_data';
 
 // Each tab page records when it is built, so a test can tell which pages were made and how often.
 const pages = vi.hoisted(() => ({ built: [] as string[] }));

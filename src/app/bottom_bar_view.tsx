@@ -1,7 +1,7 @@
 import { useLayoutEffect, useReducer } from 'react';
 import { px } from '../core/styles/size_fit';
 import { TabIcons } from './tab_icons';
-import { GlobalKeyConfig } from './global_key_config';
+import { GlobalKeyConfig } from '../core/navigation/global_key_config';
 import { TabIconData } from './tab_icon_data';
 import './bottom_bar_view.css';
 

@@ -1,5 +1,11 @@
 import { Suspense, useEffect, useState, type MouseEvent, type ReactNode } from 'react';
-import { MaterialPageRoute, Navigator, preloadable, type PageRoute } from '../core/navigation';
+import {
+  APP_HOME_ROUTE,
+  MaterialPageRoute,
+  Navigator,
+  preloadable,
+  type PageRoute,
+} from '../core/navigation';
 import { SharedStorage } from '../core/storage/shared_storage';
 import { SizeFit } from '../core/styles/size_fit';
 import { exitApp } from '../platform/app_exit';
@@ -9,8 +15,8 @@ import { SignedInUser } from '../ui/signed_in_user';
 import { Toast } from '../ui/toast';
 import { MainConfig } from './main_config';
 import { AppProviders } from './provider_config';
-import { APP_HOME_ROUTE, appHomeScreen, loginScreen, onGenerateRoute, usePrefetchRoutesFrom } from './routes';
-import { SharedData } from './shared_data';
+import { appHomeScreen, loginScreen, onGenerateRoute, usePrefetchRoutesFrom } from './routes';
+import { SharedData } from '../session/shared_data';
 import './my_app.css';
 
 SignedInUser.nickName = () => SharedData.loginInfo.nickName ?? '';

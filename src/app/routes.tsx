@@ -1,5 +1,6 @@
 import { Suspense, useEffect, type ReactNode } from 'react';
 import {
+  APP_HOME_ROUTE,
   MaterialPageRoute,
   preloadable,
   type PageRoute,
@@ -58,9 +59,6 @@ function page(
     </Suspense>
   );
 }
-
-/** The main screen's route: the login replaces every page with it. */
-export const APP_HOME_ROUTE = 'app_home';
 
 export const appHomeScreen = screen(() => import('./app_home_screen'), 'AppHomeScreen');
 export const loginScreen = screen(() => import('../features/login/login_page'), 'LoginPage');

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { ChangeNetUnitName } from './app_notifiers';
-import { ChangeMpBubbleProvider } from './change_mp_bubble_provider';
-import { GlobalKeyConfig, type DeviceListHandle } from './global_key_config';
-import { ProviderConfig } from './provider_config';
-import { SharedData } from './shared_data';
+import { ChangeNetUnitName } from '../session';
+import { ChangeMpBubbleProvider } from '../features/maintenance/change_mp_bubble_provider';
+import { GlobalKeyConfig, type DeviceListHandle } from '../core/navigation/global_key_config';
+import { ProviderConfig } from '../core/state/provider_config';
+import { SharedData } from '../session/shared_data';
 import { MaterialPageRoute, NavigatorState } from '../core/navigation';
 import { HomeDataProvider } from '../features/home/home_data_provider';
 import { chooseUnit } from '../session';

@@ -1,10 +1,10 @@
 import { HomeDataProvider } from '../features/home/home_data_provider';
 import type { UnitChoiceEffects } from '../session';
-import { ChangeNetUnitName } from './app_notifiers';
-import { ChangeMpBubbleProvider } from './change_mp_bubble_provider';
-import { GlobalKeyConfig } from './global_key_config';
-import { ProviderConfig } from './provider_config';
-import { SharedData } from './shared_data';
+import { ChangeNetUnitName } from '../session';
+import { ChangeMpBubbleProvider } from '../features/maintenance/change_mp_bubble_provider';
+import { GlobalKeyConfig } from '../core/navigation/global_key_config';
+import { ProviderConfig } from '../core/state/provider_config';
+import { SharedData } from '../session/shared_data';
 
 function logFailure(error: unknown): void {
   console.error(error);

@@ -19,3 +19,12 @@ export const LOGIN_LOG_PATH = '/krolm-core/krolmLoginLog/selectAll';
 export const DETAIL_LIST_PATH = '/krolm-app/app/maintenacne/getDetailList';
 export const UPLOAD_ALL_TASKS_PATH = '/krolm-app/app/maintenacne/uploadAllTasks';
 export const RESULT_LIST_PATH = '/krolm-maintenance/krolmMtResult/getResultList';
+export const VIDEO_PAGE_PATH = '/krolm-app/app/equipment/videoPage';
+/** The video cloud's open API, under its own base address (a build setting), not the app server's. */
+export const YS7_TOKEN_PATH = '/api/lapp/token/get';
+export const YS7_PTZ_START_PATH = '/api/lapp/device/ptz/start';
+export const YS7_PTZ_STOP_PATH = '/api/lapp/device/ptz/stop';
+/** Where the contract server holds its fake video cloud; the demo build's cloud address is this path. */
+export const FAKE_VIDEO_CLOUD_PREFIX = '/video-cloud';
+/** The privacy policy, on the document server of the build settings (not the platform server). */
+export const PRIVACY_DOCUMENT_PATH = '/file/upload/privacy/Quillan.html';

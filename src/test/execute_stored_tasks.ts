@@ -109,6 +109,7 @@ export async function executeStoredTasks(
         executeTime: status < 2 ? '' : now,
         mtCheckDetailPic: photoPaths.join(','),
         mtCheckDetailId: row.mtCheckDetailId ?? '',
+        mtEqId: row.mtEqId ?? '',
         mtTaskId: id,
         type,
       });

@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ESLint } from 'eslint';
 import tseslint from 'typescript-eslint';
@@ -15,16 +15,20 @@ const probes = {
   cycleB: 'src/core/lint_probe/cycle_b.ts',
   featureInternal: 'src/features/home/lint_probe_internal.ts',
   featureIndex: 'src/features/home/lint_probe_index.ts',
+  featureToApp: 'src/features/home/lint_probe_app.ts',
+  featureToSession: 'src/features/home/lint_probe_session.ts',
 };
 const sources: Record<keyof typeof probes, string> = {
   coreToUi: "export { Toast } from '../../ui/toast';\n",
-  coreToApp: "export { SharedData } from '../../app/shared_data';\n",
+  coreToApp: "export { routes } from '../../app/routes';\n",
   coreToFeature: "export { UnitSearchReq } from '../../features/unit/unit_search_req';\n",
   coreDown: "export { feedback } from '../feedback';\n",
   cycleA: "import { b } from './cycle_b';\nexport const a = (): number => b() + 1;\n",
   cycleB: "import { a } from './cycle_a';\nexport const b = (): number => a() - 1;\n",
   featureInternal: "export { UnitSearchReq } from '../unit/unit_search_req';\n",
   featureIndex: "export { UnitSearchReq } from '../unit';\n",
+  featureToApp: "export { routes } from '../../app/routes';\n",
+  featureToSession: "export { SharedData } from '../../session';\n",
 };
 
 let results: Map<string, string[]>;
@@ -51,6 +55,8 @@ afterAll(() => {
   rmSync(path.join(root, 'src/core/lint_probe'), { recursive: true, force: true });
   rmSync(path.join(root, probes.featureInternal), { force: true });
   rmSync(path.join(root, probes.featureIndex), { force: true });
+  rmSync(path.join(root, probes.featureToApp), { force: true });
+  rmSync(path.join(root, probes.featureToSession), { force: true });
 });
 
 describe('the lint config keeps the layers apart', () => {
@@ -61,9 +67,27 @@ describe('the lint config keeps the layers apart', () => {
     ['core importing core', 'coreDown', []],
     ['a feature reaching into another', 'featureInternal', ['import-x/no-restricted-paths']],
     ['a feature going through the other index', 'featureIndex', []],
+    ['a feature importing app', 'featureToApp', ['import-x/no-restricted-paths']],
+    ['a feature importing the session', 'featureToSession', []],
     ['one side of an import cycle', 'cycleA', ['import-x/no-cycle']],
     ['the other side of it', 'cycleB', ['import-x/no-cycle']],
   ])('%s', (_name, probe, rules) => {
     expect(results.get(probes[probe])).toEqual(rules);
   });
+});
+
+/** Every source file under `dir`, relative to the root. */
+function sourcesUnder(dir: string): string[] {
+  return readdirSync(path.join(root, dir), { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.tsx?$/.test(f))
+    .map((f) => path.join(dir, f));
+}
+
+it('no module switches the layer rule off for itself', () => {
+  const self = path.relative(root, import.meta.filename);
+  const offenders = sourcesUnder('src').filter(
+    (f) =>
+      f !== self && /eslint-disable[^\n]*no-restricted-paths/.test(readFileSync(path.join(root, f), 'utf8')),
+  );
+  expect(offenders).toEqual([]);
 });

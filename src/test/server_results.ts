@@ -1,13 +1,14 @@
 import type { RunningServer } from '../../server/app';
 import { callTestRoute } from './server_overrides';
 
-/** What the server holds of task `id`: its stored results, or null. */
+/** What the server holds of task `id`: its stored results and the number of uploads it took, or null. */
 export function serverResults(
   server: RunningServer,
   id: string,
 ): Promise<{
   executionTime: string;
   rows: { mtCheckDetailId: string; mtCheckDetailStatus: number; mtCheckDetailPic: string | null }[];
+  accepted: number;
 } | null> {
   return callTestRoute(server, '/test/task-results/stored', { id });
 }
@@ -22,10 +23,13 @@ export interface ExpectedTask {
   }[];
 }
 
-/** Whether the server holds exactly these answers, each photo link serving that photo. */
+/**
+ * Whether the server holds exactly these answers, from one upload, each photo link serving that photo. A task
+ * sent twice would be held twice by a real server.
+ */
 export async function serverHolds(server: RunningServer, task: ExpectedTask): Promise<boolean> {
   const held = await serverResults(server, task.id);
-  if (held === null || held.rows.length !== task.answers.length) return false;
+  if (held === null || held.accepted !== 1 || held.rows.length !== task.answers.length) return false;
   for (const [i, answer] of task.answers.entries()) {
     const row = held.rows[i]!;
     if (

@@ -17,6 +17,8 @@ export interface SelectWaterPhotoProps {
   imageList: File[];
   /** The add tile's picture. */
   image?: string;
+  /** Where the camera saves the photos (see `takeWatermarkPhoto`). */
+  folder?: string;
 }
 
 /**
@@ -24,12 +26,12 @@ export interface SelectWaterPhotoProps {
  * taken, each with a delete badge in its corner. It appends to and removes from the form's two lists,
  * always together.
  */
-export function SelectWaterPhoto({ fileList, imageList, image = ADD_TILE }: SelectWaterPhotoProps) {
+export function SelectWaterPhoto({ fileList, imageList, image = ADD_TILE, folder }: SelectWaterPhotoProps) {
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
 
   const getFile = async () => {
-    const result = await takeWatermarkPhoto(navigator);
+    const result = await takeWatermarkPhoto(navigator, folder);
     if (!result) return;
     fileList.push(result.file);
     imageList.push(result.multipartFile);

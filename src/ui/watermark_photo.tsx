@@ -66,7 +66,7 @@ function frameSize(): { width: number; height: number } {
  * The watermarking camera: a live picture under three stamp lines (time, nick name, address). A
  * confirmed shot is saved as a JPEG file with the stamp and handed back; leaving hands back nothing.
  */
-export function WatermarkPhoto({ address }: { address?: string }) {
+export function WatermarkPhoto({ address, folder = SAVE_FOLDER }: { address?: string; folder?: string }) {
   const navigator = useNavigator();
   const visible = usePageVisible();
   const [status, setStatus] = useState(TakeStatus.preparing);
@@ -183,7 +183,7 @@ export function WatermarkPhoto({ address }: { address?: string }) {
       const picture = captured.current;
       if (!picture) throw new Error('no picture to save');
       const jpeg = await encodeJpeg(drawStampedFrame(picture, frame, lines));
-      const path = `${findSavePath(SAVE_FOLDER)}/${Date.now()}.jpg`;
+      const path = `${findSavePath(folder)}/${Date.now()}.jpg`;
       // Handed back only once the file is written for good.
       await appFileStore.put(path, jpeg);
       const multipartFile = new File([jpeg], 'load_image.jpg', { type: 'image/jpg' });
@@ -291,7 +291,13 @@ export function WatermarkPhoto({ address }: { address?: string }) {
   );
 }
 
-/** Opens the watermarking camera (fading in); resolves with the saved photo, or nothing when the user left. */
-export function takeWatermarkPhoto(navigator: NavigatorState): Promise<WatermarkResult | undefined> {
-  return navigator.push<WatermarkResult>(FadeRoute(() => <WatermarkPhoto />));
+/**
+ * Opens the watermarking camera (fading in); resolves with the saved photo, or nothing when the user left.
+ * `folder` (below the store's root, "trellImage" by default) keeps a form's photos apart from others'.
+ */
+export function takeWatermarkPhoto(
+  navigator: NavigatorState,
+  folder?: string,
+): Promise<WatermarkResult | undefined> {
+  return navigator.push<WatermarkResult>(FadeRoute(() => <WatermarkPhoto folder={folder} />));
 }

@@ -2,11 +2,11 @@
 // stores' own functions (the offline execution screens come separately). ?unit=, ?user= name the unit and the
 // signed-in user; ?unanswered=n leaves n items of the first task unanswered.
 import { useState } from 'react';
-import { SharedData } from '../../../src/app/shared_data';
+import { SharedData } from '../../../src/session/shared_data';
 import { HttpConfig } from '../../../src/core/http/http_config';
 import { useNavigator } from '../../../src/core/navigation';
 import { SharedStorage } from '../../../src/core/storage/shared_storage';
-import { LoginInfoModel } from '../../../src/features/login/login_info_model';
+import { LoginInfoModel } from '../../../src/session/login_info_model';
 import { PollingModelData } from '../../../src/features/maintenance/polling_model_data';
 import { DBPendingReq } from '../../../src/features/offline/db_pending_req';
 import { offlineDb } from '../../../src/features/offline/offline_db';

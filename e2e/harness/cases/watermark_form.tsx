@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
-import { SharedData } from '../../../src/app/shared_data';
+import { SharedData } from '../../../src/session/shared_data';
 import { MaterialPageRoute, useNavigator } from '../../../src/core/navigation';
-import { LoginInfoModel } from '../../../src/features/login/login_info_model';
+import { LoginInfoModel } from '../../../src/session/login_info_model';
 import { appFileStore, FileStoreQuotaError } from '../../../src/platform/file_store';
 import { SelectWaterPhoto } from '../../../src/ui/select_water_photo';
 import type { StoredFile } from '../../../src/ui/watermark_photo';

@@ -15,10 +15,12 @@ export {
   type HttpReply,
 } from './request';
 // Reading replies: a request class is its path, its query and its model, e.g.
-//   getData(requestGet(PATH, query), Model.fromJson)      the envelope's `data`
-//   getPage(requestGet(PATH, query), Row.fromJson)        a page of rows
-//   getReply(requestGet(PATH, query), Reply.fromJson)     a model of the whole envelope
-// with models built from these field readers only.
+//   getData(requestGet(PATH, query), Model.fromJson)              the envelope's `data`
+//   getPage(requestGet(PATH, query), Row.fromJson)                a page of rows
+//   getAcceptedReply(requestGet(PATH, query), Reply.fromJson)     a model of the whole envelope
+// with models built from these field readers only. All three fail with ReplyRefusedError on a reply whose
+// `success` is not true (false, missing, a text), whatever data it carries. getReply reads a refused reply
+// too: only for requests whose answer is that `success` itself (a transfer step).
 export {
   anyOf,
   boolOf,

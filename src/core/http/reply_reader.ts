@@ -11,8 +11,9 @@ export class ReplyRefusedError extends Error {
 }
 
 /**
- * The reply to `request` (one of the five request functions), decoded and read whole by `read`: for the
- * models that hold the envelope itself. No reply reads as null, and a body that is not JSON rejects.
+ * The reply to `request` (one of the five request functions), decoded and read whole by `read`, refused or
+ * not: only for requests whose answer is the reply's `success`. No reply reads as null, and a body that is
+ * not JSON rejects. Models of data use `getAcceptedReply`, `getData` or `getPage`.
  */
 export async function getReply<T>(
   request: Promise<HttpReply | null>,
@@ -21,7 +22,10 @@ export async function getReply<T>(
   return read(decodeJson(replyText(await request)));
 }
 
-/** As `getReply`, but a reply whose `success` is not true rejects: its data is not what was asked for. */
+/**
+ * As `getReply`, for the models that hold the envelope itself: a reply whose `success` is not true rejects
+ * with `ReplyRefusedError` before `read` sees it, so its data is never taken for what was asked.
+ */
 export function getAcceptedReply<T>(
   request: Promise<HttpReply | null>,
   read: (json: unknown) => T,

@@ -23,3 +23,4 @@ export {
   type NavigatorProps,
 } from './navigator';
 export { preloadable, type PreloadableScreen } from './preloadable';
+export { APP_HOME_ROUTE } from './route_names';

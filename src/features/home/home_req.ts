@@ -1,4 +1,4 @@
-import { getReply, readEnvelope, requestGet } from '../../core/http';
+import { getAcceptedReply, readEnvelope, requestGet } from '../../core/http';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { UnitSession } from '../../session';
 import { HomeCountModel } from './home_count_model';
@@ -13,9 +13,8 @@ export class HomeReq extends ChangeNotifier {
     this.homeCount = HomeCountModel.zero();
     // Before any choice the id is null and goes as the bare key; after "全部" it is "".
     const request = requestGet(PLATFORM_STATISTICS_PATH, { unitId: UnitSession.unitInfo.id });
-    const envelope = await getReply(request, readEnvelope);
     // A refused reply's figures are not this unit's counts.
-    if (!envelope.success) throw new Error('home counts refused: ' + envelope.msg);
+    const envelope = await getAcceptedReply(request, readEnvelope);
     const data = envelope.data;
     if (!Array.isArray(data) || data.length === 0)
       throw new TypeError('home counts: data is not a filled list');

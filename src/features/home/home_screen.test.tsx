@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi,
 import type { RunningServer } from '../../../server/app';
 import { demoHomeCounts } from '../../../server/demo/home';
 import { DEMO_UNIT_IDS } from '../../../server/demo/units';
-import { GlobalKeyConfig } from '../../app/global_key_config';
+import { GlobalKeyConfig } from '../../core/navigation/global_key_config';
 import { AppProviders } from '../../app/provider_config';
 import { routes } from '../../app/routes';
 import { AnimationController } from '../../core/animation/animation_controller';

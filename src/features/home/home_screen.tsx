@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ProviderConfig } from '../../app/provider_config';
+import { ProviderConfig } from '../../core/state/provider_config';
 import { fastOutSlowIn, interval, type AnimationController } from '../../core/animation/animation_controller';
 import { useIsCurrentRoute, useNavigator } from '../../core/navigation';
 import { RefreshController } from '../../core/state/refresh_controller';

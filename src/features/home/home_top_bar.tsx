@@ -1,7 +1,7 @@
 import { InformationCircleOutline, VideoOutline } from 'antd-mobile-icons';
 import type { RefObject } from 'react';
-import { ChangeNetUnitName } from '../../app/app_notifiers';
-import { useProvider } from '../../app/provider_config';
+import { ChangeNetUnitName } from '../../session';
+import { useProvider } from '../../core/state/provider_config';
 import type { AnimationController } from '../../core/animation/animation_controller';
 import { useNavigator } from '../../core/navigation';
 import { Toast } from '../../ui/toast';

@@ -1,6 +1,6 @@
 import { FillinOutline, SetOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { useProvider } from '../../app/provider_config';
+import { useProvider } from '../../core/state/provider_config';
 import type { AnimationController } from '../../core/animation/animation_controller';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { SharedStorage } from '../../core/storage/shared_storage';

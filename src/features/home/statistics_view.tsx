@@ -1,7 +1,7 @@
 import { BellOutline, ExclamationCircleOutline, ExclamationTriangleOutline } from 'antd-mobile-icons';
 import { useRef, type ComponentType } from 'react';
-import { GlobalKeyConfig } from '../../app/global_key_config';
-import { useProvider } from '../../app/provider_config';
+import { GlobalKeyConfig } from '../../core/navigation/global_key_config';
+import { useProvider } from '../../core/state/provider_config';
 import { useAnimatedStyle, type AnimationController } from '../../core/animation/animation_controller';
 import { useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';

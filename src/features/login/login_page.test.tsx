@@ -5,7 +5,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../../server/app';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { MaterialPageRoute, Navigator, rootNavigator, type NavigatorState } from '../../core/navigation';
 import { SharedStorage } from '../../core/storage/shared_storage';
 import { SharedUtils } from '../../core/storage/shared_utils';

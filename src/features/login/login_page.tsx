@@ -6,10 +6,10 @@ import {
   UserCircleOutline,
   UserOutline,
 } from 'antd-mobile-icons';
-import { CurrentIndexProvider } from '../../app/app_notifiers';
-import { ProviderConfig } from '../../app/provider_config';
-import { loadStoredSettings, saveLogin } from '../../app/stored_settings';
-import { MaterialPageRoute, rootNavigator, useNavigator } from '../../core/navigation';
+import { CurrentIndexProvider } from '../../core/state/app_notifiers';
+import { ProviderConfig } from '../../core/state/provider_config';
+import { loadStoredSettings, saveLogin } from './stored_settings';
+import { APP_HOME_ROUTE, MaterialPageRoute, rootNavigator, useNavigator } from '../../core/navigation';
 import { SharedStorage } from '../../core/storage/shared_storage';
 import { argb } from '../../core/styles/hex_color';
 import { px } from '../../core/styles/size_fit';
@@ -152,7 +152,7 @@ export function LoginPage() {
       .then(() => AppJPush.initialized(rootNavigator.current))
       .catch(() => console.error('登录信息保存失败'));
     Toast.showSuccess('登陆成功');
-    void (rootNavigator.current ?? navigator).pushNamedAndRemoveUntil('app_home', () => false);
+    void (rootNavigator.current ?? navigator).pushNamedAndRemoveUntil(APP_HOME_ROUTE, () => false);
     ProviderConfig.of(CurrentIndexProvider).changeIndex(0);
   };
 

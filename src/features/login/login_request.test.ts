@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
 import type { RunningServer } from '../../../server/app';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { HttpConfig } from '../../core/http/http_config';
 import { SharedStorage } from '../../core/storage/shared_storage';
 import { startApiServer, pointAt } from '../../test/http_fixture';

@@ -1,4 +1,4 @@
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import {
   decodeJson,
   isUsableToken,
@@ -8,7 +8,7 @@ import {
   type ReplyEnvelope,
 } from '../../core/http';
 import { Toast } from '../../ui/toast';
-import { LoginInfoModel } from './login_info_model';
+import { LoginInfoModel } from '../../session/login_info_model';
 import { TOKEN_PATH } from '../../contract';
 import { registerStatics } from '../../core/state/reset_registry';
 

@@ -157,7 +157,8 @@ describe('UploadAllTaskReq.uploadAllTask', () => {
         ? row(i.id, i.eqId, {
             mtCheckDetailStatus: 3,
             mtCheckDetailContent: '阀门渗漏',
-            mtCheckDetailPic: 'http://h/files/a.jpg',
+            // A file the server holds: it takes no picture it never stored.
+            mtCheckDetailPic: `${server.url}/files/demo_site.jpg`,
             executeTime: '2024-05-01 10:00:00',
             repairUserId: '1530000000000000001',
             repairUserName: '张伟',

@@ -1,5 +1,5 @@
 import { DETAIL_LIST_PATH, RESULT_LIST_PATH } from '../../contract';
-import { getReply, requestGet, requestPostParam } from '../../core/http';
+import { getAcceptedReply, requestGet, requestPostParam } from '../../core/http';
 import { registerStatics } from '../../core/state/reset_registry';
 import { MpExecuteTask, type ExecuteTaskModel } from './execute_task_model';
 import { FinishedExecuteTaskModel, type FinishedExecuteTaskData } from './finished_execute_task_model';
@@ -11,23 +11,26 @@ export class ExecuteTaskReq {
 
   /**
    * The devices of task `mtTaskId` of kind `type` with their check items, kept in `executeTaskList` (emptied
-   * when the reply carries no device list, which gives null). Fails on no reply or an unreadable one and then
-   * leaves `executeTaskList` as it was.
+   * when the reply carries no device list, which gives null). Fails on no reply, a refused one (`success` not
+   * true, whatever its data) or an unreadable one, and then leaves `executeTaskList` as it was.
    */
   static async getMpTaskDetailList(mtTaskId: string, type: number): Promise<ExecuteTaskModel[] | null> {
-    const reply = await getReply(requestPostParam(DETAIL_LIST_PATH, { mtTaskId, type }), (json) =>
+    const reply = await getAcceptedReply(requestPostParam(DETAIL_LIST_PATH, { mtTaskId, type }), (json) =>
       MpExecuteTask.fromJson(json),
     );
     this.executeTaskList = reply.data ?? [];
     return reply.data;
   }
 
-  /** The recorded results of finished task `mtTaskId`, device by device; null when the reply has none. */
+  /**
+   * The recorded results of finished task `mtTaskId`, device by device; null when the reply has none. Fails on
+   * no reply, a refused one or an unreadable one.
+   */
   static async getMpFinishedChecks(
     mtTaskId: string,
     type: number,
   ): Promise<FinishedExecuteTaskData[] | null> {
-    const reply = await getReply(requestGet(RESULT_LIST_PATH, { mtTaskId, type }), (json) =>
+    const reply = await getAcceptedReply(requestGet(RESULT_LIST_PATH, { mtTaskId, type }), (json) =>
       FinishedExecuteTaskModel.fromJson(json),
     );
     return reply.data;

@@ -1,89 +1,19 @@
-import { CalendarOutline } from 'antd-mobile-icons';
-import { useCallback, useReducer, type ReactNode } from 'react';
+import { useCallback, useReducer } from 'react';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
 import { FileListView } from '../../ui/file_list_view';
 import { HIT_AREA } from '../../ui/hit_area';
 import { EmptyContent, SkeleView } from '../../ui/list_states';
-import { RowDescribeScreen, ScaffoldWidget, WarmPromptView } from '../../ui/page_chrome';
+import { ScaffoldWidget, WarmPromptView } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
 import { RESULT_GREEN, RESULT_RED } from './execute_task_model';
 import { ExecuteTaskReq } from './execute_task_req';
 import type { FinishedExecuteTaskResults } from './finished_execute_task_model';
-import {
-  DescriptionText,
-  DeviceGroupHead,
-  FormCard,
-  LoadFailedView,
-  useRetryableLoad,
-} from './task_form_parts';
+import { DeviceGroupHead, LoadFailedView, useRetryableLoad } from '../../ui/task_form_parts';
+import { TaskResultPage } from '../../ui/task_result_page';
 
 function logFailure(error: unknown): void {
   console.error(error);
-}
-
-/** What a read-only result page shows of a result: the finished task's or the offline store's row. */
-export interface ResultPageValues {
-  repairUserName: string | null;
-  repairStartTime: string | null;
-  repairEndTime: string | null;
-  mtCheckDetailContent: string | null;
-}
-
-/**
- * A read-only result page: a fault's description and attachments, under the repair's handler and period
- * (`repair`). `color` is the bar, band and headers' colour (blue unless given).
- */
-export function TaskResultPage({
-  title,
-  result,
-  repair,
-  attachments,
-  color,
-}: {
-  title: string;
-  result: ResultPageValues;
-  repair: boolean;
-  attachments: ReactNode;
-  color?: string;
-}) {
-  const dateBox = (label: string, value: string | null) => (
-    <span aria-label={label} className="task-form-date" style={{ fontSize: px(12) }}>
-      {(value ?? '').slice(0, 10)}
-      <CalendarOutline aria-hidden="true" style={{ color: '#6377F5' }} />
-    </span>
-  );
-  return (
-    <ScaffoldWidget
-      title={title}
-      color={color}
-      body={
-        <FormCard color={color}>
-          {repair && (
-            <>
-              <RowDescribeScreen text="基本信息" color={color} />
-              <div className="task-form-row" style={{ marginTop: px(14), fontSize: px(14) }}>
-                <span className="task-form-label">处理人员</span>
-                <span>{result.repairUserName ?? ''}</span>
-              </div>
-              <div className="task-form-row" style={{ marginTop: px(14), fontSize: px(14) }}>
-                <span className="task-form-label">执行时间</span>
-                <span className="task-form-dates">
-                  {dateBox('开始时间', result.repairStartTime)}
-                  <span> - </span>
-                  {dateBox('结束时间', result.repairEndTime)}
-                </span>
-              </div>
-            </>
-          )}
-          <RowDescribeScreen text="异常描述" color={color} />
-          <DescriptionText text={result.mtCheckDetailContent} />
-          <RowDescribeScreen text="现场情况" color={color} />
-          <div style={{ marginTop: px(10) }}>{attachments}</div>
-        </FormCard>
-      }
-    />
-  );
 }
 
 /** A result sent for repair. */

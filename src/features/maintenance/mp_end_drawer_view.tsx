@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { ChoiceSelect } from './choice_select';
-import { drawerFieldStyle, drawerLabelStyle, FilterDrawer, showFilterDrawer } from './filter_drawer';
+import { ChoiceSelect } from '../../ui/choice_select';
+import { drawerFieldStyle, drawerLabelStyle, FilterDrawer, showFilterDrawer } from '../../ui/filter_drawer';
 import { MpTaskReq } from './mp_task_req';
 
 /** The task states of the finished list by name, "全部" being no filter. */
@@ -34,7 +34,7 @@ export function MpEndDrawerView({ callBack, title, onClose }: MpEndDrawerViewPro
   };
 
   return (
-    <FilterDrawer title={title} onClose={onClose} onConfirm={confirm}>
+    <FilterDrawer title={title} window={MpTaskReq} onClose={onClose} onConfirm={confirm}>
       <label style={{ display: 'block' }}>
         <div style={drawerLabelStyle}>任务状态</div>
         <ChoiceSelect

@@ -7,9 +7,9 @@ import { showMpEndDrawer } from './mp_end_drawer_view';
 import type { MpTaskRecords } from './mp_task_records';
 import { MpTaskProvide } from './mp_task_provide';
 import { MpTaskReq } from './mp_task_req';
-import { TaskEndCard } from './task_end_card';
-import { TaskListBar, TaskListBody } from './task_list_body';
-import './mp_pending_view.css';
+import { TaskEndCard } from '../../ui/task_end_card';
+import { TaskListBar, TaskListBody } from '../../ui/task_list_body';
+import '../../ui/mp_pending_view.css';
 
 const BLUE = '#6377F5';
 
@@ -66,9 +66,10 @@ export function MpEndView({ type }: { type: number }) {
     MpTaskReq.type = type;
     MpTaskReq.taskStatus = 4;
     MpTaskReq.isComplete = null;
+    MpTaskReq.clearTaskList(model);
     void model.initDatas().catch(logFailure);
     return () => {
-      MpTaskReq.clearTaskList();
+      MpTaskReq.releaseTaskList(model);
       MpTaskReq.resetDates();
     };
   }, [type, model]);

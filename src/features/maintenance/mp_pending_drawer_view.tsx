@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { LabelledChoice } from './choice_select';
+import { LabelledChoice } from '../../ui/choice_select';
 import {
   drawerFieldStyle as fieldStyle,
   drawerLabelStyle as labelStyle,
   FilterDrawer,
   showFilterDrawer,
-} from './filter_drawer';
+} from '../../ui/filter_drawer';
 import { MpTaskReq } from './mp_task_req';
 
 /** Check cycles by name, "全部" being no filter. */
@@ -64,7 +64,7 @@ export function MpPendingDrawerView({ callBack, title, type, onClose }: MpPendin
   const cycleHint = cycleName(MpTaskReq.type === 1 ? MpTaskReq.maintenanceCycle : MpTaskReq.patrolCycle);
 
   return (
-    <FilterDrawer title={title} onClose={onClose} onConfirm={confirm}>
+    <FilterDrawer title={title} window={MpTaskReq} onClose={onClose} onConfirm={confirm}>
       {type === 1 ? (
         <LabelledChoice
           heading="检查周期"

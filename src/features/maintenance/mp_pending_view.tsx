@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
-import { SelectNumProvider } from '../../app/app_notifiers';
-import { ProviderConfig } from '../../app/provider_config';
+import { SelectNumProvider } from '../../core/state/app_notifiers';
+import { ProviderConfig } from '../../core/state/provider_config';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { px } from '../../core/styles/size_fit';
@@ -12,11 +12,11 @@ import { showMpPendingDrawer } from './mp_pending_drawer_view';
 import { MpTaskProvide } from './mp_task_provide';
 import { MpTaskReq, currentUserId } from './mp_task_req';
 import { gateRefusal } from './task_gate';
-import { TaskListBar, TaskListBody } from './task_list_body';
-import { TaskCard } from './task_card';
-import { LookupButtons, useCodeLookup } from './code_lookup';
+import { TaskListBar, TaskListBody } from '../../ui/task_list_body';
+import { TaskCard } from '../../ui/task_card';
+import { LookupButtons, useCodeLookup } from '../../ui/code_lookup';
 import { TransFormOperationView } from './trans_form_operation_view';
-import './mp_pending_view.css';
+import '../../ui/mp_pending_view.css';
 
 const LONG_PRESS_MS = 500;
 const LOOKUP_PAGE_SIZE = 5000;
@@ -46,10 +46,10 @@ export function MpPendingView({ type }: { type: number }) {
     MpTaskReq.taskStatus = 0;
     // Only the finished list filters by its result label.
     MpTaskReq.isComplete = null;
-    MpTaskReq.clearTaskList();
+    MpTaskReq.clearTaskList(model);
     void model.initDatas().catch(logFailure);
     return () => {
-      MpTaskReq.clearTaskList();
+      MpTaskReq.releaseTaskList(model);
       MpTaskReq.resetPendingFilters();
       MpTaskReq.resetDates();
       clearTimeout(pressTimer.current);

@@ -3,12 +3,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import type { RunningServer } from '../../../server/app';
 import { DEMO_USER_ID } from '../../../server/demo/tasks';
 import { DEMO_UNIT_IDS } from '../../../server/demo/units';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { currentMonthRange } from '../../core/utils/month_range';
 import { startApiServer } from '../../test/http_fixture';
 import { callTestRoute } from '../../test/server_overrides';
-import { LoginInfoModel } from '../login/login_info_model';
+import { LoginInfoModel } from '../../session/login_info_model';
 import { UnitList } from '../../session';
 import { UnitSession } from '../../session';
 import { MpTaskRecords } from './mp_task_records';
@@ -116,6 +116,30 @@ describe('MpTaskReq.getMpTaskList', () => {
     MpTaskReq.clearTaskList();
     expect((await late).length).toBeGreaterThan(0);
     expect(MpTaskReq.mpTaskList).toHaveLength(0);
+  });
+
+  test('a list page closing after the next one asked for its first page leaves that page its rows', async () => {
+    const closing = new MpTaskProvide();
+    const opening = new MpTaskProvide();
+    MpTaskReq.type = 1;
+    MpTaskReq.taskStatus = 0;
+    MpTaskReq.clearTaskList(closing);
+    await closing.initDatas();
+    await testRoute('/test/tasks/list-delay', { delayMs: 300 });
+    try {
+      MpTaskReq.type = 2;
+      MpTaskReq.clearTaskList(opening);
+      const first = opening.initDatas();
+      MpTaskReq.releaseTaskList(closing);
+      await first;
+    } finally {
+      await testRoute('/test/tasks/list-delay', {});
+    }
+    expect(MpTaskReq.mpTaskList.length).toBeGreaterThan(0);
+    expect(MpTaskReq.mpTaskList.every((row) => row.type === 2)).toBe(true);
+    // Its own closing empties it.
+    MpTaskReq.releaseTaskList(opening);
+    expect(MpTaskReq.mpTaskList).toEqual([]);
   });
 
   test('a code lookup keeps only tasks the user may do now, with verifyType emptied', async () => {

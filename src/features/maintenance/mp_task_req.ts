@@ -1,5 +1,5 @@
 import { TASK_LIST_PATH } from '../../contract';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { getData, requestGet } from '../../core/http';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { currentMonthRange } from '../../core/utils/month_range';
@@ -68,11 +68,27 @@ export class MpTaskReq {
 
   // Superseded whenever `mpTaskList` is emptied: a page asked for before that never lands in the new list.
   private static readonly listRequest = new LatestRequest();
+  // The list page that emptied `mpTaskList` for itself last: the one showing it.
+  private static listOwner: object | null = null;
 
-  /** Empties `mpTaskList`; pages still on their way are not added to it. */
-  static clearTaskList(): void {
+  /**
+   * Empties `mpTaskList`; pages still on their way are not added to it. `owner` (a list page's model) takes
+   * the list for that page.
+   */
+  static clearTaskList(owner?: object): void {
     this.listRequest.supersede();
     this.mpTaskList = [];
+    if (owner) this.listOwner = owner;
+  }
+
+  /**
+   * Empties `mpTaskList` as `owner`'s page closes, unless another page has taken the list since: a page
+   * leaving while the next one opens must not empty that one's list or drop its first page.
+   */
+  static releaseTaskList(owner: object): void {
+    if (this.listOwner !== owner) return;
+    this.listOwner = null;
+    this.clearTaskList();
   }
 
   /** The date window back to the current month, computed now. */

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ChangeMpBubbleProvider } from '../../app/change_mp_bubble_provider';
-import { ProviderConfig, useProvider } from '../../app/provider_config';
+import { ChangeMpBubbleProvider } from './change_mp_bubble_provider';
+import { ProviderConfig, useProvider } from '../../core/state/provider_config';
 import { AnimationController, fastOutSlowIn, interval } from '../../core/animation/animation_controller';
 import { useEntryAnimation } from '../../core/animation/use_entry_animation';
 import { useNavigator } from '../../core/navigation';

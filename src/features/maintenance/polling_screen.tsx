@@ -1,7 +1,7 @@
 import { CameraOutline, EnvironmentOutline } from 'antd-mobile-icons';
 import { useEffect, useRef, useState } from 'react';
-import { ChangeNetUnitName } from '../../app/app_notifiers';
-import { useProvider } from '../../app/provider_config';
+import { ChangeNetUnitName } from '../../session';
+import { useProvider } from '../../core/state/provider_config';
 import { fastOutSlowIn, interval, type AnimationController } from '../../core/animation/animation_controller';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { RefreshController } from '../../core/state/refresh_controller';

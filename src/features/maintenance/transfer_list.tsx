@@ -7,8 +7,8 @@ import { showMpPendingDrawer } from './mp_pending_drawer_view';
 import type { MpTaskRecords } from './mp_task_records';
 import { MpTaskProvide } from './mp_task_provide';
 import { MpTaskReq } from './mp_task_req';
-import { TaskListBody } from './task_list_body';
-import './mp_pending_view.css';
+import { TaskListBody } from '../../ui/task_list_body';
+import '../../ui/mp_pending_view.css';
 import './transfer_list.css';
 
 const BLUE = '#6377F5';
@@ -135,10 +135,10 @@ export function TransferList({
     MpTaskReq.taskStatus = selector;
     // Only the finished list filters by its result label.
     MpTaskReq.isComplete = null;
-    MpTaskReq.clearTaskList();
+    MpTaskReq.clearTaskList(model);
     void model.initDatas().catch(logFailure);
     return () => {
-      MpTaskReq.clearTaskList();
+      MpTaskReq.releaseTaskList(model);
       onClose?.();
     };
   }, [type, selector, model, onClose]);

@@ -10,8 +10,9 @@ import {
   inWindow,
 } from '../../../server/demo/tasks';
 import { DEMO_UNIT_IDS } from '../../../server/demo/units';
-import { ChangeMpBubbleProvider } from '../../app/change_mp_bubble_provider';
-import { AppProviders, ProviderConfig } from '../../app/provider_config';
+import { ChangeMpBubbleProvider } from './change_mp_bubble_provider';
+import { AppProviders } from '../../app/provider_config';
+import { ProviderConfig } from '../../core/state/provider_config';
 import { routes } from '../../app/routes';
 import { AnimationController } from '../../core/animation/animation_controller';
 import {

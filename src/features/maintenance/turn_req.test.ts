@@ -2,7 +2,7 @@ import dayjs from 'dayjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../../server/app';
 import { DEMO_MAINT_UNITS } from '../../../server/demo/dicts';
-import { createDemoTasks, DEMO_USER_ID, demoMtUsersOf } from '../../../server/demo/tasks';
+import { createDemoTasks, DEMO_USER_ID, demoMtUsersOf, isExecutorOf } from '../../../server/demo/tasks';
 import { DEMO_UNIT_IDS } from '../../../server/demo/units';
 import { startApiServer } from '../../test/http_fixture';
 import { callTestRoute } from '../../test/server_overrides';
@@ -69,8 +69,13 @@ describe('TurnUserReq', () => {
 describe('TurnTaskReq.turnTask', () => {
   test('sends the nine keys in order, unset ones as null; the task goes into transfer', async () => {
     const receiver = demoMtUsersOf(DEMO_MAINT_UNITS[0]!.id)[1]!;
+    // Tasks the demo user may hand on: among their executors.
     const two = createDemoTasks().tasks.filter(
-      (task) => task.unitId === DEMO_UNIT_IDS[0] && task.turnStatus === null && task.taskStatus === 0,
+      (task) =>
+        task.unitId === DEMO_UNIT_IDS[0] &&
+        task.turnStatus === null &&
+        task.taskStatus === 0 &&
+        isExecutorOf(task, DEMO_USER_ID),
     );
     const step = new TurnTaskReq({
       taskId: `${two[20]!.id},${two[21]!.id}`,

@@ -1,5 +1,5 @@
 import { MT_USER_LIST_PATH } from '../../contract';
-import { getReply, requestGet } from '../../core/http';
+import { getAcceptedReply, requestGet } from '../../core/http';
 import { LatestRequest } from '../../core/state/latest_request';
 import { Toast } from '../../ui/toast';
 import { boolOf, intOf, listOf, objectOf, textOf } from '../../core/http';
@@ -48,13 +48,13 @@ export class TurnUserReq {
   /**
    * Loads the users of `managerUnitId` into the name map, which then holds that unit's users only (the first id
    * of a nickname stays). An answer for a unit chosen before another one changes nothing and completes with
-   * null. Fails on a missing reply or one without `data`.
+   * null. Fails on a missing reply, a refused one (`success` not true) or one without `data`.
    */
   async getTurnUserData(): Promise<Map<string, string> | null> {
     const ticket = this.latest.start();
     this.turnUserList = [];
     this.nameMap.clear();
-    const model = await getReply(
+    const model = await getAcceptedReply(
       requestGet(MT_USER_LIST_PATH, {
         managerUnitId: this.managerUnitId,
         customerUnitId: UnitSession.unitInfo.id,

@@ -1,6 +1,6 @@
 import { LockOutline, UserOutline } from 'antd-mobile-icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { useNavigator } from '../../core/navigation';
 import { AppDecorationStyle } from '../../core/styles/decorations';
 import { px } from '../../core/styles/size_fit';

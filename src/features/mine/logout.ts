@@ -1,6 +1,6 @@
-import { ChangeNetUnitName } from '../../app/app_notifiers';
-import { ProviderConfig } from '../../app/provider_config';
-import { SharedData } from '../../app/shared_data';
+import { ChangeNetUnitName } from '../../session';
+import { ProviderConfig } from '../../core/state/provider_config';
+import { SharedData } from '../../session/shared_data';
 import { type NavigatorState, rootNavigator } from '../../core/navigation';
 import { SharedStorage } from '../../core/storage/shared_storage';
 import { SharedUtils } from '../../core/storage/shared_utils';

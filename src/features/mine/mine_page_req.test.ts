@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
 import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { basicAuthorization } from '../../../server/auth';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { SharedStorage } from '../../core/storage/shared_storage';
 import { pointAt } from '../../test/http_fixture';
 import { startTestServers } from '../../test/test_servers';
-import { LoginInfoModel } from '../login/login_info_model';
+import { LoginInfoModel } from '../../session/login_info_model';
 import { UnitList, UnitSession } from '../../session';
 import { LoginRecordModel } from './login_record_model';
 import { LoginRecordProvider } from './login_record_provider';
@@ -135,6 +135,8 @@ describe('the login records', () => {
       body: JSON.stringify({ unitId: null }),
     });
     expect(logout.status).toBe(200);
+    // The logout ended every token of the user: the next requests sign in anew.
+    demoToken = servers.server.issueToken();
     SharedStorage.token = demoToken;
     first = (await MinePageReq.getLoginRecord(1))[0]!;
     expect(first.loginOutDate).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
@@ -263,7 +265,11 @@ describe('the password change', () => {
 
     await expect(MinePageReq.updatePwd(password, 'n3w', 'n3w')).resolves.toBe(true);
     expect((await grant(password)).status).toBe(400);
-    expect((await grant('n3w')).status).toBe(200);
+    // The change ended the user's tokens: only a sign-in with the new password opens the account again.
+    const again = await grant('n3w');
+    expect(again.status).toBe(200);
+    SharedStorage.token = again.token!;
     await expect(MinePageReq.updatePwd('n3w', password, password)).resolves.toBe(true);
+    demoToken = servers.server.issueToken();
   });
 });

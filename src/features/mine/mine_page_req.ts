@@ -1,4 +1,4 @@
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { CURRENT_USER_PATH, LOGIN_LOG_PATH, UPDATE_PASSWORD_PATH } from '../../contract';
 import {
   decodeJson,

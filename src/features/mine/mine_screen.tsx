@@ -1,6 +1,6 @@
 import { RightOutline } from 'antd-mobile-icons';
 import { useState } from 'react';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { useNavigator } from '../../core/navigation';
 import { ListConfig } from '../../core/state/list_config';
 import { AppDecorationStyle } from '../../core/styles/decorations';

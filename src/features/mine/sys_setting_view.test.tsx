@@ -68,14 +68,22 @@ describe('the settings screen', () => {
     await waitFor(() => expect(again).toBeVisible());
   });
 
-  test('the offline switch sets the flag and stores it', async () => {
-    show();
-    await userEvent.click(offlineSwitch());
-    expect(offlineSwitch()).toHaveAttribute('aria-checked', 'true');
-    expect(SharedStorage.isOutLine).toBe(true);
-    await waitFor(async () => expect(await SharedUtils.getBool('isOutLine')).toBe(true));
-    await userEvent.click(offlineSwitch());
-    expect(SharedStorage.isOutLine).toBe(false);
-    await waitFor(async () => expect(await SharedUtils.getBool('isOutLine')).toBe(false));
+  test('the offline switch sets the flag and stores it; switched on, it asks the browser to keep the storage', async () => {
+    const persist = vi.fn(() => Promise.resolve(true));
+    Object.defineProperty(navigator, 'storage', { value: { persist }, configurable: true });
+    try {
+      show();
+      await userEvent.click(offlineSwitch());
+      expect(offlineSwitch()).toHaveAttribute('aria-checked', 'true');
+      expect(SharedStorage.isOutLine).toBe(true);
+      await waitFor(async () => expect(await SharedUtils.getBool('isOutLine')).toBe(true));
+      expect(persist).toHaveBeenCalledTimes(1);
+      await userEvent.click(offlineSwitch());
+      expect(SharedStorage.isOutLine).toBe(false);
+      await waitFor(async () => expect(await SharedUtils.getBool('isOutLine')).toBe(false));
+      expect(persist).toHaveBeenCalledTimes(1);
+    } finally {
+      Reflect.deleteProperty(navigator, 'storage');
+    }
   });
 });

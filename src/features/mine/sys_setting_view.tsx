@@ -10,6 +10,7 @@ import { AppColors } from '../../core/styles/app_colors';
 import { onAppLifecycleChange } from '../../platform/app_lifecycle';
 import { openAppSettings } from '../../platform/app_settings';
 import { AppJPush } from '../../platform/push';
+import { askPersistentStorage } from '../../platform/storage_persistence';
 import { AppActionAlert } from '../../ui/app_action_alert';
 import { ScaffoldWidget } from '../../ui/page_chrome';
 import { PrivacyPolicy } from '../privacy';
@@ -96,6 +97,8 @@ export function SysSettingView() {
     SharedStorage.isOutLine = value;
     setIsOutLine(value);
     SharedStorage.changeIsOutLine(value);
+    // The offline store and its photos must not be evicted while they hold unsent work.
+    if (value) void askPersistentStorage();
   };
 
   const version = SharedStorage.packageInfo.version;

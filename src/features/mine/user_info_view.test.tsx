@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { MaterialPageRoute, Navigator } from '../../core/navigation';
 import { setUrlOpener } from '../../platform/url_launcher';
 import { pointAt } from '../../test/http_fixture';
 import { startTestServers } from '../../test/test_servers';
-import { LoginInfoModel } from '../login/login_info_model';
+import { LoginInfoModel } from '../../session/login_info_model';
 import { UserInfoView } from './user_info_view';
 
 const servers = startTestServers();

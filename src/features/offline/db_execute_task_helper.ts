@@ -54,7 +54,7 @@ export function checkRowOf(
   ];
 }
 
-/** The result values `updateCheckData` writes, and the item of one task it writes them to. */
+/** The result values `updateCheckData` writes, and the check item of one device of one task it writes them to. */
 export interface CheckResult {
   mtCheckDetailStatus: number;
   repairUserName: string | null;
@@ -65,6 +65,8 @@ export interface CheckResult {
   executeTime: string | null;
   mtCheckDetailPic: string | null;
   mtCheckDetailId: string;
+  /** The device the item is listed under: two devices of a task may list the same item id. */
+  mtEqId: string;
   mtTaskId: string;
   type: number;
 }
@@ -133,13 +135,16 @@ export class DBExecuteTaskHelper {
     return rows;
   }
 
-  /** Writes the result of one check item of one task; the same item in other tasks keeps its own. */
+  /**
+   * Writes the result of one check item of one device of one task; the same item under another device or in
+   * another task keeps its own.
+   */
   async updateCheckData(r: CheckResult): Promise<number> {
     const db = await this.db;
     const { changes } = await db.run(
       `UPDATE tableExecuteTask SET mtCheckDetailStatus = ?, repairUserName = ?, repairUserId = ?, mtCheckDetailContent = ?,
         repairStartTime = ?, repairEndTime = ?, executeTime = ?, mtCheckDetailPic = ?
-        WHERE mtCheckDetailId = ? AND mtTaskId = ? AND type = ? AND createUser = ?`,
+        WHERE mtTaskId = ? AND type = ? AND mtEqId = ? AND mtCheckDetailId = ? AND createUser = ?`,
       [
         r.mtCheckDetailStatus,
         r.repairUserName,
@@ -149,9 +154,10 @@ export class DBExecuteTaskHelper {
         r.repairEndTime,
         r.executeTime,
         r.mtCheckDetailPic,
-        r.mtCheckDetailId,
         r.mtTaskId,
         r.type,
+        r.mtEqId,
+        r.mtCheckDetailId,
         storeUserId(),
       ],
     );

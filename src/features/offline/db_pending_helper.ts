@@ -8,6 +8,19 @@ export type PendingRow = Record<string, SqlValue>;
 
 const PAGE = 20;
 
+/** The signed-in user and current unit whose rows a piece of work reaches, taken when it begins. */
+export interface StoreScope {
+  unitId: string | null;
+  createUser: string;
+}
+
+export function currentScope(): StoreScope {
+  return { unitId: storeUnitId(), createUser: storeUserId() };
+}
+
+/** `uploadState`: the task was sent and no reply came, so whether the server holds it is not known. */
+export const AWAITING_REPLY = 1;
+
 /** One task row to be stored. Ids are text with every digit. */
 export class DBPendingModel {
   id: string | null = null;
@@ -67,6 +80,9 @@ export class DBPendingModel {
   }
 }
 
+/** A task's period overlaps the window (start, then end), as the server's task list matches it. */
+const WINDOW = 'checkEndDate >= ? AND checkStartDate < ?';
+
 /** The list query's conditions and values as the query state is now; `code` adds one lookup condition. */
 function listQuery(pageIndex: number, code: 'qrCode' | 'nfcCode' | null): [string, SqlValue[]] {
   const where = ['taskStatus = ?', 'type = ?', 'unitId = ?'];
@@ -81,13 +97,9 @@ function listQuery(pageIndex: number, code: 'qrCode' | 'nfcCode' | null): [strin
     where.push('nfcCode = ?');
     params.push(Q.nfcCode);
   }
-  // A task stored without a device name or number still shows.
-  where.push(
-    "IFNULL(eqName, '') LIKE ?",
-    "IFNULL(eqNo, '') LIKE ?",
-    'checkStartDate >= ?',
-    'checkEndDate <= ?',
-  );
+  // A task stored without a device name or number still shows; one whose period overlaps the window shows,
+  // as the server matched it when it sent it.
+  where.push("IFNULL(eqName, '') LIKE ?", "IFNULL(eqNo, '') LIKE ?", WINDOW);
   params.push(`%${Q.eqName}%`, `%${Q.eqNo}%`, Q.startDate, Q.endDate);
   if (Q.maintenanceCycle !== 0) {
     where.push('maintenanceCycle = ?');
@@ -187,12 +199,12 @@ export class DBPendingHelper {
     );
   }
 
-  /** The rows with that local status and kind whose period lies inside the offline window. */
+  /** The rows with that local status and kind whose period overlaps the offline window. */
   async queryTaskByStatusAndType(taskStatus: number, type: number): Promise<PendingRow[]> {
     const db = await this.db;
     return db.all(
       `SELECT * FROM tablePending WHERE taskStatus = ? AND type = ? AND unitId = ? AND createUser = ?
-        AND checkStartDate >= ? AND checkEndDate <= ? ORDER BY primaryId`,
+        AND ${WINDOW} ORDER BY primaryId`,
       [taskStatus, type, storeUnitId(), storeUserId(), Q.startDate, Q.endDate],
     );
   }
@@ -222,11 +234,41 @@ export class DBPendingHelper {
     return DBPendingHelper.deleteFinishedTask(await this.db, id, type);
   }
 
-  /** `deleteFinishedTask` on `db` (the store or a transaction of it). */
-  static async deleteFinishedTask(db: SqliteDb, id: string, type: number): Promise<number> {
+  /** `deleteFinishedTask` on `db` (the store or a transaction of it), for `scope`. */
+  static async deleteFinishedTask(
+    db: SqliteDb,
+    id: string,
+    type: number,
+    scope: StoreScope = currentScope(),
+  ): Promise<number> {
     const { changes } = await db.run(
       'DELETE FROM tablePending WHERE id = ? AND type = ? AND unitId = ? AND createUser = ? AND taskStatus = 4',
-      [id, type, storeUnitId(), storeUserId()],
+      [id, type, scope.unitId, scope.createUser],
+    );
+    return changes;
+  }
+
+  /** The upload state of the executed task (0, or `AWAITING_REPLY`); null when it is not stored. */
+  async uploadStateOf(id: string, type: number, scope: StoreScope = currentScope()): Promise<number | null> {
+    const db = await this.db;
+    const [row] = await db.all<{ uploadState: number }>(
+      'SELECT uploadState FROM tablePending WHERE id = ? AND type = ? AND unitId = ? AND createUser = ? AND taskStatus = 4',
+      [id, type, scope.unitId, scope.createUser],
+    );
+    return row ? Number(row.uploadState) : null;
+  }
+
+  /** Sets the upload state of the executed task; completes once it is stored, with the rows changed. */
+  async setUploadState(
+    id: string,
+    type: number,
+    state: number,
+    scope: StoreScope = currentScope(),
+  ): Promise<number> {
+    const db = await this.db;
+    const { changes } = await db.run(
+      'UPDATE tablePending SET uploadState = ? WHERE id = ? AND type = ? AND unitId = ? AND createUser = ? AND taskStatus = 4',
+      [state, id, type, scope.unitId, scope.createUser],
     );
     return changes;
   }

@@ -1,7 +1,4 @@
-// The app's badge notifier holds this store, and the maintenance index leads back to the app's notifiers
-// through its screens: the task record alone keeps that a line, not a cycle.
-// eslint-disable-next-line import-x/no-restricted-paths
-import { MpTaskRecords } from '../maintenance/mp_task_records';
+import { MpTaskRecords } from '../maintenance';
 import { DBPendingHelper, DBPendingModel, type PendingRow } from './db_pending_helper';
 import { PendingQueryState as Q } from './db_pending_query';
 import { storeUserId } from './offline_scope';

@@ -13,6 +13,15 @@ import { DBUnitMethod } from './db_unit_method';
 
 const PAGE = 20;
 
+/** The list request of a download, fixed when it starts: the lists may change the statics meanwhile. */
+export interface DownloadQuery {
+  type: number;
+  startDate: string;
+  endDate: string;
+  taskStatus: number;
+  netWorkUnitId: string | null;
+}
+
 /**
  * The offline lists' query state (kept in `PendingQueryState`, which the task store reads), the download's
  * page counter and received rows, its two task-list requests, and the five stores' accessors.
@@ -136,10 +145,9 @@ export class DBPendingReq {
     Q.patrolCycle = 0;
   }
 
-  private static query(size: number) {
+  /** What a download started now asks the server for: the list's kind, status and window, and the unit. */
+  static downloadQuery(): DownloadQuery {
     return {
-      current: this.pageNum,
-      size,
       type: Q.type,
       startDate: Q.startDate,
       endDate: Q.endDate,
@@ -148,25 +156,38 @@ export class DBPendingReq {
     };
   }
 
-  private static async page(size: number): Promise<MpTaskData> {
-    return getData(requestGet(TASK_LIST_PATH, this.query(size)), (data) => MpTaskData.fromJson(data));
+  private static async page(current: number, size: number, q: DownloadQuery): Promise<MpTaskData> {
+    return getData(
+      requestGet(TASK_LIST_PATH, {
+        current,
+        size,
+        type: q.type,
+        startDate: q.startDate,
+        endDate: q.endDate,
+        taskStatus: q.taskStatus,
+        netWorkUnitId: q.netWorkUnitId,
+      }),
+      (data) => MpTaskData.fromJson(data),
+    );
   }
 
-  /** The number of tasks to download; fails on no reply or one without a total. */
-  static async getPendingTotal(): Promise<number> {
-    const data = await this.page(1);
+  /** The number of tasks `q` finds; fails on no reply or one without a total. */
+  static async getPendingTotal(q: DownloadQuery = this.downloadQuery()): Promise<number> {
+    const data = await this.page(0, 1, q);
     if (data.total === null) throw new TypeError('task list: no total');
     return data.total;
   }
 
   /**
-   * Page `pageNum` of the tasks to download, appended to `dbPendingList` and returned; nothing is stored
-   * yet. Fails on no reply or one without rows.
+   * Page `current` (by default `pageNum`) of the tasks `q` finds; nothing is stored yet. Fails on no reply or
+   * one without rows.
    */
-  static async getMpTaskList(): Promise<MpTaskRecords[]> {
-    const data = await this.page(PAGE);
+  static async getMpTaskList(
+    q: DownloadQuery = this.downloadQuery(),
+    current: number = this.pageNum,
+  ): Promise<MpTaskRecords[]> {
+    const data = await this.page(current, PAGE, q);
     if (data.records === null) throw new TypeError('task list: no records');
-    this.dbPendingList.push(...data.records);
     return data.records;
   }
 }

@@ -1,4 +1,6 @@
-import { postTaskResults } from '../maintenance';
+import { RESULT_LIST_PATH } from '../../contract';
+import { getData, listOf, requestGet } from '../../core/http';
+import { FinishedExecuteTaskData, postTaskResults } from '../maintenance';
 import type { DBExecuteTaskModel } from './db_execute_task_model';
 
 /** The server answered, but not whether it took the task: no JSON, or no boolean `success`. */
@@ -22,5 +24,18 @@ export class DBUploadTaskReq {
     );
     if (success === null) throw new UploadUnanswered();
     return success;
+  }
+
+  /**
+   * Whether the server holds results of task `id` of kind `type`, asked with the finished lists' result
+   * request: true when a device of its reply has a result row. Fails on no reply, a refused one or one that
+   * cannot be read: then nobody knows.
+   */
+  async resultsHeld(id: string, type: number): Promise<boolean> {
+    const devices = await getData(
+      requestGet(RESULT_LIST_PATH, { mtTaskId: id, type }),
+      (data) => listOf('task results', { data }, 'data', (d) => FinishedExecuteTaskData.fromJson(d)) ?? [],
+    );
+    return devices.some((device) => (device.mtResults?.length ?? 0) > 0);
   }
 }

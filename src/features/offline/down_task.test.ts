@@ -3,11 +3,11 @@ import type { RunningServer } from '../../../server/app';
 import { DEMO_MAINT_UNITS } from '../../../server/demo/dicts';
 import { DEMO_USER_ID, demoMtUsersOf } from '../../../server/demo/tasks';
 import { DEMO_UNIT_IDS } from '../../../server/demo/units';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { pointAt, startApiServer } from '../../test/http_fixture';
 import { callTestRoute } from '../../test/server_overrides';
 import { UnitList, UnitSession } from '../../session';
-import { LoginInfoModel } from '../login/login_info_model';
+import { LoginInfoModel } from '../../session/login_info_model';
 import { DBDetailUserMethod } from './db_detail_user_method';
 import { DBPendingReq } from './db_pending_req';
 import { DOWNLOAD_FAILED, DownTask, UNSENT_TEXT, type DownTaskPage, type UnsentAnswer } from './down_task';
@@ -26,8 +26,11 @@ function route<T>(path: string, body: object = {}): Promise<T> {
   return callTestRoute<T>(server, path, body);
 }
 
-/** The unit's tasks on the server become `count` pending ones of kind `type` (and one of the other kind). */
-async function serverTasks(count: number, type = 1): Promise<void> {
+/**
+ * The unit's tasks on the server become `count` pending ones of kind `type`; with `keep`, `count` more join
+ * those it has.
+ */
+async function serverTasks(count: number, type = 1, keep = false): Promise<void> {
   const rows = Array.from({ length: count }, (_, i) => ({
     unitId: UNIT,
     unitName: '测试单位',
@@ -39,7 +42,7 @@ async function serverTasks(count: number, type = 1): Promise<void> {
     checkEndDate: DBPendingReq.endDate,
     eqName: `设备${i}`,
   }));
-  await route('/test/tasks/add', { unitId: UNIT, replace: true, rows });
+  await route('/test/tasks/add', { unitId: UNIT, replace: !keep, rows });
 }
 
 async function seenQueries(): Promise<{ list: string[]; detail: string[] }> {
@@ -205,13 +208,81 @@ describe('downTask', () => {
   });
 });
 
+describe('a download under way', () => {
+  test('keeps the kind, status, window, unit and user it started with, whatever the lists do meanwhile', async () => {
+    const window = { checkStartDate: DBPendingReq.startDate, checkEndDate: DBPendingReq.endDate };
+    const common = {
+      unitId: UNIT,
+      unitName: '测试单位',
+      managerUnitId: MAINT,
+      executorUserIds: DEMO_USER_ID,
+    };
+    // 25 pending maintenance tasks, and 60 finished patrol tasks the patrol finished list would find.
+    await route('/test/tasks/add', {
+      unitId: UNIT,
+      replace: true,
+      rows: [
+        ...Array.from({ length: 25 }, (_, i) => ({
+          ...common,
+          ...window,
+          type: 1,
+          taskStatus: 0,
+          eqName: `设备${i}`,
+        })),
+        ...Array.from({ length: 60 }, () => ({ ...common, ...window, type: 2, taskStatus: 4 })),
+      ],
+    });
+    const persist = vi.fn(() => Promise.resolve(true));
+    vi.stubGlobal('navigator', { storage: { persist, persisted: () => Promise.resolve(false) } });
+    // The first task's devices come late: the worker leaves the list and opens others meanwhile.
+    await route('/test/task-results/detail-answers', { answers: [{ delayMs: 300 }] });
+    const { download, events } = fakePage();
+    const done = download.pendingTaskInit();
+    await vi.waitFor(async () => {
+      const { queries } = await route<{ queries: string[] }>('/test/tasks/seen');
+      expect(queries).toHaveLength(2);
+    });
+    DBPendingReq.dbPendingList = [];
+    DBPendingReq.resetFilters();
+    DBPendingReq.type = 2;
+    DBPendingReq.taskStatus = 4;
+    DBPendingReq.startDate = '2020-01-01 00:00:00';
+    UnitSession.unitInfo = new UnitList({ id: DEMO_UNIT_IDS[8]!, name: '另一单位' });
+    SharedData.loginInfo = LoginInfoModel.fromJson({ user_id: '1123598821738675299', nick_name: '别人' });
+    await done;
+    vi.unstubAllGlobals();
+    // The browser was asked to keep what the download stores.
+    expect(persist).toHaveBeenCalledTimes(1);
+
+    expect(events.at(-2)).toBe('success:下载完成');
+    const w = `type=1&${new URLSearchParams({ startDate: window.checkStartDate, endDate: window.checkEndDate }).toString()}&taskStatus=0&netWorkUnitId=${UNIT}`;
+    expect((await seenQueries()).list).toEqual([
+      `current=0&size=1&${w}`,
+      `current=1&size=20&${w}`,
+      `current=2&size=20&${w}`,
+    ]);
+    SharedData.loginInfo = LoginInfoModel.fromJson({ user_id: DEMO_USER_ID, nick_name: '维保管理员' });
+    UnitSession.unitInfo = new UnitList({ id: UNIT, name: '测试单位' });
+    DBPendingReq.resetDates();
+    DBPendingReq.taskStatus = 0;
+    expect(await DBPendingReq.pendingDbMethod.queryTaskByStatusAndType(0, 1)).toBe(25);
+    expect(await DBPendingReq.pendingDbMethod.queryTaskByStatusAndType(0, 2)).toBe(0);
+    const db = await offlineDb();
+    const bare = await db.all(
+      'SELECT id FROM tablePending t WHERE NOT EXISTS (SELECT 1 FROM tableMtEq e WHERE e.mtTaskId = t.id AND e.type = t.type)',
+    );
+    expect(bare).toEqual([]);
+  });
+});
+
 describe('the unsent-tasks dialog', () => {
   async function withExecutedTask() {
     await serverTasks(3);
     await fakePage().download.pendingTaskInit();
     const [first] = await DBPendingReq.pendingDbMethod.queryPendingList(1);
     await DBPendingReq.pendingDbMethod.updateStatus(4, '2030-01-01 08:00:00', first?.id ?? '', 1);
-    await serverTasks(5);
+    // Two more on the server; it still lists the executed one, whose result is not uploaded yet.
+    await serverTasks(2, 1, true);
     await seenQueries();
     return first?.id;
   }

@@ -1,6 +1,7 @@
 import { SqliteBusyError } from '../../platform/sqlite';
+import { askPersistentStorage } from '../../platform/storage_persistence';
 import { UnitSession } from '../../session';
-import type { TurnUserData } from '../maintenance';
+import type { MpTaskRecords, TurnUserData } from '../maintenance';
 import { DBDetailUserHelp, DBDetailUserModel } from './db_detail_user_help';
 import { DBDetailUserReq } from './db_detail_user_req';
 import { DBExecuteTaskReq } from './db_execute_task_req';
@@ -124,30 +125,38 @@ export class DownTask {
 
   /**
    * Asks the server for everything the download stores, one request after another, and stores nothing:
-   * the count, the pages, each task's devices and the handlers of the tasks' maintenance units.
+   * the count, the pages, each task's devices and the handlers of the tasks' maintenance units. What it asks
+   * for (kind, status, window, unit and user) is taken now and kept to the end, whatever the lists do
+   * meanwhile.
    */
   async fetchDownload(): Promise<Download> {
-    const type = DBPendingReq.type;
+    const query = DBPendingReq.downloadQuery();
+    const type = query.type;
     const unit = UnitSession.unitInfo;
-    DBPendingReq.dbPendingList = [];
-    DBPendingReq.pageNum = 0;
     const unitId = storeUnitId();
     if (unitId === null) throw new Error('download: no unit chosen');
     const createUser = storeUserId();
-    const total = await DBPendingReq.getPendingTotal();
+    // The download's own rows and page: a list closing meanwhile empties the statics, not these.
+    const received: MpTaskRecords[] = [];
+    let pageNum = 0;
+    DBPendingReq.dbPendingList = received;
+    DBPendingReq.pageNum = pageNum;
+    const total = await DBPendingReq.getPendingTotal(query);
     const tasks: DownloadedTask[] = [];
     if (total >= 1) {
       this.page.showToast('下载中，请稍后～');
-      while (DBPendingReq.dbPendingList.length < total) {
-        DBPendingReq.pageNum += 1;
-        const records = await DBPendingReq.getMpTaskList();
+      while (received.length < total) {
+        pageNum += 1;
+        DBPendingReq.pageNum = pageNum;
+        const records = await DBPendingReq.getMpTaskList(query, pageNum);
         // Tasks taken by someone else since the count: the total is never reached.
         if (records.length === 0) throw new Error('download: a page came back empty before the total');
+        received.push(...records);
         for (const record of records) {
           if (record.id === null) throw new TypeError('download: a task without an id');
           tasks.push({ record, devices: await DBExecuteTaskReq.getDBTaskList(record.id, type) });
         }
-        this.progress.changeNum(Math.min(DBPendingReq.dbPendingList.length / total, 1));
+        this.progress.changeNum(Math.min(received.length / total, 1));
       }
     }
     DBPendingReq.pageNum = 0;
@@ -161,6 +170,8 @@ export class DownTask {
     if (DownTask.running) return;
     DownTask.running = true;
     this.page.setDownloading(true);
+    // What is downloaded must not be evicted before it is executed and sent.
+    void askPersistentStorage();
     try {
       const download = await this.fetchDownload();
       await replaceDownload(download);

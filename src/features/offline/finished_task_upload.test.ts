@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vit
 import type { RunningServer } from '../../../server/app';
 import { DEMO_USER_ID } from '../../../server/demo/tasks';
 import { DEMO_UNIT_IDS } from '../../../server/demo/units';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { decodeJson } from '../../core/http';
 import { IndexedDbFileStore } from '../../platform/file_store';
 import { UnitList, UnitSession } from '../../session';
@@ -20,14 +20,16 @@ import { pointAt } from '../../test/http_fixture';
 import { startScriptedServer, type ScriptedServer } from '../../test/scripted_server';
 import { callTestRoute } from '../../test/server_overrides';
 import { Toast } from '../../ui/toast';
-import { LoginInfoModel } from '../login/login_info_model';
+import { LoginInfoModel } from '../../session/login_info_model';
 import { UploadImageReq } from '../system';
 import { UploadNotSent } from '../maintenance';
 import { DBExecuteTaskMethod } from './db_execute_task_method';
+import { AWAITING_REPLY, DBPendingHelper } from './db_pending_helper';
 import { DBPendingReq } from './db_pending_req';
 import { DBUploadTaskReq, UploadUnanswered } from './db_upload_task_req';
 import { allAccepted, uploadFinishedTasks, type UploadServices } from './finished_task_upload';
 import { offlineDb } from './offline_db';
+import { holdFormPhotos, OFFLINE_PHOTO_FOLDER } from './offline_photos';
 
 let server: RunningServer;
 let scripted: ScriptedServer;
@@ -89,6 +91,10 @@ function services(files = new IndexedDbFileStore(`upload_files_${++storeCount}`)
         events.push(`task:${id}`);
         return request.uploadAllTask(id, rows);
       },
+      resultsHeld: (id, type) => {
+        events.push(`held:${id}`);
+        return request.resultsHeld(id, type);
+      },
     },
   };
   return { s, files, events };
@@ -137,6 +143,12 @@ describe('DBUploadTaskReq.uploadAllTask', () => {
       mtTaskId: task!.id,
       type: 1,
     });
+    // As the upload sends them: each row's photos stored first, their links in place of the paths here.
+    for (const row of rows) {
+      if (!row.mtCheckDetailPic) continue;
+      const photo = new File(['photo'], 'load_image.jpg', { type: 'image/jpg' });
+      row.mtCheckDetailPic = (await new UploadImageReq().uploadImage([photo])).links;
+    }
     const before = dayjs();
     expect(await new DBUploadTaskReq().uploadAllTask(task!.id, rows)).toBe(true);
 
@@ -162,7 +174,7 @@ describe('DBUploadTaskReq.uploadAllTask', () => {
         type: 1,
         mtCheckDetailId: rows[i]!.mtCheckDetailId,
         mtCheckDetailStatus: task!.answers[i]!.mtCheckDetailStatus,
-        mtCheckDetailPic: task!.answers[i]!.photos.join(','),
+        mtCheckDetailPic: rows[i]!.mtCheckDetailPic,
       });
     }
     expect(body).toMatch(/"id":\d{19},"mtTaskId"/);
@@ -203,7 +215,7 @@ describe('uploadFinishedTasks', () => {
     await received();
 
     const end = await uploadFinishedTasks(await finished(), 1, s);
-    expect(end).toEqual({ accepted: tasks.map((t) => t.id), refused: [], failedAt: null });
+    expect(end).toEqual({ accepted: tasks.map((t) => t.id), refused: [], failed: [] });
     // Each task's rows with photos upload theirs, in order, before its one request.
     expect(events).toEqual(
       tasks.flatMap((t) => [
@@ -233,11 +245,13 @@ describe('uploadFinishedTasks', () => {
     const tasks = await seed(files, 3);
     await route('/test/task-results/upload-faults', { refuse: [tasks[1]!.id] });
     const end = await uploadFinishedTasks(await finished(), 1, s);
-    expect(end).toEqual({ accepted: [tasks[0]!.id, tasks[2]!.id], refused: [tasks[1]!.id], failedAt: null });
+    expect(end).toEqual({ accepted: [tasks[0]!.id, tasks[2]!.id], refused: [tasks[1]!.id], failed: [] });
     expect(allAccepted(end)).toBe(false);
     expect(events.filter((e) => e.startsWith('task:'))).toHaveLength(3);
     expect(await localState(files, tasks[1]!)).toBe('whole');
     expect(await serverResults(server, tasks[1]!.id)).toBeNull();
+    // A refusal is an answer: nothing to ask the server about next time.
+    expect(await new DBPendingHelper().uploadStateOf(tasks[1]!.id, 1)).toBe(0);
 
     await route('/test/task-results/upload-faults', {});
     const again = await uploadFinishedTasks(await finished(), 1, s);
@@ -246,23 +260,63 @@ describe('uploadFinishedTasks', () => {
     expect(await localState(files, tasks[1]!)).toBe('none');
   });
 
-  test('a connection lost after the server stored task 2: the run stops there; the next sends 2 again and 3', async () => {
+  test('a connection lost after the server stored task 2: the run goes on; the next asks about 2 and does not send it again', async () => {
     const { s, files, events } = services();
     const tasks = await seed(files, 3);
     await route('/test/task-results/upload-faults', { drop: [tasks[1]!.id] });
     const end = await uploadFinishedTasks(await finished(), 1, s);
-    expect(end).toEqual({ accepted: [tasks[0]!.id], refused: [], failedAt: tasks[1]!.id });
-    expect(events).not.toContain(`task:${tasks[2]!.id}`);
+    expect(end).toEqual({ accepted: [tasks[0]!.id, tasks[2]!.id], refused: [], failed: [tasks[1]!.id] });
+    expect(allAccepted(end)).toBe(false);
+    // Nothing was asked of the server before sending: no task had gone unanswered yet.
+    expect(events.filter((e) => !e.startsWith('photos:'))).toEqual(tasks.map((t) => `task:${t.id}`));
     expect(await localState(files, tasks[1]!)).toBe('whole');
-    expect(await localState(files, tasks[2]!)).toBe('whole');
+    expect(await new DBPendingHelper().uploadStateOf(tasks[1]!.id, 1)).toBe(AWAITING_REPLY);
     await received();
+    events.length = 0;
 
     const again = await uploadFinishedTasks(await finished(), 1, s);
-    expect(again).toEqual({ accepted: [tasks[1]!.id, tasks[2]!.id], refused: [], failedAt: null });
-    expect((await received()).uploads).toHaveLength(2);
-    // Sent twice, held once: the repeat replaced the first.
-    for (const t of tasks) expect(await serverHoldsWhole(server, t)).toBe(true);
+    expect(again).toEqual({ accepted: [tasks[1]!.id], refused: [], failed: [] });
+    expect(events).toEqual([`held:${tasks[1]!.id}`]);
+    const seen = await route<{ resultQueries: string[] }>('/test/task-results/seen', {});
+    expect(seen.resultQueries).toEqual([`mtTaskId=${tasks[1]!.id}&type=1`]);
+    expect(await received()).toEqual({ uploads: [], photos: 0 });
+    for (const t of tasks) {
+      expect(await serverHoldsWhole(server, t)).toBe(true);
+      expect(await localState(files, t)).toBe('none');
+    }
+    expect(await files.list('/')).toEqual([]);
   });
+
+  test('a task sent without a reply that the server does not hold is sent again, once', async () => {
+    const { s, files, events } = services();
+    const [task] = await seed(files, 1);
+    // As a run cut off before its request reached the server leaves it.
+    await new DBPendingHelper().setUploadState(task!.id, 1, AWAITING_REPLY);
+    const end = await uploadFinishedTasks(await finished(), 1, s);
+    expect(end).toEqual({ accepted: [task!.id], refused: [], failed: [] });
+    expect(events.filter((e) => !e.startsWith('photos:'))).toEqual([`held:${task!.id}`, `task:${task!.id}`]);
+    expect(await serverHoldsWhole(server, task!)).toBe(true);
+    expect(await localState(files, task!)).toBe('none');
+  });
+
+  test.each<[string, object]>([
+    ['fails', { answers: ['fail'] }],
+    ['cannot be read', { answers: [{ data: 'held?' }] }],
+  ])(
+    'the server cannot say whether it holds an unanswered task (its reply %s): it stays unsent; the others go',
+    async (_name, answers) => {
+      const { s, files, events } = services();
+      const tasks = await seed(files, 2);
+      await new DBPendingHelper().setUploadState(tasks[0]!.id, 1, AWAITING_REPLY);
+      await route('/test/task-results/result-answers', answers);
+      const end = await uploadFinishedTasks(await finished(), 1, s);
+      expect(end).toEqual({ accepted: [tasks[1]!.id], refused: [], failed: [tasks[0]!.id] });
+      expect(events).not.toContain(`task:${tasks[0]!.id}`);
+      expect(await serverResults(server, tasks[0]!.id)).toBeNull();
+      expect(await localState(files, tasks[0]!)).toBe('whole');
+      expect(await new DBPendingHelper().uploadStateOf(tasks[0]!.id, 1)).toBe(AWAITING_REPLY);
+    },
+  );
 
   // Each case gives back what puts the photo back where it took it away.
   test.each<[string, (files: IndexedDbFileStore, path: string) => Promise<() => Promise<void>>]>([
@@ -281,33 +335,77 @@ describe('uploadFinishedTasks', () => {
         return () => files.put(path, blob);
       },
     ],
-  ])('%s: the task is not sent and stays whole, with every photo', async (_name, provoke) => {
-    const { s, files, events } = services();
-    const [task] = await seed(files, 1);
-    const twoPhotos = task!.answers.find((a) => a.photos.length === 2)!;
-    const restore = await provoke(files, twoPhotos.photos[1]!);
-    const end = await uploadFinishedTasks(await finished(), 1, s);
-    expect(end.failedAt).toBe(task!.id);
-    expect(events.filter((e) => e.startsWith('task:'))).toEqual([]);
-    expect((await received()).uploads).toEqual([]);
-    await restore();
-    expect(await localState(files, task!)).toBe('whole');
-  });
+  ])(
+    '%s: the task is not sent and stays whole, with every photo; the task after it goes',
+    async (_name, provoke) => {
+      const { s, files, events } = services();
+      const [task, next] = await seed(files, 2);
+      const twoPhotos = task!.answers.find((a) => a.photos.length === 2)!;
+      const restore = await provoke(files, twoPhotos.photos[1]!);
+      const end = await uploadFinishedTasks(await finished(), 1, s);
+      expect(end).toEqual({ accepted: [next!.id], refused: [], failed: [task!.id] });
+      expect(events.filter((e) => e.startsWith('task:'))).toEqual([`task:${next!.id}`]);
+      expect((await received()).uploads).toHaveLength(1);
+      await restore();
+      expect(await localState(files, task!)).toBe('whole');
+      expect(await serverHoldsWhole(server, next!)).toBe(true);
+    },
+  );
 
-  test('a removal that breaks off leaves the accepted task whole; the next run sends it again and removes it', async () => {
+  test('a removal that breaks off leaves the accepted task whole; the next run finds it held and removes it', async () => {
     const { s, files } = services();
     const [task] = await seed(files, 1);
     const db = await offlineDb();
     // The removal's last statement fails, after the task row and check rows were deleted inside it.
     await db.run("CREATE TEMP TRIGGER cut BEFORE DELETE ON tableMtEq BEGIN SELECT RAISE(ABORT, 'cut'); END");
     const end = await uploadFinishedTasks(await finished(), 1, s);
-    expect(end.failedAt).toBe(task!.id);
+    expect(end.failed).toEqual([task!.id]);
     expect(await serverHoldsWhole(server, task!)).toBe(true);
     expect(await localState(files, task!)).toBe('whole');
     await db.run('DROP TRIGGER cut');
 
+    // The server holds it: it is removed, not sent again.
     expect(allAccepted(await uploadFinishedTasks(await finished(), 1, s))).toBe(true);
+    expect((await received()).uploads).toHaveLength(1);
+    expect(await serverHoldsWhole(server, task!)).toBe(true);
     expect(await localState(files, task!)).toBe('none');
     expect(await files.list('/')).toEqual([]);
+  });
+
+  test('photo files of the offline forms that no stored answer names go with the next upload; none while a form is open', async () => {
+    const { s, files } = services();
+    // A pending task's answer names one photo; another was left by a form without "确 定", or replaced.
+    await addServerTasks(server, UNIT, 1);
+    await download();
+    DBPendingReq.taskStatus = 0;
+    const [stored] = await DBPendingReq.pendingDbMethod.queryPendingList(1);
+    const [row] = await new DBExecuteTaskMethod().queryCheckTaskByTaskIdAndType({
+      mtTaskId: stored!.id!,
+      type: 1,
+    });
+    const dir = `/${OFFLINE_PHOTO_FOLDER}`;
+    const [named, left, elsewhere] = [`${dir}/1.jpg`, `${dir}/2.jpg`, '/trellImage/3.jpg'];
+    for (const path of [named, left, elsewhere]) await files.put(path, new Blob([path]));
+    await new DBExecuteTaskMethod().updateCheckData({
+      mtCheckDetailStatus: 2,
+      repairUserName: '维保管理员',
+      repairUserId: DEMO_USER_ID,
+      mtCheckDetailContent: '锈蚀',
+      repairStartTime: '',
+      repairEndTime: '',
+      executeTime: '2030-01-01 08:00:00',
+      mtCheckDetailPic: named,
+      mtCheckDetailId: row!.mtCheckDetailId!,
+      mtEqId: row!.mtEqId!,
+      mtTaskId: stored!.id!,
+      type: 1,
+    });
+
+    const release = holdFormPhotos();
+    await uploadFinishedTasks([], 1, s);
+    expect(await files.list('/')).toEqual([elsewhere, named, left].sort());
+    release();
+    await uploadFinishedTasks([], 1, s);
+    expect(await files.list('/')).toEqual([elsewhere, named].sort());
   });
 });

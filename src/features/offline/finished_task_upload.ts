@@ -4,6 +4,8 @@ import type { MpTaskRecords } from '../maintenance';
 import type { DBExecuteTaskMethod } from './db_execute_task_method';
 import type { DBExecuteTaskModel } from './db_execute_task_model';
 import type { DBUploadTaskReq } from './db_upload_task_req';
+import { AWAITING_REPLY, currentScope, DBPendingHelper } from './db_pending_helper';
+import { sweepUnnamedPhotos } from './offline_photos';
 import { photoPathsOf, removeUploadedTask, sweepRemovedFiles } from './uploaded_task_removal';
 
 export const UPLOAD_FAILED = '上传失败，请检查网络或联系管理员！！！';
@@ -12,21 +14,21 @@ export const UPLOAD_SUCCEEDED = '所有任务上传成功';
 /** What an upload run works with; tests hand in their own. */
 export interface UploadServices {
   checks: Pick<DBExecuteTaskMethod, 'queryCheckTaskByTaskIdAndType'>;
-  request: Pick<DBUploadTaskReq, 'uploadAllTask'>;
+  request: Pick<DBUploadTaskReq, 'uploadAllTask' | 'resultsHeld'>;
   uploadImage(files: readonly File[]): Promise<UploadResult>;
   files: AppFileStore;
 }
 
-/** How a run ended: the tasks the server took (gone locally), those it refused (kept), and where it stopped. */
+/** How a run ended: the tasks the server took (gone locally), those it refused and those that failed (kept). */
 export interface UploadEnd {
   accepted: string[];
   refused: string[];
-  /** The task at which the run stopped on a failure; it and the tasks after it are kept as they were. */
-  failedAt: string | null;
+  /** Tasks that could not be sent or whose sending was not answered; each is kept as it was. */
+  failed: string[];
 }
 
 export function allAccepted(end: UploadEnd): boolean {
-  return end.failedAt === null && end.refused.length === 0;
+  return end.failed.length === 0 && end.refused.length === 0;
 }
 
 class PhotoMissing extends Error {
@@ -66,32 +68,49 @@ async function withPhotoLinks(
 
 /**
  * Sends `tasks` one after another, each with its photos first. A task the server took leaves the local stores
- * and the file store in one step; one it refused stays and the run goes on; any failure stops the run at that
- * task, which stays whole with everything after it. Never fails.
+ * and the file store in one step; one it refused, or one that could not be sent, stays as it was, and the run
+ * goes on with the next. A task sent before without a reply is first looked up on the server: held there, it is
+ * taken as accepted, not sent again. Never fails.
  */
 export async function uploadFinishedTasks(
   tasks: readonly MpTaskRecords[],
   type: number,
   s: UploadServices,
 ): Promise<UploadEnd> {
-  const end: UploadEnd = { accepted: [], refused: [], failedAt: null };
-  // Files of tasks removed by a run that was cut short.
+  const end: UploadEnd = { accepted: [], refused: [], failed: [] };
+  // The unit and user of the tasks read: a unit chosen meanwhile changes nothing here.
+  const scope = currentScope();
+  const pending = new DBPendingHelper();
+  // Files of tasks removed by a run that was cut short, and photos no stored answer names.
   await sweepRemovedFiles(s.files).catch((e: unknown) => console.error(e));
+  await sweepUnnamedPhotos(s.files).catch((e: unknown) => console.error(e));
+  const accept = async (task: { id: string; type: number }) => {
+    await removeUploadedTask(task.id, task.type, scope);
+    end.accepted.push(task.id);
+    await sweepRemovedFiles(s.files).catch((e: unknown) => console.error(e));
+  };
   for (const record of tasks) {
     const task = { id: record.id ?? '', type: record.type ?? type };
     try {
+      if (
+        (await pending.uploadStateOf(task.id, task.type, scope)) === AWAITING_REPLY &&
+        (await s.request.resultsHeld(task.id, task.type))
+      ) {
+        await accept(task);
+        continue;
+      }
       const rows = await withPhotoLinks(task, s);
+      // Written before sending: a reply that never comes (a reload, a cut connection) is asked about next time.
+      await pending.setUploadState(task.id, task.type, AWAITING_REPLY, scope);
       if (!(await s.request.uploadAllTask(task.id, rows))) {
+        await pending.setUploadState(task.id, task.type, 0, scope);
         end.refused.push(task.id);
         continue;
       }
-      await removeUploadedTask(task.id, task.type);
-      end.accepted.push(task.id);
-      await sweepRemovedFiles(s.files).catch((e: unknown) => console.error(e));
+      await accept(task);
     } catch (error) {
       console.error(error);
-      end.failedAt = task.id;
-      return end;
+      end.failed.push(task.id);
     }
   }
   return end;

@@ -15,6 +15,7 @@ interface TableSpec {
   created: string;
 }
 
+// The tables as version 1 made them; what changed since is in the steps below.
 export const TABLES: readonly TableSpec[] = [
   {
     name: 'tablePending',
@@ -60,6 +61,50 @@ export const TABLES: readonly TableSpec[] = [
   },
 ];
 
+/**
+ * The steps from one stored layout to the next, in order: step k brings a store of version k to k + 1.
+ * Version 1 is the tables above as first shipped; phones keep their stores across app updates, so a step
+ * changes a store in place and keeps its rows.
+ */
+const STEPS: readonly ((tx: SqliteDb) => Promise<void>)[] = [
+  async (tx) => {
+    // 1: the task was sent and no reply came; the next upload asks the server before sending it again.
+    await tx.run('ALTER TABLE tablePending ADD COLUMN uploadState INTEGER NOT NULL DEFAULT 0');
+    // An answer is written to one check item of one device of one task.
+    await tx.run(
+      'CREATE INDEX IF NOT EXISTS checkOfDevice ON tableExecuteTask (mtTaskId, type, mtEqId, mtCheckDetailId)',
+    );
+  },
+];
+
+/** The version a store has once every step ran. */
+export const SCHEMA_VERSION = 1 + STEPS.length;
+
+/**
+ * On `db`: creates the tables a store lacks, then runs the steps its version has not had, in one
+ * transaction: a store is changed whole or not at all. A store newer than this app is refused, untouched.
+ */
+export async function prepareOfflineDb(db: SqliteDb): Promise<void> {
+  await db.transaction(async (tx) => {
+    const [row] = await tx.all<{ user_version: number }>('PRAGMA user_version');
+    // Stores made before versions were kept say 0: their tables are those of version 1.
+    const version = Math.max(1, Number(row?.user_version ?? 0));
+    if (version > SCHEMA_VERSION) throw new Error(`offline store: version ${version} is newer than this app`);
+    const existing = new Set(
+      (await tx.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")).map(
+        (r) => r.name,
+      ),
+    );
+    for (const table of TABLES) {
+      if (existing.has(table.name)) continue;
+      await tx.run(`CREATE TABLE ${table.name} (${table.columns})`);
+      console.log(table.created);
+    }
+    for (let v = version; v < SCHEMA_VERSION; v++) await STEPS[v - 1]!(tx);
+    await tx.run(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+  });
+}
+
 let opening: Promise<SqliteDb> | null = null;
 // A close still under way: the next opening waits for it, so it never shares the connection being closed.
 let closing: Promise<void> = Promise.resolve();
@@ -68,18 +113,7 @@ async function open(): Promise<SqliteDb> {
   await closing;
   const db = await openDatabase(OFFLINE_DB_NAME);
   try {
-    await db.transaction(async (tx) => {
-      const existing = new Set(
-        (await tx.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")).map(
-          (r) => r.name,
-        ),
-      );
-      for (const table of TABLES) {
-        if (existing.has(table.name)) continue;
-        await tx.run(`CREATE TABLE ${table.name} (${table.columns})`);
-        console.log(table.created);
-      }
-    });
+    await prepareOfflineDb(db);
   } catch (error) {
     await db.close();
     throw error;

@@ -1,4 +1,4 @@
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { UnitSession } from '../../session';
 
 /** The signed-in user's id: every stored row belongs to one user. Fails before a login. */

@@ -1,8 +1,10 @@
+import dayjs from 'dayjs';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { SharedData } from '../../app/shared_data';
+import { inWindow, type DemoTask } from '../../../server/demo/tasks';
+import { SharedData } from '../../session/shared_data';
 import { encodeJson } from '../../core/http';
 import { UnitList, UnitSession } from '../../session';
-import { LoginInfoModel } from '../login/login_info_model';
+import { LoginInfoModel } from '../../session/login_info_model';
 import { ExecuteTaskModel, MpTaskRecords } from '../maintenance';
 import { DBDetailUserMethod } from './db_detail_user_method';
 import { DBDetailUserReq } from './db_detail_user_req';
@@ -16,7 +18,8 @@ import { DBPendingMethod } from './db_pending_method';
 import { DBPendingReq } from './db_pending_req';
 import { DBUnitMethod } from './db_unit_method';
 import { DBUnitModel } from './db_unit_help';
-import { offlineDb } from './offline_db';
+import { offlineDb, prepareOfflineDb, SCHEMA_VERSION, TABLES } from './offline_db';
+import { openDatabase } from '../../platform/sqlite';
 import { replaceDownload, type Download } from './store_replace';
 
 const USER = '1123598821738675201';
@@ -68,6 +71,45 @@ beforeEach(() => {
   DBPendingReq.taskStatus = 0;
 });
 
+describe('the store layout', () => {
+  test('a store of the first layout is brought up to date in place, keeping its rows; once is enough', async () => {
+    const db = await openDatabase('legacy_store');
+    try {
+      for (const table of TABLES) await db.run(`CREATE TABLE ${table.name} (${table.columns})`);
+      await db.run("INSERT INTO tablePending (id, type, taskStatus) VALUES ('1700000000000000001', 1, 4)");
+      await db.run(
+        "INSERT INTO tableExecuteTask (id, mtTaskId, mtEqId, mtCheckDetailId, mtCheckDetailStatus) VALUES ('1', '1700000000000000001', '2', '1', 3)",
+      );
+      await prepareOfflineDb(db);
+      await prepareOfflineDb(db);
+      expect(await db.all('SELECT id, taskStatus, uploadState FROM tablePending')).toEqual([
+        { id: '1700000000000000001', taskStatus: 4, uploadState: 0 },
+      ]);
+      expect(await db.all('SELECT mtCheckDetailStatus FROM tableExecuteTask')).toEqual([
+        { mtCheckDetailStatus: 3 },
+      ]);
+      expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+      expect(
+        await db.all("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'checkOfDevice'"),
+      ).toHaveLength(1);
+
+      // A store written by a newer app is left as it is.
+      await db.run(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`);
+      await expect(prepareOfflineDb(db)).rejects.toThrow('newer than this app');
+      expect(await db.all('SELECT id FROM tablePending')).toHaveLength(1);
+    } finally {
+      await db.close();
+    }
+  });
+
+  test('a new store has every table in the latest layout', async () => {
+    const db = await offlineDb();
+    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
+    const columns = (await db.all<{ name: string }>('PRAGMA table_info(tablePending)')).map((c) => c.name);
+    expect(columns).toEqual([...DBPendingHelper.columns, 'uploadState']);
+  });
+});
+
 describe('the task store', () => {
   test('one shared helper; an empty store gives empty lists and zero counts', async () => {
     expect(new DBPendingHelper()).toBe(new DBPendingHelper());
@@ -109,12 +151,41 @@ describe('the task store', () => {
     expect(ids(await pending.queryPendingList(1))).toEqual([c.id]);
   });
 
-  test('only tasks whose whole period lies in the window are listed and counted', async () => {
-    const inside = task();
-    const crossing = task({ checkEndDate: '2999-01-01 00:00:00' });
-    await pending.insertData(1, [inside, crossing]);
-    expect(ids(await pending.queryPendingList(1))).toEqual([inside.id]);
-    expect(await pending.queryTaskByStatusAndType(0, 1)).toBe(1);
+  test('a task whose period overlaps the window is listed and counted, as the server matched it', async () => {
+    const { startDate: start, endDate: end } = DBPendingReq;
+    const shift = (at: string, days: number) => dayjs(at).add(days, 'day').format('YYYY-MM-DD HH:mm:ss');
+    const cases: [string, string, string, boolean][] = [
+      ['inside', start, shift(end, -1), true],
+      ['running past the month', shift(end, -2), shift(end, 10), true],
+      ['begun last month', shift(start, -10), shift(start, 2), true],
+      ['longer than the month', shift(start, -40), shift(end, 40), true],
+      ['ending as the month begins', shift(start, -3), start, true],
+      ['over before the month', shift(start, -10), shift(start, -1), false],
+      ['beginning as the month ends', end, shift(end, 3), false],
+    ];
+    const tasks = cases.map(([, checkStartDate, checkEndDate]) => task({ checkStartDate, checkEndDate }));
+    await pending.insertData(1, tasks);
+    const shown = cases.filter((c) => c[3]).map((c) => c[0]);
+    // The contract server's own rule gives the same.
+    expect(
+      cases
+        .filter(([, checkStartDate, checkEndDate]) =>
+          inWindow({ checkStartDate, checkEndDate } as DemoTask, start, end),
+        )
+        .map((c) => c[0]),
+    ).toEqual(shown);
+    const named = (list: MpTaskRecords[]) =>
+      list.map((r) => cases[tasks.findIndex((t) => t.id === r.id)]![0]);
+    expect(named(await pending.queryPendingList(1))).toEqual(shown);
+    expect(await pending.queryTaskByStatusAndType(0, 1)).toBe(shown.length);
+    // The drawer's window next month: the task running into it shows there too.
+    DBPendingReq.startDate = end;
+    DBPendingReq.endDate = dayjs(end).add(1, 'month').format('YYYY-MM-DD HH:mm:ss');
+    expect(named(await pending.queryPendingList(1))).toEqual([
+      'running past the month',
+      'longer than the month',
+      'beginning as the month ends',
+    ]);
   });
 
   test('reads reach only the signed-in user in the current unit; "全部" and no unit match nothing', async () => {
@@ -167,6 +238,7 @@ describe('the check-item and device stores', () => {
   const t1 = '1700000000000000901';
   const t2 = '1700000000000000902';
   const eq = '1800000000000000001';
+  const eq2 = '1800000000000000002';
   const checks = new DBExecuteTaskMethod();
   const devices = new DBMtEqMethod();
 
@@ -196,28 +268,45 @@ describe('the check-item and device stores', () => {
     expect(Object.keys(rows[0]?.toJson() ?? {})).toHaveLength(15);
   });
 
-  test('updateCheckData writes the item of one task; the same item in another task keeps its result', async () => {
-    await checks.updateCheckData({
-      mtCheckDetailStatus: 3,
-      repairUserName: '张伟',
-      repairUserId: '1530000000000000001',
-      mtCheckDetailContent: '漏水',
-      repairStartTime: '2030-01-01 08:00:00',
-      repairEndTime: '2030-01-04 08:00:00',
-      executeTime: '2030-01-01 08:00:00',
-      mtCheckDetailPic: 'photos/a.jpg,photos/b.jpg',
-      mtCheckDetailId: item,
-      mtTaskId: t1,
-      type: 1,
-    });
-    const [one] = await checks.queryCheckTaskByTaskIdAndType({ mtTaskId: t1, type: 1 });
-    const [two] = await checks.queryCheckTaskByTaskIdAndType({ mtTaskId: t2, type: 1 });
-    expect(one).toMatchObject({
-      mtCheckDetailStatus: 3,
-      repairUserId: '1530000000000000001',
-      repairUserName: '张伟',
-    });
-    expect(two?.mtCheckDetailStatus).toBe(0);
+  test('an answer is stored for one check item of one device of one task; the same item id elsewhere keeps its own', async () => {
+    // A second device of task 1 lists the same item id as the first.
+    const shared = device(eq2, [item]);
+    await devices.insertData({ executeTaskModel: [shared], mtTaskId: t1, type: 1 });
+    await checks.insertData({ checkList: shared.checkDetail ?? [], mtTaskId: t1, type: 1 });
+    const answer = (mtEqId: string, status: number, text: string) =>
+      checks.updateCheckData({
+        mtCheckDetailStatus: status,
+        repairUserName: '张伟',
+        repairUserId: '1530000000000000001',
+        mtCheckDetailContent: text,
+        repairStartTime: '2030-01-01 08:00:00',
+        repairEndTime: '2030-01-04 08:00:00',
+        executeTime: '2030-01-01 08:00:00',
+        mtCheckDetailPic: '/photos/a.jpg,/photos/b.jpg',
+        mtCheckDetailId: item,
+        mtEqId,
+        mtTaskId: t1,
+        type: 1,
+      });
+    expect(await answer(eq, 3, '漏水')).toBe(1);
+    expect(await answer(eq2, 2, '锈蚀')).toBe(1);
+    expect(await answer('1800000000000000404', 1, '')).toBe(0);
+
+    const of = async (mtTaskId: string, mtEqId: string) =>
+      (await checks.queryAllCheckTaskListPending({ mtTaskId, type: 1, mtEqId })).map((r) => [
+        r.mtCheckDetailId,
+        r.mtCheckDetailStatus,
+        r.mtCheckDetailContent,
+      ]);
+    expect(await of(t1, eq)).toEqual([
+      [item, 3, '漏水'],
+      ['1900000000000000001', 0, ''],
+    ]);
+    expect(await of(t1, eq2)).toEqual([[item, 2, '锈蚀']]);
+    expect(await of(t2, eq)).toEqual([
+      [item, 0, ''],
+      ['1900000000000000001', 0, ''],
+    ]);
   });
 
   test('deleteTaskFromId needs all three values; rows of another user are neither read nor deleted', async () => {
@@ -306,6 +395,7 @@ describe('replacing a download', () => {
     await checks.updateCheckData({
       ...(doneItem as DBExecuteTaskModel),
       mtCheckDetailId: doneItem?.mtCheckDetailId ?? '',
+      mtEqId: doneItem?.mtEqId ?? '',
       mtTaskId: done.id ?? '',
       type: 1,
       mtCheckDetailStatus: 1,

@@ -52,9 +52,10 @@ export function photoText(files: readonly { path: string }[]): string {
   return files.map((f) => f.path).join(',');
 }
 
-/** Which check item of which task an answer is for. */
+/** Which check item of which device of which task an answer is for. */
 export interface AnswerTarget {
   mtCheckDetailId: string;
+  mtEqId: string;
   mtTaskId: string;
   type: number;
 }

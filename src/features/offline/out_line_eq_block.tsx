@@ -3,11 +3,7 @@ import { px } from '../../core/styles/size_fit';
 import type { DBEqModel } from './db_eq_helper';
 import type { DBExecuteTaskModel } from './db_execute_task_model';
 import { TEAL } from './offline_colors';
-
-// The task screens' parts come apart from the maintenance index, which the stores import for the records
-// alone: through the index they would bring screen code to every importer of a store.
-// eslint-disable-next-line import-x/no-restricted-paths
-import { DeviceGroupHead } from '../maintenance/task_parts';
+import { DeviceGroupHead } from '../../ui/task_form_parts';
 
 /**
  * One stored device of an offline task: the teal band with its name and the fold arrow, then, while it is

@@ -5,7 +5,7 @@ import { SqliteBusyError } from '../../platform/sqlite';
 import { SkeleView } from '../../ui/list_states';
 import { HIT_AREA } from '../../ui/hit_area';
 import { Toast } from '../../ui/toast';
-import { type CheckResultLabel, RESULT_RED } from '../maintenance';
+import { CHECK_RESULT_LABELS, type CheckResultLabel, RESULT_RED } from '../maintenance';
 import type { DBEqModel } from './db_eq_helper';
 import { DBExecuteTaskMethod } from './db_execute_task_method';
 import type { DBExecuteTaskModel } from './db_execute_task_model';
@@ -22,11 +22,7 @@ import { OutLineEqBlock } from './out_line_eq_block';
 import { TEAL } from './offline_colors';
 import { OutLineImmediatelyRepairView } from './out_line_immediately_repair_view';
 import { OutLineSceneChangesView } from './out_line_scene_changes_view';
-
-// The task screens' parts come apart from the maintenance index, which the stores import for the records
-// alone: through the index they would bring screen code to every importer of a store.
-// eslint-disable-next-line import-x/no-restricted-paths
-import { PageBar, ResultSelect } from '../maintenance/task_parts';
+import { PageBar, ResultSelect } from '../../ui/task_form_parts';
 import { dateTimeText } from '../../core/utils/date_time_text';
 
 export const LOADING_TEXT = '检查项加载中，请稍候';
@@ -95,6 +91,7 @@ export function OutLineExecuteTaskView({ id, type }: { id: string; type: number 
 
   const target = (item: DBExecuteTaskModel): AnswerTarget => ({
     mtCheckDetailId: item.mtCheckDetailId ?? item.id ?? '',
+    mtEqId: item.mtEqId ?? '',
     mtTaskId: id,
     type,
   });
@@ -214,6 +211,7 @@ export function OutLineExecuteTaskView({ id, type }: { id: string; type: number 
             renderResult={(item, i) => (
               <ResultSelect
                 label={item.content ?? '检查结果'}
+                labels={CHECK_RESULT_LABELS}
                 value={item.dropDownValue}
                 color={item.color}
                 fontSize={12}

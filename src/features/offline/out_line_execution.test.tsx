@@ -1,14 +1,14 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { userEvent } from '@testing-library/user-event';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { AppProviders } from '../../app/provider_config';
 import { MaterialPageRoute, Navigator, rootNavigator, type NavigatorState } from '../../core/navigation';
 import { FileStorePathError, FileStoreQuotaError } from '../../platform/file_store';
 import { SqliteBusyError } from '../../platform/sqlite';
 import { UnitList, UnitSession } from '../../session';
 import { OverlayHost } from '../../ui/overlay_host';
-import { LoginInfoModel } from '../login/login_info_model';
+import { LoginInfoModel } from '../../session/login_info_model';
 import { ExecuteTaskModel, MpTaskRecords } from '../maintenance';
 import { DBExecuteTaskMethod } from './db_execute_task_method';
 import { DBPendingReq } from './db_pending_req';
@@ -32,14 +32,16 @@ const TASK = '1700000000000000001';
 // The same check items in a second task: answers must stay with their task.
 const TWIN = '1700000000000000002';
 const EMPTY = '1700000000000000003';
+// Two devices listing the same check items.
+const SHARED = '1700000000000000004';
 const ITEMS = ['1900000000000000011', '1900000000000000012'];
 const HANDLER = { id: '1530000000000000011', nickName: '张伟' };
 
-function device(): ExecuteTaskModel {
+function device(eqId = '1800000000000000001'): ExecuteTaskModel {
   return ExecuteTaskModel.fromJson({
-    id: '1800000000000000001',
+    id: eqId,
     name: '室内消火栓',
-    checkDetail: ITEMS.map((id, i) => ({ id, content: `检查${i + 1}`, mtEqId: '1800000000000000001' })),
+    checkDetail: ITEMS.map((id, i) => ({ id, content: `检查${i + 1}`, mtEqId: eqId })),
   });
 }
 
@@ -64,6 +66,7 @@ async function seed(handlers = [HANDLER]): Promise<void> {
       { record: record(TASK), devices: [device()] },
       { record: record(TWIN), devices: [device()] },
       { record: record(EMPTY), devices: [] },
+      { record: record(SHARED), devices: [device(), device('1800000000000000002')] },
     ],
     handlers,
   });
@@ -156,7 +159,7 @@ describe('an offline answer', () => {
 
   test('is written to its own task only, and fails when no stored item takes it', async () => {
     await seed();
-    const target = { mtCheckDetailId: ITEMS[0]!, mtTaskId: TASK, type: 1 };
+    const target = { mtCheckDetailId: ITEMS[0]!, mtEqId: '1800000000000000001', mtTaskId: TASK, type: 1 };
     await storeAnswer(plainAnswer(1, target));
     expect((await rows())[0]).toMatchObject({ status: 1, name: '', pic: '' });
     expect((await rows(TWIN))[0]).toMatchObject({ status: 0 });
@@ -185,6 +188,19 @@ describe('the offline execution screen', () => {
     expect(await taskStatus()).toBe(4);
     expect((await rows()).map((r) => r.status)).toEqual([1, 1]);
     expect((await rows(TWIN)).map((r) => r.status)).toEqual([0, 0]);
+  });
+
+  test('two devices listing the same item ids keep an answer each', async () => {
+    await seed();
+    const { user } = openTask(SHARED);
+    await waitFor(() => expect(boxes()).toHaveLength(4));
+    await user.selectOptions(boxes()[2]!, '正常');
+    await waitFor(async () => expect((await rows(SHARED)).map((r) => r.status)).toEqual([0, 0, 1, 0]));
+    await user.selectOptions(boxes()[0]!, '现场整改');
+    await user.type(await screen.findByRole('textbox', { name: '异常描述' }), '已除锈');
+    await user.click(screen.getByRole('button', { name: '确 定' }));
+    await waitFor(async () => expect((await rows(SHARED)).map((r) => r.status)).toEqual([2, 0, 1, 0]));
+    expect((await rows(SHARED)).map((r) => r.content)).toEqual(['已除锈', '', '', '']);
   });
 
   test('a task with no check items cannot be submitted', async () => {

@@ -9,9 +9,7 @@ import { PhotoViewScreen } from '../../ui/photo_view_screen';
 import { StoredImage } from '../../ui/stored_image';
 import { Toast } from '../../ui/toast';
 import { RESULT_GREEN, RESULT_RED } from '../maintenance';
-// The task screens' shared parts (see out_line_mp_pending_view.tsx).
-// eslint-disable-next-line import-x/no-restricted-paths
-import { TaskResultPage } from '../maintenance/task_parts';
+import { TaskResultPage } from '../../ui/task_result_page';
 import type { DBEqModel } from './db_eq_helper';
 import { DBExecuteTaskMethod } from './db_execute_task_method';
 import type { DBExecuteTaskModel } from './db_execute_task_model';

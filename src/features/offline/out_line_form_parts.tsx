@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { px } from '../../core/styles/size_fit';
 import { HIT_AREA } from '../../ui/hit_area';
 import { SelectWaterPhoto } from '../../ui/select_water_photo';
@@ -6,6 +6,7 @@ import { Toast } from '../../ui/toast';
 import type { StoredFile } from '../../ui/watermark_photo';
 import type { CheckResult } from './db_execute_task_helper';
 import { TEAL } from './offline_colors';
+import { holdFormPhotos, OFFLINE_PHOTO_FOLDER } from './offline_photos';
 import { photoText, storeAnswer, writeFailureText, type AnswerTarget } from './out_line_answer';
 
 /** The photos of an offline fault form: files of the app's file store and their parts, in step. */
@@ -14,8 +15,10 @@ export interface FormPhotos {
   imageList: File[];
 }
 
+/** The form's photo lists; while the form is open the upload's sweep leaves its photo files alone. */
 export function useFormPhotos(): FormPhotos {
   const [photos] = useState<FormPhotos>(() => ({ fileList: [], imageList: [] }));
+  useEffect(() => holdFormPhotos(), []);
   return photos;
 }
 
@@ -55,7 +58,11 @@ const confirmStyle: CSSProperties = {
 export function PhotosAndConfirm({ photos, onConfirm }: { photos: FormPhotos; onConfirm: () => void }) {
   return (
     <>
-      <SelectWaterPhoto fileList={photos.fileList} imageList={photos.imageList} />
+      <SelectWaterPhoto
+        fileList={photos.fileList}
+        imageList={photos.imageList}
+        folder={OFFLINE_PHOTO_FOLDER}
+      />
       <button type="button" className={HIT_AREA} style={confirmStyle} onClick={onConfirm}>
         确 定
       </button>

@@ -10,9 +10,8 @@ import { HIT_AREA } from '../../ui/hit_area';
 import { ScaffoldWidget, WarmPromptView } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
 import type { MpTaskRecords } from '../maintenance';
-// The task screens' shared parts (see out_line_mp_pending_view.tsx).
-// eslint-disable-next-line import-x/no-restricted-paths
-import { TaskEndCard, TaskListBody } from '../maintenance/task_parts';
+import { TaskEndCard } from '../../ui/task_end_card';
+import { TaskListBody } from '../../ui/task_list_body';
 import { UploadImageReq } from '../system';
 import { DBExecuteTaskMethod } from './db_execute_task_method';
 import { DBPendingReq } from './db_pending_req';

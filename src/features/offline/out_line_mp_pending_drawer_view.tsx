@@ -1,18 +1,8 @@
 import { useState } from 'react';
 import { DBPendingReq } from './db_pending_req';
 import { TEAL } from './offline_colors';
-
-// The task screens' parts come apart from the maintenance index, which the stores import for the records
-// alone: through the index they would bring screen code to every importer of a store.
-/* eslint-disable import-x/no-restricted-paths */
-import {
-  LabelledChoice,
-  drawerFieldStyle,
-  drawerLabelStyle,
-  FilterDrawer,
-  showFilterDrawer,
-} from '../maintenance/task_parts';
-/* eslint-enable import-x/no-restricted-paths */
+import { LabelledChoice } from '../../ui/choice_select';
+import { drawerFieldStyle, drawerLabelStyle, FilterDrawer, showFilterDrawer } from '../../ui/filter_drawer';
 
 /** Check cycles by label; "全部" (0) puts no condition on the cycle. */
 const CYCLES: readonly [string, number][] = [

@@ -2,8 +2,8 @@ import { ProgressCircle } from 'antd-mobile';
 import { ClockCircleOutline, DownlandOutline } from 'antd-mobile-icons';
 import dayjs from 'dayjs';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useState } from 'react';
-import { DownTaskProvider } from '../../app/app_notifiers';
-import { useProvider } from '../../app/provider_config';
+import { DownTaskProvider } from '../../core/state/app_notifiers';
+import { useProvider } from '../../core/state/provider_config';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
 import { WarmPromptView } from '../../ui/page_chrome';
@@ -18,11 +18,9 @@ import { OutLineMpTaskProvide } from './out_line_mp_task_provide';
 import { TEAL } from './offline_colors';
 import { showUnsentDialog } from './unsent_tasks_dialog';
 import './out_line_mp_pending_view.css';
-
-// The task screens' parts come apart from the maintenance index, which the stores import for the records
-// alone: through the index they would bring screen code to every importer of a store.
-// eslint-disable-next-line import-x/no-restricted-paths
-import { LookupButtons, TaskCard, TaskListBar, TaskListBody, useCodeLookup } from '../maintenance/task_parts';
+import { LookupButtons, useCodeLookup } from '../../ui/code_lookup';
+import { TaskCard } from '../../ui/task_card';
+import { TaskListBar, TaskListBody } from '../../ui/task_list_body';
 
 function logFailure(e: unknown): void {
   console.error(e);
@@ -126,10 +124,14 @@ export function OutLineMpPendingView({ type }: { type: number }) {
     else Toast.showError('暂无数据');
   };
 
-  const lookup = useCodeLookup(async (kind, code) => {
-    DBPendingReq[kind] = code;
-    await scanMethod();
-  });
+  // No tag read, or none in time: said as an empty identifier.
+  const lookup = useCodeLookup(
+    async (kind, code) => {
+      DBPendingReq[kind] = code;
+      await scanMethod();
+    },
+    { sayFailedRead: true },
+  );
 
   const pullDown = () => {
     DBPendingReq.resetFilters();

@@ -1,7 +1,5 @@
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
-// The task record alone, as the local task store reads it (see db_pending_method.ts).
-// eslint-disable-next-line import-x/no-restricted-paths
-import type { MpTaskRecords } from '../maintenance/mp_task_records';
+import type { MpTaskRecords } from '../maintenance';
 import { DBPendingMethod } from './db_pending_method';
 
 /** The paged model of both offline task lists: the stored tasks the query statics select, 20 a page. */

@@ -1,23 +1,13 @@
 import { useState } from 'react';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { useNavigator } from '../../core/navigation';
+import { useLeaveGuard } from '../../ui/leave_guard';
 import { RowDescribeScreen } from '../../ui/page_chrome';
 import { type AnswerTarget } from './out_line_answer';
 import { PhotosAndConfirm, storeFormAnswer, useFormPhotos } from './out_line_form_parts';
 import { TEAL } from './offline_colors';
-
-// The task screens' parts come apart from the maintenance index, which the stores import for the records
-// alone: through the index they would bring screen code to every importer of a store.
-/* eslint-disable import-x/no-restricted-paths */
-import {
-  DescriptionField,
-  FormCard,
-  PageBar,
-  useLeaveWarning,
-  useSingleRun,
-} from '../maintenance/task_parts';
+import { DescriptionField, FormCard, PageBar, useSingleRun } from '../../ui/task_form_parts';
 import { dateTimeText } from '../../core/utils/date_time_text';
-/* eslint-enable import-x/no-restricted-paths */
 
 /**
  * The offline on-site fix of one check item: the description and stamped photos, stored with the signed-in
@@ -27,8 +17,8 @@ export function OutLineSceneChangesView(target: AnswerTarget) {
   const navigator = useNavigator();
   const [description, setDescription] = useState('');
   const photos = useFormPhotos();
-  // What is typed here is stored only by "确 定".
-  useLeaveWarning(true);
+  // What is entered here is stored only by "确 定".
+  useLeaveGuard(() => description !== '' || photos.fileList.length > 0);
 
   const confirmButton = useSingleRun(async () => {
     const stored = await storeFormAnswer(target, photos, {

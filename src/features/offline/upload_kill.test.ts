@@ -2,7 +2,7 @@ import { beforeEach, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../../server/app';
 import { DEMO_USER_ID } from '../../../server/demo/tasks';
 import { DEMO_UNIT_IDS } from '../../../server/demo/units';
-import { SharedData } from '../../app/shared_data';
+import { SharedData } from '../../session/shared_data';
 import { IndexedDbFileStore, type AppFileStore } from '../../platform/file_store';
 import { UnitList, UnitSession } from '../../session';
 import {
@@ -17,7 +17,7 @@ import {
 } from '../../test/executed_tasks';
 import { callTestRoute } from '../../test/server_overrides';
 import { Toast } from '../../ui/toast';
-import { LoginInfoModel } from '../login/login_info_model';
+import { LoginInfoModel } from '../../session/login_info_model';
 import { UploadImageReq } from '../system';
 import { DBExecuteTaskMethod } from './db_execute_task_method';
 import { DBPendingReq } from './db_pending_req';
@@ -90,6 +90,7 @@ function killedServices(server: RunningServer, files: AppFileStore, point: KillP
       return never;
     },
     request: {
+      resultsHeld: (id, type) => s.request.resultsHeld(id, type),
       uploadAllTask: async (id, rows) => {
         if (!atVictim()) return s.request.uploadAllTask(id, rows);
         if (point === 'after the server stored the task, before its reply') {
@@ -162,9 +163,12 @@ test(
         const { s, killed } = killedServices(server, files, point, victim);
         const first = uploadFinishedTasks(await DBPendingReq.pendingDbMethod.queryAllMtFinishedTask(), 1, s);
         const outcome = await Promise.race([killed.then(() => 'killed' as const), first]);
-        // The kill came where it was meant to: the run died there, or its removal broke off at that task.
-        if (point === 'inside the removal') expect(outcome, where).toMatchObject({ failedAt: victim.id });
-        else expect(outcome, where).toBe('killed');
+        // The kill came where it was meant to: the run died there, or its removal broke off at that task (and
+        // at those after it, the cut staying in place to the run's end).
+        if (point === 'inside the removal') {
+          expect(outcome, where).not.toBe('killed');
+          expect(outcome !== 'killed' && outcome.failed.includes(victim.id), where).toBe(true);
+        } else expect(outcome, where).toBe('killed');
         await callTestRoute(server, '/test/task-results/upload-faults', {});
         const db = await offlineDb();
         await db.run('DROP TRIGGER IF EXISTS cut');
@@ -178,7 +182,8 @@ test(
           );
         }
 
-        // The page again: the upload sends what is left and ends with everything on the server, nothing here.
+        // The page again: the upload sends what is left and ends with everything on the server once (a task
+        // sent again would be a second record there), nothing here.
         const end = await uploadFinishedTasks(
           await DBPendingReq.pendingDbMethod.queryAllMtFinishedTask(),
           1,

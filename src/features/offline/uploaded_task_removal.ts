@@ -2,9 +2,8 @@ import type { AppFileStore } from '../../platform/file_store';
 import type { SqliteDb } from '../../platform/sqlite';
 import { DBEqHelper } from './db_eq_helper';
 import { DBExecuteTaskHelper } from './db_execute_task_helper';
-import { DBPendingHelper } from './db_pending_helper';
+import { currentScope, DBPendingHelper, type StoreScope } from './db_pending_helper';
 import { offlineDb } from './offline_db';
-import { storeUserId } from './offline_scope';
 
 /** The local paths a stored photo text names, in order; none for null or the empty text. */
 export function photoPathsOf(pic: string | null): string[] {
@@ -13,15 +12,19 @@ export function photoPathsOf(pic: string | null): string[] {
 }
 
 /**
- * In one transaction: the executed task `id` of kind `type` leaves the task store, and with it its check rows
- * and devices; its photo paths are written down for deletion. Either all of it happens or none. Gives whether
- * the task row was there.
+ * In one transaction: the executed task `id` of kind `type` of `scope` leaves the task store, and with it its
+ * check rows and devices; its photo paths are written down for deletion. Either all of it happens or none.
+ * Gives whether the task row was there.
  */
-export async function removeUploadedTask(id: string, type: number): Promise<boolean> {
+export async function removeUploadedTask(
+  id: string,
+  type: number,
+  scope: StoreScope = currentScope(),
+): Promise<boolean> {
   const db = await offlineDb();
-  const user = storeUserId();
+  const user = scope.createUser;
   return db.transaction(async (tx) => {
-    const removed = await DBPendingHelper.deleteFinishedTask(tx, id, type);
+    const removed = await DBPendingHelper.deleteFinishedTask(tx, id, type, scope);
     if (removed === 0) return false;
     // A copy of the task kept for another unit still needs its rows.
     const left = await tx.all(

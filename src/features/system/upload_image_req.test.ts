@@ -99,16 +99,25 @@ describe('UploadImageReq.uploadImage', () => {
     expect(errorToast).toHaveBeenCalledWith('上传图片失败');
   });
 
-  test('a reply that is not JSON is a failed part', async () => {
-    scripted.script({ status: 200, body: '<html>gateway</html>' });
+  test.each<[string, string]>([
+    ['a reply that is not JSON', '<html>gateway</html>'],
+    // A refusal names no stored file, whatever link it carries.
+    [
+      'a refusal with a link',
+      JSON.stringify({ code: 400, success: false, data: { link: 'http://h/files/a.jpg' }, msg: '存储失败' }),
+    ],
+    ['a link without success', JSON.stringify({ code: 200, data: { link: 'http://h/files/a.jpg' } })],
+  ])('%s is a failed part', async (_name, body) => {
+    scripted.seen.length = 0;
+    scripted.script({ status: 200, body });
     pointAt(scripted.host, scripted.port);
     const result = await new UploadImageReq().uploadImage([
       part('a.jpg', 'image/jpg'),
       part('b.jpg', 'image/jpg'),
     ]);
-    expect(result.complete).toBe(false);
-    expect(result.links).toBe('');
+    expect(result).toEqual({ links: '', stored: [], complete: false });
     expect(scripted.seen).toHaveLength(1);
+    expect(errorToast).toHaveBeenCalledWith('上传图片失败');
   });
 
   test('an empty list sends nothing and is complete', async () => {

@@ -1,5 +1,5 @@
 import { PUT_FILE_MAX_BYTES, UPLOAD_PATH } from '../../contract';
-import { decodeJson, reqPostOfMultipart } from '../../core/http';
+import { decodeJson, isJsonObject, readEnvelope, reqPostOfMultipart } from '../../core/http';
 import { Toast } from '../../ui/toast';
 
 /** What an upload stored. */
@@ -15,17 +15,19 @@ export interface UploadResult {
 const FAILED = '上传图片失败';
 const TOO_LARGE = `文件超过${PUT_FILE_MAX_BYTES / 1024 / 1024}MB，上传失败`;
 
+/**
+ * The link of a stored file: only a reply whose `success` is true stored it, whatever its `data` holds (a
+ * refusal may still carry a link, which then names nothing the server kept).
+ */
 function linkOf(body: string): string | null {
-  let json: unknown;
+  let envelope: ReturnType<typeof readEnvelope>;
   try {
-    json = decodeJson(body);
+    envelope = readEnvelope(decodeJson(body));
   } catch {
     return null;
   }
-  if (typeof json !== 'object' || json === null) return null;
-  const data = (json as { data?: unknown }).data;
-  if (typeof data !== 'object' || data === null) return null;
-  const link = (data as { link?: unknown }).link;
+  if (!envelope.success || !isJsonObject(envelope.data)) return null;
+  const link = envelope.data.link;
   return typeof link === 'string' && link !== '' ? link : null;
 }
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { RunningServer } from '../../../server/app';
-import { ChangeNetUnitName } from '../../app/app_notifiers';
-import { ChangeMpBubbleProvider } from '../../app/change_mp_bubble_provider';
-import { ProviderConfig } from '../../app/provider_config';
-import { SharedData } from '../../app/shared_data';
+import { ChangeNetUnitName } from '../../session';
+import { ChangeMpBubbleProvider } from '../maintenance/change_mp_bubble_provider';
+import { ProviderConfig } from '../../core/state/provider_config';
+import { SharedData } from '../../session/shared_data';
 import { MaterialPageRoute, Navigator, rootNavigator } from '../../core/navigation';
 import { startApiServer } from '../../test/http_fixture';
 import { HomeDataProvider } from '../home/home_data_provider';
