@@ -202,7 +202,7 @@ export function onlineScreens(): Screen[] {
     },
     // A tag the list does not know ends the read (the sheet closes with it): nothing waits on afterwards.
     async (p) => {
-      await presentTag(p, 'WALK-NO-SUCH-TAG');
+      await presentTag(p, '04FFFFFFFFFFFF');
       await expect(p.getByRole('img', { name: '将NFC卡片靠近手机背面' })).toHaveCount(0);
       await expect(p.getByText('暂无数据', { exact: true })).toBeVisible();
     },

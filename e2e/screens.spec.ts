@@ -237,7 +237,8 @@ test.describe('looks', () => {
     await page.getByRole('button', { name: '下载', exact: true }).click();
     await expect(page.getByText('下载完成')).toBeVisible({ timeout: 20_000 });
     await page.getByRole('button', { name: '返回' }).click();
-    await expect(page.getByRole('heading', { name: '维保待处理' })).toHaveCount(0);
+    // Once the list has slid away.
+    await expect(page.getByText('当前处于离线模式')).toHaveCount(0);
     await page.evaluate(() => {
       (window.__sim ??= {}).connectivity = { result: 'none' };
     });
