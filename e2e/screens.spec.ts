@@ -28,33 +28,37 @@ const mainBar = (page: Page) => page.getByRole('navigation', { name: '主菜单'
 
 /**
  * Taps `tab` and reports, for the first frame drawn after the tap, how `marker` (a text of the tab's page)
- * showed: present, on screen, and how opaque (its own opacity times its ancestors').
+ * showed: how opaque (its own opacity times its ancestors'; 0 when absent or off screen) and where its top
+ * stood.
  */
 async function firstFrameAfterTap(page: Page, tab: Locator, marker: string) {
+  type Seen = { opacity: number; top: number };
   await page.evaluate((text) => {
-    const w = window as unknown as { __firstFrame: Promise<number> };
+    const w = window as unknown as { __firstFrame: Promise<Seen> };
     w.__firstFrame = new Promise((resolve) => {
       const measure = () => {
         const body = document.querySelector('.app-home-body');
         const found = [...(body?.querySelectorAll('*') ?? [])].find(
           (el) => el.childElementCount === 0 && el.textContent?.trim() === text,
         );
-        if (!found) return resolve(0);
+        if (!found) return resolve({ opacity: 0, top: NaN });
         const box = found.getBoundingClientRect();
-        if (box.bottom <= 0 || box.top >= innerHeight || box.width === 0) return resolve(0);
+        if (box.bottom <= 0 || box.top >= innerHeight || box.width === 0)
+          return resolve({ opacity: 0, top: NaN });
         let opacity = 1;
         for (let el: Element | null = found; el !== null; el = el.parentElement) {
           const style = getComputedStyle(el);
-          if (style.visibility !== 'visible' || style.display === 'none') return resolve(0);
+          if (style.visibility !== 'visible' || style.display === 'none')
+            return resolve({ opacity: 0, top: NaN });
           opacity *= Number(style.opacity);
         }
-        resolve(opacity);
+        resolve({ opacity, top: box.top });
       };
       document.addEventListener('click', () => requestAnimationFrame(measure), { capture: true, once: true });
     });
   }, marker);
   await tab.click();
-  return page.evaluate(() => (window as unknown as { __firstFrame: Promise<number> }).__firstFrame);
+  return page.evaluate(() => (window as unknown as { __firstFrame: Promise<Seen> }).__firstFrame);
 }
 
 test.describe('tab switches', () => {
@@ -74,24 +78,21 @@ test.describe('tab switches', () => {
       ['首页', '维保巡查'],
     ];
     const seen: string[] = [];
+    const moved: string[] = [];
     for (const [tab, marker] of switches) {
-      const opacity = await firstFrameAfterTap(
-        page,
-        mainBar(page).getByRole('button', { name: tab }),
-        marker,
-      );
-      seen.push(`${tab}: ${opacity >= 0.5 ? 'shown' : `not shown (${opacity.toFixed(2)})`}`);
+      const first = await firstFrameAfterTap(page, mainBar(page).getByRole('button', { name: tab }), marker);
+      seen.push(`${tab}: ${first.opacity >= 0.5 ? 'shown' : `not shown (${first.opacity.toFixed(2)})`}`);
       await expect(mainBar(page).getByRole('button', { name: tab })).toHaveAttribute('aria-pressed', 'true');
-      await atRest(page, page.getByText(marker, { exact: true }).first());
+      const text = page.getByText(marker, { exact: true }).first();
+      await atRest(page, text);
+      // The entry still runs on the hub and home: what was drawn first stood lower than where it rests.
+      if (tab === '巡检' || tab === '首页') {
+        const rest = (await text.boundingBox())!.y;
+        if (!(first.top > rest)) moved.push(`${tab}: ${first.top} at the tap, ${rest} at rest`);
+      }
     }
     expect(seen).toEqual(switches.map(([tab]) => `${tab}: shown`));
-
-    // The entry still moves the hub's cards in: a card stands lower at the tap than at rest.
-    const card = page.getByRole('region', { name: '巡检' }).getByRole('region', { name: '巡查任务' });
-    await mainBar(page).getByRole('button', { name: '巡检' }).click();
-    const first = (await card.boundingBox())!.y;
-    await atRest(page, card);
-    expect((await card.boundingBox())!.y).toBeLessThan(first);
+    expect(moved).toEqual([]);
   });
 });
 
@@ -250,6 +251,8 @@ test.describe('looks', () => {
 
     const add = page.getByRole('button', { name: '拍摄水印照片' });
     for (let shot = 0; shot < 2; shot++) {
+      // The last camera page gone first.
+      await expect(page.getByLabel('相机画面')).toHaveCount(0);
       await add.click();
       await expect(page.getByLabel('相机画面')).toBeVisible({ timeout: 15_000 });
       await page.getByRole('button', { name: '拍照' }).click();
