@@ -1,4 +1,5 @@
 import { demoAttachmentFiles } from './demo/attachments';
+import { createDemoRepairs, type DemoRepairSet } from './demo/repairs';
 import { createDemoTasks, type DemoTaskSet } from './demo/tasks';
 import type { DemoResultStore } from './demo/task_results';
 
@@ -27,6 +28,8 @@ export interface DemoData {
   tasks: DemoTaskSet;
   /** The recorded results of finished tasks, by task id. */
   taskResults: DemoResultStore;
+  /** Repair and hidden-danger orders of every unit, in the state their updates left them. */
+  repairs: DemoRepairSet;
 }
 
 export function createDemoData(): DemoData {
@@ -38,5 +41,6 @@ export function createDemoData(): DemoData {
     nextAttachId: firstAttachId + BigInt(demoFiles.length),
     tasks: createDemoTasks(),
     taskResults: new Map(),
+    repairs: createDemoRepairs(),
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { demoHomeCounts, homeCountRecord, type DemoHomeCounts } from '../demo/home';
+import { repairCounts } from '../demo/repairs';
 import { currentMonthWindow, taskCounts } from '../demo/tasks';
 import { fail, ok } from '../envelope';
 import { PLATFORM_STATISTICS_PATH } from '../../src/contract';
@@ -23,7 +24,7 @@ function unitKeyOf(query: Query): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The pending figures are counted from the task rows, so a transfer or an execution shows here too. */
+/** The pending figures are counted from the task and order rows, so a transfer or an execution shows here too. */
 function liveCounts(ctx: ServerContext, unitKey: string, request: FastifyRequest): DemoHomeCounts {
   const w = currentMonthWindow();
   const userId = ctx.sessionOf(request)?.userId ?? ctx.data.demoUserId;
@@ -32,6 +33,7 @@ function liveCounts(ctx: ServerContext, unitKey: string, request: FastifyRequest
     ...demoHomeCounts(unitKey),
     maintenancePendingCount: t.pending[1],
     patrolPendingCount: t.pending[2],
+    repairPendingCount: repairCounts(ctx.data.repairs, unitKey).repairPendingCount,
   };
 }
 

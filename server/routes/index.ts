@@ -14,6 +14,7 @@ import * as mine from './mine';
 import * as cameras from './cameras';
 import * as videoCloud from './video_cloud';
 import * as documents from './documents';
+import * as repairs from './repairs';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -32,6 +33,7 @@ const modules = [
   cameras,
   videoCloud,
   documents,
+  repairs,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {

@@ -19,6 +19,9 @@ export const LOGIN_LOG_PATH = '/krolm-core/krolmLoginLog/selectAll';
 export const DETAIL_LIST_PATH = '/krolm-app/app/maintenacne/getDetailList';
 export const UPLOAD_ALL_TASKS_PATH = '/krolm-app/app/maintenacne/uploadAllTasks';
 export const RESULT_LIST_PATH = '/krolm-maintenance/krolmMtResult/getResultList';
+export const REPAIR_LIST_PATH = '/krolm-app/app/maintenacne/getAppRepairList';
+export const REPAIR_BY_ID_PATH = '/krolm-app/app/maintenacne/getRepairById';
+export const REPAIR_UPDATE_PATH = '/krolm-maintenance/krolmMtRepair/update';
 export const VIDEO_PAGE_PATH = '/krolm-app/app/equipment/videoPage';
 /** The video cloud's open API, under its own base address (a build setting), not the app server's. */
 export const YS7_TOKEN_PATH = '/api/lapp/token/get';
