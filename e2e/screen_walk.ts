@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
 import { DEMO_UNITS } from '../server/demo/units';
-import { atRest, expectMainScreen, presentTag, startSignedIn } from './helpers';
+import { atRest, expectMainScreen, presentTag, rowAt, startSignedIn } from './helpers';
 import { homeRegion, serverTasks, turnOfflineModeOn } from './offline_flow';
 import { chooseUnit, openableTasks, pendingCards } from './task_flow';
 
@@ -172,7 +172,12 @@ export function onlineScreens(): Screen[] {
   const execution: Screen = {
     name: '执行任务',
     open: async (p) => {
-      await pendingCards(p).nth(index).getByRole('button').first().click();
+      await (
+        await rowAt(p.getByRole('list', { name: '维保待处理' }), index)
+      )
+        .getByRole('button')
+        .first()
+        .click();
     },
     shown: async (p) => {
       await headingShown(p, '执行任务');

@@ -4,7 +4,7 @@ import { DEMO_UNITS } from '../server/demo/units';
 import { setServerOverride } from '../src/test/server_overrides';
 import { expect, test } from './fixtures';
 import { barsVideoFile, fakeCameraLaunch } from './harness/fake_media';
-import { atRest, pullDown, startSignedIn, swipe } from './helpers';
+import { atRest, expectRowCount, pullDown, rowAt, startSignedIn, swipe } from './helpers';
 import { homeRegion, serverTasks, turnOfflineModeOn } from './offline_flow';
 import { takesTaps } from './screen_walk';
 import {
@@ -145,7 +145,7 @@ test.describe('looks', () => {
     release();
 
     // The notice keeps its height over a full page of rows.
-    await expect(taskList(page).getByRole('listitem')).toHaveCount(20);
+    await expectRowCount(taskList(page), 20);
     const notice = page.getByText('温馨提示：长按可进行单个或批量转单操作');
     expect(Math.round((await box(notice.locator('..'))).height)).toBe(23);
     await page.getByRole('button', { name: '返回' }).click();
@@ -191,7 +191,7 @@ test.describe('looks', () => {
     await drawer.getByRole('button', { name: '取消' }).click();
     await takesTaps(page, page.getByRole('button', { name: '筛选' }));
 
-    await pendingCards(page).nth(index).getByRole('button').first().click();
+    await (await rowAt(taskList(page), index)).getByRole('button').first().click();
     await expect(resultBoxes(page).first()).toBeVisible();
     await resultBoxes(page).first().selectOption('现场整改');
     await atRest(page, page.getByRole('heading', { name: '现场整改' }));
@@ -354,7 +354,7 @@ test.describe('toasts', () => {
     await homeRegion(page)
       .getByRole('button', { name: /^\s*维保任务/ })
       .click();
-    await expect(pendingCards(page).nth(5)).toBeVisible();
+    await expectRowCount(taskList(page), 20);
 
     // Multi-select, "转单" with nothing ticked: the message shows, and the list still scrolls under it.
     const card = await box(pendingCards(page).first());
@@ -374,8 +374,7 @@ test.describe('toasts', () => {
     await expect(page.getByRole('checkbox')).toHaveCount(0);
 
     // Unanswered: "全部提交" says so; while that shows, a tap on "全部正常" answers every item.
-    await pendingCards(page).nth(index).scrollIntoViewIfNeeded();
-    await pendingCards(page).nth(index).getByRole('button').first().click();
+    await (await rowAt(taskList(page), index)).getByRole('button').first().click();
     await expect(resultBoxes(page).first()).toBeVisible();
     await page.getByRole('button', { name: '全部提交' }).click();
     const unanswered = toast(page, '请执行完所有检查项!');
