@@ -117,7 +117,9 @@ describe('AppHomeScreen', () => {
     await advance(1000);
     expect(pages.built).toEqual(['home', 'devices']);
 
-    // A tap shows its tab at once; the press plays over it.
+    // Once the other tabs' code is here (fetched after the home tab's first figures, or at the latest
+    // after 5 s), a tap shows its tab at once; the press plays over it.
+    await advance(5300);
     fireEvent.click(screen.getByRole('button', { name: '我的' }));
     expect(shownPage()).toBe('mine page');
     expect(pressed()).toBe('我的');

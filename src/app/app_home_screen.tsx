@@ -2,7 +2,9 @@ import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode 
 import { AnimationController } from '../core/animation/animation_controller';
 import { usePopScope } from '../core/navigation';
 import { preloadable } from '../core/navigation/preloadable';
+import { ProviderConfig } from '../core/state/provider_config';
 import { ContentUnionReq } from '../features/devices/content_union_req';
+import { HomeDataProvider } from '../features/home/home_data_provider';
 import { HomeScreen } from '../features/home/home_screen';
 import { whenLeaveAllowed } from '../ui/leave_guard';
 import { Toast } from '../ui/toast';
@@ -31,6 +33,7 @@ const DeviceScreen = deviceTab.Screen;
 const PollingScreen = pollingTab.Screen;
 const MineScreen = mineTab.Screen;
 const PRELOAD_MS = 300;
+const PRELOAD_LATEST_MS = 5000;
 
 /** The main screen's public state, reached through `GlobalKeyConfig.appHomeScreenKey`. */
 export interface AppHomeScreenState extends AppHomeScreenHandle {
@@ -113,13 +116,30 @@ export function AppHomeScreen() {
     return () => clearTimeout(timer);
   }, []);
 
-  // The other tabs' code, once the first tab is on screen and has had a moment to itself.
+  // The other tabs' code, once the home tab has drawn its first figures (or has waited long enough for
+  // them): their fetch never delays what the worker opened the app to see.
   useEffect(() => {
     if (!ready) return;
-    const timer = setTimeout(() => {
-      for (const tab of [pollingTab, mineTab, deviceTab]) void tab.preload().catch(() => undefined);
-    }, PRELOAD_MS);
-    return () => clearTimeout(timer);
+    const counts = ProviderConfig.of(HomeDataProvider);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const preload = () => {
+      counts.removeListener(onCounts);
+      clearTimeout(latest);
+      timer = setTimeout(() => {
+        for (const tab of [pollingTab, mineTab, deviceTab]) void tab.preload().catch(() => undefined);
+      }, PRELOAD_MS);
+    };
+    // A load that brought no figures (refused, no connection) has not shown the home tab yet.
+    const onCounts = () => {
+      if (counts.homeCount !== null) preload();
+    };
+    const latest = setTimeout(preload, PRELOAD_LATEST_MS);
+    counts.addListener(onCounts);
+    return () => {
+      counts.removeListener(onCounts);
+      clearTimeout(latest);
+      clearTimeout(timer);
+    };
   }, [ready]);
 
   usePopScope(() => {
