@@ -293,7 +293,8 @@ export function onlineScreens(): Screen[] {
       screen(homeButton(/^其他\s*(\d+|--)$/), '其他告警'),
       screen(homeButton('告警'), '全部告警'),
       screen(homeButton('系统'), '系统'),
-      screen(homeButton('查岗'), '查岗'),
+      // Titled by the unit's name.
+      screen(homeButton('查岗'), WALK_UNIT.name),
       screen(homeButton('视频列表'), '视频列表'),
       screen(homeButton('单位信息'), '单位信息', [
         screen((p) => p.getByRole('button', { name: '查看位置' }), '地图'),

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { demoHomeCounts, homeCountRecord, type DemoHomeCounts } from '../demo/home';
+import { untreatedCounts } from '../demo/alarms';
 import { repairCounts } from '../demo/repairs';
 import { currentMonthWindow, taskCounts } from '../demo/tasks';
 import { fail, ok } from '../envelope';
@@ -31,6 +32,7 @@ function liveCounts(ctx: ServerContext, unitKey: string, request: FastifyRequest
   const t = taskCounts(ctx.data.tasks, unitKey, w.start, w.end, userId);
   return {
     ...demoHomeCounts(unitKey),
+    ...untreatedCounts(ctx.data.alarms, unitKey),
     maintenancePendingCount: t.pending[1],
     patrolPendingCount: t.pending[2],
     repairPendingCount: repairCounts(ctx.data.repairs, unitKey).repairPendingCount,

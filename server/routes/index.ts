@@ -15,6 +15,8 @@ import * as cameras from './cameras';
 import * as videoCloud from './video_cloud';
 import * as documents from './documents';
 import * as repairs from './repairs';
+import * as alarms from './alarms';
+import * as dutyChecks from './duty_checks';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -34,6 +36,8 @@ const modules = [
   videoCloud,
   documents,
   repairs,
+  alarms,
+  dutyChecks,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {

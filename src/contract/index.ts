@@ -3,3 +3,4 @@ export * from './file_upload';
 export type { PageObject, ReplyEnvelope } from './shapes';
 export * from './task_results';
 export * from './repair_orders';
+export * from './alarms';

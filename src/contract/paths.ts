@@ -31,3 +31,10 @@ export const YS7_PTZ_STOP_PATH = '/api/lapp/device/ptz/stop';
 export const FAKE_VIDEO_CLOUD_PREFIX = '/video-cloud';
 /** The privacy policy, on the document server of the build settings (not the platform server). */
 export const PRIVACY_DOCUMENT_PATH = '/file/upload/privacy/Quillan.html';
+export const ALARM_PAGE_PATH = '/krolm-app/app/equipment/getPageAlarm';
+export const ALARM_UPDATE_PATH = '/krolm-app/app/equipment/update';
+export const CHECK_DUTY_DEVICES_PATH = '/krolm-iot/equipment-instance/lookup-instance-table-view-page';
+export const CHECK_ON_DUTY_PATH = '/krolm-app/app/index/checkOnDuty';
+export const CHECK_DUTY_LOG_PATH = '/krolm-app/app/index/lookup';
+export const DUTY_CARD_PATH = '/krolm-iot/equipment-check-on-duty-card/info-by-card-no';
+export const EQ_STATE_LOG_PATH = '/krolm-iot/equipment-state-log/page';

@@ -49,6 +49,8 @@ export function FilterDrawer({
   accent = BLUE,
   plain = false,
   dateHeading,
+  pickFrom,
+  onPick,
 }: {
   title: string;
   onClose: () => void;
@@ -58,15 +60,23 @@ export function FilterDrawer({
   accent?: string;
   plain?: boolean;
   dateHeading?: string;
+  /** Where each picker opens until its first pick (then at that pick); the window's own dates without it. */
+  pickFrom?: { start: string; end: string };
+  /** Told of every pick, before it is written into the window. */
+  onPick?: (value: Date) => void;
 }) {
   const [dates, setDates] = useState(() => ({ start: query.startDate, end: query.endDate }));
+  const [pickAt, setPickAt] = useState(pickFrom);
   // A closed panel still slides out: no second "确定" from it, nor a panel opened meanwhile taken for it.
   const closing = useContext(OverlayContext)?.open === false;
 
   const pick = (which: 'start' | 'end') => {
-    DatePicker.changeToDateTime(which === 'start' ? query.startDate : query.endDate, (value) => {
+    const from = pickAt ? pickAt[which] : which === 'start' ? query.startDate : query.endDate;
+    DatePicker.changeToDateTime(from, (value) => {
       const text = MyDate.format('yyyy-MM-dd HH:mm:ss', value);
       if (text === null) return;
+      onPick?.(value);
+      if (pickAt) setPickAt((at) => (at ? { ...at, [which]: text } : at));
       if (which === 'start') query.startDate = text;
       else query.endDate = text;
       setDates({ start: query.startDate, end: query.endDate });
