@@ -12,6 +12,7 @@ import {
 import type { DemoUnit } from '../server/demo/units';
 import { callTestRoute } from '../src/test/server_overrides';
 import { authHeaders } from './media';
+import { rowAt } from './helpers';
 
 export const DETAIL_PATH = '/krolm-app/app/maintenacne/getDetailList';
 export const UPLOAD_PATH = '/krolm-app/app/maintenacne/uploadAllTasks';
@@ -94,7 +95,7 @@ export async function openTask(page: Page, index: number): Promise<void> {
     .click();
   await expect(pendingCards(page).first()).toBeVisible();
   const detail = page.waitForResponse((r) => new URL(r.url()).pathname === DETAIL_PATH);
-  await pendingCards(page).nth(index).getByRole('button').click();
+  await (await rowAt(page.getByRole('list', { name: '维保待处理' }), index)).getByRole('button').click();
   await expect(page.getByRole('heading', { name: '执行任务' })).toBeVisible();
   await detail;
 }

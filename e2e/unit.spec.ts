@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { demoHomeCounts } from '../server/demo/home';
 import { DEMO_UNITS } from '../server/demo/units';
 import { expect, test } from './fixtures';
-import { chooseUnit, frames, startSignedIn, swipe, waitForPath } from './helpers';
+import { chooseUnit, frames, rowCount, startSignedIn, swipe, waitForPath } from './helpers';
 import { BUBBLING_DATA_PATH, UNIT_PAGE_PATH } from '../src/contract';
 
 function idOf(name: string): string {
@@ -24,11 +24,16 @@ function rows(page: Page): Locator {
   return page.getByRole('list', { name: '联网单位' }).getByRole('button');
 }
 
+/** The unit list's length: its rows are drawn only near the visible part. */
+function unitCount(page: Page): Promise<number> {
+  return rowCount(page.getByRole('list', { name: '联网单位' }));
+}
+
 /** Scrolls the unit list to its end with the finger until the next page has come. */
 async function loadMore(page: Page, expected: number): Promise<void> {
   await expect(async () => {
     await swipe(page, 187, 700, -500);
-    await expect(rows(page)).toHaveCount(expected, { timeout: 1500 });
+    await expect.poll(() => unitCount(page), { timeout: 1500 }).toBe(expected);
   }).toPass();
 }
 
@@ -72,6 +77,13 @@ async function rowBox(picker: Locator, wheel: { x: number; width: number }, text
   throw new Error(`no row ${text} in this wheel`);
 }
 
+/** A tap on the row `text` of wheel `column` of the region picker. */
+async function tapRow(picker: Locator, column: number, text: string): Promise<void> {
+  const box = (await wheelOf(picker, column).boundingBox())!;
+  const row = await rowBox(picker, box, text);
+  await picker.page().touchscreen.tap(row.x + row.width / 2, row.y + row.height / 2);
+}
+
 /** Drags wheel `column` of the region picker with the finger until `name` is in its middle. */
 async function turnWheel(page: Page, picker: Locator, column: number, name: string): Promise<void> {
   const wheel = wheelOf(picker, column);
@@ -108,12 +120,12 @@ test('the unit search pages, searches, filters by region, and the chosen unit re
   await openUnitSearch(page);
 
   // "全部" and page 1, then two pages more by scrolling: all 50 with "全部".
-  await expect(rows(page)).toHaveCount(21);
+  await expect.poll(() => unitCount(page)).toBe(21);
   await expect(rows(page).first()).toHaveText('全部');
   await loadMore(page, 41);
   // A pull down leaves page 1 alone, without "全部".
   await pullToRefresh(page);
-  await expect(rows(page)).toHaveCount(20);
+  await expect.poll(() => unitCount(page)).toBe(20);
   await expect(rows(page).first()).not.toHaveText('全部');
   await loadMore(page, 40);
   await loadMore(page, 50);
@@ -151,7 +163,7 @@ test('the unit search pages, searches, filters by region, and the chosen unit re
 
   // Reopened, the search starts again with no filters; "全部" clears the badges instead of asking for them.
   await openUnitSearch(page);
-  await expect(rows(page)).toHaveCount(21);
+  await expect.poll(() => unitCount(page)).toBe(21);
   const asked = badgeRequests.length;
   await rows(page).first().click();
   await expect(page.getByRole('button', { name: '全部', exact: true })).toBeVisible();
@@ -255,7 +267,7 @@ test("the region picker searches a whole province, reaches a one-city province's
   await picker.getByRole('button', { name: '确定' }).click();
   const query = new URL((await unitPage).url()).searchParams;
   expect([query.get('province'), query.get('city'), query.get('district')]).toEqual(['310000', '', '']);
-  await expect(rows(page)).toHaveCount(inShanghai.length);
+  await expect.poll(() => unitCount(page)).toBe(inShanghai.length);
 
   // The one city's districts came with the province: a district can be chosen.
   // Once the first picker has slid away.
@@ -267,6 +279,24 @@ test("the region picker searches a whole province, reaches a one-city province's
   await turnWheel(page, picker, 2, '徐汇区');
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(rows(page)).toHaveText(inShanghai.filter((u) => u.district === '310104').map((u) => u.name));
+
+  // The one city shows in the middle of its wheel: a tap on it chooses it, though the wheel cannot move.
+  await expect(picker).toHaveCount(0);
+  await page.getByRole('button', { name: '请选择地区' }).click();
+  await expect(picker.getByText('东城区')).toBeVisible();
+  await turnWheel(page, picker, 0, '上海市');
+  await expect(picker.getByText('浦东新区')).toBeVisible();
+  await tapRow(picker, 1, '上海市');
+  await turnWheel(page, picker, 2, '浦东新区');
+  const chosen = waitForPath(page, UNIT_PAGE_PATH);
+  await picker.getByRole('button', { name: '确定' }).click();
+  const asked = new URL((await chosen).url()).searchParams;
+  expect([asked.get('province'), asked.get('city'), asked.get('district')]).toEqual([
+    '310000',
+    '310100',
+    '310115',
+  ]);
+  await expect(rows(page)).toHaveText(inShanghai.filter((u) => u.district === '310115').map((u) => u.name));
 });
 
 test('the map pans with a finger, zooms with two and with the wheel, and a drag is no tap', async ({

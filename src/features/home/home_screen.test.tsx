@@ -74,7 +74,12 @@ describe('HomeScreen', () => {
 
   beforeAll(async () => {
     server = await startApiServer();
-  });
+    // The pages the rows open load on demand; their first transform on a busy machine outlasts a wait.
+    await Promise.all([
+      import('../maintenance/mp_pending_view'),
+      import('../offline/out_line_mp_pending_view'),
+    ]);
+  }, 60_000);
   afterAll(async () => {
     await server.close();
   });
@@ -186,6 +191,28 @@ describe('HomeScreen', () => {
       expect(toastText()).toBe('请选择左上角联网单位');
       expect(topRouteName()).toBe('main');
     }
+  });
+
+  test.each<[string, () => unknown]>([
+    [
+      'a refused count request',
+      () => setServerOverride(server, '/test/home-counts', { unitId: '', success: false }),
+    ],
+    [
+      'no connection, working offline',
+      () => {
+        registerSim(connectivitySimName, { result: 'none' });
+        SharedStorage.isOutLine = true;
+      },
+    ],
+  ])('%s: every figure, the ring and the overview show "--", none a 0', async (_name, arrange) => {
+    await arrange();
+    await mount();
+    for (const name of ['在线--', '离线--', '火 警--', '故障 --', '异常 --', '其他 --'])
+      expect(await screen.findByRole('button', { name })).toBeInTheDocument();
+    for (const name of ['维保任务待执行--', '巡查任务待执行--', '维修任务待执行--'])
+      expect(screen.getByRole('button', { name })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /\d$/ })).toBeNull();
   });
 
   test.each<[RegExp, boolean, string, string | null]>([
