@@ -70,9 +70,13 @@ async function measure(page: Page): Promise<Figures> {
   await pendingCards(page).first().waitFor({ timeout: 120_000 });
   await page.waitForTimeout(2000);
   await pendingCards(page).first().getByRole('button').click();
-  await page.waitForFunction(() => ((window as unknown as { __large: Marks }).__large.first ?? -1) > 0, null, {
-    timeout: 120_000,
-  });
+  await page.waitForFunction(
+    () => ((window as unknown as { __large: Marks }).__large.first ?? -1) > 0,
+    null,
+    {
+      timeout: 120_000,
+    },
+  );
   const opened = await marks(page);
   await quiet(page);
   const openLongestMs = await longestSince(page, opened.tap!);

@@ -89,6 +89,8 @@ export function DeviceItemList<D, I>({
             className="device-item-list"
             items={rows}
             estimatedRowHeight={52}
+            // Half a screen each side: a row holds a drop-down with all its choices.
+            overscan={0.5}
             itemKey={(row) => `${deviceKey(row.device, row.d)}/${row.i}`}
             renderItem={(row) =>
               row.item === null
