@@ -27,7 +27,12 @@ import { DBExecuteTaskMethod } from './db_execute_task_method';
 import { AWAITING_REPLY, DBPendingHelper } from './db_pending_helper';
 import { DBPendingReq } from './db_pending_req';
 import { DBUploadTaskReq, UploadUnanswered } from './db_upload_task_req';
-import { allAccepted, uploadFinishedTasks, type UploadServices } from './finished_task_upload';
+import {
+  allAccepted,
+  PHOTOS_IN_FLIGHT,
+  uploadFinishedTasks,
+  type UploadServices,
+} from './finished_task_upload';
 import { offlineDb } from './offline_db';
 import { holdFormPhotos, OFFLINE_PHOTO_FOLDER } from './offline_photos';
 
@@ -105,10 +110,10 @@ async function finished() {
 }
 
 /** `count` executed maintenance tasks of the current unit, with their photos in `files`. */
-async function seed(files: IndexedDbFileStore, count: number) {
+async function seed(files: IndexedDbFileStore, count: number, photos?: number) {
   await addServerTasks(server, UnitSession.unitInfo.id ?? '', count);
   await download();
-  return executeStoredTasks(files);
+  return executeStoredTasks(files, 1, photos);
 }
 
 beforeAll(async () => {
@@ -216,12 +221,9 @@ describe('uploadFinishedTasks', () => {
 
     const end = await uploadFinishedTasks(await finished(), 1, s);
     expect(end).toEqual({ accepted: tasks.map((t) => t.id), refused: [], failed: [] });
-    // Each task's rows with photos upload theirs, in order, before its one request.
+    // Each task's photos go one per request, in order, before its one request.
     expect(events).toEqual(
-      tasks.flatMap((t) => [
-        ...t.answers.filter((a) => a.photos.length > 0).map((a) => `photos:${a.photos.length}`),
-        `task:${t.id}`,
-      ]),
+      tasks.flatMap((t) => [...t.answers.flatMap((a) => a.photos.map(() => 'photos:1')), `task:${t.id}`]),
     );
     const { uploads, photos } = await received();
     expect(uploads).toHaveLength(3);
@@ -237,6 +239,50 @@ describe('uploadFinishedTasks', () => {
     UnitSession.unitInfo = new UnitList({ id: OTHER_UNIT, name: '另一单位' });
     expect(await localState(files, elsewhere!)).toBe('whole');
     const db = await offlineDb();
+    expect(await db.all('SELECT * FROM tableFileSweep')).toEqual([]);
+  });
+
+  test('up to 3 photos of a task are sent at once, never more; each link lands in its own row and place', async () => {
+    const { s, files } = services();
+    const tasks = await seed(files, 2, 4);
+    let inFlight = 0;
+    let most = 0;
+    const send = s.uploadImage;
+    s.uploadImage = async (parts) => {
+      most = Math.max(most, ++inFlight);
+      // Later photos answer first: the links must still follow the photos' order.
+      await new Promise((resolve) => setTimeout(resolve, 40 - inFlight * 10));
+      try {
+        return await send(parts);
+      } finally {
+        inFlight -= 1;
+      }
+    };
+    const end = await uploadFinishedTasks(await finished(), 1, s);
+    expect(end.accepted).toEqual(tasks.map((t) => t.id));
+    expect(most).toBe(PHOTOS_IN_FLIGHT);
+    for (const t of tasks) expect(await serverHoldsWhole(server, t)).toBe(true);
+  });
+
+  test('each accepted task costs two commits: its mark before sending, and one for its removal and photo sweep', async () => {
+    const { s, files } = services();
+    const tasks = await seed(files, 3);
+    const db = await offlineDb();
+    const writes: string[] = [];
+    const { run, transaction } = db;
+    vi.spyOn(db, 'run').mockImplementation((sql, params) => {
+      writes.push(sql);
+      return run.call(db, sql, params);
+    });
+    vi.spyOn(db, 'transaction').mockImplementation((work) => {
+      writes.push('transaction');
+      return transaction.call(db, work);
+    });
+    const end = await uploadFinishedTasks(await finished(), 1, s);
+    expect(allAccepted(end)).toBe(true);
+    // And the last task's deleted files struck off at the end.
+    expect(writes).toHaveLength(2 * tasks.length + 1);
+    expect(await files.list('/')).toEqual([]);
     expect(await db.all('SELECT * FROM tableFileSweep')).toEqual([]);
   });
 
