@@ -108,6 +108,15 @@ test('the settings show the version and the address; the update check, notificat
   await expect(page.getByText('已是最新版本:' + VERSION)).toBeVisible();
   await expect(page.getByText('已是最新版本:' + VERSION)).toBeHidden();
 
+  // One that cannot be compared is no update: said so too.
+  await setServerOverride(server, '/test/app-apk', { verCode: '1.0.0-beta', apkSize: 12 });
+  answered = check();
+  await page.getByRole('button', { name: '检查更新' }).click();
+  await answered;
+  await expect(page.getByText('已是最新版本:' + VERSION)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('已是最新版本:' + VERSION)).toBeHidden();
+
   // A newer one: the update dialog, once for two quick taps.
   await setServerOverride(server, '/test/app-apk', { verCode: '9.9.9', apkSize: 12 });
   answered = check();

@@ -22,7 +22,7 @@ const outcome = (page: Page) => page.getByLabel('读取结果');
 const sheetPicture = (page: Page) => page.getByRole('img', { name: '将NFC卡片靠近手机背面' });
 
 test.describe('the NFC prompt and read', () => {
-  test('a presented tag id comes back unchanged and the caller closes the sheet', async ({
+  test("a presented tag id comes back in the readers' one form and the caller closes the sheet", async ({
     page,
     server,
   }) => {
@@ -31,7 +31,7 @@ test.describe('the NFC prompt and read', () => {
     await expect(sheetPicture(page)).toBeVisible();
     await expect.poll(() => nfc(page).polling()).toBe(true);
     expect(await nfc(page).present('04:A2:3b:11 ')).toBe(true);
-    await expect(outcome(page)).toHaveText('id:[04:A2:3b:11 ]');
+    await expect(outcome(page)).toHaveText('id:[04A23B11]');
     await expect(sheetPicture(page)).toBeHidden();
   });
 

@@ -13,9 +13,9 @@ import { homeRegion, serverTasks, turnOfflineModeOn } from './offline_flow';
 const UNIT = DEMO_UNITS[2]!;
 // Three stored tasks: found by the drawer, by the QR code the camera shows, by an NFC tag.
 const TASKS = [
-  { eqName: '室内消火栓', eqNo: 'OFF-001', qrCode: 'qr-offline-001', nfcCode: '04:0F:00:01' },
-  { eqName: '感烟火灾探测器', eqNo: 'OFF-002', qrCode: 'qr-offline-002', nfcCode: '04:0F:00:02' },
-  { eqName: '室内消火栓', eqNo: 'OFF-003', qrCode: 'qr-offline-003', nfcCode: '04:0F:00:03' },
+  { eqName: '室内消火栓', eqNo: 'OFF-001', qrCode: 'qr-offline-001', nfcCode: '040F0001' },
+  { eqName: '感烟火灾探测器', eqNo: 'OFF-002', qrCode: 'qr-offline-002', nfcCode: '040F0002' },
+  { eqName: '室内消火栓', eqNo: 'OFF-003', qrCode: 'qr-offline-003', nfcCode: '040F0003' },
 ];
 const FIX_TEXT = '箱门锈蚀，已现场除锈';
 const REPAIR_TEXT = '水带破损，需更换';

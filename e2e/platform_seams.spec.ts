@@ -58,11 +58,16 @@ test('a database opened through the worker keeps its rows and exact ids across a
   ]);
 });
 
-test('a second tab gets SqliteBusyError instead of waiting', async ({ page, context, server }) => {
+test('a second tab gets SqliteBusyError instead of waiting, and the stored rows stay for the next owner', async ({
+  page,
+  context,
+  server,
+}) => {
   await openPage(page, server);
   await page.evaluate(async () => {
     const db = await window.__seams!.openDatabase('e2e_owner');
     await db.run('CREATE TABLE IF NOT EXISTS t (v TEXT)');
+    await db.run("INSERT INTO t VALUES ('灭火器')");
   });
   const second = await context.newPage();
   await openPage(second, server);
@@ -80,6 +85,14 @@ test('a second tab gets SqliteBusyError instead of waiting', async ({ page, cont
     message: '应用已在另一个窗口中打开，请关闭其他窗口后重试',
   });
   expect((failure as { ms: number }).ms).toBeLessThan(10_000);
+
+  // Once the first tab is gone, the second one owns the databases, rows and all.
+  await page.close();
+  const rows = await second.evaluate(async () => {
+    const db = await window.__seams!.openDatabase('e2e_owner');
+    return db.all<{ v: string }>('SELECT v FROM t');
+  });
+  expect(rows).toEqual([{ v: '灭火器' }]);
 });
 
 test('a file put in the file store is there after a reload, in the origin-private file system', async ({

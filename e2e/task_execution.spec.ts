@@ -202,6 +202,7 @@ test('what is refused and what is kept: loading, a form left or failing, a fault
   await resultBoxes(page).nth(0).selectOption('现场整改');
   await page.getByPlaceholder('    请详细描述异常情况...').fill('不会被记录');
   await page.getByRole('button', { name: '返回' }).click();
+  await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click();
   await expect(resultBoxes(page).nth(0)).toHaveValue('未执行');
 
   // An immediate repair whose file does not get through stays open, then goes through on a second try.

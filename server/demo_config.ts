@@ -39,9 +39,17 @@ export function parseEnvText(text: string): Record<string, string> {
   return values;
 }
 
+/** The port `npm start` listens on unless PORT says otherwise; the demo's privacy page is served there too. */
+export const DEFAULT_PORT = 8600;
+
+/** The values of the project's .env (the app's build settings and the demo account). */
+export function demoEnv(): Record<string, string> {
+  return existsSync(ENV_FILE) ? parseEnvText(readFileSync(ENV_FILE, 'utf8')) : {};
+}
+
 /** Reads the project's .env; a variable of the process environment wins over the file, `overrides` over both. */
 export function loadDemoConfig(overrides: Partial<DemoConfig> = {}): DemoConfig {
-  const fromFile = existsSync(ENV_FILE) ? parseEnvText(readFileSync(ENV_FILE, 'utf8')) : {};
+  const fromFile = demoEnv();
   const config = {} as DemoConfig;
   for (const [field, key] of Object.entries(KEYS) as [keyof DemoConfig, string][]) {
     const value = overrides[field] ?? process.env[key] ?? fromFile[key];

@@ -3,6 +3,7 @@ import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer } from './app';
+import { DEFAULT_PORT } from './demo_config';
 
 const distDir = resolve(dirname(fileURLToPath(import.meta.url)), '../dist');
 
@@ -16,7 +17,7 @@ function lanAddresses(): string[] {
 }
 
 async function main(): Promise<void> {
-  const port = Number(process.env.PORT ?? 8600);
+  const port = Number(process.env.PORT ?? DEFAULT_PORT);
   const host = process.env.HOST ?? '127.0.0.1';
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT is not a port: ${process.env.PORT}`);

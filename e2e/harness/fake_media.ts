@@ -16,15 +16,48 @@ function y4m(luma: (x: number, y: number) => number): Buffer {
   return Buffer.concat([header, y, chroma]);
 }
 
-/** A camera file showing a QR code of `text`, centred, on white. */
-export function qrVideoFile(text: string): string {
+function qrOf(text: string) {
   // The encoder keeps only the low byte of each character; QR readers expect UTF-8.
   qrcode.stringToBytes = (s: string) => Array.from(new TextEncoder().encode(s));
   const qr = qrcode(0, 'M');
   qr.addData(text);
   qr.make();
+  return qr;
+}
+
+/** Where a code stands in the camera picture: its top-left corner and its side, in picture pixels. */
+export interface PlacedCode {
+  text: string;
+  left: number;
+  top: number;
+  size: number;
+}
+
+/** A camera file showing several QR codes where `codes` place them, on white; `name` names the file. */
+export function qrCodesVideoFile(name: string, codes: readonly PlacedCode[]): string {
+  const placed = codes.map((code) => {
+    const qr = qrOf(code.text);
+    return { ...code, qr, cell: Math.floor(code.size / qr.getModuleCount()) };
+  });
+  return write(name, (x, y) => {
+    for (const { qr, left, top, cell } of placed) {
+      const mx = Math.floor((x - left) / cell);
+      const my = Math.floor((y - top) / cell);
+      const n = qr.getModuleCount();
+      if (x >= left && y >= top && mx < n && my < n) return qr.isDark(my, mx) ? 16 : 235;
+    }
+    return 235;
+  });
+}
+
+/**
+ * A camera file showing a QR code of `text`, centred, on white: small enough to stand inside the scan
+ * page's frame, which shows the middle 155 pixels of this picture on a 375 wide screen.
+ */
+export function qrVideoFile(text: string): string {
+  const qr = qrOf(text);
   const n = qr.getModuleCount();
-  const cell = Math.floor((H * 0.6) / n);
+  const cell = Math.max(2, Math.floor(130 / n));
   const size = n * cell;
   const left = Math.floor((W - size) / 2);
   const top = Math.floor((H - size) / 2);

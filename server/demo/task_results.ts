@@ -53,10 +53,15 @@ export type DemoResultStore = Map<string, DemoTaskResult>;
 
 const DEMO_LINK = 'demo:';
 
-function itemsOf(eqId: string, name: string): { id: string; content: string }[] {
+/**
+ * The check items of one device of a task. Their ids are the task's own, as the real server makes a task's
+ * check details for it: unique across the task's devices (an upload naming one id twice is refused) and
+ * across tasks (a task's serial, the device's place in it, the item's place on the device).
+ */
+function itemsOf(task: DemoTask, device: number, name: string): { id: string; content: string }[] {
   const points = CHECK_POINTS[name] ?? GENERIC_POINTS;
-  const base = BigInt(eqId) % 100_000_000n;
-  return points.map((content, k) => ({ id: String(1820000000000000000n + base * 10n + BigInt(k)), content }));
+  const base = (BigInt(task.id) % 1_000_000n) * 100n + BigInt(device) * 10n;
+  return points.map((content, k) => ({ id: String(1820000000000000000n + base + BigInt(k)), content }));
 }
 
 /**
@@ -69,14 +74,14 @@ export function demoTaskDevices(task: DemoTask): DemoTaskDevice[] {
       id: task.mtEqId,
       name: task.eqName,
       locationDesc: task.locationDesc,
-      items: itemsOf(task.mtEqId, task.eqName),
+      items: itemsOf(task, 0, task.eqName),
     },
   ];
   const serial = BigInt(task.id) % 1_000_000n;
   if (serial % 3n === 0n) {
     const id = String(1850000000000000000n + serial);
     const name = task.type === 1 ? '手提式干粉灭火器' : '安全出口指示标志';
-    devices.push({ id, name, locationDesc: task.locationDesc, items: itemsOf(id, name) });
+    devices.push({ id, name, locationDesc: task.locationDesc, items: itemsOf(task, 1, name) });
   }
   return devices;
 }

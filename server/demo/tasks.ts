@@ -207,7 +207,8 @@ export function createDemoTasks(now = dayjs()): DemoTaskSet {
           locationDesc: `${unit.name}${PLACES[d % PLACES.length]}`,
           // Codes carry characters that only survive a query when encoded.
           qrCode: `https://eq.krolm.cn/qr?no=EQ-${eqSerial}&t=消防`,
-          nfcCode: `04:A3:${eqSerial.slice(0, 2)}:${eqSerial.slice(2)}:1C:80`,
+          // A 7-byte tag UID in the readers' one form: upper-case hex, no separators.
+          nfcCode: `04A3${eqSerial.slice(0, 2)}${eqSerial.slice(2).padStart(4, '0')}1C80`,
           maintenanceCycle: type === 1 ? cycle : null,
           patrolCycle: type === 2 ? cycle : null,
           isComplete: null,

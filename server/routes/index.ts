@@ -13,6 +13,7 @@ import * as taskResults from './task_results';
 import * as mine from './mine';
 import * as cameras from './cameras';
 import * as videoCloud from './video_cloud';
+import * as documents from './documents';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -30,6 +31,7 @@ const modules = [
   mine,
   cameras,
   videoCloud,
+  documents,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {

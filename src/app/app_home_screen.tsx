@@ -4,8 +4,9 @@ import { usePopScope } from '../core/navigation';
 import { LatestRequest } from '../core/state/latest_request';
 import { ContentUnionReq } from '../features/devices/content_union_req';
 import { HomeScreen } from '../features/home/home_screen';
+import { whenLeaveAllowed } from '../ui/leave_guard';
 import { Toast } from '../ui/toast';
-import { BottomBarView } from './bottom_bar_view';
+import { BottomBarView, type BottomBarViewState } from './bottom_bar_view';
 import { GlobalKeyConfig, type AppHomeScreenHandle } from '../core/navigation/global_key_config';
 import { SharedData } from '../session/shared_data';
 import { TabIconData } from './tab_icon_data';
@@ -122,9 +123,20 @@ export function AppHomeScreen() {
     return false;
   });
 
+  // Stayed on the tab shown: the bar marks it again.
+  const keepShownTab = () => {
+    const shown = state.tabIconsList[SharedData.bottomTabIndex];
+    const bar = GlobalKeyConfig.bottomBarViewKey.current as BottomBarViewState | null;
+    if (shown) bar?.setRemoveAllSelection(shown);
+  };
+
   const bottomBar = () => (
     <div className="app-home-bar">
-      <BottomBarView changeIndex={(index) => state.changeIndex(index)} tabIconsList={state.tabIconsList} />
+      <BottomBarView
+        // A tab holding what the worker entered asks before it goes.
+        changeIndex={(index) => whenLeaveAllowed(() => state.changeIndex(index), keepShownTab)}
+        tabIconsList={state.tabIconsList}
+      />
     </div>
   );
 

@@ -26,3 +26,5 @@ export const YS7_PTZ_START_PATH = '/api/lapp/device/ptz/start';
 export const YS7_PTZ_STOP_PATH = '/api/lapp/device/ptz/stop';
 /** Where the contract server holds its fake video cloud; the demo build's cloud address is this path. */
 export const FAKE_VIDEO_CLOUD_PREFIX = '/video-cloud';
+/** The privacy policy, on the document server of the build settings (not the platform server). */
+export const PRIVACY_DOCUMENT_PATH = '/file/upload/privacy/Quillan.html';

@@ -40,12 +40,15 @@ export class NfcUnavailableError extends Error {
 }
 
 /**
- * The identifier text of a tag, the same for every reader: the UID's bytes as upper-case hex digits
- * without separators ("04A23B11C05E80"), as native tag readers give it. Web NFC writes the serial
- * number as "04:a2:3b:…"; tags bound from a native phone must still be found.
+ * The one form of a tag's identifier that every reader delivers, and so what a binding stores and a lookup
+ * sends: the UID's bytes as upper-case hex digits without separators ("04A23B11C05E80"), as native tag
+ * readers give it. Web NFC writes the serial number as "04:a2:3b:…", a person may type "04 A2 3B …": both
+ * come out the same. Null for a text that is not whole bytes of hex digits; "" stays "" (a tag that gave
+ * no identifier, which the callers report as a failed scan).
  */
-export function tagIdFromSerialNumber(serialNumber: string): string {
-  return serialNumber.replace(/[:\-\s]/g, '').toUpperCase();
+export function canonicalTagId(text: string): string | null {
+  const id = text.replace(/[:\-\s]/g, '').toUpperCase();
+  return /^(?:[0-9A-F]{2})*$/.test(id) ? id : null;
 }
 
 /** Rejects with `NfcTimeoutError` after `ms` unless `work` settles first; `onTimeout` stops the work. */
@@ -101,7 +104,8 @@ class WebNfcReader implements NfcReader {
         const reading = event as NdefReadingEvent;
         abort.abort();
         resolve({
-          id: tagIdFromSerialNumber(reading.serialNumber),
+          // The browser always writes hex bytes; one that gave none reads as a tag without identifier.
+          id: canonicalTagId(reading.serialNumber) ?? '',
           standard: 'ndef',
           ndefAvailable: reading.message.records.length > 0,
         });
@@ -159,9 +163,13 @@ export class SimulatedNfcReader implements NfcReader {
     return this.waiting.size > 0;
   }
 
-  /** Hands a tag with this id to every waiting poll; false when none waits. */
-  presentTag(id: string): boolean {
-    if (this.waiting.size === 0) return false;
+  /**
+   * Hands a tag with this id (in any of the forms `canonicalTagId` reads, delivered in its one form) to
+   * every waiting poll; false when none waits or the text is no tag id.
+   */
+  presentTag(text: string): boolean {
+    const id = canonicalTagId(text);
+    if (this.waiting.size === 0 || id === null) return false;
     const tag: NfcTag = { id, standard: 'iso14443a', ndefAvailable: false };
     for (const w of [...this.waiting]) w.resolve(tag);
     return true;
@@ -224,9 +232,12 @@ export class SimulatedNfcReader implements NfcReader {
     button.textContent = '贴卡';
     button.style.cssText = 'padding:4px 10px;border-radius:4px;border:0';
     panel.append(input, button);
+    input.addEventListener('input', () => input.setCustomValidity(''));
     panel.addEventListener('submit', (event) => {
       event.preventDefault();
-      if (input.value) this.presentTag(input.value);
+      if (!input.value || this.presentTag(input.value)) return;
+      input.setCustomValidity('卡片ID为十六进制字节，如 04A23B11C05E80');
+      input.reportValidity();
     });
     document.body.appendChild(panel);
     this.panel = panel;

@@ -89,4 +89,28 @@ describe('AppJPush', () => {
     await AppJPush.deleteAlias();
     expect(sim().alias()).toBeNull();
   });
+
+  it.each([
+    ['after the set-up', false],
+    ['while the set-up is still under way', true],
+  ])(
+    'a logout %s leaves no handler: a later message stores nothing and opens nothing',
+    async (_name, early) => {
+      const nav = navigator();
+      const setUp = AppJPush.initialized(nav);
+      if (!early) await setUp;
+      await AppJPush.deleteAlias();
+      await setUp;
+      expect(sim().alias()).toBeNull();
+      expect(sim().deliver({ alert: '您有新的现场确认 id:123' }, 'opened')).toBe(false);
+      await settled();
+      expect(SharedStorage.sceneConfirmId).toBe('');
+      expect(names(nav)).toEqual(['/']);
+      // The next login's set-up brings them back.
+      await AppJPush.initialized(nav);
+      expect(sim().deliver({ alert: 'id:7' })).toBe(true);
+      await settled();
+      expect(names(nav)).toEqual(['/', 'scene_confirm']);
+    },
+  );
 });

@@ -6,6 +6,9 @@ import { pushService, type PushMessage, type PushService } from './push_service'
 
 const SCENE_ID_MARK = 'id:';
 
+// Counts set-ups and logouts: a set-up registers its handlers only if nothing came after it.
+let setUps = 0;
+
 /** The alert text of a message by the phone's system; in a browser whichever form the message has. */
 function alertOf(message: PushMessage): unknown {
   const platform = devicePlatform();
@@ -34,12 +37,15 @@ export class AppJPush {
    */
   static async initialized(context?: NavigatorState | null): Promise<void> {
     const jPush = AppJPush.jPush;
+    const run = ++setUps;
     await jPush.setup({
       appKey: import.meta.env.VITE_PUSH_APP_KEY ?? '',
       channel: 'theChannel',
       production: false,
       debug: true,
     });
+    // A logout (or a later set-up) while the service was being set up has the last word.
+    if (run !== setUps) return;
     void jPush.setAlias(AppJPush.alias()).catch(logError);
     void jPush.applyPushAuthority({ alert: true, sound: true, badge: true }).catch(logError);
     jPush.addEventHandler({
@@ -72,8 +78,13 @@ export class AppJPush {
     }
   }
 
-  /** Removes the user's alias (at logout). */
+  /**
+   * At logout: removes the user's alias and the handlers with it, so that a message arriving afterwards
+   * stores no scene id and opens nothing (the next login sets both up again).
+   */
   static deleteAlias(): Promise<void> {
+    setUps += 1;
+    AppJPush.jPush.removeEventHandler();
     return AppJPush.jPush.deleteAlias();
   }
 

@@ -26,6 +26,8 @@ export interface PushService {
   applyPushAuthority(kinds: { alert: boolean; sound: boolean; badge: boolean }): Promise<void>;
   /** Replaces the handlers of an earlier call. */
   addEventHandler(handlers: PushHandlers): void;
+  /** Drops the handlers: a message that comes later reaches no screen. */
+  removeEventHandler(): void;
   isNotificationEnabled(): Promise<boolean>;
 }
 
@@ -74,6 +76,10 @@ export class SimulatedPushService implements PushService {
 
   addEventHandler(handlers: PushHandlers): void {
     this.handlers = handlers;
+  }
+
+  removeEventHandler(): void {
+    this.handlers = null;
   }
 
   // The system's setting, as the (simulated) system settings page holds it.

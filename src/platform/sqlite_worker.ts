@@ -9,27 +9,91 @@ const scope = self as unknown as {
 };
 const databases = new Map<string, Database>();
 let pool: Promise<SAHPoolUtil> | null = null;
+let poolLock: Promise<void> | null = null;
 
 // A reload starts this worker while the old page's may still hold the files for a moment.
-const busyRetries = 5;
+const busyRetries = 10;
 const busyRetryMs = 300;
+// The pool's own folder ("." + its VFS name) and the folder of its files, as the engine lays them out.
+const POOL_NAME = 'opfs-sahpool';
+const POOL_DIR = '.' + POOL_NAME;
+const POOL_FILES_DIR = '.opaque';
+const POOL_LOCK = 'fire-field-sqlite-pool';
+const POOL_LOCK_WAIT_MS = 3_000;
+
+class PoolBusyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PoolBusyError';
+  }
+}
+
+interface SyncAccessFile extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<{ close(): void }>;
+}
+
+/**
+ * Takes the pool's lock for this worker's whole life: only one page of the app owns the stored databases.
+ * Another page's worker holds it until that page goes (a reload waits for it); a second tab gives up.
+ */
+function holdPoolLock(): Promise<void> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve();
+  return new Promise<void>((resolve, reject) => {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), POOL_LOCK_WAIT_MS);
+    locks
+      .request(POOL_LOCK, { signal: abort.signal }, () => {
+        clearTimeout(timer);
+        resolve();
+        return new Promise<never>(() => {});
+      })
+      .catch(() => {
+        clearTimeout(timer);
+        reject(new PoolBusyError('sqlite: another page holds the database pool'));
+      });
+  });
+}
+
+/**
+ * Whether every file of the pool can be opened now. The engine deletes the whole pool when its start
+ * fails to open one, so it is only started once they are all free (the old page's worker of a reload
+ * lets them go a moment after its lock).
+ */
+async function poolFilesFree(): Promise<boolean> {
+  let files: FileSystemDirectoryHandle;
+  try {
+    const root = await navigator.storage.getDirectory();
+    files = await (await root.getDirectoryHandle(POOL_DIR)).getDirectoryHandle(POOL_FILES_DIR);
+  } catch (error) {
+    if ((error as { name?: unknown })?.name === 'NotFoundError') return true;
+    throw error;
+  }
+  for await (const handle of (files as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (handle.kind !== 'file') continue;
+    try {
+      (await (handle as SyncAccessFile).createSyncAccessHandle()).close();
+    } catch (error) {
+      if (failureKind(error) === 'busy') return false;
+      throw error;
+    }
+  }
+  return true;
+}
 
 function openPool(): Promise<SAHPoolUtil> {
-  pool ??= sqlite3InitModule().then(async (sqlite3) => {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        return await sqlite3.installOpfsSAHPoolVfs({
-          // A failed start (another tab holds the files) must leave the stored databases alone,
-          // and a later try may succeed once that tab is gone (an option the typings lack).
-          preserveOnInitFailure: true,
-          ...{ forceReinitIfPreviouslyFailed: true },
-        });
-      } catch (error) {
-        if (failureKind(error) !== 'busy' || attempt >= busyRetries) throw error;
-        await new Promise((resolve) => setTimeout(resolve, busyRetryMs));
-      }
+  pool ??= (async () => {
+    const sqlite3 = await sqlite3InitModule();
+    poolLock ??= holdPoolLock();
+    poolLock.catch(() => (poolLock = null));
+    await poolLock;
+    for (let attempt = 0; !(await poolFilesFree()); attempt++) {
+      if (attempt >= busyRetries) throw new PoolBusyError('sqlite: the database files stay in use');
+      await new Promise((resolve) => setTimeout(resolve, busyRetryMs));
     }
-  });
+    // A failed earlier start may be tried again (an option the typings lack).
+    return sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, ...{ forceReinitIfPreviouslyFailed: true } });
+  })();
   pool.catch(() => {
     pool = null;
   });
@@ -65,7 +129,9 @@ async function serve(request: WorkerRequest): Promise<unknown> {
 
 function failureKind(error: unknown): WorkerFailureKind {
   const text = `${(error as { name?: unknown })?.name as string} ${String((error as { message?: unknown })?.message ?? error)}`;
-  if (/NoModificationAllowedError|Access Handles? cannot be created|InvalidStateError/i.test(text))
+  if (
+    /PoolBusyError|NoModificationAllowedError|Access Handles? cannot be created|InvalidStateError/i.test(text)
+  )
     return 'busy';
   if (/Missing required OPFS APIs|too old for opfs-sahpool|SecurityError/i.test(text)) return 'unavailable';
   return 'other';

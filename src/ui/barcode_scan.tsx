@@ -1,15 +1,46 @@
 import { useEffect, useRef, useState } from 'react';
-import { FadeRoute, useNavigator, type NavigatorState } from '../core/navigation';
+import { FadeRoute, useIsCurrentRoute, useNavigator, type NavigatorState } from '../core/navigation';
 import { px } from '../core/styles/size_fit';
 import { CameraError, openCameraInto, type CameraFailure, type CameraSession } from '../platform/camera';
 import { loadCodeDecoder } from '../platform/qr_decoder';
 import { CameraNotice } from './camera_notice';
+import { scanWindowInFrame, type ObjectFit } from './scan_window';
 import { usePageVisible } from './use_page_visible';
 import './camera_pages.css';
 
 const IMAGES = import.meta.env.BASE_URL + 'assets/images/other/';
 const SCAN_AREA = 0.7;
 const FRAME_GAP_MS = 120;
+
+/**
+ * Draws the part of the video's current frame that shows inside the scan frame into `canvas`; false when
+ * the frame shows none of the picture. Only that part is read, so a code the user does not see inside
+ * the frame (another device's at the picture's edge) is never looked up.
+ */
+function drawScanWindow(video: HTMLVideoElement, frame: HTMLElement, canvas: HTMLCanvasElement): boolean {
+  const region = scanWindowInFrame(
+    { width: video.videoWidth, height: video.videoHeight },
+    video.getBoundingClientRect(),
+    frame.getBoundingClientRect(),
+    getComputedStyle(video).objectFit as ObjectFit,
+  );
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!region || !context) return false;
+  canvas.width = Math.max(1, Math.round(region.width));
+  canvas.height = Math.max(1, Math.round(region.height));
+  context.drawImage(
+    video,
+    region.left,
+    region.top,
+    region.width,
+    region.height,
+    0,
+    0,
+    canvas.width,
+    canvas.height,
+  );
+  return true;
+}
 
 type CameraState = 'starting' | 'live' | CameraFailure;
 
@@ -19,8 +50,13 @@ type CameraState = 'starting' | 'live' | CameraFailure;
  */
 export function BarcodeScan({ callback }: { callback: (text: string) => void }) {
   const navigator = useNavigator();
-  const visible = usePageVisible();
+  // The camera runs while the page is in front and on top: left by the back arrow, it reads nothing more
+  // during its way out.
+  const inFront = usePageVisible();
+  const isTop = useIsCurrentRoute();
+  const visible = inFront && isTop;
   const video = useRef<HTMLVideoElement>(null);
+  const scanFrame = useRef<HTMLDivElement>(null);
   const session = useRef<CameraSession | null>(null);
   const read = useRef(false);
   const latestCallback = useRef(callback);
@@ -32,18 +68,21 @@ export function BarcodeScan({ callback }: { callback: (text: string) => void }) 
     latestCallback.current = callback;
   });
 
-  // The camera runs while the page is in front; hidden, it is released and opened again on return.
+  // Hidden or left, the camera is released; back in front, it is opened again.
   useEffect(() => {
     if (!visible) return;
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const el = video.current;
+    const canvas = document.createElement('canvas');
 
-    const scan = async (decode: (frame: HTMLVideoElement) => Promise<string | null>) => {
+    const scan = async (decode: (frame: HTMLCanvasElement) => Promise<string | null>) => {
       if (stopped || read.current || !el) return;
       let text: string | null = null;
       try {
-        if (el.readyState >= el.HAVE_CURRENT_DATA) text = await decode(el);
+        const frame = scanFrame.current;
+        if (el.readyState >= el.HAVE_CURRENT_DATA && frame && drawScanWindow(el, frame, canvas))
+          text = await decode(canvas);
       } catch (error) {
         console.error(error);
       }
@@ -93,7 +132,7 @@ export function BarcodeScan({ callback }: { callback: (text: string) => void }) 
   return (
     <div className="camera-page barcode-scan">
       <video ref={video} muted playsInline aria-label="相机画面" />
-      <div className="barcode-scan-frame" style={{ width: side, height: side }}>
+      <div ref={scanFrame} className="barcode-scan-frame" style={{ width: side, height: side }}>
         {camera === 'live' && <div className="barcode-scan-line" />}
       </div>
       <button

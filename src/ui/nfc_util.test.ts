@@ -4,7 +4,7 @@ import {
   NfcUnavailableError,
   SimulatedNfcReader,
   setNfcReader,
-  tagIdFromSerialNumber,
+  canonicalTagId,
 } from '../platform/nfc_reader';
 import { NFCUtil } from './nfc_util';
 import { Toast } from './toast';
@@ -27,17 +27,28 @@ describe('NFCUtil.getNFCId', () => {
     vi.useRealTimers();
   });
 
-  it('gives the presented id unchanged, logs the tag once as JSON and shows nothing', async () => {
+  it("gives the reader's id unchanged, logs the tag once as JSON and shows nothing", async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const read = NFCUtil.getNFCId();
     await vi.advanceTimersByTimeAsync(0);
     expect(sim.polls).toEqual([{ timeoutMs: 60_000, iosAlertMessage: '请将NFC卡片靠近手机背面' }]);
+    // The reader delivers its one form, whatever form the id was typed in.
     expect(sim.presentTag(' 04a2:3B ')).toBe(true);
-    await expect(read).resolves.toBe(' 04a2:3B ');
-    expect(log.mock.calls.filter(([line]) => String(line).includes('04a2:3B'))).toEqual([
-      [JSON.stringify({ id: ' 04a2:3B ', standard: 'iso14443a', ndefAvailable: false })],
+    await expect(read).resolves.toBe('04A23B');
+    expect(log.mock.calls.filter(([line]) => String(line).includes('04A23B'))).toEqual([
+      [JSON.stringify({ id: '04A23B', standard: 'iso14443a', ndefAvailable: false })],
     ]);
     expect(toastText()).toBeNull();
+  });
+
+  it('a text that is no tag id is not presented: the read goes on waiting', async () => {
+    const read = NFCUtil.getNFCId();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sim.presentTag('TAG-1')).toBe(false);
+    expect(sim.presentTag('04A')).toBe(false);
+    expect(sim.isPolling).toBe(true);
+    expect(sim.presentTag('04-A2-3B-11')).toBe(true);
+    await expect(read).resolves.toBe('04A23B11');
   });
 
   it('no tag in 60 s ends the read with the time-out error and no toast', async () => {
@@ -67,12 +78,15 @@ describe('NFCUtil.getNFCId', () => {
   });
 });
 
-describe('tagIdFromSerialNumber', () => {
+describe('canonicalTagId', () => {
   it.each([
-    ['04:a2:3b:11:c0:5e:80', '04A23B11C05E80'],
-    ['04A23B11C05E80', '04A23B11C05E80'],
-    ['', ''],
-  ])('%s → %s', (serial, id) => {
-    expect(tagIdFromSerialNumber(serial)).toBe(id);
+    ['Web NFC serial number', '04:a2:3b:11:c0:5e:80', '04A23B11C05E80'],
+    ['already canonical', '04A23B11C05E80', '04A23B11C05E80'],
+    ['typed with blanks and dashes', ' 04 a2-3b 11 ', '04A23B11'],
+    ['no identifier', '', ''],
+    ['an odd digit', '04A23', null],
+    ['not hex', 'E00401Z0', null],
+  ])('%s: %s → %s', (_name, text, id) => {
+    expect(canonicalTagId(text)).toBe(id);
   });
 });

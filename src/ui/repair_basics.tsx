@@ -10,10 +10,14 @@ import { dateTimeText } from '../core/utils/date_time_text';
 
 const BLUE = '#6377F5';
 
-/** An immediate repair's planned period: from now, three days long. */
-export function useRepairPeriod() {
-  const [start, setStart] = useState(() => dateTimeText());
-  const [end, setEnd] = useState(() => dateTimeText(dayjs().add(72, 'hour')));
+/** An immediate repair's planned period: from now, three days long, unless `kept` gives one kept from before. */
+export function useRepairPeriod(kept?: { start: string | null; end: string | null }) {
+  const [first] = useState(() => ({
+    start: kept?.start ?? dateTimeText(),
+    end: kept?.end ?? dateTimeText(dayjs().add(72, 'hour')),
+  }));
+  const [start, setStart] = useState(first.start);
+  const [end, setEnd] = useState(first.end);
   // Both pickers open at the start, as the end is usually picked from it; the end is not checked against it.
   const pick = (set: (text: string) => void, fallback: string) => () => {
     DatePicker.changeToDateTime(start, (value) => {
@@ -22,7 +26,14 @@ export function useRepairPeriod() {
       set(text);
     });
   };
-  return { start, end, _changeStartDate: pick(setStart, start), _changeEndDate: pick(setEnd, end) };
+  return {
+    start,
+    end,
+    /** Either end was picked anew since the form opened. */
+    changed: start !== first.start || end !== first.end,
+    _changeStartDate: pick(setStart, start),
+    _changeEndDate: pick(setEnd, end),
+  };
 }
 
 /**

@@ -21,12 +21,15 @@ export interface SelectFileBtnViewProps {
   fileList: SourceEntity[];
   /** The form's upload parts, parallel to `fileList`. */
   imageList: File[];
+  /** Told after every attachment added or removed, so a form can keep what it holds. */
+  onChange?: () => void;
 }
 
 /** Appends one attachment to both lists in one step, so they stay parallel whatever finishes first. */
 function append(props: SelectFileBtnViewProps, entry: SourceEntity, part: File): void {
   props.fileList.push(entry);
   props.imageList.push(part);
+  props.onChange?.();
 }
 
 /** The bytes of `file` read now, as an upload part under `name`. */
@@ -168,6 +171,7 @@ export function SelectFileBtnView(props: SelectFileBtnViewProps) {
   const remove = (i: number) => {
     fileList.splice(i, 1);
     imageList.splice(i, 1);
+    props.onChange?.();
     rebuild();
   };
 

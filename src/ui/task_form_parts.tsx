@@ -56,10 +56,42 @@ export function PageBar({
   );
 }
 
-/** A form's picked attachments: the entries shown and their upload parts, in step. */
+/** A form's picked attachments: the entries shown and their upload parts, in step, with the links stored. */
 export interface FormFiles {
   entries: SourceEntity[];
   parts: File[];
+  /** The parts the server already stored, with their links: a retry leaves them out. */
+  links: Map<File, string>;
+  /** Told of every part the server stores. */
+  onStored?: (part: File, link: string) => void;
+}
+
+/** Where a form's attachments are kept while it is open (a task's draft): read at start, told of every change. */
+export interface FormFilesKeeper {
+  readonly entries: readonly SourceEntity[];
+  readonly parts: readonly File[];
+  links(): Map<File, string>;
+  stored(part: File, link: string): void;
+  syncAttachments(entries: readonly SourceEntity[], parts: readonly File[]): void;
+}
+
+/**
+ * A fault form's attachments, starting from those `draft` kept; every pick and removal goes to it. `count`
+ * re-renders the form when it changes.
+ */
+export function useFormFiles(draft: FormFilesKeeper | null) {
+  const [files] = useState<FormFiles>(() => ({
+    entries: [...(draft?.entries ?? [])],
+    parts: [...(draft?.parts ?? [])],
+    links: draft?.links() ?? new Map<File, string>(),
+    onStored: draft ? (part, link) => draft.stored(part, link) : undefined,
+  }));
+  const [count, setCount] = useState(files.parts.length);
+  const onChange = () => {
+    setCount(files.parts.length);
+    draft?.syncAttachments(files.entries, files.parts);
+  };
+  return { files, count, onChange };
 }
 
 /** The end of a fault form: its attachment picker and its confirm button. */
@@ -67,14 +99,16 @@ export function FilesAndConfirm({
   files,
   label,
   onConfirm,
+  onChange,
 }: {
   files: FormFiles;
   label: string;
   onConfirm: () => void;
+  onChange?: () => void;
 }) {
   return (
     <>
-      <SelectFileBtnView fileList={files.entries} imageList={files.parts} />
+      <SelectFileBtnView fileList={files.entries} imageList={files.parts} onChange={onChange} />
       <button
         type="button"
         className="task-form-button"
@@ -136,20 +170,6 @@ export function useSingleRun(work: () => Promise<void>): () => void {
         running.current = false;
       });
   };
-}
-
-/** While `active`, closing or reloading the tab asks first: what was entered here is not stored anywhere. */
-export function useLeaveWarning(active: boolean): void {
-  useEffect(() => {
-    if (!active) return;
-    const warn = (event: BeforeUnloadEvent) => {
-      event.preventDefault();
-      // Older engines show the prompt only when a text is set.
-      event.returnValue = '';
-    };
-    window.addEventListener('beforeunload', warn);
-    return () => window.removeEventListener('beforeunload', warn);
-  }, [active]);
 }
 
 export type LoadState<T> = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; data: T };

@@ -1,7 +1,16 @@
-import { useCallback, useEffect, useReducer, useRef, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { SharedData } from '../../session/shared_data';
-import { MaterialPageRoute, useNavigator } from '../../core/navigation';
+import { MaterialPageRoute, useNavigator, useRoute } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
+import { useLeaveGuard } from '../../ui/leave_guard';
 import { SkeleView } from '../../ui/list_states';
 import { Toast } from '../../ui/toast';
 import {
@@ -15,13 +24,15 @@ import {
 import { ExecuteTaskReq } from './execute_task_req';
 import { ImmediatelyRepairView } from './immediately_repair_view';
 import type { MpTaskRecords } from './mp_task_records';
+import { currentUserId } from './mp_task_req';
 import { SceneChangesView } from './scene_changes_view';
+import { answersOf, applyAnswers, indexOf, placeOf, TaskDraft, type DraftFormKind } from './task_draft';
+import type { StoredDraftForm } from './task_draft_store';
 import {
   DeviceGroupHead,
   LoadFailedView,
   PageBar,
   ResultSelect,
-  useLeaveWarning,
   useRetryableLoad,
 } from '../../ui/task_form_parts';
 import { UploadAllTaskReq, UploadNotSent } from './upload_all_task_req';
@@ -34,6 +45,9 @@ function logFailure(error: unknown): void {
 function isAnswered(label: string | null): boolean {
   return label !== null && label !== '未执行';
 }
+
+/** Said once when what is entered cannot be kept on the phone: the screen itself goes on. */
+export const DRAFT_NOT_KEPT = '本机保存失败，刷新或关闭页面将丢失已填写的内容';
 
 /** One device's group: its header with the fold arrow and, while open, a row per check item. */
 function DeviceGroup({
@@ -72,19 +86,55 @@ function DeviceGroup({
 /**
  * The execution of one pending task: a result for every check item of every device, then one upload of all
  * results. Closes with true once the server has taken them.
+ *
+ * What the worker enters (the answers and the fault form open over them) is kept on the phone per user and
+ * task until the upload has been taken or the worker gives it up, and comes back when the task is opened again,
+ * after a reload or a closed tab too.
  */
 export function ExecutePendingTaskView({ type, task }: { type: number; task: MpTaskRecords }) {
   const navigator = useNavigator();
+  const route = useRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const submitting = useRef(false);
   const taskId = task.id ?? '';
+  const [draftWorks, setDraftWorks] = useState(true);
+  const [draft] = useState(() => {
+    const userId = currentUserId();
+    if (userId === null || taskId === '') return null;
+    return new TaskDraft({ userId, taskId, type }, () => {
+      Toast.showToast(DRAFT_NOT_KEPT);
+      setDraftWorks(false);
+    });
+  });
+  // The item whose fault form is open: its answer is the form's until the form returns.
+  const openForm = useRef<{ d: number; i: number } | null>(null);
+  // A form that was open when the page went: opened again once the devices are here.
+  const keptForm = useRef<StoredDraftForm | null>(null);
 
-  const loadDevices = useCallback(() => ExecuteTaskReq.getMpTaskDetailList(taskId, type), [taskId, type]);
+  const loadDevices = useCallback(async () => {
+    const [devices, kept] = await Promise.all([
+      ExecuteTaskReq.getMpTaskDetailList(taskId, type),
+      draft?.load() ?? null,
+    ]);
+    if (devices !== null && kept !== null) {
+      applyAnswers(devices, kept.answers);
+      keptForm.current = kept.form;
+    }
+    return devices;
+  }, [taskId, type, draft]);
   // A reply without a device list cannot be executed: shown as a failed load.
   const { load, retry } = useRetryableLoad(loadDevices, (devices) => devices !== null);
   const devices = load.state === 'ready' ? ExecuteTaskReq.executeTaskList : null;
   const answeredAny = devices?.some((d) => d.checkDetail?.some((i) => isAnswered(i.dropDownValue))) ?? false;
-  useLeaveWarning(answeredAny);
+  useLeaveGuard(answeredAny, {
+    keptOnPhone: draft !== null && draftWorks,
+    onDiscard: () => draft?.discard(),
+  });
+
+  /** Keeps the answers as they show (`form` as in `TaskDraft.saveAnswers`). */
+  const keepAnswers = (form?: null) => {
+    void draft?.saveAnswers(answersOf(ExecuteTaskReq.executeTaskList, openForm.current), form);
+  };
 
   // The devices belong to this screen only.
   useEffect(
@@ -96,7 +146,50 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
 
   const itemAt = (d: number, i: number) => ExecuteTaskReq.executeTaskList[d]?.checkDetail?.[i] ?? null;
 
-  const dropMethod = async (d: number, i: number, label: CheckResultLabel) => {
+  /** Opens the fault form `kind` for the item, from what was kept of it when `kept` is given. */
+  const openFaultForm = async (d: number, i: number, kind: DraftFormKind, kept: StoredDraftForm | null) => {
+    const item = itemAt(d, i);
+    const place = placeOf(ExecuteTaskReq.executeTaskList, d, i);
+    if (item === null || place === null) return;
+    openForm.current = { d, i };
+    const formDraft =
+      draft?.openForm(answersOf(ExecuteTaskReq.executeTaskList, openForm.current), place, kind, kept) ?? null;
+    const confirmed = await navigator.push<boolean>(
+      MaterialPageRoute(() =>
+        kind === '现场整改' ? (
+          <SceneChangesView eqIndex={d} checkIndex={i} draft={formDraft} />
+        ) : (
+          <ImmediatelyRepairView
+            eqIndex={d}
+            checkIndex={i}
+            managerUnitId={task.managerUnitId}
+            draft={formDraft}
+          />
+        ),
+      ),
+    );
+    formDraft?.close();
+    // Removed with this screen, not by the worker (the login has ended): what is kept stays as it is.
+    if (!navigator.routes.includes(route)) return;
+    openForm.current = null;
+    if (confirmed === true) {
+      if (kind === '立即维修') item.detail.mtCheckDetailStatus = 3;
+    } else if (itemAt(d, i) === item) {
+      // Left without confirming: nothing was recorded, so the item is not answered.
+      item.dropDownValue = '未执行';
+      item.newRecord();
+    }
+    rebuild();
+    // The answer the form gave and the end of its draft, in one step.
+    keepAnswers(null);
+  };
+
+  const dropMethod = async (
+    d: number,
+    i: number,
+    label: CheckResultLabel,
+    kept: StoredDraftForm | null = null,
+  ) => {
     const item = itemAt(d, i);
     if (item === null) return;
     item.dropDownValue = label;
@@ -104,28 +197,10 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
     const record: DetailList = item.newRecord();
     item.color = label === '正常' ? RESULT_GREEN : RESULT_RED;
     rebuild();
-    if (label === '现场整改') {
-      record.mtCheckDetailStatus = 2;
-      const confirmed = await navigator.push<boolean>(
-        MaterialPageRoute(() => <SceneChangesView eqIndex={d} checkIndex={i} />),
-      );
-      if (confirmed !== true && itemAt(d, i) === item) {
-        // Left without confirming: nothing was recorded, so the item is not answered.
-        item.dropDownValue = '未执行';
-        item.newRecord();
-      }
-    } else if (label === '立即维修') {
-      const confirmed = await navigator.push<boolean>(
-        MaterialPageRoute(() => (
-          <ImmediatelyRepairView eqIndex={d} checkIndex={i} managerUnitId={task.managerUnitId} />
-        )),
-      );
-      if (confirmed === true) {
-        item.detail.mtCheckDetailStatus = 3;
-      } else if (itemAt(d, i) === item) {
-        item.dropDownValue = '未执行';
-        item.newRecord();
-      }
+    if (label === '现场整改' || label === '立即维修') {
+      if (label === '现场整改') record.mtCheckDetailStatus = 2;
+      await openFaultForm(d, i, label, kept);
+      return;
     } else if (label === '正常') {
       record.mtCheckDetailStatus = 1;
       record.repairUserName = SharedData.loginInfo.nickName;
@@ -133,7 +208,25 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
       record.executeTime = dateTimeText();
     }
     rebuild();
+    keepAnswers();
   };
+
+  // The form that was open when the page went comes back over the answers, as the worker left it.
+  const reopenKeptForm = useEffectEvent(() => {
+    const kept = keptForm.current;
+    keptForm.current = null;
+    if (kept === null) return;
+    const at = indexOf(ExecuteTaskReq.executeTaskList, kept);
+    if (at === null) {
+      // The task no longer has that item.
+      keepAnswers(null);
+      return;
+    }
+    void dropMethod(at.d, at.i, kept.kind, kept).catch(logFailure);
+  });
+  useEffect(() => {
+    if (load.state === 'ready') reopenKeptForm();
+  }, [load.state]);
 
   const allNormal = () => {
     for (const device of ExecuteTaskReq.executeTaskList) {
@@ -144,6 +237,7 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
       }
     }
     rebuild();
+    keepAnswers();
   };
 
   const submitAll = async () => {
@@ -181,6 +275,8 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
     }
     if (success) {
       Toast.showSuccess('上传成功');
+      // Sent: nothing of it is kept any longer.
+      void draft?.discard();
       navigator.pop(true);
     } else {
       Toast.showError('上传失败');

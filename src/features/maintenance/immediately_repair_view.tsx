@@ -1,17 +1,18 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
+import { useLeaveGuard } from '../../ui/leave_guard';
 import { RowDescribeScreen } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
 import { RepairBasics, useRepairPeriod } from '../../ui/repair_basics';
+import type { FormDraft } from './task_draft';
 import {
   DescriptionField,
   FilesAndConfirm,
   FormCard,
   PageBar,
-  useLeaveWarning,
+  useFormFiles,
   useSingleRun,
-  type FormFiles,
 } from '../../ui/task_form_parts';
 import { saveCheckRecord } from './task_form_saves';
 import { TurnUserReq } from './turn_user_req';
@@ -36,16 +37,19 @@ const selectStyle: CSSProperties = {
 /**
  * The immediate-repair form of one check item: the handler, the planned period, the description and the
  * attachments. Confirming stores them as the item's record and closes with true, once every file is uploaded;
- * its back arrow closes with false.
+ * its back arrow closes with false. With a `draft`, what it holds is kept on the phone as it is entered, and it
+ * starts from what was kept.
  */
 export function ImmediatelyRepairView({
   eqIndex,
   checkIndex,
   managerUnitId,
+  draft = null,
 }: {
   eqIndex: number;
   checkIndex: number;
   managerUnitId: string | null;
+  draft?: FormDraft | null;
 }) {
   const navigator = useNavigator();
   const [userReq] = useState(() => {
@@ -54,11 +58,18 @@ export function ImmediatelyRepairView({
     return req;
   });
   const [names, setNames] = useState<string[]>([]);
-  const [handler, setHandler] = useState<string | null>(null);
-  const period = useRepairPeriod();
-  const [description, setDescription] = useState('');
-  const [files] = useState<FormFiles>(() => ({ entries: [], parts: [] }));
-  useLeaveWarning(true);
+  const kept = draft?.form.fields;
+  const [handler, setHandler] = useState<string | null>(() => kept?.handler ?? null);
+  const period = useRepairPeriod(kept);
+  const [description, setDescription] = useState(() => kept?.description ?? '');
+  const { files, count, onChange } = useFormFiles(draft);
+  const { leave } = useLeaveGuard(description !== '' || count > 0 || handler !== null || period.changed, {
+    keptOnPhone: draft?.working ?? false,
+  });
+
+  useEffect(() => {
+    draft?.saveFields({ description, handler, start: period.start, end: period.end });
+  }, [draft, description, handler, period.start, period.end]);
 
   useEffect(() => {
     userReq
@@ -74,7 +85,7 @@ export function ImmediatelyRepairView({
       Toast.showToast('请选择处理人员!');
       return;
     }
-    const saved = await saveCheckRecord(eqIndex, checkIndex, files.parts, (record) => {
+    const saved = await saveCheckRecord(eqIndex, checkIndex, files, (record) => {
       record.mtCheckDetailContent = description;
       record.repairUserName = handler;
       record.repairUserId = userReq.nameMap.get(handler) ?? null;
@@ -86,7 +97,7 @@ export function ImmediatelyRepairView({
 
   return (
     <div className="scaffold">
-      <PageBar title="立即维修" onBack={() => navigator.pop(false)} />
+      <PageBar title="立即维修" onBack={() => leave(false)} />
       <FormCard>
         <RepairBasics
           names={names}
@@ -98,7 +109,7 @@ export function ImmediatelyRepairView({
         <RowDescribeScreen text="异常描述" />
         <DescriptionField value={description} onChange={setDescription} maxRows={3} />
         <RowDescribeScreen text="现场情况" />
-        <FilesAndConfirm files={files} label="确定" onConfirm={save} />
+        <FilesAndConfirm files={files} label="确定" onConfirm={save} onChange={onChange} />
       </FormCard>
     </div>
   );

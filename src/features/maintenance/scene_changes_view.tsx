@@ -1,13 +1,14 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../../core/navigation';
+import { useLeaveGuard } from '../../ui/leave_guard';
 import { RowDescribeScreen, ScaffoldWidget } from '../../ui/page_chrome';
 import { SharedData } from '../../session/shared_data';
+import type { FormDraft } from './task_draft';
 import {
   DescriptionField,
   FilesAndConfirm,
-  type FormFiles,
   FormCard,
-  useLeaveWarning,
+  useFormFiles,
   useSingleRun,
 } from '../../ui/task_form_parts';
 import { saveCheckRecord } from './task_form_saves';
@@ -15,15 +16,28 @@ import { saveCheckRecord } from './task_form_saves';
 /**
  * The on-site fix form of one check item: the description and the attachments, recorded with the signed-in
  * user and the time. Closes with true once confirmed and every file is uploaded; the back arrow gives nothing.
+ * With a `draft`, what it holds is kept on the phone as it is entered, and it starts from what was kept.
  */
-export function SceneChangesView({ eqIndex, checkIndex }: { eqIndex: number; checkIndex: number }) {
+export function SceneChangesView({
+  eqIndex,
+  checkIndex,
+  draft = null,
+}: {
+  eqIndex: number;
+  checkIndex: number;
+  draft?: FormDraft | null;
+}) {
   const navigator = useNavigator();
-  const [description, setDescription] = useState('');
-  const [files] = useState<FormFiles>(() => ({ entries: [], parts: [] }));
-  useLeaveWarning(true);
+  const [description, setDescription] = useState(() => draft?.form.fields.description ?? '');
+  const { files, count, onChange } = useFormFiles(draft);
+  useLeaveGuard(description !== '' || count > 0, { keptOnPhone: draft?.working ?? false });
+
+  useEffect(() => {
+    draft?.saveFields({ description, handler: null, start: null, end: null });
+  }, [draft, description]);
 
   const submit = useSingleRun(async () => {
-    const saved = await saveCheckRecord(eqIndex, checkIndex, files.parts, (record) => {
+    const saved = await saveCheckRecord(eqIndex, checkIndex, files, (record) => {
       record.repairUserName = SharedData.loginInfo.nickName;
       record.repairUserId = SharedData.loginInfo.userId;
       record.mtCheckDetailContent = description;
@@ -39,7 +53,7 @@ export function SceneChangesView({ eqIndex, checkIndex }: { eqIndex: number; che
           <RowDescribeScreen text="异常描述" />
           <DescriptionField value={description} onChange={setDescription} maxRows={5} />
           <RowDescribeScreen text="现场情况" />
-          <FilesAndConfirm files={files} label="确 定" onConfirm={submit} />
+          <FilesAndConfirm files={files} label="确 定" onConfirm={submit} onChange={onChange} />
         </FormCard>
       }
     />

@@ -1,22 +1,33 @@
 import { UploadImageReq } from '../system';
 import { dateTimeText } from '../../core/utils/date_time_text';
+import type { FormFiles } from '../../ui/task_form_parts';
 import { Toast } from '../../ui/toast';
 import { DetailList } from './execute_task_model';
 import { ExecuteTaskReq } from './execute_task_req';
 
 /**
- * Uploads a form's attachments under the progress text. Gives their links, or null after telling the user
- * that not every file got through: a form then stays open, since links of only some files would lose the rest.
+ * Uploads those of a form's attachments the server does not hold yet, under the progress text. Gives the links
+ * of all of them in order, or null when not every file got through: a form then stays open, since links of
+ * only some files would lose the rest. A part that failed has said so ("上传图片失败"), and that message stays
+ * to be read while some files are stored; the next try sends only the others.
  */
-export async function uploadFormFiles(parts: readonly File[]): Promise<string | null> {
-  Toast.showLoading('上传文件中，请稍等');
-  const result = await new UploadImageReq().uploadImage(parts);
-  if (!result.complete || result.links === '') {
-    Toast.showToast('文件上传失败，请联系管理员！');
-    return null;
+export async function uploadFormFiles(files: FormFiles): Promise<string | null> {
+  const missing = files.parts.filter((part) => !files.links.has(part));
+  if (missing.length > 0) {
+    Toast.showLoading('上传文件中，请稍等');
+    const result = await new UploadImageReq().uploadImage(missing);
+    result.stored.forEach((link, i) => {
+      const part = missing[i]!;
+      files.links.set(part, link);
+      files.onStored?.(part, link);
+    });
+    if (!result.complete) {
+      if (!files.parts.some((part) => files.links.has(part))) Toast.showToast('文件上传失败，请联系管理员！');
+      return null;
+    }
   }
   Toast.showToast('文件上传成功');
-  return result.links;
+  return files.parts.map((part) => files.links.get(part)).join(',');
 }
 
 /** The check item of the task being executed, by device and item index. */
@@ -32,14 +43,14 @@ export function checkItemAt(eqIndex: number, checkIndex: number) {
 export async function saveCheckRecord(
   eqIndex: number,
   checkIndex: number,
-  parts: readonly File[],
+  files: FormFiles,
   fill: (record: DetailList) => void,
 ): Promise<boolean> {
   const item = checkItemAt(eqIndex, checkIndex);
   if (item === null) return false;
   let links: string | null = null;
-  if (parts.length > 0) {
-    links = await uploadFormFiles(parts);
+  if (files.parts.length > 0) {
+    links = await uploadFormFiles(files);
     if (links === null) return false;
   }
   const record = DetailList.of(item.id, item.mtEqId);

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { AppDecorationStyle } from '../../core/styles/decorations';
 import { px } from '../../core/styles/size_fit';
+import { useLeaveGuard } from '../../ui/leave_guard';
 import { RowDescribeScreen, ScaffoldWidget, TopStackContainer } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
 import { GetMainUnitListReq } from '../system';
@@ -41,6 +42,7 @@ export function TransFormOperationView({ taskId }: { taskId: string }) {
   const [user, setUser] = useState<string | null>(null);
   const [reason, setReason] = useState('');
   const sending = useRef(false);
+  useLeaveGuard(reason !== '' || unit !== null);
 
   useEffect(() => {
     // A step left over from another form or dialog is never sent from this one.

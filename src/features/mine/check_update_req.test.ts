@@ -109,12 +109,23 @@ describe('CheckUpdateReq.checkUpdate', () => {
     expect(dialogs()).toHaveLength(0);
   });
 
-  test('a release without a readable version offers nothing', async () => {
-    await publish({ record: { apkSize: 12, verCode: null } });
-    await CheckUpdateReq.checkUpdate(true);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(dialogs()).toHaveLength(0);
-  });
+  test.each<[string, () => Promise<void>]>([
+    ['a pre-release version', () => publish({ verCode: '1.0.0-beta', apkSize: 12 })],
+    ['a version of words', () => publish({ verCode: '最新版', apkSize: 12 })],
+    ['no version', () => publish({ record: { apkSize: 12, verCode: null } })],
+  ])(
+    '%s cannot be compared: no update, and the manual check says the app is current',
+    async (_n, arrange) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      await arrange();
+      await CheckUpdateReq.checkUpdate(false);
+      await new Promise((r) => setTimeout(r, 50));
+      expect(toastText()).toBeNull();
+      await CheckUpdateReq.checkUpdate(true);
+      await waitFor(() => expect(toastText()).toBe('已是最新版本:' + INSTALLED));
+      expect(dialogs()).toHaveLength(0);
+    },
+  );
 
   describe('the prompt', () => {
     beforeEach(async () => {

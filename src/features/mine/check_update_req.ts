@@ -48,16 +48,14 @@ export class CheckUpdateReq {
 
   /**
    * Offers the release only when it is newer than the installed version: an older one is never offered as
-   * an upgrade, and a release whose version cannot be read is not offered at all.
+   * an upgrade, and a release whose version cannot be compared ("1.0.0-beta") is no update either.
    */
   private static async checkVersionCode(showCurrent: boolean): Promise<void> {
     const version = (await getPackageInfo()).version;
     const order = compareVersionCodes(CheckUpdateReq.appInfo.verCode, version);
-    if (order === null) {
-      console.error('update check: unreadable version ' + String(CheckUpdateReq.appInfo.verCode));
-      return;
-    }
-    if (order > 0) {
+    if (order === null)
+      console.error('update check: version not comparable ' + String(CheckUpdateReq.appInfo.verCode));
+    if (order !== null && order > 0) {
       // The prompt's code is fetched only when there is a release to offer.
       const { CheckUpdateDialog } = await import('./check_update_dialog');
       CheckUpdateDialog.defaultStyle(CheckUpdateReq.appInfo);

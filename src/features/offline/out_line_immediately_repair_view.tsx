@@ -1,13 +1,14 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
+import { useLeaveGuard } from '../../ui/leave_guard';
 import { RowDescribeScreen } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
 import { DBDetailUserMethod } from './db_detail_user_method';
 import { type AnswerTarget } from './out_line_answer';
 import { PhotosAndConfirm, storeFormAnswer, useFormPhotos } from './out_line_form_parts';
 import { TEAL } from './offline_colors';
-import { DescriptionField, FormCard, PageBar, useLeaveWarning, useSingleRun } from '../../ui/task_form_parts';
+import { DescriptionField, FormCard, PageBar, useSingleRun } from '../../ui/task_form_parts';
 import { RepairBasics, useRepairPeriod } from '../../ui/repair_basics';
 import { dateTimeText } from '../../core/utils/date_time_text';
 
@@ -32,7 +33,10 @@ export function OutLineImmediatelyRepairView(target: AnswerTarget) {
   const period = useRepairPeriod();
   const [description, setDescription] = useState('');
   const photos = useFormPhotos();
-  useLeaveWarning(true);
+  // What is entered here is stored only by "确 定".
+  const { leave } = useLeaveGuard(
+    () => description !== '' || photos.fileList.length > 0 || handler !== null || period.changed,
+  );
 
   useEffect(() => {
     let open = true;
@@ -67,7 +71,7 @@ export function OutLineImmediatelyRepairView(target: AnswerTarget) {
 
   return (
     <div className="scaffold">
-      <PageBar title="立即维修" color={TEAL} onBack={() => navigator.pop(false)} />
+      <PageBar title="立即维修" color={TEAL} onBack={() => leave(false)} />
       <FormCard color={TEAL}>
         <RepairBasics
           names={[...userMap.keys()]}

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 import { SharedData } from '../../session/shared_data';
 import { useNavigator } from '../../core/navigation';
+import { useLeaveGuard } from '../../ui/leave_guard';
 import { RowDescribeScreen } from '../../ui/page_chrome';
 import { type AnswerTarget } from './out_line_answer';
 import { PhotosAndConfirm, storeFormAnswer, useFormPhotos } from './out_line_form_parts';
 import { TEAL } from './offline_colors';
-import { DescriptionField, FormCard, PageBar, useLeaveWarning, useSingleRun } from '../../ui/task_form_parts';
+import { DescriptionField, FormCard, PageBar, useSingleRun } from '../../ui/task_form_parts';
 import { dateTimeText } from '../../core/utils/date_time_text';
 
 /**
@@ -16,8 +17,8 @@ export function OutLineSceneChangesView(target: AnswerTarget) {
   const navigator = useNavigator();
   const [description, setDescription] = useState('');
   const photos = useFormPhotos();
-  // What is typed here is stored only by "确 定".
-  useLeaveWarning(true);
+  // What is entered here is stored only by "确 定".
+  useLeaveGuard(() => description !== '' || photos.fileList.length > 0);
 
   const confirmButton = useSingleRun(async () => {
     const stored = await storeFormAnswer(target, photos, {

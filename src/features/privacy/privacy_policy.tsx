@@ -1,7 +1,6 @@
+import { PRIVACY_DOCUMENT_PATH } from '../../contract';
 import { ScaffoldWidget } from '../../ui/page_chrome';
 import './privacy.css';
-
-const PRIVACY_PATH = '/file/upload/privacy/Quillan.html';
 const HOST = /^(?:[A-Za-z0-9-]+\.)*[A-Za-z0-9-]+$|^\[[0-9A-Fa-f:.]+\]$/;
 const PORT = /^\d{1,5}$/;
 
@@ -13,7 +12,7 @@ export function privacyPolicyUrl(env: Record<string, string | undefined> = impor
   const host = env.VITE_PRIVACY_HOST?.trim() ?? '';
   const port = env.VITE_PRIVACY_URL_PORT?.trim() ?? '';
   if (!HOST.test(host) || !PORT.test(port)) return null;
-  return `http://${host}:${port}${PRIVACY_PATH}`;
+  return `http://${host}:${port}${PRIVACY_DOCUMENT_PATH}`;
 }
 
 /** The privacy policy: the document server's page in a web view. */
