@@ -186,6 +186,7 @@ test.describe('with the microphone allowed', () => {
     await expect(page.getByRole('button', { name: '上传录音' })).toBeVisible();
     await expect(page.getByRole('list', { name: '附件' })).toHaveCount(0);
     expect(await page.evaluate(() => window.__attachments!.imageList.length)).toBe(0);
+    await expect.poll(() => takes(page)).toEqual([]);
   });
 });
 
