@@ -264,7 +264,7 @@ describe('uploadFinishedTasks', () => {
     for (const t of tasks) expect(await serverHoldsWhole(server, t)).toBe(true);
   });
 
-  test('each accepted task costs two commits: its mark before sending, and one for its removal and photo sweep', async () => {
+  test('each task costs one commit before it is sent; those taken leave together, with their photo sweep, in one', async () => {
     const { s, files } = services();
     const tasks = await seed(files, 3);
     const db = await offlineDb();
@@ -279,11 +279,13 @@ describe('uploadFinishedTasks', () => {
       return transaction.call(db, work);
     });
     const end = await uploadFinishedTasks(await finished(), 1, s);
-    expect(allAccepted(end)).toBe(true);
-    // And the last task's deleted files struck off at the end.
-    expect(writes).toHaveLength(2 * tasks.length + 1);
+    expect(end.accepted).toEqual(tasks.map((t) => t.id));
+    // The marks, the removal, and the deleted files struck off their list at the end.
+    expect(writes.filter((w) => w.startsWith('UPDATE tablePending SET uploadState'))).toHaveLength(3);
+    expect(writes).toHaveLength(tasks.length + 2);
     expect(await files.list('/')).toEqual([]);
     expect(await db.all('SELECT * FROM tableFileSweep')).toEqual([]);
+    for (const t of tasks) expect(await localState(files, t)).toBe('none');
   });
 
   test('a refused task is reported and stays whole; the run goes on; the next run sends it', async () => {

@@ -10,7 +10,7 @@ import { mapInFlight } from './in_flight';
 import {
   deleteSweptFiles,
   photoPathsOf,
-  removeUploadedTask,
+  removeUploadedTasks,
   sweepRemovedFiles,
 } from './uploaded_task_removal';
 
@@ -82,10 +82,17 @@ async function withPhotoLinks(
 }
 
 /**
- * Sends `tasks` one after another, each with its photos first. A task the server took leaves the local stores
- * and the file store in one step; one it refused, or one that could not be sent, stays as it was, and the run
- * goes on with the next. A task sent before without a reply is first looked up on the server: held there, it is
- * taken as accepted, not sent again. Never fails.
+ * Tasks the server took that leave the phone together, in one transaction (a commit costs more on the phone
+ * than a task's request). Until then each is marked as sent without a known reply, so a run cut short leaves
+ * them to the next, which finds them held by the server and removes them.
+ */
+export const REMOVALS_PER_COMMIT = 20;
+
+/**
+ * Sends `tasks` one after another, each with its photos first. Tasks the server took leave the local stores
+ * and the file store, a few at a time in one step; one it refused, or one that could not be sent, stays as it
+ * was, and the run goes on with the next. A task sent before without a reply is first looked up on the
+ * server: held there, it is taken as accepted, not sent again. Never fails.
  */
 export async function uploadFinishedTasks(
   tasks: readonly MpTaskRecords[],
@@ -99,16 +106,29 @@ export async function uploadFinishedTasks(
   // Files of tasks removed by a run that was cut short, and photos no stored answer names.
   await sweepRemovedFiles(s.files).catch((e: unknown) => console.error(e));
   await sweepUnnamedPhotos(s.files).catch((e: unknown) => console.error(e));
-  // Photo files deleted whose entries on the list of files to delete are struck off with the next removal.
+  // Taken by the server, still stored here; and photo files deleted whose entries on the list of files to
+  // delete are struck off with the next removal.
+  let taken: { id: string; type: number }[] = [];
   let deleted: string[] = [];
+  const removeTaken = async () => {
+    const batch = taken;
+    taken = [];
+    try {
+      const { sweep } = await removeUploadedTasks(batch, scope, deleted);
+      deleted = [];
+      end.accepted.push(...batch.map((t) => t.id));
+      deleted = await deleteSweptFiles(s.files, sweep).catch((e: unknown) => {
+        console.error(e);
+        return [];
+      });
+    } catch (error) {
+      console.error(error);
+      end.failed.push(...batch.map((t) => t.id));
+    }
+  };
   const accept = async (task: { id: string; type: number }) => {
-    const { sweep } = await removeUploadedTask(task.id, task.type, scope, deleted);
-    deleted = [];
-    end.accepted.push(task.id);
-    deleted = await deleteSweptFiles(s.files, sweep).catch((e: unknown) => {
-      console.error(e);
-      return [];
-    });
+    taken.push(task);
+    if (taken.length >= REMOVALS_PER_COMMIT) await removeTaken();
   };
   for (const record of tasks) {
     const task = { id: record.id ?? '', type: record.type ?? type };
@@ -134,6 +154,7 @@ export async function uploadFinishedTasks(
       end.failed.push(task.id);
     }
   }
+  await removeTaken();
   await sweepRemovedFiles(s.files).catch((e: unknown) => console.error(e));
   return end;
 }

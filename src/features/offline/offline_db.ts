@@ -142,10 +142,24 @@ let opening: Promise<SqliteDb> | null = null;
 // A close still under way: the next opening waits for it, so it never shares the connection being closed.
 let closing: Promise<void> = Promise.resolve();
 
+/**
+ * On `db`, before anything else reads it: a write-ahead log kept by this connection alone. A commit then
+ * syncs one file once instead of creating, syncing and deleting a journal beside the store, which on the
+ * phone's file system cost four times as much; every commit is still on disk when it returns. The one
+ * page that owns the store (the pool allows no other) is its only reader, so the log's index lives in its
+ * memory. An engine without the log (a store in memory) keeps its own journal.
+ */
+export async function keepWriteAheadLog(db: SqliteDb): Promise<void> {
+  await db.all('PRAGMA locking_mode = EXCLUSIVE');
+  await db.all('PRAGMA journal_mode = WAL');
+  await db.run('PRAGMA synchronous = FULL');
+}
+
 async function open(): Promise<SqliteDb> {
   await closing;
   const db = await openDatabase(OFFLINE_DB_NAME);
   try {
+    await keepWriteAheadLog(db);
     await prepareOfflineDb(db);
   } catch (error) {
     await db.close();

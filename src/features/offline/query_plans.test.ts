@@ -161,7 +161,8 @@ test('every lookup of the store by task, device, unit, kind and user goes throug
     for (const { detail } of plan) {
       const [, how, table, rest] = whole.exec(detail) ?? [];
       if (how !== 'SCAN' || table === undefined) continue;
-      if (table === 'json_each' || table === 'tableFileSweep') continue;
+      // The values a statement is given (a JSON list) are read whole; so is the short list of files to delete.
+      if (rest?.startsWith(' VIRTUAL TABLE') || table === 'tableFileSweep') continue;
       if (table === 'tableExecuteTask' && rest === ' USING COVERING INDEX checksWithPhotos') continue;
       readWhole.push(`${detail}: ${sql.replace(/\s+/g, ' ')}`);
     }

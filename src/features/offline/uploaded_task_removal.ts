@@ -27,51 +27,71 @@ async function strikeOff(db: SqliteDb, paths: readonly string[]): Promise<void> 
   ]);
 }
 
-/** What `removeUploadedTask` did. */
+/** A task by its id and kind. */
+export interface TaskKey {
+  id: string;
+  type: number;
+}
+
+/** What `removeUploadedTasks` did. */
 export interface TaskRemoval {
-  /** Whether the task row was there. */
-  removed: boolean;
+  /** The tasks whose row was there. */
+  removed: TaskKey[];
   /** The photo files it wrote down for deletion: no stored answer names them any more. */
   sweep: string[];
 }
 
+// The batch's tasks as rows of (id, kind): `value ->> 0` and `value ->> 1` of its JSON list.
+const BATCH = 'json_each(?) AS k';
+const OF_BATCH = (table: string) =>
+  `${table}.mtTaskId = k.value ->> 0 AND ${table}.type = k.value ->> 1 AND ${table}.createUser = ?`;
+
 /**
- * In one transaction: the executed task `id` of kind `type` of `scope` leaves the task store, and with it its
- * check rows and devices; its photo paths that no other stored answer names are written down for deletion;
- * and `deleted` (files written down before and deleted since) are struck off that list. Either all of it
- * happens or none.
+ * In one transaction: the executed tasks of `scope` leave the task store, and with them their check rows and
+ * devices; their photo paths that no other stored answer names are written down for deletion; and `deleted`
+ * (files written down before and deleted since) are struck off that list. Either all of it happens or none.
+ * A task stored for another unit too keeps its rows for that copy.
  */
-export async function removeUploadedTask(
-  id: string,
-  type: number,
+export async function removeUploadedTasks(
+  tasks: readonly TaskKey[],
   scope: StoreScope = currentScope(),
   deleted: readonly string[] = [],
 ): Promise<TaskRemoval> {
   const db = await offlineDb();
   const user = scope.createUser;
+  const keys = (list: readonly TaskKey[]) => JSON.stringify(list.map((t) => [t.id, t.type]));
   return db.transaction(async (tx) => {
     await strikeOff(tx, deleted);
-    const removed = await DBPendingHelper.deleteFinishedTask(tx, id, type, scope);
-    if (removed === 0) return { removed: false, sweep: [] };
+    if (tasks.length === 0) return { removed: [], sweep: [] };
+    const removed = await tx.all<TaskKey>(
+      `DELETE FROM ${DBPendingHelper.tableName} WHERE rowid IN (SELECT p.rowid FROM ${BATCH}
+        JOIN ${DBPendingHelper.tableName} AS p ON p.id = k.value ->> 0 AND p.type = k.value ->> 1
+        AND p.createUser = ? AND p.unitId = ? AND p.taskStatus = 4) RETURNING id, type`,
+      [keys(tasks), user, scope.unitId],
+    );
+    if (removed.length === 0) return { removed, sweep: [] };
     // A copy of the task kept for another unit still needs its rows.
-    const left = await tx.all(
-      `SELECT 1 FROM ${DBPendingHelper.tableName} WHERE id = ? AND type = ? AND createUser = ?`,
-      [id, type, user],
+    const copies = await tx.all<TaskKey>(
+      `SELECT DISTINCT p.id, p.type FROM ${BATCH} JOIN ${DBPendingHelper.tableName} AS p
+        ON p.id = k.value ->> 0 AND p.type = k.value ->> 1 AND p.createUser = ?`,
+      [keys(removed), user],
     );
-    if (left.length > 0) return { removed: true, sweep: [] };
+    const kept = new Set(copies.map((t) => `${t.id}:${t.type}`));
+    const gone = removed.filter((t) => !kept.has(`${t.id}:${t.type}`));
+    if (gone.length === 0) return { removed, sweep: [] };
+    const checks = DBExecuteTaskHelper.tableName;
     const rows = await tx.all<{ mtCheckDetailPic: string | null }>(
-      `SELECT mtCheckDetailPic FROM ${DBExecuteTaskHelper.tableName} WHERE mtTaskId = ? AND type = ? AND createUser = ?`,
-      [id, type, user],
+      `SELECT ${checks}.mtCheckDetailPic FROM ${BATCH} JOIN ${checks} ON ${OF_BATCH(checks)}`,
+      [keys(gone), user],
     );
-    for (const table of [DBExecuteTaskHelper.tableName, DBEqHelper.tableName]) {
-      await tx.run(`DELETE FROM ${table} WHERE mtTaskId = ? AND type = ? AND createUser = ?`, [
-        id,
-        type,
-        user,
-      ]);
+    for (const table of [checks, DBEqHelper.tableName]) {
+      await tx.run(
+        `DELETE FROM ${table} WHERE rowid IN (SELECT ${table}.rowid FROM ${BATCH} JOIN ${table} ON ${OF_BATCH(table)})`,
+        [keys(gone), user],
+      );
     }
     const paths = [...new Set(rows.flatMap((r) => photoPathsOf(r.mtCheckDetailPic)))];
-    if (paths.length === 0) return { removed: true, sweep: [] };
+    if (paths.length === 0) return { removed, sweep: [] };
     const named = await namedPhotoPaths(tx);
     const sweep = paths.filter((path) => !named.has(path));
     if (sweep.length > 0) {
@@ -79,8 +99,17 @@ export async function removeUploadedTask(
         JSON.stringify(sweep),
       ]);
     }
-    return { removed: true, sweep };
+    return { removed, sweep };
   });
+}
+
+/** `removeUploadedTasks` of the one task `id` of kind `type`; gives whether its row was there. */
+export async function removeUploadedTask(
+  id: string,
+  type: number,
+  scope: StoreScope = currentScope(),
+): Promise<boolean> {
+  return (await removeUploadedTasks([{ id, type }], scope)).removed.length > 0;
 }
 
 /**
