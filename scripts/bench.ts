@@ -20,6 +20,7 @@ import { DEMO_UNITS } from '../server/demo/units';
 import { storeLogin } from '../e2e/helpers';
 import { callTestRoute } from '../src/test/server_overrides';
 import { ENTRY_BUDGET_KIB, HOME_JS_BUDGET_KIB, entryChunk, gzipBytes } from './start_budgets';
+import { benchOffline } from './bench_offline';
 
 // The download's store writes reach at least half a plain batched insert's rate; its whole time from the
 // contract server at most 1.5 times that of the same requests with nothing stored.
@@ -161,6 +162,8 @@ try {
   tasks = await taskListNodes(browser);
   signedIn = await measureSignedIn(browser, server);
   if (!(await benchDownload(vite))) process.exitCode = 1;
+  // The offline store's own figures (scripts/bench_offline.ts).
+  if (!(await benchOffline(browser, vite))) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();
