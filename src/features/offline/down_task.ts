@@ -156,31 +156,43 @@ export class DownTask {
         const seen = new Set<string>();
         // Progress goes by pages whose every task has its devices, in page order.
         let shown: Promise<void> = Promise.resolve();
-        for (let pageNum = 1; seen.size < total; pageNum++) {
+        const pageOf = (pageNum: number) => {
           DBPendingReq.pageNum = pageNum;
-          const records = await pool.run(() => DBPendingReq.getMpTaskList(query, pageNum));
-          // Tasks taken by someone else since the count, or a page that only repeats tasks already listed: the
-          // total is never reached.
-          const ofPage: Promise<DownloadedTask>[] = [];
+          const page = pool.run(() => DBPendingReq.getMpTaskList(query, pageNum));
+          page.catch(() => undefined);
+          return page;
+        };
+        let next = pageOf(1);
+        for (let pageNum = 1; ; pageNum++) {
+          const records = await next;
+          const fresh: { record: MpTaskRecords; id: string }[] = [];
           for (const record of records) {
             const id = record.id;
             if (id === null) throw new TypeError('download: a task without an id');
             if (seen.has(id)) continue;
             seen.add(id);
-            received.push(record);
+            fresh.push({ record, id });
+          }
+          // Tasks taken by someone else since the count, or a page that only repeats tasks already listed: the
+          // total is never reached.
+          if (fresh.length === 0) throw new Error('download: a page brought no new task before the total');
+          // The next page is asked for before this one's details: it waits its turn among them.
+          if (seen.size < total) next = pageOf(pageNum + 1);
+          received.push(...fresh.map((f) => f.record));
+          const ofPage = fresh.map(({ record, id }) => {
             const task = pool.run(async () => ({
               record,
               devices: await DBExecuteTaskReq.getDBTaskList(id, type),
             }));
             // Its failure is the download's, seen through `shown` or `details`: never an unhandled one.
             task.catch(() => undefined);
-            ofPage.push(task);
-          }
-          if (ofPage.length === 0) throw new Error('download: a page brought no new task before the total');
+            return task;
+          });
           details.push(...ofPage);
           const share = Math.min(seen.size / total, 1);
           shown = Promise.all([shown, ...ofPage]).then(() => this.progress.changeNum(share));
           shown.catch(() => undefined);
+          if (seen.size >= total) break;
         }
         await shown;
       }
