@@ -259,6 +259,35 @@ describe('the task store', () => {
     expect(await pending.queryTaskByStatusAndType(0, 2)).toBe(1);
   });
 
+  test('no read writes its rows to the console', async () => {
+    const t = task();
+    await replaceDownload({
+      unitId: UNIT,
+      unitName: '单位1',
+      type: 1,
+      createUser: USER,
+      tasks: [{ record: t, devices: [device('1800000000000000001', ['1900000000000000001'])] }],
+      handlers: [],
+    });
+    const log = vi.spyOn(console, 'log');
+    log.mockClear();
+    await pending.queryPendingList(1);
+    DBPendingReq.qrCode = t.qrCode ?? '';
+    await pending.queryPendingList(1);
+    DBPendingReq.resetFilters();
+    DBPendingReq.nfcCode = t.nfcCode ?? '';
+    await pending.queryPendingList(1);
+    await pending.queryAllMtFinishedTask();
+    await new DBExecuteTaskMethod().queryCheckTaskByTaskIdAndType({ mtTaskId: t.id!, type: 1 });
+    await new DBExecuteTaskMethod().queryAllCheckTaskListPending({
+      mtTaskId: t.id!,
+      type: 1,
+      mtEqId: '1800000000000000001',
+    });
+    await new DBMtEqMethod().queryAllEqList({ mtTaskId: t.id!, type: 1 });
+    expect(log.mock.calls.flat().filter((arg) => typeof arg !== 'string')).toEqual([]);
+  });
+
   test('a store operation without a signed-in user fails before any statement', async () => {
     SharedData.loginInfo = new LoginInfoModel();
     await expect(pending.queryPendingList(1)).rejects.toThrow('no signed-in user');
