@@ -1,7 +1,9 @@
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compressBuild } from './scripts/vite_compress.ts';
+import { preloadFirstScreen } from './scripts/vite_first_screen_preload.ts';
 import { inlineEntryCss } from './scripts/vite_inline_css.ts';
 import { oneInstancePerModule } from './scripts/vite_one_instance.ts';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -21,6 +23,11 @@ export default defineConfig({
   plugins: [
     react(),
     inlineEntryCss(),
+    preloadFirstScreen(fileURLToPath(new URL('.', import.meta.url)), {
+      consent: 'src/features/privacy/privacy_init.tsx',
+      login: 'src/features/login/login_page.tsx',
+      home: 'src/app/app_home_screen.tsx',
+    }),
     compressBuild(),
     oneInstancePerModule(),
     // The built app is precached, so that it starts with no connection once it has been opened. A new

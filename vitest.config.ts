@@ -18,6 +18,7 @@ const browserGlobalTests = [
   'src/features/maintenance/change_mp_bubble_provider.test.ts',
   'src/features/maintenance/turn_req.test.ts',
   'src/features/mine/check_update_req.test.ts',
+  'src/features/work_orders/*.test.ts',
   'src/platform/app_exit.test.ts',
   'src/platform/connectivity.test.ts',
   'src/platform/credential_store.test.ts',

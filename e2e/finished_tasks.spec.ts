@@ -4,6 +4,7 @@ import { demoTaskDevices } from '../server/demo/task_results';
 import { createDemoTasks, DEMO_MT_USERS } from '../server/demo/tasks';
 import { DEMO_UNITS } from '../server/demo/units';
 import { expect, test } from './harness/fixture';
+import { expectRowCount, rowAt } from './helpers';
 import { caseUrl, fakeMediaLaunch } from './media';
 import { expectToast, RESULT_PATH, TASK_LIST_PATH, testRoute } from './task_flow';
 
@@ -15,8 +16,12 @@ function finishedTasks() {
   return createDemoTasks().tasks.filter((t) => t.unitId === UNIT.id && t.type === 1 && t.taskStatus === 4);
 }
 
+function finishedList(page: Page) {
+  return page.getByRole('list', { name: '维保已完成' });
+}
+
 function cards(page: Page) {
-  return page.getByRole('list', { name: '维保已完成' }).getByRole('listitem');
+  return finishedList(page).getByRole('listitem');
 }
 
 function listRequest(page: Page, match: (query: string) => boolean) {
@@ -41,7 +46,7 @@ test('finished list → "异常" → a task → its results, each fault opening 
   await page.getByRole('button', { name: '维保已完成' }).click();
   expect(new URL((await first).url()).search).toContain('&isComplete&');
   await expect(page.getByRole('heading', { name: '维保已完成' })).toBeVisible();
-  await expect(cards(page)).toHaveCount(Math.min(finished.length, 20));
+  await expectRowCount(finishedList(page), Math.min(finished.length, 20));
   await expect(cards(page).first()).toContainText('完成时间');
 
   // Filtered by "异常": only those, with the red badge.
@@ -52,8 +57,9 @@ test('finished list → "异常" → a task → its results, each fault opening 
   const filtered = listRequest(page, (q) => q.includes('isComplete=3'));
   await drawer.getByRole('button', { name: '确定' }).click();
   await filtered;
-  await expect(cards(page)).toHaveCount(abnormal.length);
-  for (let i = 0; i < abnormal.length; i++) await expect(cards(page).nth(i)).toContainText('异常');
+  await expectRowCount(finishedList(page), abnormal.length);
+  for (let i = 0; i < abnormal.length; i++)
+    await expect(await rowAt(finishedList(page), i)).toContainText('异常');
 
   // Reopened, the panel names the filter in force.
   await page.getByRole('button', { name: '筛选' }).click();

@@ -251,3 +251,49 @@ export function consoleErrors(page: Page): string[] {
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
 }
+
+/**
+ * How many rows a windowed list holds, as its items tell (`aria-setsize`): the rows drawn are only those
+ * near the visible part. 0 for a list with no row.
+ */
+export async function rowCount(list: Locator): Promise<number> {
+  const first = list.getByRole('listitem').first();
+  if ((await first.count()) === 0) return 0;
+  return Number(await first.getAttribute('aria-setsize'));
+}
+
+/** Expects the windowed list to hold `count` rows. */
+export async function expectRowCount(list: Locator, count: number): Promise<void> {
+  await expect.poll(() => rowCount(list)).toBe(count);
+}
+
+/**
+ * Row `index` (from 0) of a windowed list, scrolled to as a finger would, a screen at a time, until it is
+ * drawn, then into view.
+ */
+export async function rowAt(list: Locator, index: number): Promise<Locator> {
+  const row = list.locator(`:scope > li[aria-posinset="${index + 1}"]`);
+  await expect(async () => {
+    if ((await row.count()) === 0) {
+      await list.evaluate((ul, at) => {
+        const scroller = ul.closest<HTMLElement>('.smart-refresher') ?? ul.parentElement!;
+        const drawn = [...ul.querySelectorAll<HTMLElement>(':scope > li[aria-posinset]')].map((li) =>
+          Number(li.getAttribute('aria-posinset')),
+        );
+        const down = drawn.length === 0 || Math.max(...drawn) < at;
+        scroller.scrollTop += (down ? 1 : -1) * scroller.clientHeight;
+      }, index + 1);
+    }
+    expect(await row.count()).toBe(1);
+  }).toPass({ intervals: [50, 100, 100, 200], timeout: 20_000 });
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+/** The text of every row of a windowed list, top to bottom, read while scrolling through it. */
+export async function allRowTexts(list: Locator): Promise<string[]> {
+  const count = await rowCount(list);
+  const texts: string[] = [];
+  for (let i = 0; i < count; i++) texts.push((await (await rowAt(list, i)).textContent()) ?? '');
+  return texts;
+}

@@ -132,7 +132,8 @@ test('the alarm counters and the cards open their lists', async ({ signedInPage:
     [/^其他\s*\d+$/, '其他告警'],
     [/^告警$/, '全部告警'],
     [/^系统$/, '系统'],
-    [/^查岗$/, '查岗'],
+    // Titled by the current unit's name: "全部" before one is chosen.
+    [/^查岗$/, '全部'],
   ];
   for (const [name, title] of openings) {
     await home(page).getByRole('button', { name }).click();

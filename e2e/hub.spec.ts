@@ -136,7 +136,7 @@ test('the hub without a unit refuses, then shows the counts of the lists its car
     ['巡查任务', '已完成', '巡查已完成'],
     ['隐患管理', '隐患审核', '隐患任务审核'],
     ['快速维修', '新增任务', '新增任务'],
-    ['报告中心', '巡查报告', '巡查报告'],
+    ['报告中心', '巡查报告', '巡查生成报告'],
   ] as const) {
     await entry(page, cardTitle, label).click();
     await expect(page.getByRole('heading', { name: heading })).toBeVisible();

@@ -3,7 +3,7 @@ import type { RunningServer } from '../server/app';
 import { basicAuthorization } from '../server/auth';
 import { setServerOverride } from '../src/test/server_overrides';
 import { expect, test } from './fixtures';
-import { expectMainScreen, signIn, waitForStoredLogin } from './helpers';
+import { expectMainScreen, expectRowCount, rowAt, signIn, waitForStoredLogin } from './helpers';
 
 test.use({ serverOptions: { testRoutes: true } });
 
@@ -236,18 +236,19 @@ test('the login records list the server log page by page, this session first', a
   );
   await openMenu(page, '登陆记录', '登录记录');
   expect(new URL((await firstPage).url()).search).toBe('?current=1&size=20&unitId');
-  const rows = page.getByRole('list', { name: '登录记录' }).getByRole('listitem');
-  await expect(rows).toHaveCount(20);
+  const list = page.getByRole('list', { name: '登录记录' });
+  const rows = list.getByRole('listitem');
+  await expectRowCount(list, 20);
   // The session in progress: online since the sign-in, not yet offline.
   await expect(rows.first()).toContainText(/上线时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
   await expect(rows.first()).toContainText('下线时间：总计：');
   await expect(rows.nth(1)).toContainText(/下线时间：\d{4}-.*总计：\d+$/);
 
   const secondPage = page.waitForResponse((r) => new URL(r.url()).search.startsWith('?current=2&size=20'));
-  await rows.nth(10).hover();
+  await (await rowAt(list, 10)).hover();
   await page.mouse.wheel(0, 4000);
   await secondPage;
-  await expect(rows).toHaveCount(36);
+  await expectRowCount(list, 36);
   await expect(page.getByText('没有更多数据了')).toBeVisible();
 });
 

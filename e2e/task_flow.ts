@@ -11,6 +11,7 @@ import {
 } from '../server/demo/tasks';
 import type { DemoUnit } from '../server/demo/units';
 import { authHeaders } from './media';
+import { rowAt } from './helpers';
 
 export const DETAIL_PATH = '/krolm-app/app/maintenacne/getDetailList';
 export const UPLOAD_PATH = '/krolm-app/app/maintenacne/uploadAllTasks';
@@ -93,7 +94,7 @@ export async function openTask(page: Page, index: number): Promise<void> {
     .click();
   await expect(pendingCards(page).first()).toBeVisible();
   const detail = page.waitForResponse((r) => new URL(r.url()).pathname === DETAIL_PATH);
-  await pendingCards(page).nth(index).getByRole('button').click();
+  await (await rowAt(page.getByRole('list', { name: '维保待处理' }), index)).getByRole('button').click();
   await expect(page.getByRole('heading', { name: '执行任务' })).toBeVisible();
   await detail;
 }

@@ -2,7 +2,7 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { demoHomeCounts } from '../server/demo/home';
 import { DEMO_UNITS } from '../server/demo/units';
 import { expect, test } from './fixtures';
-import { chooseUnit, frames, startSignedIn, swipe, waitForPath } from './helpers';
+import { chooseUnit, frames, rowCount, startSignedIn, swipe, waitForPath } from './helpers';
 import { BUBBLING_DATA_PATH, UNIT_PAGE_PATH } from '../src/contract';
 
 function idOf(name: string): string {
@@ -24,11 +24,16 @@ function rows(page: Page): Locator {
   return page.getByRole('list', { name: '联网单位' }).getByRole('button');
 }
 
+/** The unit list's length: its rows are drawn only near the visible part. */
+function unitCount(page: Page): Promise<number> {
+  return rowCount(page.getByRole('list', { name: '联网单位' }));
+}
+
 /** Scrolls the unit list to its end with the finger until the next page has come. */
 async function loadMore(page: Page, expected: number): Promise<void> {
   await expect(async () => {
     await swipe(page, 187, 700, -500);
-    await expect(rows(page)).toHaveCount(expected, { timeout: 1500 });
+    await expect.poll(() => unitCount(page), { timeout: 1500 }).toBe(expected);
   }).toPass();
 }
 
@@ -108,12 +113,12 @@ test('the unit search pages, searches, filters by region, and the chosen unit re
   await openUnitSearch(page);
 
   // "全部" and page 1, then two pages more by scrolling: all 50 with "全部".
-  await expect(rows(page)).toHaveCount(21);
+  await expect.poll(() => unitCount(page)).toBe(21);
   await expect(rows(page).first()).toHaveText('全部');
   await loadMore(page, 41);
   // A pull down leaves page 1 alone, without "全部".
   await pullToRefresh(page);
-  await expect(rows(page)).toHaveCount(20);
+  await expect.poll(() => unitCount(page)).toBe(20);
   await expect(rows(page).first()).not.toHaveText('全部');
   await loadMore(page, 40);
   await loadMore(page, 50);
@@ -151,7 +156,7 @@ test('the unit search pages, searches, filters by region, and the chosen unit re
 
   // Reopened, the search starts again with no filters; "全部" clears the badges instead of asking for them.
   await openUnitSearch(page);
-  await expect(rows(page)).toHaveCount(21);
+  await expect.poll(() => unitCount(page)).toBe(21);
   const asked = badgeRequests.length;
   await rows(page).first().click();
   await expect(page.getByRole('button', { name: '全部', exact: true })).toBeVisible();
@@ -255,7 +260,7 @@ test("the region picker searches a whole province, reaches a one-city province's
   await picker.getByRole('button', { name: '确定' }).click();
   const query = new URL((await unitPage).url()).searchParams;
   expect([query.get('province'), query.get('city'), query.get('district')]).toEqual(['310000', '', '']);
-  await expect(rows(page)).toHaveCount(inShanghai.length);
+  await expect.poll(() => unitCount(page)).toBe(inShanghai.length);
 
   // The one city's districts came with the province: a district can be chosen.
   // Once the first picker has slid away.

@@ -1,24 +1,37 @@
 // Size and start-up budget: gzip size of the entry chunk, the median time from navigation to the
 // first screen in Chromium over 5 runs, and the DOM size of a 2,000-row list scrolled to several points
-// (scripts/bench_list.html, served by Vite's dev server, not part of the build). Then the app's own
-// pending task list: a unit seeded with 2,000 tasks of one NFC tag, found by a code lookup (one page of
-// 5000), scrolled to its end. Then, signed in: the script (gzip) fetched with an empty cache before the
-// home tab shows, and under a 4x slower CPU the time from a reload to the home counts painted and from
-// the unit button's tap to the first page of units, each beside the same run's floor: a static copy of
-// the built index.html, no script, painted. Run with `npm run bench` (builds first when dist/ is missing).
+// (scripts/bench_list.html, served by Vite's dev server, not part of the build). Then big lists
+// (scripts/bench_lists.ts): the app's pending task list of a unit holding 2,000 tasks of one NFC tag,
+// grown page by page to its end and then found by a code lookup (one page of 5000): its longest main-thread
+// task, its DOM size at several scroll positions and its longest frame while flung; the layout shifts of
+// every list's first load; a 5,000-row reply decoded beside JSON.parse. Then the first start on a slow
+// phone link (scripts/bench_first_start.ts). Then, signed in: the script (gzip) fetched with an empty cache
+// before the home tab shows, and under a 4x slower CPU the time from a reload to the home counts painted
+// and from the unit button's tap to the first page of units, each beside the same run's floor: a static
+// copy of the built index.html, no script, painted. Run with `npm run bench` (builds first when dist/ is
+// missing).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
-import dayjs from 'dayjs';
 import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { createServer, type RunningServer } from '../server/app';
 import { demoHomeCounts } from '../server/demo/home';
-import { DEMO_USER_ID } from '../server/demo/tasks';
 import { DEMO_UNITS } from '../server/demo/units';
-import { storeLogin } from '../e2e/helpers';
-import { callTestRoute } from '../src/test/server_overrides';
+import { FCP_BUDGET_MS, LCP_BUDGET_MS, benchFirstStart, type StartFigures } from './bench_first_start';
+import {
+  DECODE_RATIO_BUDGET,
+  FLING_FRAME_BUDGET_MS,
+  LONG_TASK_BUDGET_MS,
+  SHIFT_BUDGET,
+  TASK_ROWS,
+  benchDecode,
+  benchListShifts,
+  benchTaskLists,
+  type DecodeFigures,
+  type TaskListFigures,
+} from './bench_lists';
 import { ENTRY_BUDGET_KIB, HOME_JS_BUDGET_KIB, entryChunk, gzipBytes } from './start_budgets';
 import { benchOffline } from './bench_offline';
 
@@ -29,7 +42,6 @@ const DOWNLOAD_TIME_BUDGET = 1.5;
 const LIST_ROWS = 2000;
 const LIST_NODE_BUDGET = 800;
 const RUNS = 5;
-const TASK_ROWS = 2000;
 const CPU_SLOWDOWN = 4;
 const root = fileURLToPath(new URL('..', import.meta.url));
 const dist = join(root, 'dist');
@@ -37,80 +49,6 @@ const dist = join(root, 'dist');
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-/** DOM nodes of the pending task list holding `TASK_ROWS` tasks of one tag, scrolled to its end. */
-async function taskListNodes(browser: Browser): Promise<{ rows: number; list: number; page: number }> {
-  const server = await createServer({ staticDir: dist, port: 0, testRoutes: true });
-  const unit = DEMO_UNITS[5]!;
-  const tag = 'BENCH-NFC-0001';
-  const time = (minutes: number) => dayjs().add(minutes, 'minute').format('YYYY-MM-DD HH:mm:ss');
-  const rows = Array.from({ length: TASK_ROWS }, (_, i) => ({
-    unitId: unit.id,
-    unitName: unit.name,
-    type: 1,
-    taskStatus: 0,
-    nfcCode: tag,
-    verifyType: '2',
-    executorUserIds: DEMO_USER_ID,
-    checkStartDate: time(-60),
-    checkEndDate: time(24 * 60),
-    eqNo: `BENCH-${String(i + 1).padStart(4, '0')}`,
-    eqName: `测试设备${i + 1}`,
-  }));
-  await callTestRoute(server, '/test/tasks/add', { unitId: unit.id, replace: true, rows });
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-  try {
-    const page = await context.newPage();
-    await storeLogin(page, server);
-    await page.goto(server.url);
-    await page.getByRole('button', { name: '选择联网单位' }).click();
-    await page.getByPlaceholder('搜索单位').fill(unit.name);
-    await page.getByRole('button', { name: '搜索', exact: true }).click();
-    await page
-      .getByRole('list', { name: '联网单位' })
-      .getByRole('button', { name: unit.name, exact: true })
-      .click();
-    await page.getByRole('button', { name: unit.name, exact: true }).waitFor();
-    await page
-      .getByRole('region', { name: '首页' })
-      .getByRole('button', { name: /^\s*维保任务/ })
-      .click();
-    const list = page.getByRole('list', { name: '维保待处理' });
-    await list.getByRole('listitem').first().waitFor();
-    await page.getByRole('button', { name: 'NFC查找' }).click();
-    await page.waitForFunction(
-      () => window.__sim?.nfc && (window.__sim.nfc as { isPolling(): boolean }).isPolling(),
-    );
-    const lookup = page.waitForResponse((r) => new URL(r.url()).searchParams.get('nfcCode') === tag);
-    await page.evaluate(
-      (id) => (window.__sim?.nfc as { presentTag(id: string): boolean }).presentTag(id),
-      tag,
-    );
-    if (new URL((await lookup).url()).searchParams.get('size') !== '5000')
-      throw new Error('lookup page size');
-    await page.getByText('扫描成功').waitFor();
-    return await page.evaluate(async () => {
-      const ul = document.querySelector<HTMLElement>('ul[aria-label="维保待处理"]')!;
-      const scroller = ul.closest<HTMLElement>('.smart-refresher')!;
-      // Step down the list as a finger would, so every row height on the way is measured.
-      for (let top = 0; top < scroller.scrollHeight; top += scroller.clientHeight) {
-        scroller.scrollTop = top;
-        await new Promise((r) => requestAnimationFrame(r));
-      }
-      scroller.scrollTop = scroller.scrollHeight;
-      for (let frame = 0; frame < 3; frame++) await new Promise((r) => requestAnimationFrame(r));
-      const drawn = [...ul.querySelectorAll<HTMLElement>('li[data-row]')].map((li) => Number(li.dataset.row));
-      return {
-        rows: Math.max(-1, ...drawn) + 1,
-        list: ul.querySelectorAll('*').length + 1,
-        page: document.querySelectorAll('*').length,
-      };
-    });
-  } finally {
-    await context.close();
-    await server.close();
-  }
 }
 
 if (!existsSync(join(dist, 'index.html'))) {
@@ -132,7 +70,11 @@ const vite = await createViteServer({
 });
 await vite.listen();
 const listNodes: [string, number][] = [];
-let tasks: Awaited<ReturnType<typeof taskListNodes>> | undefined;
+let tasks: TaskListFigures | undefined;
+let shifts: [string, number][] | undefined;
+let decoded: DecodeFigures | undefined;
+let starts: StartFigures[] | undefined;
+let idleFrame: number | undefined;
 let signedIn: SignedInFigures | undefined;
 try {
   for (let i = 0; i < RUNS; i++) {
@@ -158,8 +100,23 @@ try {
     }, at);
     listNodes.push([`${at * 100}%`, nodes]);
   }
+  // The floor of a frame: the gap between two frames of this page at rest.
+  idleFrame = await page.evaluate(async () => {
+    const gaps: number[] = [];
+    let last = await new Promise<number>((r) => requestAnimationFrame(r));
+    for (let i = 0; i < 30; i++) {
+      const t = await new Promise<number>((r) => requestAnimationFrame(r));
+      gaps.push(t - last);
+      last = t;
+    }
+    gaps.sort((a, b) => a - b);
+    return gaps[15]!;
+  });
   await context.close();
-  tasks = await taskListNodes(browser);
+  tasks = await benchTaskLists(browser, dist);
+  shifts = await benchListShifts(browser, dist);
+  decoded = await benchDecode(browser, viteUrl);
+  starts = await benchFirstStart(browser, server, floorPage());
   signedIn = await measureSignedIn(browser, server);
   if (!(await benchDownload(vite))) process.exitCode = 1;
   // The offline store's own figures (scripts/bench_offline.ts).
@@ -176,13 +133,77 @@ console.log(
 console.log(
   `list of ${LIST_ROWS} rows: DOM nodes ${listNodes.map(([at, n]) => `${n} at ${at}`).join(', ')} (budget ${LIST_NODE_BUDGET})`,
 );
+{
+  const { growth, lookup } = tasks;
+  const over = (ok: boolean) => (ok ? '' : '  OVER BUDGET');
+  // The browser reports tasks of 50 ms or more only.
+  const task = (ms: number) => (ms === 0 ? 'none of 50 ms or more' : `${ms.toFixed(0)} ms`);
+  console.log(`pending task list of a unit with ${TASK_ROWS} tasks:`);
+  console.log(
+    `  grown by ${growth.pages} pages of 20 to its end: longest main-thread task ${task(growth.longest)} ` +
+      `(budget ${LONG_TASK_BUDGET_MS} ms)${over(growth.longest <= LONG_TASK_BUDGET_MS)}; DOM nodes at most ` +
+      `${growth.maxNodes} while growing, ${growth.nodes.join('/')} at 0/25/50/75/100% (budget < ${LIST_NODE_BUDGET})` +
+      over(growth.maxNodes < LIST_NODE_BUDGET),
+  );
+  console.log(
+    `  code lookup of ${TASK_ROWS} tasks: longest main-thread task ${task(lookup.longest)} ` +
+      `(budget ${LONG_TASK_BUDGET_MS} ms)${over(lookup.longest <= LONG_TASK_BUDGET_MS)}; DOM nodes ` +
+      `${lookup.nodes.join('/')} at 0/25/50/75/100% (budget < ${LIST_NODE_BUDGET})` +
+      `${over(Math.max(...lookup.nodes) < LIST_NODE_BUDGET)}; rows up to ${lookup.rows} drawn at its end`,
+  );
+  console.log(
+    `  longest frame while flung: ${lookup.fling.toFixed(1)} ms = ${(lookup.fling / idleFrame).toFixed(1)}x ` +
+      `an idle frame of ${idleFrame.toFixed(1)} ms (budget ${FLING_FRAME_BUDGET_MS} ms)${over(lookup.fling <= FLING_FRAME_BUDGET_MS)}`,
+  );
+  const ok =
+    growth.longest <= LONG_TASK_BUDGET_MS &&
+    lookup.longest <= LONG_TASK_BUDGET_MS &&
+    growth.maxNodes < LIST_NODE_BUDGET &&
+    Math.max(...lookup.nodes) < LIST_NODE_BUDGET &&
+    lookup.rows === TASK_ROWS &&
+    lookup.fling <= FLING_FRAME_BUDGET_MS;
+  if (!ok) {
+    console.log('task list over budget');
+    process.exitCode = 1;
+  }
+}
 console.log(
-  `pending task list of ${TASK_ROWS} tasks (code lookup), scrolled to its end: rows up to ${tasks.rows} drawn, ` +
-    `DOM nodes ${tasks.list} in the list, ${tasks.page} on the page (budget ${LIST_NODE_BUDGET})`,
+  `layout shift of each list's first load (budget < ${SHIFT_BUDGET}): ` +
+    shifts.map(([name, value]) => `${name} ${value.toFixed(3)}`).join(', '),
 );
-if (tasks.rows !== TASK_ROWS || tasks.list >= LIST_NODE_BUDGET) {
-  console.log(`task list over budget`);
+if (shifts.some(([, value]) => value >= SHIFT_BUDGET)) {
+  console.log('layout shift over budget');
   process.exitCode = 1;
+}
+if (decoded) {
+  const ratio = decoded.decode / decoded.plain;
+  const bareRatio = decoded.bareIds.decode / decoded.bareIds.plain;
+  console.log(
+    `decoding a ${decoded.rows}-row reply (${(decoded.kib / 1024).toFixed(1)} MiB, ids as text as this server sends them): ` +
+      `${decoded.decode.toFixed(1)} ms; JSON.parse ${decoded.plain.toFixed(1)} ms; ratio ${ratio.toFixed(2)} (budget ≤ ${DECODE_RATIO_BUDGET})`,
+  );
+  console.log(
+    `  the same reply with every id a bare number past 2^53: ${decoded.bareIds.decode.toFixed(1)} ms; ` +
+      `JSON.parse (which loses their digits) ${decoded.bareIds.plain.toFixed(1)} ms; ratio ${bareRatio.toFixed(2)}`,
+  );
+  if (ratio > DECODE_RATIO_BUDGET) {
+    console.log('decoding over budget');
+    process.exitCode = 1;
+  }
+}
+for (const start of starts) {
+  const { screen, fcp, lcp, floor, runs } = start;
+  console.log(
+    `first start, ${screen} (150 ms latency, 1.6 Mbit/s, 4x CPU, empty cache, median of ${runs.length}): ` +
+      `FCP ${fcp.toFixed(0)} ms = ${(fcp / floor).toFixed(1)}x floor (budget ${FCP_BUDGET_MS} ms), ` +
+      `LCP ${lcp.toFixed(0)} ms = ${(lcp / floor).toFixed(1)}x floor (budget ${LCP_BUDGET_MS} ms); ` +
+      `floor (static index.html, no script, first paint) ${floor.toFixed(0)} ms; runs (FCP/LCP) ` +
+      runs.map((r) => `${r.fcp.toFixed(0)}/${r.lcp.toFixed(0)}`).join(', '),
+  );
+  if (fcp > FCP_BUDGET_MS || lcp > LCP_BUDGET_MS) {
+    console.log(`first start (${screen}) over budget`);
+    process.exitCode = 1;
+  }
 }
 if (signedIn) {
   const { homeJs, homeRequests, runs } = signedIn;

@@ -1,4 +1,7 @@
+import { createDemoAlarms, type DemoAlarmSet } from './demo/alarms';
 import { demoAttachmentFiles } from './demo/attachments';
+import { createDemoRepairs, type DemoRepairSet } from './demo/repairs';
+import { createDutyChecks, dutyCheckFiles, type DutyCheckStore } from './demo/duty_checks';
 import { createDemoTasks, type DemoTaskSet } from './demo/tasks';
 import type { DemoResultStore } from './demo/task_results';
 
@@ -27,16 +30,26 @@ export interface DemoData {
   tasks: DemoTaskSet;
   /** The recorded results of finished tasks, by task id. */
   taskResults: DemoResultStore;
+  /** Repair and hidden-danger orders of every unit, in the state their updates left them. */
+  repairs: DemoRepairSet;
+  /** The alarms of every unit, with the disposals made on them. */
+  alarms: DemoAlarmSet;
+  /** The duty-check devices, their commands and records, the identity cards and the on/offline records. */
+  dutyChecks: DutyCheckStore;
 }
 
 export function createDemoData(): DemoData {
   const firstAttachId = 1900000000000000001n;
-  const demoFiles = demoAttachmentFiles(firstAttachId);
+  const attachments = demoAttachmentFiles(firstAttachId);
+  const demoFiles = [...attachments, ...dutyCheckFiles(firstAttachId + BigInt(attachments.length))];
   return {
     demoUserId: '1123598821738675201',
     files: new Map(demoFiles.map((f) => [f.name, f])),
     nextAttachId: firstAttachId + BigInt(demoFiles.length),
     tasks: createDemoTasks(),
     taskResults: new Map(),
+    repairs: createDemoRepairs(),
+    alarms: createDemoAlarms(),
+    dutyChecks: createDutyChecks(),
   };
 }

@@ -1,4 +1,4 @@
-import { demoHomeCounts, pick, unitSeed } from './home';
+import { createDemoRepairs, repairCounts, type DemoRepairSet } from './repairs';
 import { createDemoTasks, currentMonthWindow, DEMO_USER_ID, taskCounts, type DemoTaskSet } from './tasks';
 
 /** The sixteen counts of the badge endpoint, in the order the server sends them. */
@@ -24,19 +24,17 @@ export const BADGE_KEYS = [
 export type DemoBadgeCounts = Record<(typeof BADGE_KEYS)[number], number>;
 
 /**
- * The counts of `unitId` (null or "" for every unit) in the window, for `userId`. The task counts are counted
- * from the task rows the lists show, so a badge and its list agree; the order counts are drawn from the unit.
+ * The counts of `unitId` (null or "" for every unit) in the window, for `userId`. Each is counted from the rows
+ * its list shows (tasks in the window, orders of any date), so a badge and its list agree.
  */
 export function demoBadgeCounts(
   unitId: string | null,
   set: DemoTaskSet = createDemoTasks(),
   window: { start: string | null; end: string | null } = currentMonthWindow(),
   userId: string = DEMO_USER_ID,
+  repairs: DemoRepairSet = createDemoRepairs(),
 ): DemoBadgeCounts {
   const t = taskCounts(set, unitId, window.start, window.end, userId);
-  const home = demoHomeCounts(unitId);
-  const s = unitSeed(unitId ?? '', 'badges');
-  const n = (slot: number, range: number) => pick(s, slot, range);
   return {
     patrolPendingCount: t.pending[2],
     patrolTurnCount: t.turn[2],
@@ -48,11 +46,6 @@ export function demoBadgeCounts(
     maintenanceReceiveCount: t.receive[1],
     maintenanceAuditCount: t.audit[1],
     maintenanceEndCount: t.end[1],
-    repairPendingCount: home.repairPendingCount,
-    repairAuditCount: n(16, 3),
-    repairEndCount: n(18, 12),
-    troublePendingCount: n(20, 5),
-    troubleAuditCount: n(22, 3),
-    troublerEndCount: n(24, 9),
+    ...repairCounts(repairs, unitId),
   };
 }

@@ -41,11 +41,13 @@ export const DEMO_DICTIONARIES: Readonly<Record<string, readonly DemoDictEntry[]
     ['9', '异常'],
   ]),
   alarm_current_state: dictionary('alarm_current_state', '1500000000000000200', [
-    ['1', '真实火警'],
-    ['2', '误报'],
-    ['3', '测试'],
-    ['4', '设备故障'],
-    ['5', '其他'],
+    ['1', '未处理'],
+    ['2', '已处理'],
+    ['3', '已维修'],
+    ['4', '维修中'],
+    ['5', '误报'],
+    ['6', '批量处理'],
+    ['7', '测试'],
   ]),
   system_type: dictionary('system_type', '1500000000000000300', [
     ['1', '火灾自动报警系统'],

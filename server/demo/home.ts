@@ -54,7 +54,8 @@ function countsOfUnit(id: string): DemoHomeCounts {
     noDealFaultCount: pick(s, 9, 16),
     noDealOtherCount: pick(s, 12, 10),
     noDealAbnormalCount: pick(s, 15, 8),
-    repairPendingCount: pick(t, 0, 9),
+    // Some units have more pending repair orders than one page of the list.
+    repairPendingCount: pick(t, 0, 9) + (pick(t, 19, 4) === 0 ? 21 : 0),
     maintenancePendingCount: pick(t, 4, 24) + (pick(t, 18, 5) === 0 ? 100 : 0),
     patrolPendingCount: pick(t, 8, 60),
   };

@@ -42,7 +42,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (override && 'data' in override) return ok(override.data);
     const userId = ctx.sessionOf(request)?.userId ?? ctx.data.demoUserId;
     const window = { start: single(query, 'startDate'), end: single(query, 'endDate') };
-    return ok(demoBadgeCounts(unitKey, ctx.data.tasks, window, userId));
+    return ok(demoBadgeCounts(unitKey, ctx.data.tasks, window, userId, ctx.data.repairs));
   });
 
   if (!ctx.testRoutes) return;

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { demoHomeCounts, homeCountRecord, type DemoHomeCounts } from '../demo/home';
+import { untreatedCounts } from '../demo/alarms';
+import { repairCounts } from '../demo/repairs';
 import { currentMonthWindow, taskCounts } from '../demo/tasks';
 import { fail, ok } from '../envelope';
 import { PLATFORM_STATISTICS_PATH } from '../../src/contract';
@@ -23,15 +25,17 @@ function unitKeyOf(query: Query): string {
   return typeof value === 'string' ? value : '';
 }
 
-/** The pending figures are counted from the task rows, so a transfer or an execution shows here too. */
+/** The pending figures are counted from the task and order rows, so a transfer or an execution shows here too. */
 function liveCounts(ctx: ServerContext, unitKey: string, request: FastifyRequest): DemoHomeCounts {
   const w = currentMonthWindow();
   const userId = ctx.sessionOf(request)?.userId ?? ctx.data.demoUserId;
   const t = taskCounts(ctx.data.tasks, unitKey, w.start, w.end, userId);
   return {
     ...demoHomeCounts(unitKey),
+    ...untreatedCounts(ctx.data.alarms, unitKey),
     maintenancePendingCount: t.pending[1],
     patrolPendingCount: t.pending[2],
+    repairPendingCount: repairCounts(ctx.data.repairs, unitKey).repairPendingCount,
   };
 }
 

@@ -12,8 +12,12 @@ import * as tasks from './tasks';
 import * as taskResults from './task_results';
 import * as mine from './mine';
 import * as cameras from './cameras';
+import * as reports from './reports';
 import * as videoCloud from './video_cloud';
 import * as documents from './documents';
+import * as repairs from './repairs';
+import * as alarms from './alarms';
+import * as dutyChecks from './duty_checks';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -30,8 +34,12 @@ const modules = [
   taskResults,
   mine,
   cameras,
+  reports,
   videoCloud,
   documents,
+  repairs,
+  alarms,
+  dutyChecks,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {

@@ -58,7 +58,8 @@ describe('named routes', () => {
   it.each([
     ['video', '视频列表'],
     ['sys_screen', '系统'],
-    ['inspection', '查岗'],
+    // Titled by the current unit's name: "全部" before one is chosen.
+    ['inspection', '全部'],
     ['inspection_records', '查岗记录'],
     ['alarm_list_view', '全部告警'],
     ['unit_grade', '单位评分'],

@@ -110,6 +110,7 @@ const REACHABLE: Readonly<Record<string, readonly string[]>> = {
     'sys_screen',
     'inspection',
   ],
+  inspection: ['inspection_records', 'unit_search'],
   // The main screen's code comes while the consent or the login is on screen: a login shows it at once.
   privacy: ['login', APP_HOME_ROUTE],
   login: ['platform_set', APP_HOME_ROUTE],

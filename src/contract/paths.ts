@@ -19,6 +19,9 @@ export const LOGIN_LOG_PATH = '/krolm-core/krolmLoginLog/selectAll';
 export const DETAIL_LIST_PATH = '/krolm-app/app/maintenacne/getDetailList';
 export const UPLOAD_ALL_TASKS_PATH = '/krolm-app/app/maintenacne/uploadAllTasks';
 export const RESULT_LIST_PATH = '/krolm-maintenance/krolmMtResult/getResultList';
+export const REPAIR_LIST_PATH = '/krolm-app/app/maintenacne/getAppRepairList';
+export const REPAIR_BY_ID_PATH = '/krolm-app/app/maintenacne/getRepairById';
+export const REPAIR_UPDATE_PATH = '/krolm-maintenance/krolmMtRepair/update';
 export const VIDEO_PAGE_PATH = '/krolm-app/app/equipment/videoPage';
 /** The video cloud's open API, under its own base address (a build setting), not the app server's. */
 export const YS7_TOKEN_PATH = '/api/lapp/token/get';
@@ -28,3 +31,17 @@ export const YS7_PTZ_STOP_PATH = '/api/lapp/device/ptz/stop';
 export const FAKE_VIDEO_CLOUD_PREFIX = '/video-cloud';
 /** The privacy policy, on the document server of the build settings (not the platform server). */
 export const PRIVACY_DOCUMENT_PATH = '/file/upload/privacy/Quillan.html';
+export const ALARM_PAGE_PATH = '/krolm-app/app/equipment/getPageAlarm';
+export const ALARM_UPDATE_PATH = '/krolm-app/app/equipment/update';
+export const CHECK_DUTY_DEVICES_PATH = '/krolm-iot/equipment-instance/lookup-instance-table-view-page';
+export const CHECK_ON_DUTY_PATH = '/krolm-app/app/index/checkOnDuty';
+export const CHECK_DUTY_LOG_PATH = '/krolm-app/app/index/lookup';
+export const DUTY_CARD_PATH = '/krolm-iot/equipment-check-on-duty-card/info-by-card-no';
+export const EQ_STATE_LOG_PATH = '/krolm-iot/equipment-state-log/page';
+export const PLAN_LIST_PATH = '/krolm-maintenance/krolmMtPlan/getPlanListByUnitId';
+export const PLAN_SYSTEM_LIST_PATH = '/krolm-maintenance/krolmMtPlan/getSysListByPlanId';
+export const SYSTEM_CLASS_LIST_PATH = '/krolm-core/system-code/class-list';
+export const EXPORT_REPORT_PATH = '/krolm-maintenance/krolmMtPlan/exportReportCenter';
+export const EXPORT_SIGNED_REPORT_PATH = '/krolm-maintenance/krolmMtPlan/exportAppReportCenter';
+export const SAVE_REPORT_PATH = '/krolm-maintenance/krolmMtExport/save';
+export const REPORT_HISTORY_PATH = '/krolm-maintenance/krolmMtExport/selectAll';

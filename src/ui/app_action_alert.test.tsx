@@ -63,6 +63,18 @@ describe('AppActionAlert', () => {
     await expect(closed).resolves.toBeUndefined();
   });
 
+  it('a quick second tap on the right action while the dialog fades out runs rightPressed once', async () => {
+    const rightPressed = vi.fn();
+    await open(rightPressed);
+    const confirm = screen.getByRole('button', { name: '确定' });
+    act(() => {
+      confirm.click();
+      confirm.click();
+    });
+    await gone();
+    expect(rightPressed).toHaveBeenCalledTimes(1);
+  });
+
   it.each([{ rightPressed: null }, { rightPressed: undefined }])(
     'without rightPressed ($rightPressed) the right action only closes',
     async ({ rightPressed }) => {

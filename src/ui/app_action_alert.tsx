@@ -25,6 +25,8 @@ export class AppActionAlert {
         void handler.close();
       };
       const confirm = () => {
+        // A second tap while the dialog fades out confirms nothing more: one confirmation, one action.
+        if (closed) return;
         close();
         try {
           const done = rightPressed?.();

@@ -2,6 +2,7 @@ import { useContext, useState, type CSSProperties, type ReactNode } from 'react'
 import { px } from '../core/styles/size_fit';
 import { AppTextStyles } from '../core/styles/text_styles';
 import { MyDate } from '../core/utils/my_date';
+import { HIT_AREA } from './hit_area';
 import { DatePicker } from './my_date_picker';
 import { PublicWidget } from './page_chrome';
 import { OverlayContext, showOverlay } from './overlay_host';
@@ -48,6 +49,8 @@ export function FilterDrawer({
   accent = BLUE,
   plain = false,
   dateHeading,
+  pickFrom,
+  onPick,
 }: {
   title: string;
   onClose: () => void;
@@ -57,15 +60,23 @@ export function FilterDrawer({
   accent?: string;
   plain?: boolean;
   dateHeading?: string;
+  /** Where each picker opens until its first pick (then at that pick); the window's own dates without it. */
+  pickFrom?: { start: string; end: string };
+  /** Told of every pick, before it is written into the window. */
+  onPick?: (value: Date) => void;
 }) {
   const [dates, setDates] = useState(() => ({ start: query.startDate, end: query.endDate }));
+  const [pickAt, setPickAt] = useState(pickFrom);
   // A closed panel still slides out: no second "确定" from it, nor a panel opened meanwhile taken for it.
   const closing = useContext(OverlayContext)?.open === false;
 
   const pick = (which: 'start' | 'end') => {
-    DatePicker.changeToDateTime(which === 'start' ? query.startDate : query.endDate, (value) => {
+    const from = pickAt ? pickAt[which] : which === 'start' ? query.startDate : query.endDate;
+    DatePicker.changeToDateTime(from, (value) => {
       const text = MyDate.format('yyyy-MM-dd HH:mm:ss', value);
       if (text === null) return;
+      onPick?.(value);
+      if (pickAt) setPickAt((at) => (at ? { ...at, [which]: text } : at));
       if (which === 'start') query.startDate = text;
       else query.endDate = text;
       setDates({ start: query.startDate, end: query.endDate });
@@ -93,11 +104,23 @@ export function FilterDrawer({
         </h2>
         {dateHeading !== undefined && <div style={{ ...drawerLabelStyle, color: accent }}>{dateHeading}</div>}
         <div style={{ display: 'flex', alignItems: 'center', gap: px(4) }}>
-          <button type="button" aria-label="开始时间" style={plainButton} onClick={() => pick('start')}>
+          <button
+            type="button"
+            aria-label="开始时间"
+            className={HIT_AREA}
+            style={plainButton}
+            onClick={() => pick('start')}
+          >
             {PublicWidget.drawerSelectTimeContainer('开始时间', dates.start, accent)}
           </button>
           <span style={{ width: px(10), height: 1, background: accent }} />
-          <button type="button" aria-label="结束时间" style={plainButton} onClick={() => pick('end')}>
+          <button
+            type="button"
+            aria-label="结束时间"
+            className={HIT_AREA}
+            style={plainButton}
+            onClick={() => pick('end')}
+          >
             {PublicWidget.drawerSelectTimeContainer('结束时间', dates.end, accent)}
           </button>
         </div>

@@ -54,8 +54,6 @@ export interface WindowedListProps<T> {
   'aria-label'?: string;
   /** A row's height before one has been measured. */
   estimatedRowHeight?: number;
-  /** Fewer rows than this are all drawn: they cost little, and every one stays findable. */
-  windowFrom?: number;
 }
 
 /** Measured row heights, 0 for a row not drawn yet. */
@@ -92,7 +90,16 @@ class RowHeights {
   }
 }
 
-type Range = readonly [number, number];
+/** Where the visible part of the scroll parent lies, from the list's top. */
+interface View {
+  top: number;
+  height: number;
+}
+
+/** Whether the page is laid out at all: a test DOM is not, and nothing in it measures. */
+function pageHasLayout(): boolean {
+  return document.documentElement.clientHeight > 0;
+}
 
 /**
  * The rows stack as a flex column: no margin collapses between two rows nor through a row from its
@@ -116,9 +123,9 @@ function rowExtent(row: HTMLElement): number {
 
 /**
  * A list that draws only the rows near the visible part of the scroll parent it sits in, with the space
- * of the others kept, so that thousands of rows cost what a screenful does. Row heights are measured
- * as rows are drawn. Without a scroll parent, without layout (nothing measures) or below `windowFrom` rows,
- * it draws every row.
+ * of the others kept, so that thousands of rows cost what a screenful does, from the first row on and
+ * however the rows grow. Row heights are measured as rows are drawn. Without a scroll parent, or on a page
+ * without layout (nothing measures), it draws every row.
  */
 export function WindowedList<T>({
   items,
@@ -129,36 +136,30 @@ export function WindowedList<T>({
   className,
   'aria-label': ariaLabel,
   estimatedRowHeight = 50,
-  windowFrom = 100,
 }: WindowedListProps<T>) {
   const scrollParent = useContext(ScrollParentContext);
   const listRef = useRef<HTMLElement>(null);
   const [rowHeights] = useState(() => new RowHeights());
-  // Until the list is placed, a screenful from the top; null draws every row.
-  const count = items.length;
-  const windowed = scrollParent !== null && count >= windowFrom;
-  const [range, setRange] = useState<Range | null>(() =>
-    windowed ? [0, Math.ceil((window.innerHeight * (1 + OVERSCAN)) / estimatedRowHeight)] : null,
-  );
+  const [windowed] = useState(() => scrollParent !== null && pageHasLayout());
+  // Until the list is placed, a screen from its top. Kept while the scroll parent shows nothing (hidden).
+  const [view, setView] = useState<View>(() => ({ top: 0, height: window.innerHeight }));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
+  const count = items.length;
   const offsets = rowHeights.offsets(count, estimatedRowHeight);
-  const first = range ? Math.min(range[0], count) : 0;
-  const last = range ? Math.min(range[1], count) : count;
+  // Worked out at every draw, so that rows added or taken away never draw more than the window.
+  const [first, last] = windowed ? visibleRange(offsets, view.top, view.height) : [0, count];
   const at = (i: number) => offsets[i] ?? 0;
 
-  // Reads where the list is in its scroll parent and draws again when the rows to show changed.
+  // Reads where the list is in its scroll parent and draws again when that changes the rows to show.
   const place = () => {
     const parent = scrollParent?.current;
     const list = listRef.current;
-    let next: Range | null = null;
-    if (windowed && parent && list && parent.clientHeight > 0) {
-      const listTop =
-        list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
-      next = visibleRange(offsets, parent.scrollTop - listTop, parent.clientHeight);
-    }
-    if (next === range || (next && range && next[0] === range[0] && next[1] === range[1])) return;
-    setRange(next);
+    if (!windowed || !parent || !list || parent.clientHeight === 0) return;
+    const listTop = list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
+    const next = { top: parent.scrollTop - listTop, height: parent.clientHeight };
+    const [from, to] = visibleRange(offsets, next.top, next.height);
+    if (from !== first || to !== last) setView(next);
   };
   const latestPlace = useRef(place);
 
@@ -196,14 +197,17 @@ export function WindowedList<T>({
   const above = at(first);
   const below = at(count) - at(last);
   if (above > 0) shown.push(<Row key="\u0000above" role="presentation" style={{ height: above }} />);
-  items.slice(first, last).forEach((item, k) => {
-    const i = first + k;
+  // A list item tells its place and the list's length, which the drawn rows alone no longer show.
+  const placeOf =
+    Row === 'li' ? (i: number) => ({ 'aria-setsize': count, 'aria-posinset': i + 1 }) : () => ({});
+  for (let i = first; i < last; i++) {
+    const item = items[i] as T;
     shown.push(
-      <Row key={itemKey(item, i)} data-row={i}>
+      <Row key={itemKey(item, i)} data-row={i} {...placeOf(i)}>
         {renderItem(item, i)}
       </Row>,
     );
-  });
+  }
   if (below > 0) shown.push(<Row key="\u0000below" role="presentation" style={{ height: below }} />);
   return (
     <List ref={listRef} className={className} aria-label={ariaLabel} style={LIST_STYLE}>

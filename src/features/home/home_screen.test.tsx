@@ -74,7 +74,12 @@ describe('HomeScreen', () => {
 
   beforeAll(async () => {
     server = await startApiServer();
-  });
+    // The pages the rows open load on demand; their first transform on a busy machine outlasts a wait.
+    await Promise.all([
+      import('../maintenance/mp_pending_view'),
+      import('../offline/out_line_mp_pending_view'),
+    ]);
+  }, 60_000);
   afterAll(async () => {
     await server.close();
   });

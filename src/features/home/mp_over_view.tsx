@@ -89,7 +89,11 @@ export function MpOverView({
       Toast.showToast(NO_UNIT_TEXT);
       return;
     }
-    void navigator.push(MaterialPageRoute(() => suspended(row.page())));
+    void navigator
+      .push(MaterialPageRoute(() => suspended(row.page())))
+      // What was done there (an order executed, a task uploaded) shows in the counts on return.
+      .then(() => provider.flashHomeCountData())
+      .catch((e: unknown) => console.error(e));
   };
 
   return (

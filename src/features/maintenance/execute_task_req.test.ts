@@ -168,8 +168,12 @@ describe('UploadAllTaskReq.uploadAllTask', () => {
         : row(i.id, i.eqId),
     );
     const before = dayjs().format('YYYY-MM-DD HH:mm:ss');
+    const log = vi.mocked(console.log);
+    log.mockClear();
     await expect(UploadAllTaskReq.uploadAllTask(task!.id, rows)).resolves.toBe(true);
     const after = dayjs().format('YYYY-MM-DD HH:mm:ss');
+    // The request's own line only: the body never goes to the console.
+    expect(log.mock.calls).toEqual([['开始获取/krolm-app/app/maintenacne/uploadAllTasks数据............']]);
 
     const [body] = (await seen()).uploads;
     const sent = JSON.parse(body!) as [{ id: string; executionTime: string; detailList: object[] }];

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useReducer, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { SelectNumProvider } from '../../core/state/app_notifiers';
 import { ProviderConfig } from '../../core/state/provider_config';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
@@ -16,9 +16,9 @@ import { TaskListBar, TaskListBody } from '../../ui/task_list_body';
 import { TaskCard } from '../../ui/task_card';
 import { LookupButtons, useCodeLookup } from '../../ui/code_lookup';
 import { TransFormOperationView } from './trans_form_operation_view';
+import { useLongPress } from '../../ui/long_press';
 import '../../ui/mp_pending_view.css';
 
-const LONG_PRESS_MS = 500;
 const LOOKUP_PAGE_SIZE = 5000;
 
 function logFailure(error: unknown): void {
@@ -35,8 +35,6 @@ export function MpPendingView({ type }: { type: number }) {
   // true: the checkboxes and the batch bar are hidden.
   const [checkboxFlag, setCheckboxFlag] = useState(true);
   const selectAll = useRef(false);
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const pressStart = useRef<{ x: number; y: number } | null>(null);
   const selectNum = ProviderConfig.of(SelectNumProvider);
   const title = type === 1 ? '维保待处理' : '巡查待处理';
 
@@ -52,7 +50,6 @@ export function MpPendingView({ type }: { type: number }) {
       MpTaskReq.releaseTaskList(model);
       MpTaskReq.resetPendingFilters();
       MpTaskReq.resetDates();
-      clearTimeout(pressTimer.current);
     };
   }, [type, model]);
 
@@ -165,22 +162,7 @@ export function MpPendingView({ type }: { type: number }) {
     void reloadFromEmpty().catch(logFailure);
   };
 
-  const cancelPress = () => {
-    clearTimeout(pressTimer.current);
-    pressStart.current = null;
-  };
-  const onPointerDown = (e: PointerEvent) => {
-    cancelPress();
-    pressStart.current = { x: e.clientX, y: e.clientY };
-    pressTimer.current = setTimeout(() => {
-      pressStart.current = null;
-      longPress();
-    }, LONG_PRESS_MS);
-  };
-  const onPointerMove = (e: PointerEvent) => {
-    const start = pressStart.current;
-    if (start && Math.hypot(e.clientX - start.x, e.clientY - start.y) > 10) cancelPress();
-  };
+  const pressHandlers = useLongPress(longPress);
 
   return (
     <div className="mp-pending" style={{ position: 'relative' }}>
@@ -190,14 +172,7 @@ export function MpPendingView({ type }: { type: number }) {
         actions={<LookupButtons lookup={lookup} />}
       />
       <WarmPromptView text="长按可进行单个或批量转单操作" />
-      <div
-        className="mp-pending-list"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={cancelPress}
-        onPointerCancel={cancelPress}
-        onContextMenu={(e) => e.preventDefault()}
-      >
+      <div className="mp-pending-list" {...pressHandlers}>
         <TaskListBody
           model={model}
           title={title}

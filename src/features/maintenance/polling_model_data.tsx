@@ -2,7 +2,7 @@ import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { MaterialPageRoute, type NavigatorState } from '../../core/navigation';
 import { loadPollingPunchCardScreen } from '../field_tools';
 import { loadOutLineMpEndView, loadOutLineMpPendingView } from '../offline';
-import { loadOrderScreens } from '../work_orders';
+import { loadOrderScreens, loadReportScreens } from '../work_orders';
 import { MpAuditView } from './mp_audit_view';
 import { MpOrderView } from './mp_order_view';
 import { MpTurnTaskView } from './mp_turn_task_view';
@@ -31,8 +31,8 @@ const HiddenAuditView = later(loadOrderScreens, 'HiddenAuditView');
 const HiddenEndView = later(loadOrderScreens, 'HiddenEndView');
 const NewTaskScreen = later(loadOrderScreens, 'NewTaskScreen');
 const LookScheduleView = later(loadOrderScreens, 'LookScheduleView');
-const CreateReportView = later<{ type: number }>(loadOrderScreens, 'CreateReportView');
-const HistoryReportView = later(loadOrderScreens, 'HistoryReportView');
+const CreateReportView = later<{ type: number }>(loadReportScreens, 'CreateReportView');
+const HistoryReportView = later(loadReportScreens, 'HistoryReportView');
 /** The clock-in screen the hub's top bar opens. */
 export const PollingPunchCardScreen = later(loadPollingPunchCardScreen, 'PollingPunchCardScreen');
 

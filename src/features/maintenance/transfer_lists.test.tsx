@@ -62,7 +62,9 @@ function toastText(): string | null {
 
 beforeAll(async () => {
   server = await startApiServer({ testRoutes: true });
-});
+  // The pages the cards open load on demand; their first transform on a busy machine outlasts a wait.
+  await Promise.all([import('./mp_pending_view'), import('../offline/out_line_mp_pending_view')]);
+}, 60_000);
 afterAll(async () => {
   await server.close();
 });

@@ -36,8 +36,8 @@ export class UploadAllTaskReq {
    * reply came.
    */
   static async uploadAllTask(id: string, rows: readonly DetailList[]): Promise<boolean> {
+    // The rows are not printed: a task's results are the body of the request, and no body goes to the console.
     const detailList: UploadTaskJson['detailList'] = rows.map((row) => row.toJson());
-    console.log(detailList);
     return (await postTaskResults(id, detailList)) === true;
   }
 }

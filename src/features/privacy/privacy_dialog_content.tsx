@@ -1,7 +1,6 @@
-import { MaterialPageRoute, useNavigator } from '../../core/navigation';
+import { useEffect } from 'react';
+import { MaterialPageRoute, preloadable, useNavigator } from '../../core/navigation';
 import { exitApp } from '../../platform/app_exit';
-import { PrivacyPolicy } from './privacy_policy';
-import { UserAgreement } from './user_agreement';
 import './privacy.css';
 import { AppColors } from '../../core/styles/app_colors';
 import { HIT_AREA } from '../../ui/hit_area';
@@ -16,6 +15,10 @@ const NOTICES = [
   '8、如果您同意点击下面的按钮以接受我们的服务',
 ] as const;
 
+// The two texts the links open come after the dialog, which a new user waits for first.
+const userAgreement = preloadable(() => import('./user_agreement'), 'UserAgreement');
+const privacyPolicy = preloadable(() => import('./privacy_policy'), 'PrivacyPolicy');
+
 export interface PrivacyDialogContentProps {
   /** Runs after "同意", once the dialog has closed. */
   callback: () => void;
@@ -27,6 +30,10 @@ export interface PrivacyDialogContentProps {
 export function PrivacyDialogContent({ callback, close }: PrivacyDialogContentProps) {
   const navigator = useNavigator();
   const accent = AppColors.primary;
+  useEffect(() => {
+    void userAgreement.preload().catch(() => undefined);
+    void privacyPolicy.preload().catch(() => undefined);
+  }, []);
 
   return (
     <div className="privacy-content">
@@ -37,7 +44,9 @@ export function PrivacyDialogContent({ callback, close }: PrivacyDialogContentPr
             type="button"
             className={`privacy-link ${HIT_AREA}`}
             style={{ color: accent }}
-            onClick={() => void navigator.push(MaterialPageRoute(() => <UserAgreement />))}
+            onClick={() =>
+              void navigator.push(MaterialPageRoute(() => <userAgreement.Screen />, {}, userAgreement.ready))
+            }
           >
             《用户协议》
           </button>
@@ -46,7 +55,9 @@ export function PrivacyDialogContent({ callback, close }: PrivacyDialogContentPr
             type="button"
             className={`privacy-link ${HIT_AREA}`}
             style={{ color: accent }}
-            onClick={() => void navigator.push(MaterialPageRoute(() => <PrivacyPolicy />))}
+            onClick={() =>
+              void navigator.push(MaterialPageRoute(() => <privacyPolicy.Screen />, {}, privacyPolicy.ready))
+            }
           >
             《隐私政策》
           </button>

@@ -64,8 +64,9 @@ describe('PrivacyInit', () => {
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '同意' }));
     expect(SharedStorage.privacy).toBe(true);
     await waitFor(async () => expect(await SharedUtils.getBool('privacy')).toBe(true));
-    expect(nav.routes).toHaveLength(2);
-    expect(screen.getByRole('button', { name: '登 录' })).toBeInTheDocument();
+    // The login's code comes after the dialog's: the page slides in once it is here.
+    await waitFor(() => expect(nav.routes).toHaveLength(2));
+    expect(await screen.findByRole('button', { name: '登 录' })).toBeInTheDocument();
     await waitFor(() => expect(dialogShown()).toBe(false));
     // Back from the login: the consent screen, without a dialog.
     await act(() => handleBackKey());

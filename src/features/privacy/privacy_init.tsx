@@ -1,12 +1,14 @@
 import { useEffect, useState } from 'react';
 import { Dialog } from 'antd-mobile';
-import { MaterialPageRoute, useIsCurrentRoute, useNavigator } from '../../core/navigation';
+import { MaterialPageRoute, preloadable, useIsCurrentRoute, useNavigator } from '../../core/navigation';
 import { SharedStorage } from '../../core/storage/shared_storage';
 import { argb } from '../../core/styles/hex_color';
 import { pushBackLayer } from '../../ui/back_layers';
-import { LoginPage } from '../login';
 import { PrivacyDialogContent } from './privacy_dialog_content';
 import './privacy.css';
+
+// Fetched once the dialog is up, not before it: the dialog is the first thing a new user waits for.
+const loginPage = preloadable(() => import('../login'), 'LoginPage');
 
 /**
  * The first screen until the privacy notice is agreed: a white page with the consent dialog over it. The
@@ -25,6 +27,10 @@ export function PrivacyInit() {
     return () => clearTimeout(timer);
   }, []);
 
+  useEffect(() => {
+    if (dialogVisible) void loginPage.preload().catch(() => undefined);
+  }, [dialogVisible]);
+
   // The back key closes the dialog only while this page is on top; over it, it pops the page shown.
   useEffect(() => {
     if (!dialogVisible || !isCurrent) return;
@@ -34,7 +40,8 @@ export function PrivacyInit() {
   const agree = () => {
     SharedStorage.privacy = true;
     SharedStorage.changePrivacy(true);
-    void navigator.push(MaterialPageRoute(() => <LoginPage />));
+    // The page waits for its code, if it is not here yet, before it slides in.
+    void navigator.push(MaterialPageRoute(() => <loginPage.Screen />, {}, loginPage.ready));
   };
 
   return (

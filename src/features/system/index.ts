@@ -1,2 +1,3 @@
 export { GetMainUnitListReq } from './get_main_unit_list_req';
 export { UploadImageReq, type UploadResult } from './upload_image_req';
+export { DictionaryReq } from './dictionary_req';

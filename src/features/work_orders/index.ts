@@ -1,3 +1,4 @@
 // Screens shown inside another feature's view load on demand: their code stays in their own chunk.
-export const loadRepairPendingView = () => import('./repair_pending_view');
+export const loadRepairPendingView = () => import('./repair_list_views');
 export const loadOrderScreens = () => import('./order_screens');
+export const loadReportScreens = () => import('./report_screens');

@@ -1,28 +1,15 @@
 import { ScaffoldWidget } from '../../ui/page_chrome';
 
-// The inspection hub's work-order, quick-repair and report screens. Their content comes with the work-order
-// feature; until then each is its titled page.
-export { RepairPendingView } from './repair_pending_view';
-
-export function RepairAuditView() {
-  return <ScaffoldWidget title="维修任务审核" />;
-}
-
-export function RepairEndView() {
-  return <ScaffoldWidget title="维修已完成" />;
-}
-
-export function HiddenPendingView() {
-  return <ScaffoldWidget title="隐患待处理" />;
-}
-
-export function HiddenAuditView() {
-  return <ScaffoldWidget title="隐患任务审核" />;
-}
-
-export function HiddenEndView() {
-  return <ScaffoldWidget title="隐患已完成" />;
-}
+// The inspection hub's work-order and quick-repair screens. Quick repair and progress come later; until then
+// each is its titled page.
+export {
+  HiddenAuditView,
+  HiddenEndView,
+  HiddenPendingView,
+  RepairAuditView,
+  RepairEndView,
+  RepairPendingView,
+} from './repair_list_views';
 
 export function NewTaskScreen() {
   return <ScaffoldWidget title="新增任务" />;
@@ -30,13 +17,4 @@ export function NewTaskScreen() {
 
 export function LookScheduleView() {
   return <ScaffoldWidget title="进度查看" />;
-}
-
-/** The report screen: 1 maintenance report, 2 patrol report. */
-export function CreateReportView({ type }: { type: number }) {
-  return <ScaffoldWidget title={type === 2 ? '巡查报告' : '维保报告'} />;
-}
-
-export function HistoryReportView() {
-  return <ScaffoldWidget title="历史报告" />;
 }

@@ -1,0 +1,136 @@
+import dayjs from 'dayjs';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ServerContext } from '../context';
+import { isDateTime } from '../date_time';
+import { alarmMatches } from '../demo/alarms';
+import { fail, ok, page } from '../envelope';
+import { isObject } from '../json_body';
+import { ALARM_PAGE_PATH, ALARM_UPDATE_PATH } from '../../src/contract';
+
+type Query = Record<string, string | string[] | undefined>;
+
+class BadQuery extends Error {}
+
+/** The disposal state that opens a repair order: the alarm stays in process until the order is done. */
+export const REPAIRING_STATE = 4;
+
+/** One value of a query key; a bare key, an empty value or a repeated key is no filter. */
+function single(query: Query, key: string): string | null {
+  const value = query[key];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function intOf(query: Query, key: string): number | null {
+  const value = single(query, key);
+  if (value === null) return null;
+  if (!/^-?\d{1,9}$/.test(value)) throw new BadQuery(`${key}格式错误`);
+  return Number(value);
+}
+
+function dateOf(query: Query, key: string): string | null {
+  const value = single(query, key);
+  if (value !== null && !isDateTime(value)) throw new BadQuery(`${key}格式错误`);
+  return value;
+}
+
+const isNullOr = (value: unknown, type: 'string' | 'number') => value === null || typeof value === type;
+
+/** The alarms of a unit: the filtered page, and the disposal of one or more untreated alarms. */
+export function register(app: FastifyInstance, ctx: ServerContext): void {
+  const set = ctx.data.alarms;
+  /** What tests read through /test/: the raw list queries and disposal bodies, oldest first. */
+  const seen = { queries: [] as string[], updates: [] as string[] };
+  const keep = (list: string[], text: string) => {
+    list.push(text);
+    if (list.length > 200) list.shift();
+  };
+  const queryText = (request: FastifyRequest) => {
+    const url = request.raw.url ?? '';
+    const at = url.indexOf('?');
+    return at < 0 ? '' : url.slice(at + 1);
+  };
+
+  app.get<{ Querystring: Query }>(ALARM_PAGE_PATH, (request, reply) => {
+    keep(seen.queries, queryText(request));
+    const query = request.query;
+    try {
+      const current = intOf(query, 'current');
+      const size = intOf(query, 'size');
+      if (current === null || size === null) {
+        return reply.code(400).send(fail(400, '缺少必要的请求参数: current, size'));
+      }
+      if (size < 1) return reply.code(400).send(fail(400, 'size须大于0'));
+      const rows = set.alarms.filter((alarm) =>
+        alarmMatches(alarm, {
+          alarmType: single(query, 'alarmType'),
+          startDate: dateOf(query, 'startDate'),
+          endDate: dateOf(query, 'endDate'),
+          unitId: single(query, 'unitId'),
+          alarmDealState: intOf(query, 'alarmDealState'),
+          systemType: single(query, 'systemType'),
+        }),
+      );
+      return ok(page(rows, current, size));
+    } catch (error) {
+      if (error instanceof BadQuery) return reply.code(400).send(fail(400, error.message));
+      throw error;
+    }
+  });
+
+  app.post(ALARM_UPDATE_PATH, (request, reply) => {
+    keep(seen.updates, request.rawBody ?? '');
+    const body: unknown = request.body;
+    if (!isObject(body)) return reply.code(400).send(fail(400, '请求体格式错误'));
+    const { ids, dealType, dealDescription, dealPicture, alarmCurrentState, repairId } = body;
+    if (typeof ids !== 'string' || !/^\d+(,\d+)*$/.test(ids)) {
+      return reply.code(400).send(fail(400, 'ids格式错误'));
+    }
+    if (
+      !isNullOr(dealType, 'string') ||
+      !isNullOr(dealDescription, 'string') ||
+      !isNullOr(dealPicture, 'string') ||
+      typeof alarmCurrentState !== 'number' ||
+      !Number.isInteger(alarmCurrentState) ||
+      !(
+        repairId === null ||
+        typeof repairId === 'number' ||
+        (typeof repairId === 'string' && /^\d+$/.test(repairId))
+      )
+    ) {
+      return reply.code(400).send(fail(400, '参数格式错误'));
+    }
+    const wanted = ids.split(',');
+    const alarms = wanted.map((id) => set.alarms.find((a) => a.id === id));
+    // All or nothing: one unknown or already disposed alarm refuses the whole batch.
+    if (alarms.some((a) => a === undefined)) return fail(400, '告警不存在');
+    if (alarms.some((a) => a!.alarmDealState !== '0')) return fail(400, '告警已处理');
+    const userId = ctx.sessionOf(request)?.userId ?? ctx.data.demoUserId;
+    const now = dayjs().format('YYYY-MM-DD HH:mm:ss');
+    for (const alarm of alarms) {
+      Object.assign(alarm!, {
+        alarmDealState: alarmCurrentState === REPAIRING_STATE ? '1' : '2',
+        dealStatus: 1,
+        dealType,
+        dealInfo: dealDescription,
+        dealPic: dealPicture,
+        dealResult: alarmCurrentState,
+        dealTime: now,
+        dealUserId: userId,
+        maintainId: repairId === null ? null : String(repairId),
+        updateTime: now,
+      });
+    }
+    return ok(null);
+  });
+
+  if (!ctx.testRoutes) return;
+  app.post('/test/alarms/seen', (request) => {
+    const body: unknown = request.body;
+    const result = { queries: seen.queries.slice(), updates: seen.updates.slice() };
+    if (isObject(body) && body.clear === true) {
+      seen.queries.length = 0;
+      seen.updates.length = 0;
+    }
+    return ok(result);
+  });
+}
