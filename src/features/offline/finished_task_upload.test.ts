@@ -30,6 +30,7 @@ import { DBUploadTaskReq, UploadUnanswered } from './db_upload_task_req';
 import {
   allAccepted,
   PHOTOS_IN_FLIGHT,
+  REMOVALS_PER_COMMIT,
   uploadFinishedTasks,
   type UploadServices,
 } from './finished_task_upload';
@@ -266,7 +267,8 @@ describe('uploadFinishedTasks', () => {
 
   test('each task costs one commit before it is sent; those taken leave together, with their photo sweep, in one', async () => {
     const { s, files } = services();
-    const tasks = await seed(files, 3);
+    // One more than leave in one step.
+    const tasks = await seed(files, REMOVALS_PER_COMMIT + 1, 1);
     const db = await offlineDb();
     const writes: string[] = [];
     const { run, transaction } = db;
@@ -280,9 +282,11 @@ describe('uploadFinishedTasks', () => {
     });
     const end = await uploadFinishedTasks(await finished(), 1, s);
     expect(end.accepted).toEqual(tasks.map((t) => t.id));
-    // The marks, the removal, and the deleted files struck off their list at the end.
-    expect(writes.filter((w) => w.startsWith('UPDATE tablePending SET uploadState'))).toHaveLength(3);
-    expect(writes).toHaveLength(tasks.length + 2);
+    // The marks, two removals, and the deleted files struck off their list at the end.
+    expect(writes.filter((w) => w.startsWith('UPDATE tablePending SET uploadState'))).toHaveLength(
+      tasks.length,
+    );
+    expect(writes).toHaveLength(tasks.length + 3);
     expect(await files.list('/')).toEqual([]);
     expect(await db.all('SELECT * FROM tableFileSweep')).toEqual([]);
     for (const t of tasks) expect(await localState(files, t)).toBe('none');

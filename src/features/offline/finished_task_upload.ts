@@ -82,9 +82,10 @@ async function withPhotoLinks(
 }
 
 /**
- * Tasks the server took that leave the phone together, in one transaction (a commit costs more on the phone
- * than a task's request). Until then each is marked as sent without a known reply, so a run cut short leaves
- * them to the next, which finds them held by the server and removes them.
+ * Tasks the server took that leave the phone together, in one transaction: each commit waits for the phone's
+ * storage to sync, which took most of an upload's time when each task had its own. Until then each is marked
+ * as sent without a known reply, so a run cut short leaves them to the next, which finds them held by the
+ * server and removes them.
  */
 export const REMOVALS_PER_COMMIT = 20;
 
@@ -112,6 +113,7 @@ export async function uploadFinishedTasks(
   let deleted: string[] = [];
   const removeTaken = async () => {
     const batch = taken;
+    if (batch.length === 0) return;
     taken = [];
     try {
       const { sweep } = await removeUploadedTasks(batch, scope, deleted);
