@@ -24,7 +24,8 @@ test('a push opened while signed in shows the scene confirmation; after logout o
 
   expect(await deliver(page, '您有新的现场确认 id:1880000000000000001')).toBe(true);
   await expect(page.getByRole('heading', { name: '现场确认' })).toBeVisible();
-  await expect(page.getByText('1880000000000000001')).toBeVisible();
+  // The page answers the scene the message named.
+  await expect.poll(() => storedSceneId(page)).toContain('1880000000000000001');
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '现场确认' })).toHaveCount(0);
 

@@ -189,7 +189,7 @@ test('what is refused and what is kept: loading, a form left or failing, a fault
   await openTask(page, index);
   await expect(page.getByText('网络异常, 请稍后再试~')).toBeVisible();
   await page.getByRole('button', { name: '全部提交' }).click();
-  await expectToast(page, '检查项加载中，请稍候');
+  await expectToast(page, '检查项加载失败，请刷新后重试');
   const loaded = page.waitForResponse((r) => new URL(r.url()).pathname === DETAIL_PATH);
   await page.getByRole('button', { name: '点击刷新' }).click();
   // Still loading: "全部提交" sends nothing.

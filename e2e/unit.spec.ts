@@ -77,6 +77,13 @@ async function rowBox(picker: Locator, wheel: { x: number; width: number }, text
   throw new Error(`no row ${text} in this wheel`);
 }
 
+/** A tap on the row `text` of wheel `column` of the region picker. */
+async function tapRow(picker: Locator, column: number, text: string): Promise<void> {
+  const box = (await wheelOf(picker, column).boundingBox())!;
+  const row = await rowBox(picker, box, text);
+  await picker.page().touchscreen.tap(row.x + row.width / 2, row.y + row.height / 2);
+}
+
 /** Drags wheel `column` of the region picker with the finger until `name` is in its middle. */
 async function turnWheel(page: Page, picker: Locator, column: number, name: string): Promise<void> {
   const wheel = wheelOf(picker, column);
@@ -272,6 +279,24 @@ test("the region picker searches a whole province, reaches a one-city province's
   await turnWheel(page, picker, 2, '徐汇区');
   await picker.getByRole('button', { name: '确定' }).click();
   await expect(rows(page)).toHaveText(inShanghai.filter((u) => u.district === '310104').map((u) => u.name));
+
+  // The one city shows in the middle of its wheel: a tap on it chooses it, though the wheel cannot move.
+  await expect(picker).toHaveCount(0);
+  await page.getByRole('button', { name: '请选择地区' }).click();
+  await expect(picker.getByText('东城区')).toBeVisible();
+  await turnWheel(page, picker, 0, '上海市');
+  await expect(picker.getByText('浦东新区')).toBeVisible();
+  await tapRow(picker, 1, '上海市');
+  await turnWheel(page, picker, 2, '浦东新区');
+  const chosen = waitForPath(page, UNIT_PAGE_PATH);
+  await picker.getByRole('button', { name: '确定' }).click();
+  const asked = new URL((await chosen).url()).searchParams;
+  expect([asked.get('province'), asked.get('city'), asked.get('district')]).toEqual([
+    '310000',
+    '310100',
+    '310115',
+  ]);
+  await expect(rows(page)).toHaveText(inShanghai.filter((u) => u.district === '310115').map((u) => u.name));
 });
 
 test('the map pans with a finger, zooms with two and with the wheel, and a drag is no tap', async ({

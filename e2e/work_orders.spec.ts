@@ -20,7 +20,7 @@ import {
 import { repairTimeText } from '../src/features/work_orders/repair_time';
 import { callTestRoute } from '../src/test/server_overrides';
 import { expect, test } from './fixtures';
-import { chooseUnit, settled, waitForPath } from './helpers';
+import { chooseUnit, expectRowCount, rowAt, settled, waitForPath } from './helpers';
 import { receivedUploads } from './media';
 
 test.use({ serverOptions: { testRoutes: true } });
@@ -51,6 +51,16 @@ function hubEntry(page: Page, label: string): Locator {
 
 function rows(page: Page, title: string): Locator {
   return page.getByRole('list', { name: title }).getByRole('listitem');
+}
+
+/** The list its rows sit in: only the rows near the screen are drawn, the list tells how many it holds. */
+function listOf(items: Locator): Locator {
+  return items.locator('xpath=..').first();
+}
+
+/** Row `index` of the list, scrolled to as a finger would. */
+function row(items: Locator, index: number): Promise<Locator> {
+  return rowAt(listOf(items), index);
 }
 
 /** The card of a row (before its swipe action). */
@@ -200,29 +210,31 @@ test('维修处理: the query and its next page, the refusals, and an execution 
   );
   await expect(page.getByText('温馨提示：左侧滑动任务可提交方案')).toBeVisible();
   const list = rows(page, '维修待处理');
-  await expect(list).toHaveCount(20);
+  await expectRowCount(listOf(list), 20);
 
   const second = listRequest(page, (q) => q.get('current') === '2');
-  await list.last().scrollIntoViewIfNeeded();
+  await (await row(list, 19)).scrollIntoViewIfNeeded();
   await page.mouse.wheel(0, 3000);
   expect(new URL((await second).url()).search).toBe(
     `?current=2&size=20&startDate&endDate&repairStatus=1&netWorkUnitId=${UNIT.id}&troubleStatus=0`,
   );
-  await expect(list).toHaveCount(pending.length);
+  await expectRowCount(listOf(list), pending.length);
 
   // Another user's order, and the user's own while its scheme is under audit: refused, nothing opens.
   const sent = requestsTo(page, REPAIR_UPDATE_PATH);
-  await card(list.nth(other.index)).click();
+  await card(await row(list, other.index)).click();
   await expectToast(page, '您没有该任务的执行权限');
-  await card(list.nth(underAudit.index)).click();
+  await card(await row(list, underAudit.index)).click();
   await expectToast(page, '该任务正在方案审核中,暂不可以执行!');
   await expect(page.getByRole('heading', { name: '维修待处理' })).toBeVisible();
 
   // The own order: its dates and report attachments; "开始执行" sends nothing.
   // Times follow the clock: the server's are those of its own start.
-  await expect(list.nth(own.index)).toContainText(/上报时间 {6}\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00上报人员/);
-  await expect(list.nth(own.index).getByRole('img', { name: '有附件' })).toBeVisible();
-  await card(list.nth(own.index)).click();
+  await expect(await row(list, own.index)).toContainText(
+    /上报时间 {6}\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00上报人员/,
+  );
+  await expect((await row(list, own.index)).getByRole('img', { name: '有附件' })).toBeVisible();
+  await card(await row(list, own.index)).click();
   await expect(page.getByRole('heading', { name: '执行维修任务' })).toBeVisible();
   const start = (await page.getByLabel('起始时间').textContent()) ?? '';
   expect(start).toMatch(DATE_TIME);
@@ -240,7 +252,7 @@ test('维修处理: the query and its next page, the refusals, and an execution 
   await withToast(page, '执行成功', () => page.getByRole('button', { name: '提交' }).click());
   await reload;
   await expect(page.getByRole('heading', { name: '维修待处理' })).toBeVisible();
-  await expect(list).toHaveCount(20);
+  await expectRowCount(listOf(list), 20);
 
   const [body] = await updates(server);
   expect(keysSet(body!)).toEqual([
@@ -270,7 +282,7 @@ test('维修处理: the query and its next page, the refusals, and an execution 
   await expect(hubEntry(page, '维修审核')).toHaveText('维修审核' + badge(counts.repairAuditCount + 1));
   await openList(page, '维修审核', '维修任务审核');
   const audit = rows(page, '维修任务审核');
-  await expect(audit).toHaveCount(counts.repairAuditCount + 1);
+  await expectRowCount(listOf(audit), counts.repairAuditCount + 1);
   const moved = audit.first().getByText('验收中', { exact: true });
   await expect(moved).toBeVisible();
   await expect(moved).toHaveCSS('color', 'rgb(255, 132, 82)');
@@ -288,11 +300,11 @@ test('a scheme: the required fields, a refused one keeps its text, an approval a
   await openHub(page);
   await openList(page, '维修处理', '维修待处理');
   const list = rows(page, '维修待处理');
-  await expect(list).toHaveCount(20);
+  await expectRowCount(listOf(list), 20);
 
   // A scheme over one under audit: the server refuses it, the form keeps what was typed.
-  await swipeLeft(page, card(list.nth(underAudit.index)));
-  await list.nth(underAudit.index).getByRole('button', { name: '提方案' }).click();
+  await swipeLeft(page, card(await row(list, underAudit.index)));
+  await (await row(list, underAudit.index)).getByRole('button', { name: '提方案' }).click();
   await expect(page.getByRole('heading', { name: '上传方案' })).toBeVisible();
   await page.getByLabel('方案内容').fill('另行更换');
   await page.getByLabel('维修周期').fill('3');
@@ -313,8 +325,8 @@ test('a scheme: the required fields, a refused one keeps its text, an approval a
   expect(listAsks).toHaveLength(0);
 
   // The refused scheme's order takes a new one: "上 传" wants content and period.
-  await swipeLeft(page, card(list.nth(refusedBefore.index)));
-  await list.nth(refusedBefore.index).getByRole('button', { name: '提方案' }).click();
+  await swipeLeft(page, card(await row(list, refusedBefore.index)));
+  await (await row(list, refusedBefore.index)).getByRole('button', { name: '提方案' }).click();
   await page.getByLabel('方案内容').fill('更换消防水带，检修阀门');
   await page.getByRole('button', { name: '上 传' }).click();
   await expectToast(page, '请填写完所有必填项');
@@ -398,8 +410,8 @@ test('acceptance: a stopped upload sends nothing, "通 过" finishes the order w
   await openHub(page);
   await openList(page, '维修审核', '维修任务审核');
   const list = rows(page, '维修任务审核');
-  await expect(list).toHaveCount(audit.length);
-  await card(list.nth(position(toPass))).click();
+  await expectRowCount(listOf(list), audit.length);
+  await card(await row(list, position(toPass))).click();
   await expect(page.getByRole('button', { name: '维修', pressed: true })).toBeVisible();
   await page.getByRole('button', { name: '验收', exact: true }).click();
   // The opinion starts from the row's.
@@ -432,9 +444,9 @@ test('acceptance: a stopped upload sends nothing, "通 过" finishes the order w
   expect(passed).toMatchObject({ id: toPass.record.id, repairStatus: 3, acceptanceStatus: 1 });
   expect(String(passed!.acceptanceFile)).toMatch(/^http:\/\/.+\/files\/[^,]+$/);
 
-  await expect(list).toHaveCount(audit.length - 1);
+  await expectRowCount(listOf(list), audit.length - 1);
   // The rows after the accepted one moved up by one.
-  await card(list.nth(position(toReject) - 1)).click();
+  await card(await row(list, position(toReject) - 1)).click();
   await page.getByRole('button', { name: '验收', exact: true }).click();
   await withToast(page, '验收成功', () => page.getByRole('button', { name: '驳 回' }).click());
   expect((await updates(server))[1]).toMatchObject({
@@ -442,7 +454,7 @@ test('acceptance: a stopped upload sends nothing, "通 过" finishes the order w
     repairStatus: 1,
     acceptanceStatus: 0,
   });
-  await expect(list).toHaveCount(audit.length - 2);
+  await expectRowCount(listOf(list), audit.length - 2);
 
   // The passed order heads the finished list with its repair time; the rejected one is pending again.
   await backToHub(page);
@@ -463,9 +475,9 @@ test('a finished order only shows, even to its auditor; repair times run past 10
   await openHub(page);
   await openList(page, '维修完成', '维修已完成');
   const list = rows(page, '维修已完成');
-  await expect(list).toHaveCount(done.length);
+  await expectRowCount(listOf(list), done.length);
   for (const [i, order] of done.entries()) {
-    await expect(list.nth(i)).toContainText(
+    await expect(await row(list, i)).toContainText(
       `维修用时      ${repairTimeText(order.record.excuteTime, order.record.reportTime)}`,
     );
   }
@@ -474,7 +486,7 @@ test('a finished order only shows, even to its auditor; repair times run past 10
   );
 
   const audited = find(done, (r) => mine(r.auditUserId) && r.scenarioStatus === '2');
-  await card(list.nth(audited.index)).click();
+  await card(await row(list, audited.index)).click();
   await expect(page.getByRole('button', { name: '方案', pressed: true })).toBeVisible();
   for (const step of ['上报', '方案', '维修', '验收']) {
     await page.getByRole('button', { name: step, exact: true }).click();
@@ -488,7 +500,7 @@ test('a finished order only shows, even to its auditor; repair times run past 10
   // The accepter falls back to the auditor's name.
   const unaccepted = find(done, (r) => r.acceptingUser === null && r.auditUser !== null);
   await page.getByRole('button', { name: '返回' }).click();
-  await card(list.nth(unaccepted.index)).click();
+  await card(await row(list, unaccepted.index)).click();
   await expect(page.getByRole('region', { name: '验收' })).toContainText(
     `验收人员${String(unaccepted.record.auditUser)}`,
   );
@@ -507,8 +519,8 @@ test('hidden dangers once through: the list of kind 1, "执行隐患任务", and
   );
   await expect(page.getByText('温馨提示：左侧滑动任务可进行方案提交操作')).toBeVisible();
   const list = rows(page, '隐患待处理');
-  await expect(list).toHaveCount(pending.length);
-  await card(list.nth(own.index)).click();
+  await expectRowCount(listOf(list), pending.length);
+  await card(await row(list, own.index)).click();
   await expect(page.getByRole('heading', { name: '执行隐患任务' })).toBeVisible();
   await page.getByRole('button', { name: '开始执行' }).click();
   await withToast(page, '执行成功', () => page.getByRole('button', { name: '提交' }).click());
@@ -531,12 +543,12 @@ test('a lost connection while sending keeps the description and the photo; sent 
   // From the home tab's overview: its count follows what was done.
   await chooseUnit(page, UNIT.name, UNIT.name);
   const home = page.getByRole('region', { name: '首页' });
-  const row = home.getByRole('button', { name: /^维修任务/ });
-  await expect(row).toHaveText(`维修任务待执行${pending.length}`);
-  await row.click();
+  const overview = home.getByRole('button', { name: /^维修任务/ });
+  await expect(overview).toHaveText(`维修任务待执行${pending.length}`);
+  await overview.click();
   await expect(page.getByRole('heading', { name: '维修待处理' })).toBeVisible();
   const list = rows(page, '维修待处理');
-  await card(list.nth(own.index)).click();
+  await card(await row(list, own.index)).click();
   await page.getByRole('button', { name: '开始执行' }).click();
   await page.getByLabel('维修描述').fill('阀门已更换');
   await addPhoto(page);
@@ -553,5 +565,5 @@ test('a lost connection while sending keeps the description and the photo; sent 
   const counts = waitForPath(page, PLATFORM_STATISTICS_PATH);
   await page.getByRole('button', { name: '返回' }).click();
   await counts;
-  await expect(row).toHaveText(`维修任务待执行${pending.length - 1}`);
+  await expect(overview).toHaveText(`维修任务待执行${pending.length - 1}`);
 });

@@ -8,8 +8,9 @@
 // phone link (scripts/bench_first_start.ts). Then, signed in: the script (gzip) fetched with an empty cache
 // before the home tab shows, and under a 4x slower CPU the time from a reload to the home counts painted
 // and from the unit button's tap to the first page of units, each beside the same run's floor: a static
-// copy of the built index.html, no script, painted. Run with `npm run bench` (builds first when dist/ is
-// missing).
+// copy of the built index.html, no script, painted. Last, the clock-in (scripts/bench_clock.ts): the DOM
+// size of a 2,000-record history loaded to its end, and the script time of one clock tick under a 4x slower
+// CPU. Run with `npm run bench` (builds first when dist/ is missing).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,6 +20,7 @@ import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { createServer, type RunningServer } from '../server/app';
 import { demoHomeCounts } from '../server/demo/home';
 import { DEMO_UNITS } from '../server/demo/units';
+import { clockInFigures, HISTORY_ROWS, TICK_BUDGET_MS, type ClockFigures } from './bench_clock';
 import { FCP_BUDGET_MS, LCP_BUDGET_MS, benchFirstStart, type StartFigures } from './bench_first_start';
 import {
   DECODE_RATIO_BUDGET,
@@ -76,6 +78,7 @@ let decoded: DecodeFigures | undefined;
 let starts: StartFigures[] | undefined;
 let idleFrame: number | undefined;
 let signedIn: SignedInFigures | undefined;
+let clock: ClockFigures | undefined;
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -118,6 +121,7 @@ try {
   decoded = await benchDecode(browser, viteUrl);
   starts = await benchFirstStart(browser, server, floorPage());
   signedIn = await measureSignedIn(browser, server);
+  clock = await clockInFigures(browser, dist, CPU_SLOWDOWN);
   if (!(await benchDownload(vite))) process.exitCode = 1;
   // The offline store's own figures (scripts/bench_offline.ts).
   if (!(await benchOffline(browser, vite))) process.exitCode = 1;
@@ -225,6 +229,20 @@ if (signedIn) {
   );
   if (homeJs / 1024 > HOME_JS_BUDGET_KIB) {
     console.log('home script over budget');
+    process.exitCode = 1;
+  }
+}
+if (clock) {
+  console.log(
+    `clock-in history of ${HISTORY_ROWS} records, loaded to its end: rows up to ${clock.rows} drawn, ` +
+      `DOM nodes ${clock.list} in the list, ${clock.page} on the page (budget ${LIST_NODE_BUDGET})`,
+  );
+  console.log(
+    `clock-in screen under ${CPU_SLOWDOWN}x CPU slowdown: ${clock.tickMs.toFixed(1)} ms of script per clock tick ` +
+      `(${clock.ticks} ticks; budget ${TICK_BUDGET_MS} ms)`,
+  );
+  if (clock.rows !== HISTORY_ROWS || clock.list >= LIST_NODE_BUDGET || clock.tickMs >= TICK_BUDGET_MS) {
+    console.log('clock-in over budget');
     process.exitCode = 1;
   }
 }

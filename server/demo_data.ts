@@ -1,5 +1,6 @@
 import { createDemoAlarms, type DemoAlarmSet } from './demo/alarms';
 import { demoAttachmentFiles } from './demo/attachments';
+import { createDemoClock, type DemoClockStore } from './demo/clock';
 import { createDemoRepairs, type DemoRepairSet } from './demo/repairs';
 import { createDutyChecks, dutyCheckFiles, type DutyCheckStore } from './demo/duty_checks';
 import { createDemoTasks, type DemoTaskSet } from './demo/tasks';
@@ -30,6 +31,8 @@ export interface DemoData {
   tasks: DemoTaskSet;
   /** The recorded results of finished tasks, by task id. */
   taskResults: DemoResultStore;
+  /** Clock-in records and scene-confirmation orders. */
+  clock: DemoClockStore;
   /** Repair and hidden-danger orders of every unit, in the state their updates left them. */
   repairs: DemoRepairSet;
   /** The alarms of every unit, with the disposals made on them. */
@@ -48,6 +51,7 @@ export function createDemoData(): DemoData {
     nextAttachId: firstAttachId + BigInt(demoFiles.length),
     tasks: createDemoTasks(),
     taskResults: new Map(),
+    clock: createDemoClock(),
     repairs: createDemoRepairs(),
     alarms: createDemoAlarms(),
     dutyChecks: createDutyChecks(),

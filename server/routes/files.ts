@@ -60,6 +60,26 @@ function servedType(declared: string, extension: string): { contentType: string;
   return { contentType: 'application/octet-stream', inline: false };
 }
 
+/**
+ * The stored file a link names: only a link this server gave out (its own origin, the files prefix, a name
+ * and nothing more) for a file it still holds; null for anything else.
+ */
+export function storedFileName(ctx: ServerContext, link: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  const name = url.pathname.startsWith(FILES_PREFIX) ? url.pathname.slice(FILES_PREFIX.length) : '';
+  const exact =
+    ctx.isOwnOrigin(url.origin) &&
+    url.search === '' &&
+    url.hash === '' &&
+    url.href === `${url.origin}${FILES_PREFIX}${name}`;
+  return exact && ctx.data.files.has(name) ? name : null;
+}
+
 /** One part of an upload request as the server received it. */
 export interface ReceivedPart {
   field: string;

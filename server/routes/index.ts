@@ -14,6 +14,8 @@ import * as mine from './mine';
 import * as cameras from './cameras';
 import * as reports from './reports';
 import * as videoCloud from './video_cloud';
+import * as clock from './clock';
+import * as scenes from './scenes';
 import * as documents from './documents';
 import * as repairs from './repairs';
 import * as alarms from './alarms';
@@ -36,6 +38,8 @@ const modules = [
   cameras,
   reports,
   videoCloud,
+  clock,
+  scenes,
   documents,
   repairs,
   alarms,

@@ -117,15 +117,14 @@ describe('AppHomeScreen', () => {
     await advance(1000);
     expect(pages.built).toEqual(['home', 'devices']);
 
+    // Once the other tabs' code is here (fetched after the home tab's first figures, or at the latest
+    // after 5 s), a tap shows its tab at once; the press plays over it.
+    await advance(5300);
     fireEvent.click(screen.getByRole('button', { name: '我的' }));
-    await advance(399);
-    expect(shownPage()).toBe('devices page');
-    await advance(1);
     expect(shownPage()).toBe('mine page');
     expect(pressed()).toBe('我的');
 
     fireEvent.click(screen.getByRole('button', { name: '设备' }));
-    await advance(400);
     expect(shownPage()).toBe('devices page');
     expect(ContentUnionReq.state).toBeNull();
   });
@@ -140,13 +139,13 @@ describe('AppHomeScreen', () => {
     expect(shownPage()).toBe('devices page');
     expect(pressed()).toBe('设备');
     expect(SharedData.bottomTabIndex).toBe(1);
-    // The taps overtaken hand nothing over, and every icon is back at rest.
-    expect(pages.built).toEqual(['home', 'devices']);
+    // Each tap showed its tab, and every icon is back at rest.
+    expect(pages.built).toEqual(['home', 'devices', 'polling', 'mine', 'home', 'devices']);
     for (const icon of document.querySelectorAll<HTMLElement>('.tab-icons-image'))
       expect(icon.style.transform).toBe('scale(0.88)');
   });
 
-  it('a last tap on the selected tab keeps it, dropping the taps before it', async () => {
+  it('a tap back on the first tab while the second one presses shows the first again', async () => {
     await mount();
     fireEvent.click(screen.getByRole('button', { name: '巡检' }));
     await advance(80);
@@ -154,40 +153,30 @@ describe('AppHomeScreen', () => {
     await advance(1000);
     expect(shownPage()).toBe('home page');
     expect(pressed()).toBe('首页');
-    expect(pages.built).toEqual(['home']);
+    expect(pages.built).toEqual(['home', 'polling', 'home']);
   });
 
-  it('waits for the entry animation to run back before building the new page', async () => {
+  it('builds the new page at once and starts its entry from the beginning', async () => {
     await mount();
     const state = mainScreen();
     act(() => {
       state.animationController.value = 1;
     });
     act(() => state.changeIndex(2));
-    await advance(590);
-    expect(shownPage()).toBe('home page');
-    await advance(20);
     expect(shownPage()).toBe('polling page');
+    expect(state.animationController.value).toBe(0);
   });
 
-  it('drops the page of a switch overtaken during its reverse', async () => {
+  it('a second switch right after the first replaces its page', async () => {
     await mount();
     const state = mainScreen();
-    act(() => {
-      state.animationController.value = 1;
-    });
     act(() => state.changeIndex(2));
-    await advance(300);
     act(() => state.changeIndex(1, { deviceStatus: '1' }));
     expect(SharedData.bottomTabIndex).toBe(1);
-    // The second reverse goes on from where the first had got to (about half way).
-    await advance(250);
-    expect(shownPage()).toBe('home page');
-    await advance(100);
     expect(shownPage()).toBe('devices page');
     expect(ContentUnionReq.state).toBe('1');
     await advance(1000);
-    expect(pages.built).toEqual(['home', 'devices']);
+    expect(pages.built).toEqual(['home', 'polling', 'devices']);
   });
 
   it('builds a new page when the same tab is chosen again', async () => {
@@ -199,16 +188,13 @@ describe('AppHomeScreen', () => {
     expect(pages.built).toEqual(['home', 'home', 'home']);
   });
 
-  it('changes nothing when the reverse ends after the screen has gone', async () => {
+  it('a switch asked for after the screen has gone changes nothing', async () => {
     const error = vi.spyOn(console, 'error');
     const { view } = await mount();
     const state = mainScreen();
-    act(() => {
-      state.animationController.value = 1;
-    });
-    act(() => state.changeIndex(3));
     view.unmount();
     expect(GlobalKeyConfig.appHomeScreenKey.current).toBeNull();
+    act(() => state.changeIndex(3));
     await advance(1000);
     expect(pages.built).toEqual(['home']);
     expect(error).not.toHaveBeenCalled();

@@ -1,8 +1,10 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AnimationController } from '../core/animation/animation_controller';
 import { usePopScope } from '../core/navigation';
-import { LatestRequest } from '../core/state/latest_request';
+import { preloadable } from '../core/navigation/preloadable';
+import { ProviderConfig } from '../core/state/provider_config';
 import { ContentUnionReq } from '../features/devices/content_union_req';
+import { HomeDataProvider } from '../features/home/home_data_provider';
 import { HomeScreen } from '../features/home/home_screen';
 import { whenLeaveAllowed } from '../ui/leave_guard';
 import { Toast } from '../ui/toast';
@@ -16,16 +18,22 @@ const ENTRY_MS = 600;
 const FIRST_WAIT_MS = 200;
 const BACK_WINDOW_MS = 5000;
 
-// The first tab is part of the main screen's code: it is always the one shown first.
-const DeviceScreen = lazy(() =>
-  import('../features/devices/device_screen').then((m) => ({ default: m.DeviceScreen })),
+// The first tab is part of the main screen's code: it is always the one shown first. The others are
+// fetched once the main screen has started, so a tap finds their code here and draws them at once.
+const deviceTab = preloadable<{ animationController: AnimationController }>(
+  () => import('../features/devices/device_screen'),
+  'DeviceScreen',
 );
-const PollingScreen = lazy(() =>
-  import('../features/maintenance/polling_screen').then((m) => ({ default: m.PollingScreen })),
+const pollingTab = preloadable<{ animationController: AnimationController }>(
+  () => import('../features/maintenance/polling_screen'),
+  'PollingScreen',
 );
-const MineScreen = lazy(() =>
-  import('../features/mine/mine_screen').then((m) => ({ default: m.MineScreen })),
-);
+const mineTab = preloadable<object>(() => import('../features/mine/mine_screen'), 'MineScreen');
+const DeviceScreen = deviceTab.Screen;
+const PollingScreen = pollingTab.Screen;
+const MineScreen = mineTab.Screen;
+const PRELOAD_MS = 300;
+const PRELOAD_LATEST_MS = 5000;
 
 /** The main screen's public state, reached through `GlobalKeyConfig.appHomeScreenKey`. */
 export interface AppHomeScreenState extends AppHomeScreenHandle {
@@ -61,12 +69,11 @@ function tabIconSelect(index: number): void {
 
 /**
  * The frame of the signed-in app: the chosen tab's page with the bottom bar over its lower edge. A tab
- * switch runs the entry animation back to 0 and then builds the new page; the back key leaves the app
- * only when pressed twice within 5 s.
+ * switch builds the new page at once, in the frame after the tap, and its entry animation runs from the
+ * start over what it draws; the back key leaves the app only when pressed twice within 5 s.
  */
 export function AppHomeScreen() {
   const mounted = useRef(false);
-  const [switching] = useState(() => new LatestRequest());
   const lastPressedAt = useRef(0);
   const [animationController] = useState(() => new AnimationController(ENTRY_MS));
   // The bar and the first page are built only after the first wait, so the home tab is marked in time.
@@ -84,16 +91,10 @@ export function AppHomeScreen() {
     changeIndex: (index, options) => {
       tabIconSelect(index);
       if (index === 1) ContentUnionReq.state = options?.deviceStatus ?? null;
-      if (index < 0 || index > 3) return;
-      // A newer switch restarts the reverse from where it stands and drops this one's page.
-      const mine = switching.start();
-      void animationController
-        .reverse()
-        .then(() => {
-          if (!mounted.current || !switching.isLatest(mine)) return;
-          setTabBody((prev) => ({ key: prev.key + 1, node: tabPage(index, animationController) }));
-        })
-        .catch((e: unknown) => console.error(e));
+      if (index < 0 || index > 3 || !mounted.current) return;
+      // No wait for the old page to leave: the chosen one is what the finger asked to see.
+      animationController.value = 0;
+      setTabBody((prev) => ({ key: prev.key + 1, node: tabPage(index, animationController) }));
     },
   }));
 
@@ -114,6 +115,32 @@ export function AppHomeScreen() {
     const timer = setTimeout(() => setReady(true), FIRST_WAIT_MS);
     return () => clearTimeout(timer);
   }, []);
+
+  // The other tabs' code, once the home tab has drawn its first figures (or has waited long enough for
+  // them): their fetch never delays what the worker opened the app to see.
+  useEffect(() => {
+    if (!ready) return;
+    const counts = ProviderConfig.of(HomeDataProvider);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const preload = () => {
+      counts.removeListener(onCounts);
+      clearTimeout(latest);
+      timer = setTimeout(() => {
+        for (const tab of [pollingTab, mineTab, deviceTab]) void tab.preload().catch(() => undefined);
+      }, PRELOAD_MS);
+    };
+    // A load that brought no figures (refused, no connection) has not shown the home tab yet.
+    const onCounts = () => {
+      if (counts.homeCount !== null) preload();
+    };
+    const latest = setTimeout(preload, PRELOAD_LATEST_MS);
+    counts.addListener(onCounts);
+    return () => {
+      counts.removeListener(onCounts);
+      clearTimeout(latest);
+      clearTimeout(timer);
+    };
+  }, [ready]);
 
   usePopScope(() => {
     const now = Date.now();

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useReducer } from 'react';
 import { px } from '../core/styles/size_fit';
 import { TabIcons } from './tab_icons';
 import { GlobalKeyConfig } from '../core/navigation/global_key_config';
@@ -19,12 +19,6 @@ export function BottomBarView({
   tabIconsList: TabIconData[];
 }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // Taps come faster than the buttons' press animations: only the last tap of the bar hands over.
-  const lastTap = useRef(0);
-  const onTapped = () => {
-    const mine = ++lastTap.current;
-    return () => mine === lastTap.current;
-  };
 
   const setRemoveAllSelection = (tabIconData: TabIconData) => {
     TabIconData.selectOnly(tabIconsList, tabIconData.index);
@@ -47,7 +41,6 @@ export function BottomBarView({
           <div key={entry.index} className="bottom-bar-cell">
             <TabIcons
               tabIconData={entry}
-              onTapped={onTapped}
               removeAllSelect={() => {
                 setRemoveAllSelection(entry);
                 changeIndex(entry.index);

@@ -16,7 +16,10 @@ function entry(isSelected: boolean): TabIconData {
 }
 
 function mount(data: TabIconData) {
-  const removeAllSelect = vi.fn();
+  // As the bar does: the tab handed over to is the selected one.
+  const removeAllSelect = vi.fn(() => {
+    data.isSelected = true;
+  });
   const { container } = render(<TabIcons tabIconData={data} removeAllSelect={removeAllSelect} />);
   const button = screen.getByRole('button', { name: '设备' });
   const icon = container.querySelector<HTMLElement>('.tab-icons-image') as HTMLElement;
@@ -41,17 +44,16 @@ describe('TabIcons', () => {
     expect(data.animationController).not.toBeNull();
   });
 
-  it('grows over 400 ms, then hands over, then shrinks back over 400 ms', async () => {
+  it('hands over at once, then grows over 400 ms and shrinks back over 400 ms', async () => {
     const { removeAllSelect, button, icon, dots } = mount(entry(false));
     fireEvent.click(button);
+    expect(removeAllSelect).toHaveBeenCalledOnce();
     await advance(260);
     // At about 0.65 of the run: the 6-dot (0.5 to 0.6) is out, the 4-dot (0.5 to 0.8) and the 8-dot grow.
-    expect(removeAllSelect).not.toHaveBeenCalled();
     expect(dots[2]!.style.transform).toBe('scale(1)');
     expect(dots[1]!.style.transform).not.toMatch(/^scale\((0|1)\)$/);
     expect(icon.style.transform).not.toBe('scale(0.88)');
     await advance(150);
-    expect(removeAllSelect).toHaveBeenCalledOnce();
     expect(icon.style.transform).toBe('scale(1)');
     await advance(410);
     expect(icon.style.transform).toBe('scale(0.88)');

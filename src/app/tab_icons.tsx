@@ -22,18 +22,16 @@ const scale = (v: number, begin: number, end: number, from = 0) =>
   `scale(${from + (1 - from) * interval(v, begin, end, fastOutSlowIn)})`;
 
 /**
- * One button of the bottom bar. A tap on a tab that is not selected grows the icon and pops out the
- * dots, then hands over to `removeAllSelect`, then shrinks back; a tap on the selected tab does nothing.
+ * One button of the bottom bar. A tap on a tab that is not selected hands over to `removeAllSelect` at once
+ * (the tab's page shows in the next frame), while the icon grows, pops out the dots and shrinks back; a tap
+ * on the selected tab does nothing.
  */
 export function TabIcons({
   tabIconData,
   removeAllSelect,
-  onTapped,
 }: {
   tabIconData: TabIconData;
   removeAllSelect: () => void;
-  /** Told of every tap, also on the selected tab; its answer says later whether that tap is still the latest. */
-  onTapped?: () => () => boolean;
 }) {
   const [controller] = useState(() => new AnimationController(PRESS_MS));
   const mounted = useRef(false);
@@ -65,14 +63,12 @@ export function TabIcons({
   useAnimatedStyle(controller, dot6, (v) => ({ transform: scale(v, 0.5, 0.6) }));
 
   const onTap = async () => {
-    const isLatest = onTapped?.() ?? (() => true);
     if (tabIconData.isSelected) return;
     const mine = press.start();
+    latest.current();
     await controller.forward();
-    // A forward cut short (a newer tap here, the button gone) hands nothing over.
-    if (!mounted.current || !press.isLatest(mine) || controller.value < 1) return;
-    // A tap on another button since then has overtaken this one: the last tap wins.
-    if (isLatest()) latest.current();
+    // A forward cut short (a newer tap here, the button gone) leaves the shrinking to that one.
+    if (!mounted.current || !press.isLatest(mine)) return;
     await controller.reverse();
   };
 

@@ -29,6 +29,13 @@ export const YS7_PTZ_START_PATH = '/api/lapp/device/ptz/start';
 export const YS7_PTZ_STOP_PATH = '/api/lapp/device/ptz/stop';
 /** Where the contract server holds its fake video cloud; the demo build's cloud address is this path. */
 export const FAKE_VIDEO_CLOUD_PREFIX = '/video-cloud';
+/** Clock-in: today's record, the start and end of the day, the history pages. */
+export const CLOCK_LIST_PATH = '/krolm-app/app/maintenacne/getKrolmMtClockList';
+export const SAVE_CLOCK_PATH = '/krolm-app/app/maintenacne/saveKrolmMtClock';
+export const UPDATE_CLOCK_PATH = '/krolm-app/app/maintenacne/updateKrolmMtClock';
+export const CLOCK_PAGE_PATH = '/krolm-app/app/maintenacne/getPageKrolmMtClock';
+/** The answer to a pushed scene-confirmation order. */
+export const UPDATE_SCENE_PATH = '/krolm-app/app/maintenacne/updateKrolmMtScene';
 /** The privacy policy, on the document server of the build settings (not the platform server). */
 export const PRIVACY_DOCUMENT_PATH = '/file/upload/privacy/Quillan.html';
 export const ALARM_PAGE_PATH = '/krolm-app/app/equipment/getPageAlarm';

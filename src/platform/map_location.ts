@@ -1,4 +1,5 @@
 import type { LatLng, LocationFix } from './map_sdk';
+import { DEMO_PLACES } from './map_search';
 
 const A = 6378245.0;
 const EE = 0.006693421622965943;
@@ -82,24 +83,123 @@ function roughKm(a: LatLng, b: LatLng): number {
   return Math.hypot(dLat, dLng);
 }
 
-/** The simulated reverse geocoder: the nearest known district within 60 km, or no address. */
-export function reverseGeocode(point: LatLng): Omit<LocationFix, 'latitude' | 'longitude' | 'accuracy'> {
-  let best: Area | null = null;
-  let bestKm = 60;
-  for (const area of AREAS) {
-    const km = roughKm(point, area);
+interface NearbyPlace extends LatLng {
+  poiName: string;
+  district: string;
+  street: string;
+}
+
+type PlaceRow = [poiName: string, district: string, street: string, lat: number, lng: number];
+
+// The buildings of the demo units on their streets (GCJ-02), so that a fix near a unit reads as its address.
+const UNIT_PLACES: PlaceRow[] = [
+  ['东城区消防示范大楼', '东城区', '东长安街', 39.90866, 116.39763],
+  ['王府井百货大楼', '东城区', '王府井大街', 39.91642, 116.41948],
+  ['东方广场写字楼', '东城区', '东长安街', 39.9182, 116.41838],
+  ['北京协和医院东院', '东城区', '帅府园', 39.91999, 116.41729],
+  ['西单大悦城', '西城区', '西单北大街', 39.90607, 116.36608],
+  ['金融街购物中心', '西城区', '金城坊街', 39.90789, 116.36498],
+  ['北京市第八中学', '西城区', '学院小街', 39.90971, 116.36387],
+  ['国贸商城', '朝阳区', '建国门外大街', 39.91375, 116.45769],
+  ['三里屯太古里', '朝阳区', '三里屯路', 39.91555, 116.4566],
+  ['朝阳公园服务中心', '朝阳区', '朝阳公园南路', 39.90204, 116.45549],
+  ['望京SOHO', '朝阳区', '阜通东大街', 39.90384, 116.45439],
+  ['中关村科技大厦', '海淀区', '中关村大街', 39.98126, 116.30839],
+  ['五道口购物中心', '海淀区', '成府路', 39.98482, 116.30621],
+  ['上海第一百货', '黄浦区', '南京东路', 31.23388, 121.48003],
+  ['外滩金融中心', '黄浦区', '中山东二路', 31.23566, 121.47894],
+  ['豫园商城', '黄浦区', '方浜中路', 31.23744, 121.47784],
+  ['徐家汇港汇广场', '徐汇区', '虹桥路', 31.1805, 121.42889],
+  ['上海市第六人民医院', '徐汇区', '宜山路', 31.18231, 121.42779],
+  ['徐汇滨江美术馆', '徐汇区', '龙腾大道', 31.18413, 121.42669],
+  ['陆家嘴环球金融中心', '浦东新区', '世纪大道', 31.21985, 121.55447],
+  ['张江科技园', '浦东新区', '张江路', 31.22165, 121.55337],
+  ['浦东国际机场货运站', '浦东新区', '海天一路', 31.22346, 121.55227],
+  ['世纪公园管理处', '浦东新区', '锦绣路', 31.22527, 121.55116],
+  ['北京路步行街商会大楼', '越秀区', '北京路', 23.13409, 113.27258],
+  ['中山纪念堂', '越秀区', '东风中路', 23.1359, 113.27148],
+  ['越秀公园', '越秀区', '解放北路', 23.12241, 113.27038],
+  ['广州塔', '海珠区', '阅江西路', 23.07866, 113.31965],
+  ['中大纺织商圈', '海珠区', '新港西路', 23.08044, 113.31855],
+  ['天河城广场', '天河区', '天河路', 23.12325, 113.36149],
+  ['广州国际金融中心', '天河区', '珠江西路', 23.12507, 113.36039],
+  ['华南理工大学图书馆', '天河区', '五山路', 23.12688, 113.35928],
+  ['深圳会展中心', '福田区', '福华三路', 22.54682, 114.05215],
+  ['平安金融中心', '福田区', '益田路', 22.54861, 114.05105],
+  ['华强北电子市场', '福田区', '华强北路', 22.5351, 114.04996],
+  ['深圳湾科技生态园', '南山区', '高新南十道', 22.52783, 113.92387],
+  ['海岸城购物中心', '南山区', '文心五路', 22.52962, 113.92278],
+  ['蛇口港客运站', '南山区', '望海路', 22.5314, 113.92168],
+  ['新街口德基广场', '玄武区', '中山路', 32.04871, 118.78767],
+  ['南京图书馆', '玄武区', '中山东路', 32.05047, 118.80748],
+  ['南京鼓楼医院', '鼓楼区', '中山路', 32.06944, 118.77832],
+  ['南京大学鼓楼校区', '鼓楼区', '汉口路', 32.07126, 118.77722],
+  ['太湖国际会议中心', '吴中区', '太湖路', 31.27135, 120.63807],
+  ['吴中万达广场', '吴中区', '宝带东路', 31.25783, 120.63696],
+  ['观前街商厦', '姑苏区', '观前街', 31.31237, 120.62294],
+  ['拙政园管理处', '姑苏区', '东北街', 31.31415, 120.62184],
+  ['湖滨银泰', '上城区', '延安路', 30.24243, 120.17261],
+  ['杭州市第一人民医院', '上城区', '浣纱路', 30.24423, 120.17151],
+  ['浙江大学玉泉校区', '西湖区', '浙大路', 30.26239, 120.13056],
+  ['杭州奥体中心', '滨江区', '飞虹路', 30.2125, 120.21042],
+];
+
+/** A street address without its house number ("王府井大街255号" is on "王府井大街"). */
+function streetOf(address: string | null): string {
+  return (address ?? '').replace(/甲?\d+号$/, '');
+}
+
+const NEARBY_PLACES: NearbyPlace[] = [
+  ...UNIT_PLACES.map(([poiName, district, street, latitude, longitude]) => ({
+    poiName,
+    district,
+    street,
+    latitude,
+    longitude,
+  })),
+  ...DEMO_PLACES.map((p) => ({
+    poiName: p.title,
+    district: p.adName ?? '',
+    street: streetOf(p.address),
+    ...p.position,
+  })),
+];
+
+/** How far a place may be from a fix to name it. */
+const PLACE_KM = 1;
+
+function nearest<T extends LatLng>(point: LatLng, within: number, among: readonly T[]): T | null {
+  let best: T | null = null;
+  let bestKm = within;
+  for (const candidate of among) {
+    const km = roughKm(point, candidate);
     if (km < bestKm) {
-      best = area;
+      best = candidate;
       bestKm = km;
     }
   }
-  if (!best) return { province: '', city: '', district: '', address: '' };
-  const city = best.city === best.province ? '' : best.city;
+  return best;
+}
+
+/**
+ * The simulated reverse geocoder: the nearest known district within 60 km, and the street and place of the
+ * nearest known place within 1 km (whose district then wins); "" for what is not known.
+ */
+export function reverseGeocode(point: LatLng): Omit<LocationFix, 'latitude' | 'longitude' | 'accuracy'> {
+  const area = nearest(point, 60, AREAS);
+  const place = nearest(point, PLACE_KM, NEARBY_PLACES);
+  const street = place?.street ?? '';
+  const poiName = place?.poiName ?? '';
+  if (!area) return { province: '', city: '', district: '', street, poiName, address: '' };
+  const district = place?.district || area.district;
+  const city = area.city === area.province ? '' : area.city;
   return {
-    province: best.province,
-    city: best.city,
-    district: best.district,
-    address: `${best.province}${city}${best.district}`,
+    province: area.province,
+    city: area.city,
+    district,
+    street,
+    poiName,
+    address: `${area.province}${city}${district}`,
   };
 }
 
@@ -127,21 +227,59 @@ export async function requestLocationPermission(): Promise<boolean> {
   });
 }
 
+function fixOf(position: GeolocationPosition): LocationFix {
+  const point = wgs84ToGcj02({ latitude: position.coords.latitude, longitude: position.coords.longitude });
+  return { ...point, accuracy: position.coords.accuracy, ...reverseGeocode(point) };
+}
+
+/** The fix is good to this many metres rather than the best the phone can do: quicker, and kinder to the battery. */
+export interface LocateOptions {
+  lowAccuracy?: boolean;
+}
+
 /** One position fix (GCJ-02) with its address; null when there is none. */
-export function locateOnce(): Promise<LocationFix | null> {
+export function locateOnce(options: LocateOptions = {}): Promise<LocationFix | null> {
   const geo = geolocation();
   if (!geo) return Promise.resolve(null);
   return new Promise<LocationFix | null>((resolve) => {
     geo.getCurrentPosition(
-      (position) => {
-        const point = wgs84ToGcj02({
-          latitude: position.coords.latitude,
-          longitude: position.coords.longitude,
-        });
-        resolve({ ...point, accuracy: position.coords.accuracy, ...reverseGeocode(point) });
-      },
+      (position) => resolve(fixOf(position)),
       () => resolve(null),
-      { enableHighAccuracy: true, timeout: 10000, maximumAge: 0 },
+      { enableHighAccuracy: options.lowAccuracy !== true, timeout: 10000, maximumAge: 0 },
     );
   });
+}
+
+/** A running series of fixes; `stop` ends it, and nothing is delivered after. */
+export interface LocationStream {
+  stop(): void;
+}
+
+/**
+ * Fresh fixes (GCJ-02, with their address) every `intervalMs`, the first at once. A fix the phone cannot
+ * take is skipped; a slow one delays the next rather than running two at a time.
+ */
+export function startLocation(
+  intervalMs: number,
+  onFix: (fix: LocationFix) => void,
+  options: LocateOptions = {},
+): LocationStream {
+  let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const next = () => {
+    if (stopped) return;
+    const asked = Date.now();
+    void locateOnce(options).then((fix) => {
+      if (stopped) return;
+      if (fix) onFix(fix);
+      timer = setTimeout(next, Math.max(0, intervalMs - (Date.now() - asked)));
+    });
+  };
+  next();
+  return {
+    stop: () => {
+      stopped = true;
+      clearTimeout(timer);
+    },
+  };
 }

@@ -77,6 +77,9 @@ export interface LocationFix extends LatLng {
   province: string;
   city: string;
   district: string;
+  /** The street and the place (point of interest) nearest the fix; "" when none is known near it. */
+  street: string;
+  poiName: string;
   address: string;
 }
 

@@ -1,4 +1,5 @@
 import { px } from '../core/styles/size_fit';
+import { HIT_AREA } from './hit_area';
 import { openOverlay, type OverlayHandle } from './overlay_host';
 import { OverlayPopup } from './overlay_popup';
 
@@ -20,6 +21,7 @@ export function AndroidNFCBottomSheet({ onClose }: { onClose: () => void }) {
       <button
         type="button"
         aria-label="关闭"
+        className={HIT_AREA}
         onClick={onClose}
         style={{
           position: 'absolute',

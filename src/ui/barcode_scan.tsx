@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { HIT_AREA } from './hit_area';
 import { FadeRoute, useIsCurrentRoute, useNavigator, type NavigatorState } from '../core/navigation';
 import { px } from '../core/styles/size_fit';
 import { CameraError, openCameraInto, type CameraFailure, type CameraSession } from '../platform/camera';
@@ -137,7 +138,7 @@ export function BarcodeScan({ callback }: { callback: (text: string) => void }) 
       </div>
       <button
         type="button"
-        className="camera-icon-button barcode-scan-top"
+        className={`camera-icon-button barcode-scan-top ${HIT_AREA}`}
         aria-label="返回"
         style={{ left: px(15), top: px(55) }}
         onClick={() => navigator.pop()}
@@ -151,7 +152,7 @@ export function BarcodeScan({ callback }: { callback: (text: string) => void }) 
       </h1>
       <button
         type="button"
-        className="camera-icon-button barcode-scan-top"
+        className={`camera-icon-button barcode-scan-top ${HIT_AREA}`}
         aria-label="手电筒"
         aria-pressed={torchOn}
         style={{ left: px(332), top: px(55), width: px(27), height: px(27) }}

@@ -37,7 +37,7 @@ export function LabelledChoice({
   ...choice
 }: Omit<Parameters<typeof ChoiceSelect>[0], 'label'> & { heading: string; headingStyle: CSSProperties }) {
   return (
-    <label>
+    <label style={{ display: 'block' }}>
       <div style={headingStyle}>{heading}</div>
       <ChoiceSelect label={heading} {...choice} />
     </label>

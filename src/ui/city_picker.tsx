@@ -194,6 +194,30 @@ export function CityPicker<R extends PickerRegion>({
     update((c) => ({ ...c, value: [c.value[0], c.value[1], String(index)] }));
   };
 
+  /**
+   * A tap on the item a wheel already shows in its middle: the wheel does not move, so no change is
+   * reported, yet the user has chosen that item. Without this a level with one region could never be set.
+   */
+  const onItemTap = (target: EventTarget) => {
+    if (!(target instanceof Element)) return;
+    const item = target.closest('.adm-picker-view-column-item');
+    if (item === null || item.getAttribute('data-selected') !== 'true') return;
+    const wheel = item.closest('.adm-picker-view-column');
+    const level = wheel ? [...(wheel.parentElement?.children ?? [])].indexOf(wheel) : -1;
+    const shown = current.current.value;
+    if (level === 1 && shown[1] !== null && !citiesLoading.current) chooseCity(Number(shown[1]));
+    else if (level === 2 && shown[2] !== null && !citiesLoading.current && !districtsLoading.current)
+      turnDistrict(Number(shown[2]));
+  };
+
+  /** The city shown chosen as it is: its districts, already shown, stay. */
+  const chooseCity = (index: number) => {
+    const region = current.current.cities[index];
+    if (!region || !unset.current.city) return;
+    onFiltersChange({ city: region.id ?? '', district: '' });
+    unset.current = { city: false, district: true };
+  };
+
   const onChange = (next: PickerValue[]) => {
     const [p, c, d] = next.map((v) => (v === null ? null : String(v)));
     const shown = current.current.value;
@@ -258,13 +282,15 @@ export function CityPicker<R extends PickerRegion>({
           确定
         </button>
       </div>
-      <PickerView
-        className="city-picker-wheels"
-        columns={[columnOf(columns.provinces), columnOf(columns.cities), columnOf(columns.districts)]}
-        value={columns.value}
-        onChange={onChange}
-        style={{ '--height': '150px', '--item-height': '30px', '--item-font-size': '15px' }}
-      />
+      <div onClick={(e) => onItemTap(e.target)}>
+        <PickerView
+          className="city-picker-wheels"
+          columns={[columnOf(columns.provinces), columnOf(columns.cities), columnOf(columns.districts)]}
+          value={columns.value}
+          onChange={onChange}
+          style={{ '--height': '150px', '--item-height': '30px', '--item-font-size': '15px' }}
+        />
+      </div>
     </div>
   );
 }

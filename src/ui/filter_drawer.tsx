@@ -85,19 +85,21 @@ export function FilterDrawer({
 
   return (
     <OverlayPopup position="right" bodyStyle={{ width: px(250) }}>
-      <aside
-        aria-label="筛选"
-        aria-hidden={closing || undefined}
-        inert={closing}
-        style={{ ...panelStyle, background: plain ? '#fff' : panelStyle.background }}
-      >
+      <aside aria-label="筛选" aria-hidden={closing || undefined} inert={closing} style={panelStyle}>
         <h2
           style={{
             color: plain ? accent : '#fff',
             fontWeight: 700,
             fontSize: px(17),
             textAlign: 'center',
-            margin: `${px(45)}px 0 ${px(20)}px`,
+            ...(plain
+              ? { margin: `${px(45)}px 0 ${px(20)}px` }
+              : {
+                  // The coloured band is the heading's own box: what follows starts below its edge.
+                  background: accent,
+                  margin: `0 -${px(10)}px ${px(14)}px`,
+                  padding: `${px(45)}px ${px(10)}px ${px(20)}px`,
+                }),
           }}
         >
           {title}
@@ -160,7 +162,7 @@ const panelStyle: CSSProperties = {
   padding: `0 ${px(10)}px`,
   display: 'flex',
   flexDirection: 'column',
-  background: `#fff linear-gradient(180deg, ${BLUE} 0, ${BLUE} ${px(100)}px, #fff ${px(100)}px)`,
+  background: '#fff',
 };
 const plainButton: CSSProperties = { padding: 0, border: 'none', background: 'transparent' };
 const buttonStyle: CSSProperties = { width: px(110), height: px(44), borderRadius: px(6), fontSize: px(15) };

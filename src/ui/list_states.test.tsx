@@ -4,6 +4,7 @@ import { ConsumerProvider } from '../core/state/consumer_provider';
 import { ViewListRefresh } from '../core/state/view_list_refresh';
 import { SizeFit } from '../core/styles/size_fit';
 import { listStateBody, SkeleView } from './list_states';
+import { RefreshedList } from './refreshed_list';
 import { Toast } from './toast';
 
 class Rows extends ViewListRefresh<string> {
@@ -59,13 +60,38 @@ describe('list state bodies', () => {
     expect(model.asked).toBe(2);
   });
 
-  it('a failed load shows the error view with its picture and no button', async () => {
-    const model = new Rows([new Error('offline')]);
+  it('a failed load shows the error view with its picture; "点击刷新" loads again', async () => {
+    const model = new Rows([new Error('offline'), ['甲单位']]);
     const { container } = render(<Screen model={model} />);
     expect(await screen.findByText('网络异常, 请稍后再试~')).toBeInTheDocument();
-    expect(screen.queryByRole('button')).not.toBeInTheDocument();
     // Part of the build, not fetched from the server.
     expect(container.querySelector('img')?.getAttribute('src')).toMatch(/^data:image\/svg\+xml/);
+    fireEvent.click(screen.getByRole('button', { name: '点击刷新' }));
+    expect(await screen.findByText('甲单位')).toBeInTheDocument();
+    expect(model.asked).toBe(2);
+  });
+
+  it.each([
+    {
+      state: 'a failed load',
+      answers: [new Error('offline')],
+      shows: '网络异常, 请稍后再试~',
+      footer: false,
+    },
+    { state: 'an empty list', answers: [[]], shows: '暂无数据～', footer: false },
+    { state: 'a page of rows', answers: [['甲单位']], shows: '甲单位', footer: true },
+  ])('$state: load-more footer shown $footer', async ({ answers, shows, footer }) => {
+    const model = new Rows(answers);
+    const { container } = render(
+      <RefreshedList
+        model={model}
+        onReady={(m) => void m.initDatas()}
+        onRefresh={() => model.refreshData()}
+        renderItem={(row) => <span>{row}</span>}
+      />,
+    );
+    expect(await screen.findByText(shows)).toBeInTheDocument();
+    expect(container.querySelector('.smart-refresher-footer') !== null).toBe(footer);
   });
 
   it.each([320, 414])('the skeleton has 2 rows whose blocks follow a screen %i wide', (width) => {

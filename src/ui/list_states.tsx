@@ -1,7 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { ViewState } from '../core/state/view_state_model';
+import { LIST_ERROR_TEXT, ViewState } from '../core/state/view_state_model';
 import type { ViewRefresh } from '../core/state/view_refresh';
 import { SizeFit, px } from '../core/styles/size_fit';
+import { HIT_AREA } from './hit_area';
 import './list_states.css';
 import failedImage from './images/request_failed.svg?inline';
 
@@ -111,7 +112,7 @@ export function SmallButton({ text, padding, color, onPressed }: SmallButtonProp
   return (
     <button
       type="button"
-      className="small-button"
+      className={`small-button ${HIT_AREA}`}
       disabled={!enabled}
       onClick={() => {
         if (!onPressed) return;
@@ -166,10 +167,12 @@ export function EmptyContent({ message, space, refresh }: EmptyContentProps) {
 export interface ErrorViewProps {
   image: string;
   text: string;
+  /** Loads again; with it the view offers "点击刷新" under the text. */
+  refresh?: (() => unknown) | null;
 }
 
-/** A failed load: picture and text, centred, with nothing to tap. */
-export function ErrorView({ image, text }: ErrorViewProps) {
+/** A failed load: picture and text, centred, and "点击刷新" when it can load again. */
+export function ErrorView({ image, text, refresh }: ErrorViewProps) {
   return (
     <div
       style={{
@@ -185,6 +188,17 @@ export function ErrorView({ image, text }: ErrorViewProps) {
     >
       <img src={image} alt="" style={{ width: px(230), height: px(150), objectFit: 'contain' }} />
       <div style={{ fontSize: px(16), color: HINT_COLOR, textAlign: 'center' }}>{text}</div>
+      {refresh != null && (
+        <>
+          <div style={{ height: px(16) }} />
+          <SmallButton
+            text="点击刷新"
+            padding={{ left: 8, right: 8 }}
+            color={argb(0xfff5ca2b)}
+            onPressed={refresh}
+          />
+        </>
+      )}
     </div>
   );
 }
@@ -205,7 +219,15 @@ export function listStateBody<T>(model: ViewRefresh<T>, renderList: () => ReactN
         />
       );
     case ViewState.error:
-      return <ErrorView image={requestFailedImage} text="网络异常, 请稍后再试~" />;
+      return (
+        <ErrorView
+          image={requestFailedImage}
+          text={LIST_ERROR_TEXT}
+          refresh={() => {
+            void model.refreshData();
+          }}
+        />
+      );
     default:
       return renderList();
   }

@@ -88,7 +88,7 @@ describe('page chrome', () => {
     expect([...spans].map((s) => s.textContent)).toEqual(['告警类型', '']);
   });
 
-  it('TitleView follows its animation without re-rendering: hidden and 30 down at 0, in place at 1', () => {
+  it('TitleView follows its animation without re-rendering: dimmed and 30 down at 0, in place at 1', () => {
     const controller = new AnimationController(600);
     render(
       <TitleView
@@ -98,12 +98,13 @@ describe('page chrome', () => {
       />,
     );
     const row = screen.getByText('数据概览').parentElement as HTMLElement;
-    expect(row.style.opacity).toBe('0');
+    // Readable from the start: a tab shows its content in the first frame.
+    expect(row.style.opacity).toBe('0.8');
     expect(row.style.transform).toBe('translateY(30px)');
     act(() => {
       controller.value = 0.25;
     });
-    expect(row.style.opacity).toBe('0.5');
+    expect(row.style.opacity).toBe('0.9');
     expect(row.style.transform).toBe('translateY(15px)');
     act(() => {
       controller.value = 1;

@@ -2,6 +2,7 @@ import { CalendarOutline, LeftOutline } from 'antd-mobile-icons';
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AnimationController } from '../core/animation/animation_controller';
 import { useAnimatedStyle } from '../core/animation/animation_controller';
+import { entryStyle } from '../core/animation/use_entry_animation';
 import { useNavigator, useRoute } from '../core/navigation';
 import { argb } from '../core/styles/hex_color';
 import { px } from '../core/styles/size_fit';
@@ -92,7 +93,7 @@ export type Animation = (controllerValue: number) => number;
 
 const identity: Animation = (v) => v;
 
-/** A section title that fades in and slides up 30 as `animation` runs from 0 to 1. */
+/** A section title that brightens and slides up 30 as `animation` runs from 0 to 1. */
 export function TitleView({
   titleTxt,
   animationController,
@@ -107,10 +108,7 @@ export function TitleView({
   useLayoutEffect(() => {
     latest.current = animation;
   });
-  useAnimatedStyle(animationController, ref, (v) => {
-    const a = latest.current(v);
-    return { opacity: String(a), transform: `translateY(${30 * (1 - a)}px)` };
-  });
+  useAnimatedStyle(animationController, ref, (v) => entryStyle(latest.current(v)));
   return (
     <div ref={ref} className="title-view" style={{ padding: '0 24px' }}>
       <span
@@ -128,12 +126,12 @@ export function TitleView({
   );
 }
 
-/** The yellow notice bar above a list. */
+/** The yellow notice bar above a list; it keeps its height however long the list below it grows. */
 export function WarmPromptView({ text }: { text: string }) {
   return (
     <div
       className="warm-prompt"
-      style={{ height: px(23), backgroundColor: argb(0xfffdf6e5), paddingLeft: px(30) }}
+      style={{ height: px(23), flex: 'none', backgroundColor: argb(0xfffdf6e5), paddingLeft: px(30) }}
     >
       <span style={{ fontSize: px(10), fontWeight: 500, fontFamily: ROBOTO, color: argb(0xfff0b353) }}>
         {'温馨提示：' + text}
@@ -142,7 +140,10 @@ export function WarmPromptView({ text }: { text: string }) {
   );
 }
 
-/** The header row of a section: a teal bar and the text in `color`. */
+/**
+ * The header row of a section: a teal bar and the text in `color`. The bar starts at the content edge of
+ * the block it heads: the forms and detail pages that use it already inset their content.
+ */
 export function RowDescribeScreen({ color, text }: { color?: string | null; text: string }) {
   return (
     <div className="row-describe">
@@ -151,7 +152,6 @@ export function RowDescribeScreen({ color, text }: { color?: string | null; text
         style={{
           width: px(5),
           height: px(20),
-          marginLeft: px(34),
           marginTop: px(23),
           backgroundColor: TEAL,
           flex: 'none',

@@ -1,5 +1,6 @@
 import { ConsumerProvider } from '../core/state/consumer_provider';
 import type { ViewListRefresh } from '../core/state/view_list_refresh';
+import { ViewState } from '../core/state/view_state_model';
 import { listStateBody } from './list_states';
 import { SmartRefresher } from './smart_refresher';
 import { WindowedList, type WindowedListProps } from './windowed_list';
@@ -27,8 +28,8 @@ function defaultKey(item: unknown, index: number): string {
 }
 
 /**
- * A list screen's body bound to its paged model: pull-down refresh and pull-up load-more around the load
- * states, then the windowed rows.
+ * A list screen's body bound to its paged model: pull-down refresh around the load states, then the
+ * windowed rows with pull-up load-more.
  */
 export function RefreshedList<M extends ViewListRefresh<RowOf<M>>>({
   model,
@@ -49,7 +50,8 @@ export function RefreshedList<M extends ViewListRefresh<RowOf<M>>>({
           <SmartRefresher
             controller={m.refreshController}
             onRefresh={onRefresh}
-            onLoading={() => m.loadMoreData()}
+            // Only rows have a next page: no footer under the skeleton, the empty or the error state.
+            onLoading={m.viewState === ViewState.idle ? () => m.loadMoreData() : undefined}
           >
             {listStateBody(m, () => (
               <WindowedList {...listProps} items={items ? items(m) : m.list} itemKey={itemKey} />

@@ -4,6 +4,7 @@ import { useState, type CSSProperties } from 'react';
 import { px } from '../core/styles/size_fit';
 import { MyDate } from '../core/utils/my_date';
 import { DatePicker } from './my_date_picker';
+import { HIT_AREA } from './hit_area';
 import { RowDescribeScreen } from './page_chrome';
 import { ChoiceSelect } from './choice_select';
 import { dateTimeText } from '../core/utils/date_time_text';
@@ -59,7 +60,7 @@ export function RepairBasics({
     <button
       type="button"
       aria-label={label}
-      className="task-form-date"
+      className={`task-form-date ${HIT_AREA}`}
       onClick={onTap}
       style={{ fontSize: px(12) }}
     >
@@ -70,7 +71,8 @@ export function RepairBasics({
   return (
     <>
       <RowDescribeScreen text="基本信息" color={color} />
-      <label className="task-form-row" style={{ marginTop: px(14), fontSize: px(14) }}>
+      {/* Rows as high as a fingertip: a tap anywhere on the handler's row reaches its chooser. */}
+      <label className="task-form-row" style={{ marginTop: px(6), minHeight: 44, fontSize: px(14) }}>
         <span className="task-form-label">处理人员</span>
         <ChoiceSelect
           label="处理人员"
@@ -80,7 +82,7 @@ export function RepairBasics({
           style={selectStyle}
         />
       </label>
-      <div className="task-form-row" style={{ marginTop: px(14), fontSize: px(14) }}>
+      <div className="task-form-row" style={{ marginTop: px(6), minHeight: 44, fontSize: px(14) }}>
         <span className="task-form-label">执行时间</span>
         <span className="task-form-dates">
           {dateBox('开始时间', period.start, period._changeStartDate)}

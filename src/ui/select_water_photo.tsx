@@ -1,7 +1,9 @@
 import { useReducer } from 'react';
 import { useNavigator } from '../core/navigation';
 import { px } from '../core/styles/size_fit';
+import { HIT_AREA } from './hit_area';
 import { StoredImage } from './stored_image';
+import './select_water_photo.css';
 import { takeWatermarkPhoto, type StoredFile } from './watermark_photo';
 
 const IMAGES = import.meta.env.BASE_URL + 'assets/images/';
@@ -20,8 +22,9 @@ export interface SelectWaterPhotoProps {
 }
 
 /**
- * Photos from the watermarking camera only: an add tile and the photos taken, each with a delete
- * badge. It appends to and removes from the form's two lists, always together.
+ * Photos from the watermarking camera only: an add tile at the content edge and, beside it, the photos
+ * taken, each with a delete badge in its corner. It appends to and removes from the form's two lists,
+ * always together.
  */
 export function SelectWaterPhoto({ fileList, imageList, image = ADD_TILE, folder }: SelectWaterPhotoProps) {
   const navigator = useNavigator();
@@ -42,41 +45,20 @@ export function SelectWaterPhoto({ fileList, imageList, image = ADD_TILE, folder
   };
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div className="select-water-photo" style={{ gap: px(10), marginTop: px(15) }}>
       <button
         type="button"
         aria-label="拍摄水印照片"
+        className="select-water-photo-add"
         onClick={() => void getFile().catch((e: unknown) => console.error(e))}
-        style={{
-          width: px(60),
-          height: px(60),
-          marginLeft: px(32),
-          marginTop: px(15),
-          padding: 0,
-          border: 0,
-        }}
+        style={{ width: px(60), height: px(60) }}
       >
-        <img
-          src={image}
-          alt=""
-          style={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }}
-        />
+        <img src={image} alt="" />
       </button>
       {fileList.length > 0 && (
-        <ul
-          aria-label="水印照片"
-          style={{
-            listStyle: 'none',
-            margin: `${px(10)}px 0 0`,
-            padding: 0,
-            display: 'grid',
-            gridTemplateColumns: 'repeat(3, 1fr)',
-            width: '100%',
-            justifyItems: 'center',
-          }}
-        >
+        <ul aria-label="水印照片" className="select-water-photo-grid" style={{ gap: px(10) }}>
           {fileList.map((file, i) => (
-            <li key={file.path} style={{ position: 'relative', width: px(100), height: px(100) }}>
+            <li key={file.path} style={{ width: px(100), height: px(100) }}>
               <StoredImage
                 path={file.path}
                 alt={`照片${i + 1}`}
@@ -85,18 +67,12 @@ export function SelectWaterPhoto({ fileList, imageList, image = ADD_TILE, folder
               <button
                 type="button"
                 aria-label={`删除照片${i + 1}`}
+                className={`select-water-photo-delete ${HIT_AREA}`}
                 onClick={() => remove(i)}
-                style={{
-                  position: 'absolute',
-                  top: px(-25),
-                  right: px(-20),
-                  width: px(50),
-                  padding: 0,
-                  border: 0,
-                  background: 'transparent',
-                }}
+                // Over the next photo, which comes later and would take its taps.
+                style={{ width: px(40), height: px(40), top: -px(10), right: -px(10), zIndex: 1 }}
               >
-                <img src={DELETE_BADGE} alt="" style={{ width: px(50), display: 'block' }} />
+                <img src={DELETE_BADGE} alt="" />
               </button>
             </li>
           ))}

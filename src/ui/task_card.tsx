@@ -2,6 +2,7 @@ import { SetOutline, UnorderedListOutline } from 'antd-mobile-icons';
 import dayjs from 'dayjs';
 import type { ComponentType } from 'react';
 import { px } from '../core/styles/size_fit';
+import { HIT_AREA } from './hit_area';
 import './mp_pending_view.css';
 
 /** What the task cards show of a task record (the online and the offline stores' records both fit). */
@@ -95,14 +96,21 @@ export function TaskCard({
           <span>{' ' + (task.checkEndDate ?? '')}</span>
         </span>
         {showCheckbox && onTick && (
-          <input
-            type="checkbox"
-            aria-label={'选择 ' + device}
-            checked={task.isSelect === true}
+          // The tick takes taps over 44 x 44 px around it; none of them opens the task.
+          <label
+            className={HIT_AREA}
+            style={{ display: 'flex', marginLeft: 'auto' }}
             onClick={(e) => e.stopPropagation()}
-            onChange={(e) => onTick(e.target.checked)}
-            style={{ width: px(20), height: px(20), marginLeft: 'auto' }}
-          />
+          >
+            <input
+              type="checkbox"
+              aria-label={'选择 ' + device}
+              checked={task.isSelect === true}
+              onChange={(e) => onTick(e.target.checked)}
+              // Over the label's wider tap area, so a tap on the box itself is the box's.
+              style={{ width: px(20), height: px(20), margin: 0, position: 'relative', zIndex: 1 }}
+            />
+          </label>
         )}
       </div>
     </div>

@@ -2,7 +2,9 @@ import { DownOutline, LeftOutline, UpOutline } from 'antd-mobile-icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppDecorationStyle } from '../core/styles/decorations';
 import { px } from '../core/styles/size_fit';
-import { ErrorView, requestFailedImage, SmallButton } from './list_states';
+import { LIST_ERROR_TEXT } from '../core/state/view_state_model';
+import { HIT_AREA } from './hit_area';
+import { ErrorView, requestFailedImage } from './list_states';
 import { AppBarText, TopStackContainer } from './page_chrome';
 import { SelectFileBtnView } from './select_file_btn_view';
 import type { SourceEntity } from './source_entity';
@@ -214,9 +216,7 @@ export function useRetryableLoad<T>(load: () => Promise<T>, accept: (data: T) =>
 export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   return (
     <div className="task-load-failed" style={{ paddingBottom: px(20) }}>
-      <ErrorView image={requestFailedImage} text="网络异常, 请稍后再试~" />
-      <div style={{ height: px(16) }} />
-      <SmallButton text="点击刷新" padding={{ left: 8, right: 8 }} color="#F5CA2B" onPressed={onRetry} />
+      <ErrorView image={requestFailedImage} text={LIST_ERROR_TEXT} refresh={onRetry} />
     </div>
   );
 }
@@ -248,7 +248,7 @@ export function DeviceGroupHead({
       <span className="exec-group-name">{text}</span>
       <button
         type="button"
-        className="exec-fold"
+        className={`exec-fold ${HIT_AREA}`}
         aria-label={collapsed ? `展开${text}` : `收起${text}`}
         aria-expanded={!collapsed}
         onClick={onFold}
@@ -259,6 +259,9 @@ export function DeviceGroupHead({
     </div>
   );
 }
+
+const CHEVRON = 12;
+const CHEVRON_GAP = 6;
 
 /** A check item's result drop-down in its rounded frame, drawn in the item's colour; "未执行" is its hint. */
 export function ResultSelect<L extends string>({
@@ -278,14 +281,16 @@ export function ResultSelect<L extends string>({
   fontSize?: number;
 }) {
   return (
-    <span
-      className="exec-result"
-      style={{ border: `1px solid ${color}`, height: px(30), padding: `0 ${px(6)}px` }}
-    >
+    <span className="exec-result exec-result-choice" style={{ border: `1px solid ${color}`, height: px(30) }}>
       <select
         aria-label={label}
         value={value ?? ''}
-        style={{ color, fontSize: px(fontSize) }}
+        style={{
+          color,
+          fontSize: px(fontSize),
+          // Room for the longest result and, apart from it, the arrow.
+          padding: `0 ${px(6) + CHEVRON + CHEVRON_GAP}px 0 ${px(8)}px`,
+        }}
         onChange={(e) => onChoose(e.target.value as L)}
       >
         <option value="" disabled hidden>
@@ -297,6 +302,11 @@ export function ResultSelect<L extends string>({
           </option>
         ))}
       </select>
+      <DownOutline
+        className="exec-result-chevron"
+        aria-hidden="true"
+        style={{ color, right: px(6), fontSize: CHEVRON }}
+      />
     </span>
   );
 }

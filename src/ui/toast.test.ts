@@ -92,7 +92,7 @@ describe('Toast', () => {
     expect(overlays()).toHaveLength(0);
   });
 
-  it('the page under a message is inert and loses the focus until the message is gone', async () => {
+  it('the page under a progress text is inert and loses the focus until a plain message replaces it', async () => {
     const page = document.createElement('div');
     const button = document.createElement('button');
     page.appendChild(button);
@@ -102,20 +102,38 @@ describe('Toast', () => {
       Toast.showLoading('正在登录');
       expect(page.hasAttribute('inert')).toBe(true);
       expect(document.activeElement).toBe(shown().overlay);
-      // A layer that opens while the message shows is inert too.
+      // A layer that opens while it shows is inert too.
       const dialog = document.createElement('div');
       document.body.appendChild(dialog);
       await Promise.resolve();
       expect(dialog.hasAttribute('inert')).toBe(true);
-      // A message replacing it keeps the page blocked.
+      // A second progress text keeps the page blocked and the focus away from it.
+      Toast.showLoading('正在查找');
+      expect(page.hasAttribute('inert')).toBe(true);
+      expect(document.activeElement).toBe(shown().overlay);
+      // The outcome, a plain message, hands the page back at once, focus and all.
       Toast.showToast('账号或密码错误！');
-      expect(page.hasAttribute('inert')).toBe(true);
-      vi.advanceTimersByTime(2000);
-      expect(page.hasAttribute('inert')).toBe(true);
-      vi.advanceTimersByTime(200);
       expect([page.hasAttribute('inert'), dialog.hasAttribute('inert')]).toEqual([false, false]);
       expect(document.activeElement).toBe(button);
       dialog.remove();
+    } finally {
+      page.remove();
+    }
+  });
+
+  it('a progress text shown over a plain message blocks from then on', () => {
+    const page = document.createElement('div');
+    document.body.appendChild(page);
+    try {
+      Toast.showToast('保存成功');
+      expect(page.hasAttribute('inert')).toBe(false);
+      Toast.showLoading('正在上传');
+      expect(page.hasAttribute('inert')).toBe(true);
+      Toast.dismiss();
+      // Still blocked while it fades out.
+      expect(page.hasAttribute('inert')).toBe(true);
+      vi.advanceTimersByTime(200);
+      expect(page.hasAttribute('inert')).toBe(false);
     } finally {
       page.remove();
     }
@@ -131,17 +149,12 @@ describe('Toast', () => {
     expect(Toast.isLoadingShown('正在登录')).toBe(false);
   });
 
-  it.each([
-    { kind: 'plain', show: () => Toast.showToast('x') },
-    { kind: 'success', show: () => Toast.showSuccess('x') },
-    { kind: 'error', show: () => Toast.showError('x') },
-    { kind: 'loading', show: () => Toast.showLoading('x') },
-  ])('a $kind message covers the screen and takes every touch', ({ show }) => {
+  it('a progress text covers the screen and takes every touch', () => {
     const under = vi.fn();
     document.addEventListener('click', under);
     document.addEventListener('touchstart', under);
     try {
-      show();
+      Toast.showLoading('x');
       const { overlay } = shown();
       expect(overlay.style.position).toBe('fixed');
       expect(overlay.style.inset).toBe('0px');
@@ -156,6 +169,28 @@ describe('Toast', () => {
     } finally {
       document.removeEventListener('click', under);
       document.removeEventListener('touchstart', under);
+    }
+  });
+
+  it.each([
+    { kind: 'plain', show: () => Toast.showToast('x') },
+    { kind: 'success', show: () => Toast.showSuccess('x') },
+    { kind: 'error', show: () => Toast.showError('x') },
+  ])('a $kind message lets touches, scrolls and the focus through', ({ show }) => {
+    const page = document.createElement('button');
+    document.body.appendChild(page);
+    try {
+      page.focus();
+      show();
+      const { overlay } = shown();
+      expect(overlay.style.pointerEvents).toBe('none');
+      expect(page.hasAttribute('inert')).toBe(false);
+      expect(document.activeElement).toBe(page);
+      const move = new Event('touchmove', { bubbles: true, cancelable: true });
+      overlay.dispatchEvent(move);
+      expect(move.defaultPrevented).toBe(false);
+    } finally {
+      page.remove();
     }
   });
 

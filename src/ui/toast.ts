@@ -23,8 +23,8 @@ const SWALLOWED = [
 ];
 
 /**
- * While a message shows, everything else on the page is inert: no tap, key, focus or screen reader reaches
- * what lies under it. Layers added while it shows (a dialog opening) are made inert as they come.
+ * While a progress text shows, everything else on the page is inert: no tap, key, focus or screen reader
+ * reaches what lies under it. Layers added while it shows (a dialog opening) are made inert as they come.
  */
 class PageBlock {
   private readonly made = new Set<Element>();
@@ -49,8 +49,9 @@ class PageBlock {
     overlay.focus({ preventScroll: true });
   }
 
-  release(overlay: Element): void {
-    if (this.overlay !== overlay) return;
+  /** Ends the block of `overlay`; without one, whatever block there is. */
+  release(overlay?: Element): void {
+    if (this.overlay === null || (overlay !== undefined && this.overlay !== overlay)) return;
     this.overlay = null;
     this.observer?.disconnect();
     this.observer = null;
@@ -93,12 +94,15 @@ class ToastHost {
     const replacing = this.overlay !== null;
     this.clearTimers();
     this.overlay?.remove();
-    const overlay = buildOverlay(kind, text);
+    const blocking = kind === 'loading';
+    const overlay = buildOverlay(kind, text, blocking);
     // A message that replaces another appears at once; only one shown over nothing fades in.
     if (!replacing) overlay.classList.add('app-toast-in');
     document.body.appendChild(overlay);
     this.overlay = overlay;
-    pageBlock.block(overlay);
+    // Only a progress text holds the page; a plain message leaves it to the finger at once.
+    if (blocking) pageBlock.block(overlay);
+    else pageBlock.release();
     if (timed) this.hideTimer = setTimeout(() => this.dismiss(), TIMED_MS);
   }
 
@@ -123,18 +127,21 @@ class ToastHost {
   }
 }
 
-function buildOverlay(kind: ToastKind, text: string): HTMLDivElement {
+function buildOverlay(kind: ToastKind, text: string, blocking: boolean): HTMLDivElement {
   const overlay = document.createElement('div');
-  overlay.className = 'app-toast-mask';
-  // Set here as well as in the sheet: blocking every touch is behaviour, not look.
-  overlay.style.cssText = 'position:fixed;inset:0;z-index:5000;pointer-events:auto;touch-action:none';
-  for (const type of SWALLOWED) overlay.addEventListener(type, swallow);
-  overlay.addEventListener('touchmove', block, { passive: false });
-  overlay.addEventListener('wheel', block, { passive: false });
-
-  // Takes the focus from the page below (see PageBlock), without showing a focus ring.
-  overlay.tabIndex = -1;
-  overlay.style.outline = 'none';
+  overlay.className = blocking ? 'app-toast-mask app-toast-blocking' : 'app-toast-mask';
+  // Set here as well as in the sheet: whether touches reach the page is behaviour, not look.
+  overlay.style.cssText = blocking
+    ? 'position:fixed;inset:0;z-index:5000;pointer-events:auto;touch-action:none'
+    : 'position:fixed;inset:0;z-index:5000;pointer-events:none';
+  if (blocking) {
+    for (const type of SWALLOWED) overlay.addEventListener(type, swallow);
+    overlay.addEventListener('touchmove', block, { passive: false });
+    overlay.addEventListener('wheel', block, { passive: false });
+    // Takes the focus from the page below (see PageBlock), without showing a focus ring.
+    overlay.tabIndex = -1;
+    overlay.style.outline = 'none';
+  }
 
   const box = document.createElement('div');
   box.className = 'app-toast-box';
@@ -188,8 +195,8 @@ function block(e: Event): void {
 const host = new ToastHost();
 
 /**
- * The one way the app shows a short message. One message at a time: a new one replaces the old at once,
- * and every message (not only the progress text) takes every touch while it shows.
+ * The one way the app shows a short message. One message at a time: a new one replaces the old at once.
+ * A progress text takes every touch and key while it shows; the timed messages let them through.
  */
 export class Toast {
   /** The look lives in toast.css; kept for the app root, which applies it on each build. */

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { HIT_AREA } from './hit_area';
 import { FadeRoute, useNavigator, type NavigatorState } from '../core/navigation';
 import { appFileStore, FileStoreQuotaError } from '../platform/file_store';
 import { CameraError, openCameraInto, type CameraFailure, type CameraSession } from '../platform/camera';
@@ -235,7 +236,7 @@ export function WatermarkPhoto({ address, folder = SAVE_FOLDER }: { address?: st
         <div className="watermark-top-bar">
           <button
             type="button"
-            className="camera-icon-button"
+            className={`camera-icon-button ${HIT_AREA}`}
             aria-label="返回"
             onClick={() => navigator.pop()}
           >
@@ -249,7 +250,12 @@ export function WatermarkPhoto({ address, folder = SAVE_FOLDER }: { address?: st
               />
             </svg>
           </button>
-          <button type="button" className="camera-icon-button" aria-label="闪光灯" onClick={_toggleFlash}>
+          <button
+            type="button"
+            className={`camera-icon-button ${HIT_AREA}`}
+            aria-label="闪光灯"
+            onClick={_toggleFlash}
+          >
             <img src={IMAGES + flashIcon(camera)} width={32} height={32} alt="" />
           </button>
         </div>

@@ -1,30 +1,31 @@
 import { useRef, type RefObject } from 'react';
 import { useAnimatedStyle, type AnimationController } from './animation_controller';
 
-// Never quite 0: the browser takes a block for painted (its first and largest paint) only once it is not
-// wholly transparent, and 1 % over the page's pale ground cannot be told from nothing. At 0 the home's
-// first paint would be reported only when something later happens to redraw the block.
-export const ENTRY_START_OPACITY = 0.01;
+// The entry starts from content that can be read: a page shown after a tap is there in the first frame,
+// and the entry brightens and slides it into place rather than bringing it out of nothing. Nested entries
+// (a card's, then its buttons') multiply, and still leave the content plainly visible.
+export const ENTRY_START_OPACITY = 0.8;
 
-/** The entry's look at `a` (0..1): faded in and slid in from `distance` pixels along `axis`. */
+/** The entry's look at `a` (0..1): brightened and slid in from `distance` pixels along `axis`. */
 export function entryStyle(
   a: number,
   axis: 'x' | 'y' = 'y',
   distance = 30,
 ): { opacity: string; transform: string } {
+  const shown = Math.min(1, Math.max(0, a));
   return {
-    opacity: String(Math.max(a, ENTRY_START_OPACITY)),
+    opacity: String(ENTRY_START_OPACITY + (1 - ENTRY_START_OPACITY) * shown),
     transform: `translate${axis === 'x' ? 'X' : 'Y'}(${distance * (1 - a)}px)`,
   };
 }
 
-/** Fades `el` in as `a` goes from 0 to 1, sliding it in from `distance` pixels along `axis`. */
+/** Brings `el` in as `a` goes from 0 to 1, sliding it in from `distance` pixels along `axis`. */
 export function applyEntry(el: HTMLElement, a: number, axis: 'x' | 'y' = 'y', distance = 30): void {
   Object.assign(el.style, entryStyle(a, axis, distance));
 }
 
 /**
- * The entry of a home block: the returned ref's element fades and slides in as `animation` of the
+ * The entry of a home block: the returned ref's element brightens and slides in as `animation` of the
  * controller's value goes from 0 to 1, on the compositor (opacity and transform only), without
  * re-rendering. `animation` is read when the element mounts.
  */

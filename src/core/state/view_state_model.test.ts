@@ -133,9 +133,19 @@ describe('ViewStateModel state and toasts', () => {
       '',
     ],
     [
-      'others show their message',
+      "a refused status shows the error state's text, not its own",
       new HttpClientError('badResponse', 'Http status error [502]', 502),
-      'Http status error [502]',
+      '网络异常, 请稍后再试~',
+    ],
+    [
+      "a failed request shows the error state's text, not the engine's",
+      new HttpClientError('connectionError', 'request failed', undefined, new TypeError('Failed to fetch')),
+      '网络异常, 请稍后再试~',
+    ],
+    [
+      "a reply that cannot be read does not show its decoder's text",
+      new SyntaxError('Unexpected token <'),
+      '网络异常, 请稍后再试~',
     ],
   ])('showErrorMessage: %s', (_name, failure, shown) => {
     vi.spyOn(console, 'log').mockImplementation(() => {});

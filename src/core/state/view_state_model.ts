@@ -32,6 +32,9 @@ export class ViewStateError {
   }
 }
 
+/** What a failed load says to the user: the error state's text, also its toast after a pull-down. */
+export const LIST_ERROR_TEXT = '网络异常, 请稍后再试~';
+
 const ERROR_TOP = '<-----↓↓↓↓↓↓↓↓↓↓-----error-----↓↓↓↓↓↓↓↓↓↓----->';
 const ERROR_BOTTOM = '<-----↑↑↑↑↑↑↑↑↑↑-----error-----↑↑↑↑↑↑↑↑↑↑----->';
 const TRACE_TOP = '<-----↓↓↓↓↓↓↓↓↓↓-----trace-----↓↓↓↓↓↓↓↓↓↓----->';
@@ -122,11 +125,14 @@ export class ViewStateModel extends ChangeNotifier {
     if (stackTrace) console.log(`${TRACE_TOP}\n${stackTrace}\n${TRACE_BOTTOM}\n    `);
   }
 
-  /** Shows the last failure as an error toast; a time-out shows the bare error sign. */
+  /**
+   * Shows the last failure as an error toast; a time-out shows the bare error sign. The toast says what the
+   * error state says: the failure's own message is for the log, not for the user.
+   */
   showErrorMessage(): void {
     const error = this._viewStateError;
     if (!error) return;
-    feedback.showError(error.errorType === ViewStateErrorType.networkTimeOutError ? '' : error.message);
+    feedback.showError(error.errorType === ViewStateErrorType.networkTimeOutError ? '' : LIST_ERROR_TEXT);
   }
 
   get isBusy(): boolean {

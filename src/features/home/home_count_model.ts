@@ -17,6 +17,9 @@ export interface HomeCountFields {
   patrolPendingCount: number | null;
 }
 
+/** How a figure the app could not fetch shows: never as a number. */
+export const UNKNOWN_FIGURE = '--';
+
 /** The home statistics of one unit; a count the reply lacks is null (shown as 0). */
 export class HomeCountModel implements HomeCountFields {
   onlineCount: number | null = null;

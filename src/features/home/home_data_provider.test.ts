@@ -93,8 +93,8 @@ describe('home counts over HTTP', () => {
     await setServerOverride(server, '/test/home-counts', { unitId: '', record });
     const provider = new HomeDataProvider();
     await provider.flashHomeCountData();
-    expect(provider.homeCount.maintenancePendingCount).toBeNull();
-    expect(provider.homeCount.repairPendingCount).toBe(7);
+    expect(provider.homeCount?.maintenancePendingCount).toBeNull();
+    expect(provider.homeCount?.repairPendingCount).toBe(7);
   });
 
   test.each<[string, object]>([
@@ -102,21 +102,21 @@ describe('home counts over HTTP', () => {
     ['fireCount given as a number', { record: { ...FULL, fireCount: 3 } }],
     ['a count given as a text', { record: { ...FULL, patrolPendingCount: '9' } }],
     ['a refused reply that still carries figures', { record: FULL, success: false }],
-  ])('%s ends in the zero model, and the listeners are told', async (_name, override) => {
+  ])('%s leaves no figures (not zeros), and the listeners are told', async (_name, override) => {
     await setServerOverride(server, '/test/home-counts', { unitId: '', record: FULL });
     const provider = new HomeDataProvider();
     await provider.flashHomeCountData();
-    expect(provider.homeCount.onlineCount).toBe(10);
+    expect(provider.homeCount?.onlineCount).toBe(10);
 
     await setServerOverride(server, '/test/home-counts', { unitId: '', ...override });
     const listener = vi.fn();
     provider.addListener(listener);
     await expect(provider.flashHomeCountData()).resolves.toBeUndefined();
-    expect(provider.homeCount.toJson()).toEqual(ZERO);
+    expect(provider.homeCount).toBeNull();
     expect(listener).toHaveBeenCalledTimes(1);
   });
 
-  test('no server at all: the zero model', async () => {
+  test('no server at all: no figures', async () => {
     const port = HttpConfig.port;
     HttpConfig.port = '1';
     HttpConfig.resetBaseURL();
@@ -124,7 +124,7 @@ describe('home counts over HTTP', () => {
       const provider = new HomeDataProvider();
       provider.homeCount = HomeCountModel.fromJson(FULL);
       await provider.flashHomeCountData();
-      expect(provider.homeCount.toJson()).toEqual(ZERO);
+      expect(provider.homeCount).toBeNull();
     } finally {
       HttpConfig.port = port;
       HttpConfig.resetBaseURL();
@@ -142,9 +142,9 @@ describe('home counts over HTTP', () => {
     UnitSearchReq.unitInfo = new UnitList({ id: unitB });
     const second = provider.flashHomeCountData();
     await second;
-    expect(provider.homeCount.toJson()).toEqual(expected(unitB));
+    expect(provider.homeCount?.toJson()).toEqual(expected(unitB));
     await first;
-    expect(provider.homeCount.toJson()).toEqual(expected(unitB));
+    expect(provider.homeCount?.toJson()).toEqual(expected(unitB));
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });

@@ -193,6 +193,28 @@ describe('HomeScreen', () => {
     }
   });
 
+  test.each<[string, () => unknown]>([
+    [
+      'a refused count request',
+      () => setServerOverride(server, '/test/home-counts', { unitId: '', success: false }),
+    ],
+    [
+      'no connection, working offline',
+      () => {
+        registerSim(connectivitySimName, { result: 'none' });
+        SharedStorage.isOutLine = true;
+      },
+    ],
+  ])('%s: every figure, the ring and the overview show "--", none a 0', async (_name, arrange) => {
+    await arrange();
+    await mount();
+    for (const name of ['在线--', '离线--', '火 警--', '故障 --', '异常 --', '其他 --'])
+      expect(await screen.findByRole('button', { name })).toBeInTheDocument();
+    for (const name of ['维保任务待执行--', '巡查任务待执行--', '维修任务待执行--'])
+      expect(screen.getByRole('button', { name })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /\d$/ })).toBeNull();
+  });
+
   test.each<[RegExp, boolean, string, string | null]>([
     [/^维保任务/, false, '维保待处理', null],
     [/^巡查任务/, false, '巡查待处理', null],

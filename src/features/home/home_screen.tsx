@@ -17,7 +17,6 @@ import { judgeTimeIsCheck } from './update_rule';
 import './home.css';
 import { fadeTopBarLook, initialTopBarLook, useTopBarFade } from '../../ui/unit_top_bar';
 
-const LIST_DELAY_MS = 50;
 const PULL_WAIT_MS = 500;
 
 const logError = (e: unknown) => console.error(e);
@@ -77,7 +76,8 @@ function HomeScreenPage({ animationController }: { animationController: Animatio
   const navigator = useNavigator();
   const [listViews] = useState(() => addAllListData(animationController));
   const [refreshController] = useState(() => new RefreshController());
-  const [listShown, setListShown] = useState(false);
+  // Drawn with the page: a tab switch shows its content in the frame after the tap.
+  const listShown = true;
   const listHostRef = useRef<HTMLDivElement>(null);
   const lookRef = useRef<HTMLDivElement>(null);
 
@@ -107,16 +107,9 @@ function HomeScreenPage({ animationController }: { animationController: Animatio
     return () => document.removeEventListener('visibilitychange', onVisible);
   }, [shown]);
 
-  useEffect(() => {
-    const timer = setTimeout(() => setListShown(true), LIST_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, []);
-
   useTopBarFade(HomeScreen, listHostRef, lookRef, listShown);
 
-  useEffect(() => {
-    if (listShown) void animationController.forward();
-  }, [listShown, animationController]);
+  useEffect(() => void animationController.forward(), [animationController]);
 
   // The indicator closes after the wait; the figures change whenever the reply comes.
   const onRefresh = async () => {

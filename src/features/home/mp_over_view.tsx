@@ -11,7 +11,7 @@ import { UnitSession } from '../../session';
 import { loadMpPendingView } from '../maintenance';
 import { loadOutLineMpPendingView } from '../offline';
 import { loadRepairPendingView } from '../work_orders';
-import type { HomeCountModel } from './home_count_model';
+import { UNKNOWN_FIGURE, type HomeCountModel } from './home_count_model';
 import { HomeDataProvider } from './home_data_provider';
 import { useEntryAnimation } from '../../core/animation/use_entry_animation';
 
@@ -23,8 +23,9 @@ const RepairPendingView = lazy(() => loadRepairPendingView().then((m) => ({ defa
 
 export const NO_UNIT_TEXT = '请选择左上角联网单位';
 
-/** A pending count as the overview shows it: 0 for none, "99+" from 99 on. */
-export function pendingFigure(count: number | null): string {
+/** A pending count as the overview shows it: 0 for none, "99+" from 99 on, "--" without a reply. */
+export function pendingFigure(count: number | null | undefined): string {
+  if (count === undefined) return UNKNOWN_FIGURE;
   if (count === null) return '0';
   return count >= 99 ? '99+' : String(count);
 }
@@ -116,7 +117,8 @@ export function MpOverView({
                 <span style={{ fontSize: px(15) }}>{row.label}</span>
               </span>
               <span className="mp-over-pending" style={{ fontSize: px(14) }}>
-                {'待执行' + pendingFigure(row.count(provider.homeCount))}
+                {'待执行' +
+                  pendingFigure(provider.homeCount === null ? undefined : row.count(provider.homeCount))}
               </span>
             </button>
           </div>

@@ -8,19 +8,21 @@ import { px } from '../../core/styles/size_fit';
 import type { Animation } from '../../ui/page_chrome';
 import { AlarmListReq } from '../monitoring';
 import { CurvePainter, RING_COLORS, ringAngle } from './curve_painter';
+import { UNKNOWN_FIGURE, type HomeCountModel } from './home_count_model';
 import { HomeDataProvider } from './home_data_provider';
 import { useFrame } from '../../core/animation/use_frame';
 import { useEntryAnimation } from '../../core/animation/use_entry_animation';
 import { AppColors } from '../../core/styles/app_colors';
+import { HIT_AREA } from '../../ui/hit_area';
 
 // The device pictures come with the code (inlined by the build): they are part of the home's first paint.
 const IMAGES = import.meta.glob<string>('../../assets/images/home/*.svg', { eager: true, import: 'default' });
 const RING_AREA = 108;
 const BAR_WIDTH = 70;
 
-/** A count as shown: the whole number, 0 for none. */
-function figure(count: number | null): string {
-  return String(count ?? 0);
+/** A count as shown: the whole number, 0 for none in the reply, "--" without a reply. */
+function figure(count: number | null | undefined): string {
+  return count === undefined ? UNKNOWN_FIGURE : String(count ?? 0);
 }
 
 interface AlarmColumn {
@@ -29,7 +31,7 @@ interface AlarmColumn {
   color: string;
   icon: ComponentType<{ fontSize?: number | string }>;
   align: 'flex-start' | 'center' | 'flex-end';
-  count: (p: HomeDataProvider) => number | null;
+  count: (c: HomeCountModel) => number | null;
 }
 
 const ALARM_COLUMNS: readonly AlarmColumn[] = [
@@ -39,7 +41,7 @@ const ALARM_COLUMNS: readonly AlarmColumn[] = [
     color: '#87A0E5',
     icon: ExclamationTriangleOutline,
     align: 'flex-start',
-    count: (p) => p.homeCount.noDealFaultCount,
+    count: (c) => c.noDealFaultCount,
   },
   {
     label: ' 异常 ',
@@ -47,7 +49,7 @@ const ALARM_COLUMNS: readonly AlarmColumn[] = [
     color: '#F56E98',
     icon: ExclamationCircleOutline,
     align: 'center',
-    count: (p) => p.homeCount.noDealAbnormalCount,
+    count: (c) => c.noDealAbnormalCount,
   },
   {
     label: ' 其他 ',
@@ -55,7 +57,7 @@ const ALARM_COLUMNS: readonly AlarmColumn[] = [
     color: '#F1B440',
     icon: BellOutline,
     align: 'flex-end',
-    count: (p) => p.homeCount.noDealOtherCount,
+    count: (c) => c.noDealOtherCount,
   },
 ];
 
@@ -94,7 +96,8 @@ export function StatisticsView({
   const faultBarRef = useRef<HTMLSpanElement>(null);
   const abnormalBarRef = useRef<HTMLSpanElement>(null);
   const otherBarRef = useRef<HTMLSpanElement>(null);
-  const fireCount = provider.homeCount.noDealFireCount;
+  const counts = provider.homeCount;
+  const fireCount = counts?.noDealFireCount;
 
   // The card and the bars move on the compositor; only the ring is painted on each tick.
   useAnimatedStyle(animationController, faultBarRef, (v) => ({ transform: `scaleX(${animation(v)})` }));
@@ -120,8 +123,8 @@ export function StatisticsView({
         <div className="statistics-devices">
           {(
             [
-              ['在线', '1', AppColors.primary, '在线设备.svg', provider.homeCount.onlineCount],
-              ['离线', '0', '#F56E98', '离线设备.svg', provider.homeCount.offlineCount],
+              ['在线', '1', AppColors.primary, '在线设备.svg', counts?.onlineCount],
+              ['离线', '0', '#F56E98', '离线设备.svg', counts?.offlineCount],
             ] as const
           ).map(([label, status, color, image, count]) => (
             <button
@@ -169,7 +172,7 @@ export function StatisticsView({
             <button
               key={column.type}
               type="button"
-              className="statistics-alarm home-plain-button"
+              className={`statistics-alarm home-plain-button ${HIT_AREA}`}
               style={{ alignItems: column.align }}
               onClick={() => toAlarmListView(column.type)}
             >
@@ -177,7 +180,9 @@ export function StatisticsView({
                 <span style={{ color: column.color, display: 'inline-flex' }}>
                   <Icon fontSize={px(16)} />
                 </span>
-                <span className="statistics-alarm-text">{column.label + figure(column.count(provider))}</span>
+                <span className="statistics-alarm-text">
+                  {column.label + figure(counts === null ? undefined : column.count(counts))}
+                </span>
               </span>
               <span
                 className="statistics-track"

@@ -66,12 +66,13 @@ function Field(props: { icon: ReactNode; children: ReactNode; end?: ReactNode })
     gap: px(10),
     fontSize: px(20),
   };
+  // A label: a tap anywhere on the drawn field reaches its input, not only on the line of text.
   return (
-    <div className="login-field" style={style}>
+    <label className="login-field" style={style}>
       {props.icon}
       {props.children}
       {props.end}
-    </div>
+    </label>
   );
 }
 

@@ -12,6 +12,7 @@ import { MaterialPageRoute, useNavigator, useRoute } from '../../core/navigation
 import { px } from '../../core/styles/size_fit';
 import { useLeaveGuard } from '../../ui/leave_guard';
 import { SkeleView } from '../../ui/list_states';
+import { HIT_AREA } from '../../ui/hit_area';
 import { Toast } from '../../ui/toast';
 import {
   CHECK_RESULT_LABELS,
@@ -37,6 +38,9 @@ import {
 } from '../../ui/task_form_parts';
 import { UploadAllTaskReq, UploadNotSent } from './upload_all_task_req';
 import { dateTimeText } from '../../core/utils/date_time_text';
+
+/** "全部提交" while the check items could not be loaded: nothing to send until they are. */
+const LOAD_FAILED_TEXT = '检查项加载失败，请刷新后重试';
 
 function logFailure(error: unknown): void {
   console.error(error);
@@ -243,7 +247,7 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
   const submitAll = async () => {
     if (submitting.current) return;
     if (load.state !== 'ready') {
-      Toast.showToast('检查项加载中，请稍候');
+      Toast.showToast(load.state === 'failed' ? LOAD_FAILED_TEXT : '检查项加载中，请稍候');
       return;
     }
     const rows: DetailList[] = [];
@@ -296,7 +300,7 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
         action={
           <button
             type="button"
-            className="exec-all-normal"
+            className={`exec-all-normal ${HIT_AREA}`}
             style={{ fontSize: px(13), padding: `${px(4)}px ${px(10)}px`, right: px(12) }}
             disabled={devices === null}
             onClick={allNormal}

@@ -2,6 +2,7 @@ import { useCallback, useReducer } from 'react';
 import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
 import { FileListView } from '../../ui/file_list_view';
+import { HIT_AREA } from '../../ui/hit_area';
 import { EmptyContent, SkeleView } from '../../ui/list_states';
 import { ScaffoldWidget, WarmPromptView } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
@@ -60,7 +61,9 @@ export function FinishExecuteTaskDetail({ mtTaskId, type }: { mtTaskId: string; 
   const body = () => {
     if (load.state === 'loading') return <SkeleView />;
     if (load.state === 'failed') return <LoadFailedView onRetry={retry} />;
-    if (load.data === null) return <EmptyContent message="暂无数据～" space={px(100)} refresh={retry} />;
+    // A reply without devices, or with an empty list of them, has nothing to show but the empty state.
+    if (load.data === null || load.data.length === 0)
+      return <EmptyContent message="暂无数据～" space={px(100)} refresh={retry} />;
     return load.data.map((device, d) => (
       <section
         key={d}
@@ -88,7 +91,7 @@ export function FinishExecuteTaskDetail({ mtTaskId, type }: { mtTaskId: string; 
                 <span className="exec-item-content">{result.detailContent ?? ''}</span>
                 <button
                   type="button"
-                  className="exec-result"
+                  className={`exec-result ${HIT_AREA}`}
                   aria-label={`${result.detailContent ?? ''} ${result.checkStatus ?? ''}`}
                   style={{ border: `1px solid ${color}`, color, height: px(30), padding: `0 ${px(10)}px` }}
                   onClick={() => openResult(result)}

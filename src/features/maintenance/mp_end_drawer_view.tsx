@@ -35,7 +35,7 @@ export function MpEndDrawerView({ callBack, title, onClose }: MpEndDrawerViewPro
 
   return (
     <FilterDrawer title={title} window={MpTaskReq} onClose={onClose} onConfirm={confirm}>
-      <label>
+      <label style={{ display: 'block' }}>
         <div style={drawerLabelStyle}>任务状态</div>
         <ChoiceSelect
           label="任务状态"

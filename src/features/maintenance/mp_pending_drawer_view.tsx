@@ -85,22 +85,27 @@ export function MpPendingDrawerView({ callBack, title, type, onClose }: MpPendin
           style={fieldStyle}
         />
       )}
-      <div style={labelStyle}>设备编号</div>
-      <input
-        style={fieldStyle}
-        className="mp-drawer-input"
-        placeholder="请输入设备编号"
-        value={eqNo}
-        onChange={(e) => setEqNo(e.target.value)}
-      />
-      <div style={labelStyle}>设备名称</div>
-      <input
-        style={fieldStyle}
-        className="mp-drawer-input"
-        placeholder="请输入设备名称"
-        value={eqName}
-        onChange={(e) => setEqName(e.target.value)}
-      />
+      {/* Heading and field in one label: a tap on either reaches the field. */}
+      <label style={{ display: 'block' }}>
+        <div style={labelStyle}>设备编号</div>
+        <input
+          style={fieldStyle}
+          className="mp-drawer-input"
+          placeholder="请输入设备编号"
+          value={eqNo}
+          onChange={(e) => setEqNo(e.target.value)}
+        />
+      </label>
+      <label style={{ display: 'block' }}>
+        <div style={labelStyle}>设备名称</div>
+        <input
+          style={fieldStyle}
+          className="mp-drawer-input"
+          placeholder="请输入设备名称"
+          value={eqName}
+          onChange={(e) => setEqName(e.target.value)}
+        />
+      </label>
     </FilterDrawer>
   );
 }

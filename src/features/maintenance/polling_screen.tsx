@@ -53,28 +53,20 @@ function PollingScreenPage({ animationController }: { animationController: Anima
   const unitName = useProvider(ChangeNetUnitName).name;
   const [listViews] = useState(() => addAllListData(animationController));
   const [refreshController] = useState(() => new RefreshController());
-  const [listShown, setListShown] = useState(false);
+  // Drawn with the page: a tab switch shows its content in the frame after the tap.
+  const listShown = true;
   const listHostRef = useRef<HTMLDivElement>(null);
   const lookRef = useRef<HTMLDivElement>(null);
 
-  // Start-up: the badges, then the card list.
+  // Start-up: the badges, a moment after the cards have been drawn.
   useEffect(() => {
-    let live = true;
-    const timer = setTimeout(() => {
-      flashBubbles();
-      if (live) setListShown(true);
-    }, START_WAIT_MS);
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
+    const timer = setTimeout(flashBubbles, START_WAIT_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   useTopBarFade(PollingScreen, listHostRef, lookRef, listShown);
 
-  useEffect(() => {
-    if (listShown) void animationController.forward();
-  }, [listShown, animationController]);
+  useEffect(() => void animationController.forward(), [animationController]);
 
   // The indicator closes after the wait; the badges change whenever the counts come.
   const onRefresh = async () => {

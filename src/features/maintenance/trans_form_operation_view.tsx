@@ -120,7 +120,7 @@ export function TransFormOperationView({ taskId }: { taskId: string }) {
             }}
           >
             <RowDescribeScreen text="基本信息" />
-            <label>
+            <label style={{ display: 'block' }}>
               <div style={labelStyle}>维保单位</div>
               <ChoiceSelect
                 label="维保单位"
@@ -130,7 +130,7 @@ export function TransFormOperationView({ taskId }: { taskId: string }) {
                 style={selectStyle}
               />
             </label>
-            <label>
+            <label style={{ display: 'block' }}>
               <div style={labelStyle}>转单人员</div>
               <ChoiceSelect
                 label="转单人员"

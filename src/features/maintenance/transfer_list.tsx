@@ -159,7 +159,12 @@ export function TransferList({
   const bar: ReactNode = (
     <header
       className="mp-pending-bar"
-      style={{ height: 70, backgroundColor: BLUE, justifyContent: centreTitle ? 'center' : 'flex-start' }}
+      style={{
+        height: 70,
+        backgroundColor: BLUE,
+        // A title of its own place: right after the back arrow, as wide as the bar leaves it.
+        gridTemplateColumns: centreTitle ? undefined : 'max-content minmax(0, 1fr) max-content',
+      }}
     >
       <button
         type="button"
@@ -169,7 +174,7 @@ export function TransferList({
       >
         <LeftOutline fontSize={22} />
       </button>
-      <h1 className="mp-pending-title" style={centreTitle ? undefined : { marginLeft: 56 }}>
+      <h1 className="mp-pending-title" style={centreTitle ? undefined : { textAlign: 'left' }}>
         {title}
       </h1>
       {filter && (

@@ -10,19 +10,21 @@ import { Toast } from '../../ui/toast';
 import { endLoginAfterPasswordChange } from './logout';
 import { MinePageReq } from './mine_page_req';
 import './alter_pass_word_view.css';
+import { HIT_AREA } from '../../ui/hit_area';
 
 const BLUE = AppColors.primary;
 
 function FormRow({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
-    <div className="alter-pwd-row" style={{ gap: px(12) }}>
+    // A label as high as a fingertip: a tap anywhere on the row reaches its field.
+    <label className={`alter-pwd-row ${HIT_AREA}`} style={{ gap: px(12) }}>
       <span className="alter-pwd-icon" style={{ width: px(20), height: px(18), color: BLUE }}>
         {icon}
       </span>
       <span className="alter-pwd-area" style={{ width: px(200), height: px(35) }}>
         {children}
       </span>
-    </div>
+    </label>
   );
 }
 

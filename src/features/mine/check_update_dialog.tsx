@@ -7,6 +7,7 @@ import { devicePlatform } from '../../platform/device_platform';
 import type { AppInfoModel } from './app_info_model';
 import './check_update_dialog.css';
 import { registerStatics } from '../../core/state/reset_registry';
+import { HIT_AREA } from '../../ui/hit_area';
 
 /** The update prompt on screen. */
 export interface UpdateDialogHandle {
@@ -53,7 +54,7 @@ export class CheckUpdateDialog {
       closeOnMaskClick: false,
       closeOnAction: false,
       header: (
-        <button type="button" className="check-update-close" aria-label="关闭" onClick={close}>
+        <button type="button" className={`check-update-close ${HIT_AREA}`} aria-label="关闭" onClick={close}>
           <CloseOutline fontSize={px(20)} />
         </button>
       ),

@@ -16,6 +16,7 @@ import { ScaffoldWidget } from '../../ui/page_chrome';
 import { PrivacyPolicy } from '../privacy';
 import { CheckUpdateReq } from './check_update_req';
 import './sys_setting_view.css';
+import { HIT_AREA } from '../../ui/hit_area';
 
 const BLUE = AppColors.primary;
 
@@ -112,7 +113,7 @@ export function SysSettingView() {
             <span style={{ fontSize: px(13) }}>{version}</span>
             <button
               type="button"
-              className="sys-setting-icon"
+              className={`sys-setting-icon ${HIT_AREA}`}
               aria-label="检查更新"
               style={{ color: BLUE }}
               onClick={() => void CheckUpdateReq.checkUpdate(true).catch(logFailure)}
@@ -126,7 +127,7 @@ export function SysSettingView() {
           <Row label="隐私政策">
             <button
               type="button"
-              className="sys-setting-link"
+              className={`sys-setting-link ${HIT_AREA}`}
               style={{ fontSize: px(13) }}
               onClick={() =>
                 void navigator.push(MaterialPageRoute(() => <PrivacyPolicy />)).catch(logFailure)
@@ -138,6 +139,7 @@ export function SysSettingView() {
           <Row label="设置" heading />
           <Row label="通知推送设置">
             <Switch
+              className={HIT_AREA}
               aria-label="通知推送设置"
               checked={notificationsAllowed}
               onChange={toggleNotification}
@@ -146,6 +148,7 @@ export function SysSettingView() {
           </Row>
           <Row label="维保巡查离线模式">
             <Switch
+              className={HIT_AREA}
               aria-label="维保巡查离线模式"
               checked={isOutLine}
               onChange={toggleOutLine}

@@ -7,6 +7,7 @@ import { ErrorView, SmallButton, requestFailedImage } from '../../ui/list_states
 import { ScaffoldWidget } from '../../ui/page_chrome';
 import { MinePageReq } from './mine_page_req';
 import './user_info_view.css';
+import { HIT_AREA } from '../../ui/hit_area';
 
 const LABELS = ['用户姓名', '用户账号', '所属单位', '用户角色', '联系电话', '到期时间'] as const;
 const BLUE = AppColors.primary;
@@ -85,7 +86,7 @@ export function UserInfoView() {
               {label === '联系电话' && hasPhone && (
                 <button
                   type="button"
-                  className="user-info-call"
+                  className={`user-info-call ${HIT_AREA}`}
                   aria-label="拨打电话"
                   onClick={() => void launchUrl('tel:' + phone).catch(logFailure)}
                 >

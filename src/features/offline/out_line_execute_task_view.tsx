@@ -3,6 +3,7 @@ import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
 import { SqliteBusyError } from '../../platform/sqlite';
 import { SkeleView } from '../../ui/list_states';
+import { HIT_AREA } from '../../ui/hit_area';
 import { Toast } from '../../ui/toast';
 import { CHECK_RESULT_LABELS, type CheckResultLabel, RESULT_RED } from '../maintenance';
 import type { DBEqModel } from './db_eq_helper';
@@ -182,7 +183,7 @@ export function OutLineExecuteTaskView({ id, type }: { id: string; type: number 
         action={
           <button
             type="button"
-            className="exec-all-normal"
+            className={`exec-all-normal ${HIT_AREA}`}
             style={{
               color: TEAL,
               fontSize: px(11),

@@ -2,7 +2,8 @@ import { useEffect, useReducer, useState } from 'react';
 import { FadeRoute, MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
 import { appFileStore } from '../../platform/file_store';
-import { SkeleView } from '../../ui/list_states';
+import { HIT_AREA } from '../../ui/hit_area';
+import { EmptyContent, SkeleView } from '../../ui/list_states';
 import { ScaffoldWidget, WarmPromptView } from '../../ui/page_chrome';
 import { PhotoViewScreen } from '../../ui/photo_view_screen';
 import { StoredImage } from '../../ui/stored_image';
@@ -134,7 +135,7 @@ export function OutLineFinishExecuteTaskDetail({ mtTaskId, type }: { mtTaskId: s
     return (
       <button
         type="button"
-        className="out-line-result"
+        className={`out-line-result ${HIT_AREA}`}
         aria-label={`${check.content ?? ''} ${text}`}
         style={{
           width: px(75),
@@ -161,6 +162,9 @@ export function OutLineFinishExecuteTaskDetail({ mtTaskId, type }: { mtTaskId: s
           <div style={{ padding: `${px(10)}px ${px(12)}px` }}>
             {devices === null ? (
               <SkeleView />
+            ) : devices.length === 0 ? (
+              // A task stored without devices: said, not a blank page.
+              <EmptyContent message="暂无数据～" space={px(100)} />
             ) : (
               devices.map((device, d) => (
                 <OutLineEqBlock

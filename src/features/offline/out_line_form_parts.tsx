@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { px } from '../../core/styles/size_fit';
+import { HIT_AREA } from '../../ui/hit_area';
 import { SelectWaterPhoto } from '../../ui/select_water_photo';
 import { Toast } from '../../ui/toast';
 import type { StoredFile } from '../../ui/watermark_photo';
@@ -62,7 +63,7 @@ export function PhotosAndConfirm({ photos, onConfirm }: { photos: FormPhotos; on
         imageList={photos.imageList}
         folder={OFFLINE_PHOTO_FOLDER}
       />
-      <button type="button" style={confirmStyle} onClick={onConfirm}>
+      <button type="button" className={HIT_AREA} style={confirmStyle} onClick={onConfirm}>
         确 定
       </button>
     </>

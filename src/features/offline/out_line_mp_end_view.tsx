@@ -6,6 +6,7 @@ import { AppTextStyles } from '../../core/styles/text_styles';
 import { px } from '../../core/styles/size_fit';
 import { appFileStore } from '../../platform/file_store';
 import { pushBackLayer } from '../../ui/back_layers';
+import { HIT_AREA } from '../../ui/hit_area';
 import { ScaffoldWidget, WarmPromptView } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
 import type { MpTaskRecords } from '../maintenance';
@@ -137,9 +138,16 @@ export function OutLineMpEndView({ type }: { type: number }) {
         actions={
           <button
             type="button"
-            className="scaffold-back"
+            className={`scaffold-back ${HIT_AREA}`}
             aria-label="上传"
-            style={{ position: 'static', transform: 'none', width: px(30), height: px(30) }}
+            style={{
+              position: 'relative',
+              left: 0,
+              top: 0,
+              transform: 'none',
+              width: px(30),
+              height: px(30),
+            }}
             onClick={() => void upload().catch(logFailure)}
           >
             <UploadOutline fontSize={px(26)} />

@@ -19,7 +19,7 @@ const labelStyle = { ...drawerLabelStyle, color: TEAL };
 /** A text field under its heading, without a placeholder. */
 function field(heading: string, value: string, onChange: (text: string) => void) {
   return (
-    <label>
+    <label style={{ display: 'block' }}>
       <div style={labelStyle}>{heading}</div>
       <input style={fieldStyle} value={value} onChange={(e) => onChange(e.target.value)} />
     </label>

@@ -70,7 +70,7 @@ export function PrivacyDialogContent({ callback, close }: PrivacyDialogContentPr
       <div className="privacy-divider" />
       <button
         type="button"
-        className="privacy-agree"
+        className={`privacy-agree ${HIT_AREA}`}
         style={{ backgroundColor: accent }}
         onClick={() => {
           close?.();
@@ -79,7 +79,7 @@ export function PrivacyDialogContent({ callback, close }: PrivacyDialogContentPr
       >
         同意
       </button>
-      <button type="button" className="privacy-refuse" onClick={() => exitApp(0)}>
+      <button type="button" className={`privacy-refuse ${HIT_AREA}`} onClick={() => exitApp(0)}>
         不同意
       </button>
     </div>

@@ -136,6 +136,20 @@ describe('the region picker', () => {
     expect(onSelected.mock.calls[0]![0].name).toBe('徐汇区');
   });
 
+  test('a tap on the item a wheel shows in its middle chooses it: the one city of a province, its first district', async () => {
+    const { onSelected } = await open();
+    await turn(0, '上海市');
+    await waitFor(() => expect(labelsOf(wheels()[2]!)).toEqual(['黄浦区', '徐汇区', '浦东新区']));
+    // Neither wheel moves: the city is the only one, the district the one in the middle.
+    await turn(1, '上海市');
+    await waitFor(() => expect(filters()).toEqual(['310000', '310100', '']));
+    await turn(2, '黄浦区');
+    await waitFor(() => expect(filters()).toEqual(['310000', '310100', '310101']));
+    fireEvent.click(screen.getByRole('button', { name: '确定' }));
+    expect(filters()).toEqual(['310000', '310100', '310101']);
+    expect(onSelected.mock.calls[0]![0].name).toBe('黄浦区');
+  });
+
   test('province, city and district turned in turn write all three', async () => {
     await open();
     await turn(0, '广东省');

@@ -4,6 +4,7 @@ import { useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
 import { cityPickerDialog } from './city_picker';
 import { CustomTextField, TextEditingController } from '../../ui/custom_text_field';
+import { HIT_AREA } from '../../ui/hit_area';
 import { RefreshedList } from '../../ui/refreshed_list';
 import { chooseUnit } from '../../session';
 import type { UnitList } from '../../session';
@@ -79,7 +80,7 @@ export function UnitSearchView() {
         >
           <LeftOutline fontSize={22} />
         </button>
-        <div className="unit-search-field" style={{ height: px(32), borderRadius: px(16) }}>
+        <label className={`unit-search-field ${HIT_AREA}`} style={{ height: px(32), borderRadius: px(16) }}>
           <CustomTextField
             controller={controller}
             hintText="搜索单位"
@@ -88,7 +89,7 @@ export function UnitSearchView() {
             onEditingComplete={search}
             inputRef={field}
           />
-        </div>
+        </label>
         <button type="button" className="unit-search-icon" aria-label="搜索" onClick={search}>
           <SearchOutline fontSize={22} />
         </button>
