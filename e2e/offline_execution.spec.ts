@@ -88,11 +88,56 @@ function watchNetwork(page: Page): Request[] {
 
 /**
  * The offline store as its files hold it: read from the origin's private file system (the database pool and
- * the app's own files) by a page of the origin that runs no app code.
+ * the app's own files) by a page of the origin that runs no app code. Each database comes with what its
+ * write-ahead log holds of it.
  */
 async function storedFiles(page: Page): Promise<{ databases: number[][]; photos: Record<string, number> }> {
+  const { pool, photos } = await poolFiles(page);
+  const databases = Object.entries(pool)
+    .filter(([, bytes]) => new TextDecoder().decode(new Uint8Array(bytes.slice(0, 15))) === 'SQLite format 3')
+    .map(([path, bytes]) => withLog(bytes, pool[`${path}-wal`]));
+  return { databases, photos };
+}
+
+/**
+ * `db` with the pages its write-ahead log `wal` holds up to the log's last commit, as SQLite reads it; marked
+ * as a store without a log, so that a copy in memory opens it.
+ */
+function withLog(db: number[], wal: number[] | undefined): number[] {
+  const bytes = new Uint8Array(db);
+  const log = new Uint8Array(wal ?? []);
+  const view = new DataView(log.buffer);
+  let image = bytes;
+  if (log.length >= 32 && (view.getUint32(0) & 0xfffffffe) === 0x377f0682) {
+    const pageSize = view.getUint32(8);
+    const salts = [view.getUint32(16), view.getUint32(20)];
+    let pages = new Map<number, Uint8Array>();
+    let committed = new Map<number, Uint8Array>();
+    let size = bytes.length / pageSize;
+    for (let at = 32; at + 24 + pageSize <= log.length; at += 24 + pageSize) {
+      if (view.getUint32(at + 8) !== salts[0] || view.getUint32(at + 12) !== salts[1]) break;
+      pages.set(view.getUint32(at), log.slice(at + 24, at + 24 + pageSize));
+      const pagesAfter = view.getUint32(at + 4);
+      if (pagesAfter === 0) continue;
+      committed = new Map([...committed, ...pages]);
+      pages = new Map();
+      size = pagesAfter;
+    }
+    image = new Uint8Array(size * pageSize);
+    image.set(bytes.subarray(0, Math.min(bytes.length, image.length)));
+    for (const [n, page] of committed) if (n <= size) image.set(page, (n - 1) * pageSize);
+  }
+  image[18] = 1;
+  image[19] = 1;
+  return [...image];
+}
+
+/** The files of the database pool by the path the pool keeps them under, and the photos' widths. */
+async function poolFiles(
+  page: Page,
+): Promise<{ pool: Record<string, number[]>; photos: Record<string, number> }> {
   return page.evaluate(async () => {
-    const databases: number[][] = [];
+    const pool: Record<string, number[]> = {};
     const photos: Record<string, number> = {};
     const walk = async (dir: FileSystemDirectoryHandle, path: string): Promise<void> => {
       for await (const [name, entry] of dir.entries()) {
@@ -108,14 +153,15 @@ async function storedFiles(page: Page): Promise<{ databases: number[][]; photos:
           photos[full.slice('/app_files'.length)] = bitmap.width;
           continue;
         }
-        // A file of the database pool: a header of 4096 bytes, then the database.
+        // A file of the database pool: a header of 4096 bytes that starts with the file's path, then the file.
         const bytes = new Uint8Array(await blob.arrayBuffer());
-        const magic = new TextDecoder().decode(bytes.slice(4096, 4096 + 15));
-        if (magic === 'SQLite format 3') databases.push([...bytes.slice(4096)]);
+        const named = bytes.subarray(0, 512);
+        const poolPath = new TextDecoder().decode(named.subarray(0, Math.max(0, named.indexOf(0))));
+        if (poolPath !== '' && bytes.length > 4096) pool[poolPath] = [...bytes.slice(4096)];
       }
     };
     await walk(await navigator.storage.getDirectory(), '');
-    return { databases, photos };
+    return { pool, photos };
   });
 }
 

@@ -11,6 +11,21 @@ async function openVoicePage(page: Page, url: string): Promise<void> {
 
 const middle = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+/** The raw takes kept in the app's storage. */
+function takes(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    try {
+      const tmp = await (await root.getDirectoryHandle('app_files')).getDirectoryHandle('tmp');
+      for await (const [name] of tmp.entries()) names.push(name);
+    } catch {
+      // No take was ever kept.
+    }
+    return names;
+  });
+}
+
 // Chromium's fake microphone; whether the page may use it is the context's permission.
 test.use({ launchOptions: fakeMediaLaunch(false) });
 
@@ -58,6 +73,8 @@ test.describe('with the microphone allowed', () => {
 
     await page.getByRole('button', { name: '完成' }).click();
     await expect(page.getByRole('img', { name: '语音' })).toBeVisible();
+    // Neither take stays in the app's storage once the MP3 is made.
+    await expect.poll(() => takes(page)).toEqual([]);
     const part = await page.evaluate(() => {
       const { fileList, imageList } = window.__attachments!;
       return {
@@ -142,8 +159,11 @@ test.describe('with the microphone allowed', () => {
       );
     });
     expect(lastNoteKept).toBe(false);
+    // The spoilt take stays for another try while the page is open, and goes with it.
+    expect(await takes(page)).toHaveLength(1);
     await page.getByRole('button', { name: '返回' }).click();
     await expect(page.getByRole('img', { name: '语音' })).toHaveCount(1);
+    await expect.poll(() => takes(page)).toEqual([]);
   });
 
   test('the recording stops by itself once 59 s have passed', async ({ page, server }) => {
@@ -166,6 +186,7 @@ test.describe('with the microphone allowed', () => {
     await expect(page.getByRole('button', { name: '上传录音' })).toBeVisible();
     await expect(page.getByRole('list', { name: '附件' })).toHaveCount(0);
     expect(await page.evaluate(() => window.__attachments!.imageList.length)).toBe(0);
+    await expect.poll(() => takes(page)).toEqual([]);
   });
 });
 

@@ -36,6 +36,7 @@ import {
   type TaskListFigures,
 } from './bench_lists';
 import { ENTRY_BUDGET_KIB, HOME_JS_BUDGET_KIB, entryChunk, gzipBytes } from './start_budgets';
+import { benchOffline } from './bench_offline';
 import { benchLargeTask } from './bench_large_task';
 
 // The download's store writes reach at least half a plain batched insert's rate; its whole time from the
@@ -124,6 +125,8 @@ try {
   signedIn = await measureSignedIn(browser, server);
   clock = await clockInFigures(browser, dist, CPU_SLOWDOWN);
   if (!(await benchDownload(vite))) process.exitCode = 1;
+  // The offline store's own figures (scripts/bench_offline.ts).
+  if (!(await benchOffline(browser, vite))) process.exitCode = 1;
   if (!(await benchLargeTask(browser, dist))) process.exitCode = 1;
 } finally {
   await browser.close();

@@ -9,6 +9,9 @@ export interface DemoConfig {
   tenant: string;
   username: string;
   password: string;
+  /** A second account of the tenant, a maintenance user's (see `DEMO_MT_USERS`): a colleague on the same phone. */
+  secondUsername: string;
+  secondPassword: string;
 }
 
 // Not `new URL(.., import.meta.url)`: Vite rewrites that form into an asset URL when tests import this module.
@@ -20,6 +23,8 @@ const KEYS: Record<keyof DemoConfig, string> = {
   tenant: 'DEMO_TENANT',
   username: 'DEMO_USERNAME',
   password: 'DEMO_PASSWORD',
+  secondUsername: 'DEMO_SECOND_USERNAME',
+  secondPassword: 'DEMO_SECOND_PASSWORD',
 };
 
 /** KEY=VALUE lines; blank lines and # comments skipped; one pair of surrounding quotes removed. */

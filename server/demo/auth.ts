@@ -5,6 +5,7 @@ export interface LoginRecordParts {
   jti: string;
   userId: string;
   username: string;
+  nickName: string;
   tenantId: string;
   clientId: string;
 }
@@ -28,7 +29,7 @@ export function demoLoginRecord(parts: LoginRecordParts): Record<string, unknown
     post_id: '1123598817738675208',
     user_id: parts.userId,
     role_id: '1123598816738675201',
-    nick_name: '维保管理员',
+    nick_name: parts.nickName,
     oauth_id: null,
     detail: { type: 'app' },
     dept_id: '1123598813738675201',

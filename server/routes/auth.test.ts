@@ -91,6 +91,27 @@ describe('the password grant', () => {
     expect(envelope.msg).not.toBe('');
   });
 
+  test("signs the second account in as its own maintenance user; one account's password opens not the other", async () => {
+    const user = DEMO_MT_USERS.find((u) => u.userName === server.config.secondUsername)!;
+    const { status, envelope } = await askToken(
+      grant('', server.config.secondUsername, md5(server.config.secondPassword)),
+    );
+    expect(status).toBe(200);
+    expect(envelope.data).toMatchObject({
+      user_id: user.id,
+      user_name: user.userName,
+      nick_name: user.nickName,
+    });
+    const echo = await callApi(server, 'POST', '/test/echo', { token: String(envelope.data?.access_token) });
+    expect(echo.status).toBe(200);
+    for (const [username, password] of [
+      [server.config.secondUsername, server.config.password],
+      [server.config.username, server.config.secondPassword],
+    ] as const) {
+      expect((await askToken(grant('', username, md5(password)))).status).toBe(400);
+    }
+  });
+
   test('needs the client credentials, not a bearer token', async () => {
     const response = await fetch(tokenUrl(grant('', server.config.username, md5(server.config.password))), {
       method: 'POST',

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypt
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { demoLoginRecord } from '../demo/auth';
+import { DEMO_MT_USERS, DEMO_USER_NAME } from '../demo/tasks';
 import { fail, ok } from '../envelope';
 import { LOGOUT_PATH, TOKEN_PATH } from '../../src/contract';
 
@@ -27,19 +28,43 @@ function sameText(a: string, b: string): boolean {
   return timingSafeEqual(da, db);
 }
 
+/** Who a sign-in is. */
+interface Account {
+  userId: string;
+  username: string;
+  nickName: string;
+}
+
 /**
- * The demo account signs in as the main account (no tenant account) or as a sub-account of its tenant.
- * The password arrives only as the lower-case hex MD5 of its UTF-8 bytes.
+ * The account the credentials name, or null. The demo account signs in as the main account (no tenant
+ * account) or as a sub-account of its tenant; so does the second account, a maintenance user of the demo
+ * data. The password arrives only as the lower-case hex MD5 of its UTF-8 bytes.
  */
-function accepted(ctx: ServerContext, query: Query): boolean {
+function accepted(ctx: ServerContext, query: Query): Account | null {
   const tenant = single(query, 'tenant_account');
   const username = single(query, 'username');
   const password = single(query, 'password');
-  if (tenant === null || username === null || password === null) return false;
+  if (tenant === null || username === null || password === null) return null;
   const tenantOk = tenant === '' || tenant === ctx.config.tenant;
-  const userOk = sameText(username, ctx.config.username);
-  const passwordOk = sameText(password, md5Hex(ctx.config.password));
-  return tenantOk && userOk && passwordOk;
+  const second = DEMO_MT_USERS.find((user) => user.userName === ctx.config.secondUsername);
+  const accounts: [Account | undefined, string][] = [
+    [
+      { userId: ctx.data.demoUserId, username: ctx.config.username, nickName: DEMO_USER_NAME },
+      ctx.config.password,
+    ],
+    [
+      second && { userId: second.id, username: second.userName, nickName: second.nickName },
+      ctx.config.secondPassword,
+    ],
+  ];
+  let found: Account | null = null;
+  // Every account is compared, whichever matches: the time taken tells nothing.
+  for (const [account, secret] of accounts) {
+    if (account === undefined) continue;
+    const match = sameText(username, account.username) && sameText(password, md5Hex(secret));
+    if (match && found === null) found = account;
+  }
+  return tenantOk ? found : null;
 }
 
 /** The password grant and the logout of the authorisation service. */
@@ -50,16 +75,17 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (single(query, 'grant_type') !== 'password') {
       return reply.code(REFUSED_STATUS).send(fail(REFUSED_STATUS, '不支持的授权类型'));
     }
-    if (!accepted(ctx, query)) return reply.code(REFUSED_STATUS).send(fail(REFUSED_STATUS, REFUSED_MSG));
+    const account = accepted(ctx, query);
+    if (account === null) return reply.code(REFUSED_STATUS).send(fail(REFUSED_STATUS, REFUSED_MSG));
 
-    const userId = ctx.data.demoUserId;
     const record = demoLoginRecord({
-      accessToken: ctx.issueToken(userId),
+      accessToken: ctx.issueToken(account.userId),
       // Issued for the record's shape only: there is no refresh grant.
       refreshToken: randomBytes(24).toString('base64url'),
       jti: randomUUID(),
-      userId,
-      username: ctx.config.username,
+      userId: account.userId,
+      username: account.username,
+      nickName: account.nickName,
       tenantId: ctx.config.tenant,
       clientId: ctx.config.clientId,
     });

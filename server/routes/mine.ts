@@ -38,13 +38,16 @@ function tokenKey(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-/** The access token of a successful token reply's text; null for anything else. */
-function issuedToken(payload: unknown): string | null {
+/** The access token and the account of a successful token reply's text; null for anything else. */
+function issuedLogin(payload: unknown): { token: string; userId: string; username: string } | null {
   if (typeof payload !== 'string') return null;
   try {
     const json: unknown = JSON.parse(payload);
     if (!isObject(json) || json.success !== true || !isObject(json.data)) return null;
-    return typeof json.data.access_token === 'string' ? json.data.access_token : null;
+    const { access_token: token, user_id: userId, user_name: username } = json.data;
+    return typeof token === 'string' && typeof userId === 'string' && typeof username === 'string'
+      ? { token, userId, username }
+      : null;
   } catch {
     return null;
   }
@@ -79,12 +82,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.method !== 'POST' || pathOf(request.url) !== TOKEN_PATH || reply.statusCode !== 200)
       return payload;
-    const token = issuedToken(payload);
-    if (token === null) return payload;
+    const login = issuedLogin(payload);
+    if (login === null) return payload;
     const entry: LoginLogEntry = {
       id: String(nextId++),
-      userId: ctx.data.demoUserId,
-      loginName: ctx.config.username,
+      userId: login.userId,
+      loginName: login.username,
       tenantId: ctx.config.tenant,
       loginIp: request.ip,
       loginAddr: '本地网络',
@@ -92,7 +95,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       loginOutDate: null,
     };
     log.push(entry);
-    open.set(tokenKey(token), entry);
+    open.set(tokenKey(login.token), entry);
     return payload;
   });
 

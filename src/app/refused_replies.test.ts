@@ -30,8 +30,13 @@ import { GetMainUnitListReq } from '../features/system/get_main_unit_list_req';
 import { UploadImageReq } from '../features/system/upload_image_req';
 import { GetRegionReq } from '../features/unit/get_region_req';
 import { UnitSearchReq } from '../features/unit/unit_search_req';
+import { DBDetailUserReq } from '../features/offline/db_detail_user_req';
+import { DBExecuteTaskModel } from '../features/offline/db_execute_task_model';
+import { DBExecuteTaskReq } from '../features/offline/db_execute_task_req';
+import { DBPendingReq } from '../features/offline/db_pending_req';
+import { DBUploadTaskReq } from '../features/offline/db_upload_task_req';
 
-// Every request function of the online app, behind a proxy that first passes the contract server's genuine
+// Every request function of the app, online and offline, behind a proxy that first passes the contract server's genuine
 // replies and then plays each back with its `success` spoiled. Whatever the data says, the app must take
 // the reply as the refusal it is: the failure its request names, and nothing of the data kept.
 
@@ -75,6 +80,7 @@ const finished = createDemoTasks().tasks.find((t) => t.unitId === UNIT && t.task
 const detailTask = open[1]!;
 const turnTask = open[2]!;
 const uploadTask = open[3]!;
+const offlineTask = open[4]!;
 
 type Outcome = { value: unknown } | { error: unknown };
 
@@ -235,6 +241,55 @@ const CASES: Case[] = [
     yes: (o) => 'value' in o && (o.value as { complete: boolean }).complete,
     kept: () => uploaded,
     reset: () => (uploaded = ''),
+  },
+  {
+    name: 'the count of an offline download',
+    call: () => DBPendingReq.getPendingTotal(DBPendingReq.downloadQuery()),
+    yes: 'data',
+  },
+  {
+    name: 'a page of an offline download',
+    call: () => DBPendingReq.getMpTaskList(DBPendingReq.downloadQuery(), 1),
+    yes: 'data',
+  },
+  {
+    name: 'the task detail of an offline download',
+    call: () => DBExecuteTaskReq.getDBTaskList(detailTask.id, 1),
+    yes: 'data',
+  },
+  {
+    name: 'the handlers of an offline download',
+    call: () => DBDetailUserReq.getTurnUserData(DEMO_MAINT_UNITS[0]!.id),
+    yes: 'data',
+    kept: () => DBDetailUserReq.turnUserData.map((u) => u.id),
+    reset: () => (DBDetailUserReq.turnUserData = []),
+  },
+  {
+    name: 'the upload of a task executed offline',
+    call: () => {
+      const rows = demoTaskDevices(offlineTask).flatMap((d) =>
+        d.items.map((i) =>
+          DBExecuteTaskModel.fromJson({
+            id: i.id,
+            mtTaskId: offlineTask.id,
+            mtEqId: d.id,
+            isDeleted: 0,
+            content: '',
+            type: 1,
+            mtCheckDetailId: i.id,
+            mtCheckDetailStatus: 1,
+            mtCheckDetailPic: '',
+          }),
+        ),
+      );
+      return new DBUploadTaskReq().uploadAllTask(offlineTask.id, rows);
+    },
+    yes: 'true',
+  },
+  {
+    name: 'the lookup of a task sent offline without a reply',
+    call: () => new DBUploadTaskReq().resultsHeld(finished.id, finished.type),
+    yes: 'data',
   },
   { name: "the user's record", call: () => MinePageReq.getUserInfo(), yes: 'data' },
   {

@@ -10,9 +10,13 @@ export interface HostileProxy {
   port: number;
   /**
    * null: every request goes to the target and its reply is kept by path. A mutation: no request reaches
-   * the target; the kept reply of the path comes back changed by it, with status 200.
+   * the target; the kept reply of the path comes back changed by it, with status 200 (see `paths`, `live`).
    */
   mutate: ReplyMutation | null;
+  /** With a mutation: only replies to these paths are changed; requests to the others pass. null: every path. */
+  paths: readonly string[] | null;
+  /** With a mutation: the request still goes to the target, and its own genuine reply comes back changed. */
+  live: boolean;
   close(): Promise<void>;
 }
 
@@ -23,7 +27,14 @@ export interface HostileProxy {
  */
 export async function startHostileProxy(target: string): Promise<HostileProxy> {
   const kept = new Map<string, string>();
-  const proxy: HostileProxy = { host: '127.0.0.1', port: 0, mutate: null, close: () => Promise.resolve() };
+  const proxy: HostileProxy = {
+    host: '127.0.0.1',
+    port: 0,
+    mutate: null,
+    paths: null,
+    live: false,
+    close: () => Promise.resolve(),
+  };
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -34,11 +45,13 @@ export async function startHostileProxy(target: string): Promise<HostileProxy> {
         res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
         res.end(body);
       };
-      const mutate = proxy.mutate;
-      if (mutate !== null) {
+      const mutate = proxy.paths === null || proxy.paths.includes(path) ? proxy.mutate : null;
+      const altered = (change: ReplyMutation, genuine: string) =>
+        stringify(change(parse(genuine) as Record<string, unknown>)) ?? 'null';
+      if (mutate !== null && !proxy.live) {
         const genuine = kept.get(path);
         if (genuine === undefined) answer(500, '{}');
-        else answer(200, stringify(mutate(parse(genuine) as Record<string, unknown>)) ?? 'null');
+        else answer(200, altered(mutate, genuine));
         return;
       }
       const headers = new Headers();
@@ -50,8 +63,9 @@ export async function startHostileProxy(target: string): Promise<HostileProxy> {
       fetch(target + url, { method: req.method, headers, body })
         .then(async (response) => {
           const text = await response.text();
-          if (response.status === 200) kept.set(path, text);
-          answer(response.status, text);
+          if (response.status === 200 && mutate === null) kept.set(path, text);
+          if (mutate !== null && response.status === 200) answer(200, altered(mutate, text));
+          else answer(response.status, text);
         })
         .catch(() => answer(502, '{}'));
     });

@@ -21,6 +21,8 @@ export const MAX_RECORDING_MS = 59000;
 /** The finished note; the next one replaces it. */
 export const SOUND_NOTE_PATH = '/documents/trell_sound.mp3';
 const ZERO_CLOCK = '00:00:00';
+/** Where raw takes are kept until their MP3 is made; nothing else is kept there. */
+const TAKES_FOLDER = '/tmp';
 
 const MIDDLE_LABEL: Record<RecordPlayState, string> = {
   record: '录音',
@@ -31,6 +33,12 @@ const MIDDLE_LABEL: Record<RecordPlayState, string> = {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** Deletes a raw take from the app's storage, not waited for; none at the empty path. */
+function discardTake(path: string): void {
+  if (path === '') return;
+  void appFileStore.delete(path).catch((e: unknown) => console.log('==> 错误: ' + errorText(e)));
 }
 
 function Wave({ level }: { level: number }) {
@@ -100,9 +108,21 @@ export function AddSoundPage({ sourcePath, timeText }: { sourcePath: string; tim
 
   useEffect(() => {
     alive.current = true;
-    if (!playbackMode) preloadMp3Encoder();
+    if (!playbackMode) {
+      preloadMp3Encoder();
+      // Takes of a page that a reload or a closed tab ended: no page will use them.
+      void appFileStore
+        .list(TAKES_FOLDER)
+        .then((paths) => {
+          for (const path of paths) if (path !== recordingPath.current) discardTake(path);
+        })
+        .catch((e: unknown) => console.log('==> 错误: ' + errorText(e)));
+    }
     return () => {
       alive.current = false;
+      // A take left behind is of no use: only the MP3 made by "完成" is handed on.
+      discardTake(recordingPath.current);
+      recordingPath.current = '';
       if (progress.current !== null) clearInterval(progress.current);
       progress.current = null;
       // Leaving gives the microphone back at once, whatever was under way.
@@ -128,7 +148,10 @@ export function AddSoundPage({ sourcePath, timeText }: { sourcePath: string; tim
         if (rec === null) throw new Error('no recorder');
         const blob = await rec.stop();
         rec.release();
-        await appFileStore.put(recordingPath.current, blob);
+        const path = recordingPath.current;
+        await appFileStore.put(path, blob);
+        // The page was left while the take was being written.
+        if (!alive.current) discardTake(path);
         console.log('stopRecorder');
       } catch (error) {
         console.log('stopRecorder error: ' + errorText(error));
@@ -174,7 +197,7 @@ export function AddSoundPage({ sourcePath, timeText }: { sourcePath: string; tim
         rec.release();
         return;
       }
-      const path = `/tmp/0-${Math.trunc(Date.now() / 1000)}.${rec.extension}`;
+      const path = `${TAKES_FOLDER}/0-${Math.trunc(Date.now() / 1000)}.${rec.extension}`;
       console.log('===>  准备开始录音');
       await rec.start();
       console.log('===>  开始录音');
@@ -266,6 +289,7 @@ export function AddSoundPage({ sourcePath, timeText }: { sourcePath: string; tim
 
   const reset = async () => {
     state.current = 'record';
+    discardTake(recordingPath.current);
     recordingPath.current = '';
     setClock(ZERO_CLOCK);
     setLevel(0);
@@ -284,6 +308,9 @@ export function AddSoundPage({ sourcePath, timeText }: { sourcePath: string; tim
       await appFileStore.delete(SOUND_NOTE_PATH);
       const mp3 = await convertToMp3(raw, MAX_RECORDING_MS);
       await appFileStore.put(SOUND_NOTE_PATH, mp3);
+      // Once the MP3 is stored the raw take has served; until then it stays for another try.
+      discardTake(recordingPath.current);
+      recordingPath.current = '';
       if (alive.current) navigator.pop(SOUND_NOTE_PATH);
     } catch (error) {
       console.error('语音转换失败: ' + errorText(error));

@@ -1,5 +1,5 @@
 import { MT_USER_LIST_PATH } from '../../contract';
-import { getReply, requestGet } from '../../core/http';
+import { getAcceptedReply, requestGet } from '../../core/http';
 import { registerStatics } from '../../core/state/reset_registry';
 import { UnitSession } from '../../session';
 import { TurnUserModel, type TurnUserData } from '../maintenance';
@@ -11,11 +11,14 @@ export class DBDetailUserReq {
   /** The users of the last answer. */
   static turnUserData: TurnUserData[] = [];
 
-  /** The users of `managerUnitId` for the current unit; fails on a missing reply or one without `data`. */
+  /**
+   * The users of `managerUnitId` for the current unit; fails on a missing reply, a refused one (`success` not
+   * true) or one without `data`.
+   */
   static async getTurnUserData(
     managerUnitId: string = DBDetailUserReq.managerUnitId,
   ): Promise<TurnUserData[]> {
-    const model = await getReply(
+    const model = await getAcceptedReply(
       requestGet(MT_USER_LIST_PATH, { managerUnitId, customerUnitId: UnitSession.unitInfo.id }),
       (json) => TurnUserModel.fromJson(json),
     );

@@ -82,12 +82,10 @@ export class DBEqHelper {
     type: number;
   }): Promise<Record<string, SqlValue>[]> {
     const db = await this.db;
-    const rows = await db.all(
+    return db.all(
       'SELECT id, eqId, mtTaskId, name, type FROM tableMtEq WHERE mtTaskId = ? AND type = ? AND createUser = ? ORDER BY id',
       [mtTaskId, type, storeUserId()],
     );
-    console.log(rows);
-    return rows;
   }
 
   /** Deletes the devices of the current unit's tasks of kind `type` not yet executed. */

@@ -108,12 +108,10 @@ export class DBExecuteTaskHelper {
     eqId?: string;
   }): Promise<CheckRow[]> {
     const db = await this.db;
-    const rows = await db.all(
+    return db.all(
       'SELECT * FROM tableExecuteTask WHERE mtTaskId = ? AND type = ? AND createUser = ? ORDER BY rowid',
       [mtTaskId, type, storeUserId()],
     );
-    console.log(rows);
-    return rows;
   }
 
   /** The rows of one device of the task. */
@@ -127,12 +125,10 @@ export class DBExecuteTaskHelper {
     mtEqId: string;
   }): Promise<CheckRow[]> {
     const db = await this.db;
-    const rows = await db.all(
+    return db.all(
       'SELECT * FROM tableExecuteTask WHERE mtTaskId = ? AND type = ? AND mtEqId = ? AND createUser = ? ORDER BY rowid',
       [mtTaskId, type, mtEqId, storeUserId()],
     );
-    console.log(rows);
-    return rows;
   }
 
   /**

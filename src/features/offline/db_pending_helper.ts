@@ -83,6 +83,11 @@ export class DBPendingModel {
 /** A task's period overlaps the window (start, then end), as the server's task list matches it. */
 const WINDOW = 'checkEndDate >= ? AND checkStartDate < ?';
 
+/** `text` inside a LIKE pattern that escapes with a backslash: a typed "%" or "_" matches itself, not any text. */
+export function likeText(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
+}
+
 /** The list query's conditions and values as the query state is now; `code` adds one lookup condition. */
 function listQuery(pageIndex: number, code: 'qrCode' | 'nfcCode' | null): [string, SqlValue[]] {
   const where = ['taskStatus = ?', 'type = ?', 'unitId = ?'];
@@ -99,8 +104,8 @@ function listQuery(pageIndex: number, code: 'qrCode' | 'nfcCode' | null): [strin
   }
   // A task stored without a device name or number still shows; one whose period overlaps the window shows,
   // as the server matched it when it sent it.
-  where.push("IFNULL(eqName, '') LIKE ?", "IFNULL(eqNo, '') LIKE ?", WINDOW);
-  params.push(`%${Q.eqName}%`, `%${Q.eqNo}%`, Q.startDate, Q.endDate);
+  where.push("IFNULL(eqName, '') LIKE ? ESCAPE '\\'", "IFNULL(eqNo, '') LIKE ? ESCAPE '\\'", WINDOW);
+  params.push(`%${likeText(Q.eqName)}%`, `%${likeText(Q.eqNo)}%`, Q.startDate, Q.endDate);
   if (Q.maintenanceCycle !== 0) {
     where.push('maintenanceCycle = ?');
     params.push(Q.maintenanceCycle);
@@ -180,20 +185,20 @@ export class DBPendingHelper {
   }
 
   async queryAllPendingList(pageIndex: number): Promise<PendingRow[]> {
-    return this.logged(...listQuery(pageIndex, null));
+    return this.rows(...listQuery(pageIndex, null));
   }
 
   async baseQrcodeSelectTask(pageIndex: number): Promise<PendingRow[]> {
-    return this.logged(...listQuery(pageIndex, 'qrCode'));
+    return this.rows(...listQuery(pageIndex, 'qrCode'));
   }
 
   async baseNFCCodeSelectTask(pageIndex: number): Promise<PendingRow[]> {
-    return this.logged(...listQuery(pageIndex, 'nfcCode'));
+    return this.rows(...listQuery(pageIndex, 'nfcCode'));
   }
 
   /** Every executed task of the list's kind waiting for upload; no paging, no date window. */
   async queryAllMtFinishedTask(): Promise<PendingRow[]> {
-    return this.logged(
+    return this.rows(
       'SELECT * FROM tablePending WHERE taskStatus = 4 AND type = ? AND unitId = ? AND createUser = ? ORDER BY primaryId',
       [Q.type, storeUnitId(), storeUserId()],
     );
@@ -277,10 +282,9 @@ export class DBPendingHelper {
     return closeOfflineDb();
   }
 
-  private async logged(sql: string, params: SqlValue[]): Promise<PendingRow[]> {
+  // No result set goes to the console: at thousands of tasks the log keeps megabytes alive.
+  private async rows(sql: string, params: SqlValue[]): Promise<PendingRow[]> {
     const db = await this.db;
-    const rows = await db.all(sql, params);
-    console.log(rows);
-    return rows;
+    return db.all(sql, params);
   }
 }

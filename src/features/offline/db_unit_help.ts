@@ -1,5 +1,6 @@
 import type { SqlValue, SqliteDb } from '../../platform/sqlite';
 import { closeOfflineDb, offlineDb } from './offline_db';
+import { storeUserId } from './offline_scope';
 
 /** One downloaded networked unit. */
 export class DBUnitModel {
@@ -15,8 +16,9 @@ export class DBUnitModel {
 }
 
 /**
- * The local unit store: the units the offline unit list offers. A unit stays while any tasks of it are
- * stored (the download keeps that true); one shared object for the whole app.
+ * The local unit store: the units the offline unit list offers, each row owned by the user who downloaded
+ * it. A user's unit stays while any tasks of it are stored for that user (the download keeps that true); one
+ * shared object for the whole app.
  */
 export class DBUnitHelp {
   static readonly tableName = 'tableUnit';
@@ -32,7 +34,10 @@ export class DBUnitHelp {
     return offlineDb();
   }
 
-  /** Stores the unit; fails with SQLite's constraint error when it is stored already (the first row stays). */
+  /**
+   * Stores the unit for the model's user; fails with SQLite's constraint error when that user has it stored
+   * already (the first row stays).
+   */
   async insert(model: DBUnitModel): Promise<string | null> {
     const db = await this.db;
     const m = model.toMap();
@@ -45,15 +50,17 @@ export class DBUnitHelp {
     return m.id;
   }
 
-  /** Every stored unit, in id order (numeric for digit ids). */
+  /** The signed-in user's stored units, in id order (numeric for digit ids). */
   async queryUnitList(): Promise<Record<string, SqlValue>[]> {
     const db = await this.db;
-    return db.all('SELECT * FROM tableUnit ORDER BY length(id), id');
+    return db.all('SELECT * FROM tableUnit WHERE createUser = ? ORDER BY length(id), id', [storeUserId()]);
   }
 
+  /** Removes the signed-in user's row of the unit; other users' stay. */
   async deleteUnitById(id: string): Promise<number> {
     const db = await this.db;
-    return (await db.run('DELETE FROM tableUnit WHERE id = ?', [id])).changes;
+    return (await db.run('DELETE FROM tableUnit WHERE id = ? AND createUser = ?', [id, storeUserId()]))
+      .changes;
   }
 
   close(): Promise<void> {
@@ -61,13 +68,14 @@ export class DBUnitHelp {
   }
 
   /**
-   * On `db` (a transaction of the store): keeps the unit's row while any task of it is stored, by anyone,
-   * of either kind; removes it otherwise. A row already there stays as it was.
+   * On `db` (a transaction of the store): keeps the model's user's row of the unit while any task of it is
+   * stored for that user, of either kind; removes it otherwise. A row already there stays as it was.
    */
   static async keepWhileStored(db: SqliteDb, model: DBUnitModel): Promise<void> {
-    const [row] = await db.all<{ n: number }>('SELECT COUNT(*) AS n FROM tablePending WHERE unitId = ?', [
-      model.id,
-    ]);
+    const [row] = await db.all<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM tablePending WHERE unitId = ? AND createUser = ?',
+      [model.id, model.createUser],
+    );
     if ((row?.n ?? 0) > 0) {
       await db.run('INSERT OR IGNORE INTO tableUnit (id, name, createUser) VALUES (?, ?, ?)', [
         model.id,
@@ -75,7 +83,7 @@ export class DBUnitHelp {
         model.createUser,
       ]);
     } else {
-      await db.run('DELETE FROM tableUnit WHERE id = ?', [model.id]);
+      await db.run('DELETE FROM tableUnit WHERE id = ? AND createUser = ?', [model.id, model.createUser]);
     }
   }
 }

@@ -10,7 +10,16 @@ import { UnitList, UnitSession } from '../../session';
 import { LoginInfoModel } from '../../session/login_info_model';
 import { DBDetailUserMethod } from './db_detail_user_method';
 import { DBPendingReq } from './db_pending_req';
-import { DOWNLOAD_FAILED, DownTask, UNSENT_TEXT, type DownTaskPage, type UnsentAnswer } from './down_task';
+import { DBDetailUserReq } from './db_detail_user_req';
+import { DBExecuteTaskReq } from './db_execute_task_req';
+import {
+  DOWNLOAD_FAILED,
+  DOWNLOAD_IN_FLIGHT,
+  DownTask,
+  UNSENT_TEXT,
+  type DownTaskPage,
+  type UnsentAnswer,
+} from './down_task';
 import { offlineDb } from './offline_db';
 
 let server: RunningServer;
@@ -103,14 +112,43 @@ beforeEach(async () => {
   DBPendingReq.type = 1;
   DBPendingReq.taskStatus = 0;
   await route('/test/task-results/detail-answers', {});
+  await route('/test/tasks/list-delay', {});
   await seenQueries();
 });
 
 describe('downTask', () => {
-  test('45 tasks: 1 count, 3 pages, 45 detail requests; the stores hold exactly what came; progress 20/45, 40/45, 1, then 0', async () => {
+  test('45 tasks: 1 count, 3 pages, 45 detail requests, 4 at most at once; the stores hold exactly what came, in page order; progress 20/45, 40/45, 1, then 0', async () => {
     await serverTasks(45);
+    // Every request of the download is counted while it is under way; the details come a little late.
+    let inFlight = 0;
+    let most = 0;
+    const counted =
+      <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
+      async (...args: A): Promise<R> => {
+        most = Math.max(most, ++inFlight);
+        try {
+          return await fn(...args);
+        } finally {
+          inFlight -= 1;
+        }
+      };
+    const requests = {
+      getDBTaskList: DBExecuteTaskReq,
+      getMpTaskList: DBPendingReq,
+      getPendingTotal: DBPendingReq,
+      getTurnUserData: DBDetailUserReq,
+    };
+    for (const [name, owner] of Object.entries(requests)) {
+      const holder = owner as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+      const original = holder[name]!.bind(owner);
+      vi.spyOn(holder, name).mockImplementation(counted(original));
+    }
+    await route('/test/task-results/detail-answers', {
+      answers: Array.from({ length: 45 }, (_, i) => ({ delayMs: (i * 7) % 30 })),
+    });
     const { download, events, progress } = fakePage();
     await download.pendingTaskInit();
+    expect(most).toBe(DOWNLOAD_IN_FLIGHT);
 
     const { list, detail } = await seenQueries();
     const window = `type=1&${new URLSearchParams({
@@ -128,8 +166,12 @@ describe('downTask', () => {
     const stored = await DBPendingReq.pendingDbMethod.queryPendingList(1);
     const taskIds = DBPendingReq.dbPendingList.map((r) => r.id ?? '');
     expect(new Set(taskIds).size).toBe(45);
-    expect(detail).toEqual(taskIds.map((id) => `mtTaskId=${id}&type=1`));
+    // The same requests as one after another would send, not necessarily in that order.
+    expect([...detail].sort()).toEqual(taskIds.map((id) => `mtTaskId=${id}&type=1`).sort());
     expect(stored.map((r) => r.id)).toEqual(taskIds.slice(0, 20));
+    const db = await offlineDb();
+    const order = await db.all<{ id: string }>('SELECT id FROM tablePending ORDER BY primaryId');
+    expect(order.map((r) => r.id)).toEqual(taskIds);
     expect(await DBPendingReq.pendingDbMethod.queryTaskByStatusAndType(0, 1)).toBe(45);
 
     let devices = 0;
@@ -180,15 +222,31 @@ describe('downTask', () => {
   test.each<[string, () => Promise<void>]>([
     ['a detail request fails', () => route('/test/task-results/detail-answers', { answers: ['ok', 'fail'] })],
     [
+      'a detail request fails while others are under way',
+      () =>
+        route('/test/task-results/detail-answers', {
+          answers: [{ delayMs: 200 }, { delayMs: 250 }, 'ok', 'fail', { delayMs: 150 }],
+        }),
+    ],
+    [
       'a detail reply has no data',
       () => route('/test/task-results/detail-answers', { answers: [{ data: null }] }),
     ],
     [
       'a page comes back empty before the total',
       async () => {
-        // The tasks go away while the first task's devices are on their way.
-        await route('/test/task-results/detail-answers', { answers: [{ delayMs: 300 }] });
-        setTimeout(() => void serverTasks(0), 100);
+        // The tasks go away while the first page is on its way.
+        await seenQueries();
+        await route('/test/tasks/list-delay', { delayMs: 200 });
+        void vi
+          .waitFor(
+            async () =>
+              expect((await route<{ queries: string[] }>('/test/tasks/seen')).queries).toHaveLength(2),
+            {
+              interval: 10,
+            },
+          )
+          .then(() => serverTasks(0));
       },
     ],
     ['there is no connection', () => Promise.resolve(pointAt('127.0.0.1', 9))],
@@ -200,6 +258,11 @@ describe('downTask', () => {
     await provoke();
     const { download, events, progress } = fakePage();
     await download.pendingTaskInit();
+    // Said once nothing of it is under way any more: no request of it comes after.
+    const sent = await seenQueries();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(await seenQueries()).toEqual({ list: [], detail: [] });
+    expect(sent.detail.length).toBeLessThan(25);
     expect(await everything()).toEqual(before);
     expect(events.at(-2)).toBe(`error:${DOWNLOAD_FAILED}`);
     expect(events.at(-1)).toBe('button');
@@ -240,7 +303,7 @@ describe('a download under way', () => {
     const done = download.pendingTaskInit();
     await vi.waitFor(async () => {
       const { queries } = await route<{ queries: string[] }>('/test/tasks/seen');
-      expect(queries).toHaveLength(2);
+      expect(queries.length).toBeGreaterThanOrEqual(2);
     });
     DBPendingReq.dbPendingList = [];
     DBPendingReq.resetFilters();

@@ -6,6 +6,7 @@ import { DBDetailUserHelp, DBDetailUserModel } from './db_detail_user_help';
 import { DBDetailUserReq } from './db_detail_user_req';
 import { DBExecuteTaskReq } from './db_execute_task_req';
 import { DBPendingReq } from './db_pending_req';
+import { InFlight } from './in_flight';
 import { offlineDb } from './offline_db';
 import { storeUnitId, storeUserId } from './offline_scope';
 import { replaceDownload, type Download, type DownloadedTask } from './store_replace';
@@ -35,16 +36,20 @@ export interface DownTaskProgress {
   changeNum(value: number): void;
 }
 
-/** The users of each maintenance unit, in order; a user listed twice is kept once. */
-async function handlersOf(managerUnitIds: readonly string[]): Promise<TurnUserData[]> {
+/** Requests of a download under way at once: task details, pages and handlers alike. */
+export const DOWNLOAD_IN_FLIGHT = 4;
+
+/** The users of each maintenance unit, in order, through `pool`; a user listed twice is kept once. */
+async function handlersOf(managerUnitIds: readonly string[], pool: InFlight): Promise<TurnUserData[]> {
+  const lists = await Promise.all(
+    managerUnitIds.map((id) => pool.run(() => DBDetailUserReq.getTurnUserData(id))),
+  );
   const users: TurnUserData[] = [];
   const seen = new Set<string>();
-  for (const id of managerUnitIds) {
-    for (const user of await DBDetailUserReq.getTurnUserData(id)) {
-      if (user.id === null || seen.has(user.id)) continue;
-      seen.add(user.id);
-      users.push(user);
-    }
+  for (const user of lists.flat()) {
+    if (user.id === null || seen.has(user.id)) continue;
+    seen.add(user.id);
+    users.push(user);
   }
   return users;
 }
@@ -100,7 +105,8 @@ export class DownTask {
     );
     const managers = managerUnitsOf(rows.map((r) => r.managerUnitId));
     if (managers.length === 0) return;
-    const users = await handlersOf(managers);
+    const pool = new InFlight(DOWNLOAD_IN_FLIGHT);
+    const users = await handlersOf(managers, pool).finally(() => pool.settled());
     await db.transaction((tx) =>
       DBDetailUserHelp.replaceAll(
         tx,
@@ -124,12 +130,13 @@ export class DownTask {
   }
 
   /**
-   * Asks the server for everything the download stores, one request after another, and stores nothing:
-   * the count, the pages, each task's devices and the handlers of the tasks' maintenance units. What it asks
-   * for (kind, status, window, unit and user) is taken now and kept to the end, whatever the lists do
-   * meanwhile.
+   * Asks the server for everything the download stores, and stores nothing: the count, the pages (one after
+   * another), each task's devices and the handlers of the tasks' maintenance units, with up to `inFlight`
+   * requests under way at once. The tasks come out in the order of the pages, each once. What it asks for
+   * (kind, status, window, unit and user) is taken now and kept to the end, whatever the lists do meanwhile.
+   * Any failure fails the whole, once no request of it is under way any more.
    */
-  async fetchDownload(): Promise<Download> {
+  async fetchDownload(inFlight: number = DOWNLOAD_IN_FLIGHT): Promise<Download> {
     const query = DBPendingReq.downloadQuery();
     const type = query.type;
     const unit = UnitSession.unitInfo;
@@ -138,31 +145,65 @@ export class DownTask {
     const createUser = storeUserId();
     // The download's own rows and page: a list closing meanwhile empties the statics, not these.
     const received: MpTaskRecords[] = [];
-    let pageNum = 0;
     DBPendingReq.dbPendingList = received;
-    DBPendingReq.pageNum = pageNum;
-    const total = await DBPendingReq.getPendingTotal(query);
-    const tasks: DownloadedTask[] = [];
-    if (total >= 1) {
-      this.page.showToast('下载中，请稍后～');
-      while (received.length < total) {
-        pageNum += 1;
-        DBPendingReq.pageNum = pageNum;
-        const records = await DBPendingReq.getMpTaskList(query, pageNum);
-        // Tasks taken by someone else since the count: the total is never reached.
-        if (records.length === 0) throw new Error('download: a page came back empty before the total');
-        received.push(...records);
-        for (const record of records) {
-          if (record.id === null) throw new TypeError('download: a task without an id');
-          tasks.push({ record, devices: await DBExecuteTaskReq.getDBTaskList(record.id, type) });
-        }
-        this.progress.changeNum(Math.min(received.length / total, 1));
-      }
-    }
     DBPendingReq.pageNum = 0;
-    const managers = managerUnitsOf(tasks.map((t) => t.record.managerUnitId));
-    const handlers = managers.length > 0 ? await handlersOf(managers) : null;
-    return { unitId, unitName: unit.name, type, createUser, tasks, handlers };
+    const pool = new InFlight(inFlight);
+    try {
+      const total = await pool.run(() => DBPendingReq.getPendingTotal(query));
+      const details: Promise<DownloadedTask>[] = [];
+      if (total >= 1) {
+        this.page.showToast('下载中，请稍后～');
+        const seen = new Set<string>();
+        // Progress goes by pages whose every task has its devices, in page order.
+        let shown: Promise<void> = Promise.resolve();
+        const pageOf = (pageNum: number) => {
+          DBPendingReq.pageNum = pageNum;
+          const page = pool.run(() => DBPendingReq.getMpTaskList(query, pageNum));
+          page.catch(() => undefined);
+          return page;
+        };
+        let next = pageOf(1);
+        for (let pageNum = 1; ; pageNum++) {
+          const records = await next;
+          const fresh: { record: MpTaskRecords; id: string }[] = [];
+          for (const record of records) {
+            const id = record.id;
+            if (id === null) throw new TypeError('download: a task without an id');
+            if (seen.has(id)) continue;
+            seen.add(id);
+            fresh.push({ record, id });
+          }
+          // Tasks taken by someone else since the count, or a page that only repeats tasks already listed: the
+          // total is never reached.
+          if (fresh.length === 0) throw new Error('download: a page brought no new task before the total');
+          // The next page is asked for before this one's details: it waits its turn among them.
+          if (seen.size < total) next = pageOf(pageNum + 1);
+          received.push(...fresh.map((f) => f.record));
+          const ofPage = fresh.map(({ record, id }) => {
+            const task = pool.run(async () => ({
+              record,
+              devices: await DBExecuteTaskReq.getDBTaskList(id, type),
+            }));
+            // Its failure is the download's, seen through `shown` or `details`: never an unhandled one.
+            task.catch(() => undefined);
+            return task;
+          });
+          details.push(...ofPage);
+          const share = Math.min(seen.size / total, 1);
+          shown = Promise.all([shown, ...ofPage]).then(() => this.progress.changeNum(share));
+          shown.catch(() => undefined);
+          if (seen.size >= total) break;
+        }
+        await shown;
+      }
+      const tasks = await Promise.all(details);
+      DBPendingReq.pageNum = 0;
+      const managers = managerUnitsOf(tasks.map((t) => t.record.managerUnitId));
+      const handlers = managers.length > 0 ? await handlersOf(managers, pool) : null;
+      return { unitId, unitName: unit.name, type, createUser, tasks, handlers };
+    } finally {
+      await pool.settled();
+    }
   }
 
   /** The download itself; its outcome is always said, and the ring always stops. */

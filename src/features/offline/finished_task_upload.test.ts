@@ -27,7 +27,13 @@ import { DBExecuteTaskMethod } from './db_execute_task_method';
 import { AWAITING_REPLY, DBPendingHelper } from './db_pending_helper';
 import { DBPendingReq } from './db_pending_req';
 import { DBUploadTaskReq, UploadUnanswered } from './db_upload_task_req';
-import { allAccepted, uploadFinishedTasks, type UploadServices } from './finished_task_upload';
+import {
+  allAccepted,
+  PHOTOS_IN_FLIGHT,
+  REMOVALS_PER_COMMIT,
+  uploadFinishedTasks,
+  type UploadServices,
+} from './finished_task_upload';
 import { offlineDb } from './offline_db';
 import { holdFormPhotos, OFFLINE_PHOTO_FOLDER } from './offline_photos';
 
@@ -105,10 +111,10 @@ async function finished() {
 }
 
 /** `count` executed maintenance tasks of the current unit, with their photos in `files`. */
-async function seed(files: IndexedDbFileStore, count: number) {
+async function seed(files: IndexedDbFileStore, count: number, photos?: number) {
   await addServerTasks(server, UnitSession.unitInfo.id ?? '', count);
   await download();
-  return executeStoredTasks(files);
+  return executeStoredTasks(files, 1, photos);
 }
 
 beforeAll(async () => {
@@ -216,12 +222,9 @@ describe('uploadFinishedTasks', () => {
 
     const end = await uploadFinishedTasks(await finished(), 1, s);
     expect(end).toEqual({ accepted: tasks.map((t) => t.id), refused: [], failed: [] });
-    // Each task's rows with photos upload theirs, in order, before its one request.
+    // Each task's photos go one per request, in order, before its one request.
     expect(events).toEqual(
-      tasks.flatMap((t) => [
-        ...t.answers.filter((a) => a.photos.length > 0).map((a) => `photos:${a.photos.length}`),
-        `task:${t.id}`,
-      ]),
+      tasks.flatMap((t) => [...t.answers.flatMap((a) => a.photos.map(() => 'photos:1')), `task:${t.id}`]),
     );
     const { uploads, photos } = await received();
     expect(uploads).toHaveLength(3);
@@ -238,6 +241,55 @@ describe('uploadFinishedTasks', () => {
     expect(await localState(files, elsewhere!)).toBe('whole');
     const db = await offlineDb();
     expect(await db.all('SELECT * FROM tableFileSweep')).toEqual([]);
+  });
+
+  test('up to 3 photos of a task are sent at once, never more; each link lands in its own row and place', async () => {
+    const { s, files } = services();
+    const tasks = await seed(files, 2, 4);
+    let inFlight = 0;
+    let most = 0;
+    const send = s.uploadImage;
+    s.uploadImage = async (parts) => {
+      most = Math.max(most, ++inFlight);
+      // Later photos answer first: the links must still follow the photos' order.
+      await new Promise((resolve) => setTimeout(resolve, 40 - inFlight * 10));
+      try {
+        return await send(parts);
+      } finally {
+        inFlight -= 1;
+      }
+    };
+    const end = await uploadFinishedTasks(await finished(), 1, s);
+    expect(end.accepted).toEqual(tasks.map((t) => t.id));
+    expect(most).toBe(PHOTOS_IN_FLIGHT);
+    for (const t of tasks) expect(await serverHoldsWhole(server, t)).toBe(true);
+  });
+
+  test('each task costs one commit before it is sent; those taken leave together, with their photo sweep, in one', async () => {
+    const { s, files } = services();
+    // One more than leave in one step.
+    const tasks = await seed(files, REMOVALS_PER_COMMIT + 1, 1);
+    const db = await offlineDb();
+    const writes: string[] = [];
+    const { run, transaction } = db;
+    vi.spyOn(db, 'run').mockImplementation((sql, params) => {
+      writes.push(sql);
+      return run.call(db, sql, params);
+    });
+    vi.spyOn(db, 'transaction').mockImplementation((work) => {
+      writes.push('transaction');
+      return transaction.call(db, work);
+    });
+    const end = await uploadFinishedTasks(await finished(), 1, s);
+    expect(end.accepted).toEqual(tasks.map((t) => t.id));
+    // The marks, two removals, and the deleted files struck off their list at the end.
+    expect(writes.filter((w) => w.startsWith('UPDATE tablePending SET uploadState'))).toHaveLength(
+      tasks.length,
+    );
+    expect(writes).toHaveLength(tasks.length + 3);
+    expect(await files.list('/')).toEqual([]);
+    expect(await db.all('SELECT * FROM tableFileSweep')).toEqual([]);
+    for (const t of tasks) expect(await localState(files, t)).toBe('none');
   });
 
   test('a refused task is reported and stays whole; the run goes on; the next run sends it', async () => {

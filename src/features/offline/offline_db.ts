@@ -75,6 +75,39 @@ const STEPS: readonly ((tx: SqliteDb) => Promise<void>)[] = [
       'CREATE INDEX IF NOT EXISTS checkOfDevice ON tableExecuteTask (mtTaskId, type, mtEqId, mtCheckDetailId)',
     );
   },
+  async (tx) => {
+    // 2: every lookup by task, device, unit, kind and user finds its rows through an index instead of
+    // reading whole tables (a per-task read of 250,000 check rows took seconds).
+    for (const sql of INDEXES) await tx.run(sql);
+    await tx.run('DROP INDEX IF EXISTS checkOfDevice');
+    // A unit row is owned by the user who downloaded it: the next user on the phone does not see it.
+    await tx.run(
+      'CREATE TABLE tableUnitOwned (id TEXT, name TEXT, createUser TEXT, PRIMARY KEY (createUser, id))',
+    );
+    await tx.run(
+      `INSERT OR IGNORE INTO tableUnitOwned (id, name, createUser)
+        SELECT id, name, createUser FROM tableUnit WHERE createUser IS NOT NULL
+        UNION ALL
+        SELECT DISTINCT u.id, u.name, p.createUser FROM tableUnit u JOIN tablePending p ON p.unitId = u.id
+        WHERE p.createUser IS NOT NULL`,
+    );
+    await tx.run('DROP TABLE tableUnit');
+    await tx.run('ALTER TABLE tableUnitOwned RENAME TO tableUnit');
+  },
+];
+
+/** The store's indexes: each names the lookups it serves. */
+export const INDEXES: readonly string[] = [
+  // A unit's tasks of a kind for a user, by local status: the lists, counts, the download's replace.
+  'CREATE INDEX IF NOT EXISTS pendingOfUnit ON tablePending (unitId, createUser, type, taskStatus)',
+  // One task by its id: status updates, the upload's marks and removal.
+  'CREATE INDEX IF NOT EXISTS pendingById ON tablePending (id, type, createUser)',
+  // A task's check items, and one item of one device of it: the execution screen, answers, the upload.
+  'CREATE INDEX IF NOT EXISTS checksOfTask ON tableExecuteTask (mtTaskId, type, createUser, mtEqId, mtCheckDetailId)',
+  // The answers that name photos: the photo sweeps read only these.
+  "CREATE INDEX IF NOT EXISTS checksWithPhotos ON tableExecuteTask (mtCheckDetailPic) WHERE IFNULL(mtCheckDetailPic, '') <> ''",
+  // A task's devices.
+  'CREATE INDEX IF NOT EXISTS devicesOfTask ON tableMtEq (mtTaskId, type, createUser)',
 ];
 
 /** The version a store has once every step ran. */
@@ -109,10 +142,24 @@ let opening: Promise<SqliteDb> | null = null;
 // A close still under way: the next opening waits for it, so it never shares the connection being closed.
 let closing: Promise<void> = Promise.resolve();
 
+/**
+ * On `db`, before anything else reads it: a write-ahead log kept by this connection alone. A commit then
+ * syncs one file once instead of creating, syncing and deleting a journal beside the store, which on the
+ * phone's file system cost four times as much; every commit is still on disk when it returns. The one
+ * page that owns the store (the pool allows no other) is its only reader, so the log's index lives in its
+ * memory. An engine without the log (a store in memory) keeps its own journal.
+ */
+export async function keepWriteAheadLog(db: SqliteDb): Promise<void> {
+  await db.all('PRAGMA locking_mode = EXCLUSIVE');
+  await db.all('PRAGMA journal_mode = WAL');
+  await db.run('PRAGMA synchronous = FULL');
+}
+
 async function open(): Promise<SqliteDb> {
   await closing;
   const db = await openDatabase(OFFLINE_DB_NAME);
   try {
+    await keepWriteAheadLog(db);
     await prepareOfflineDb(db);
   } catch (error) {
     await db.close();

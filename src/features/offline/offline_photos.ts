@@ -1,7 +1,6 @@
 import type { AppFileStore } from '../../platform/file_store';
-import { DBExecuteTaskHelper } from './db_execute_task_helper';
 import { offlineDb } from './offline_db';
-import { photoPathsOf } from './uploaded_task_removal';
+import { namedPhotoPaths } from './uploaded_task_removal';
 
 /** Where the offline fault forms' camera saves their photos, below the file store's root; nothing else does. */
 export const OFFLINE_PHOTO_FOLDER = 'trellImage/offline';
@@ -29,10 +28,7 @@ export async function sweepUnnamedPhotos(files: AppFileStore): Promise<void> {
   const db = await offlineDb();
   const paths = await files.list(`/${OFFLINE_PHOTO_FOLDER}`);
   if (paths.length === 0) return;
-  const rows = await db.all<{ mtCheckDetailPic: string | null }>(
-    `SELECT mtCheckDetailPic FROM ${DBExecuteTaskHelper.tableName} WHERE IFNULL(mtCheckDetailPic, '') <> ''`,
-  );
-  const named = new Set(rows.flatMap((r) => photoPathsOf(r.mtCheckDetailPic)));
+  const named = await namedPhotoPaths(db);
   for (const path of paths) {
     // A form opened since the listing holds its photos.
     if (openForms > 0) return;

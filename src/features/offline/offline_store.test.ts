@@ -18,7 +18,7 @@ import { DBPendingMethod } from './db_pending_method';
 import { DBPendingReq } from './db_pending_req';
 import { DBUnitMethod } from './db_unit_method';
 import { DBUnitModel } from './db_unit_help';
-import { offlineDb, prepareOfflineDb, SCHEMA_VERSION, TABLES } from './offline_db';
+import { INDEXES, offlineDb, prepareOfflineDb, SCHEMA_VERSION, TABLES } from './offline_db';
 import { openDatabase } from '../../platform/sqlite';
 import { replaceDownload, type Download } from './store_replace';
 
@@ -80,23 +80,36 @@ describe('the store layout', () => {
       await db.run(
         "INSERT INTO tableExecuteTask (id, mtTaskId, mtEqId, mtCheckDetailId, mtCheckDetailStatus) VALUES ('1', '1700000000000000001', '2', '1', 3)",
       );
+      // One row per unit, whoever downloaded it; two users have tasks of it.
+      await db.run('INSERT INTO tableUnit (id, name, createUser) VALUES (?, ?, ?)', [UNIT, '单位1', USER]);
+      await db.run('UPDATE tablePending SET unitId = ?, createUser = ?', [UNIT, USER]);
+      await db.run(
+        "INSERT INTO tablePending (id, type, taskStatus, unitId, createUser) VALUES ('1700000000000000002', 1, 0, ?, ?)",
+        [UNIT, OTHER_USER],
+      );
       await prepareOfflineDb(db);
       await prepareOfflineDb(db);
-      expect(await db.all('SELECT id, taskStatus, uploadState FROM tablePending')).toEqual([
+      expect(await db.all('SELECT id, taskStatus, uploadState FROM tablePending ORDER BY id')).toEqual([
         { id: '1700000000000000001', taskStatus: 4, uploadState: 0 },
+        { id: '1700000000000000002', taskStatus: 0, uploadState: 0 },
       ]);
       expect(await db.all('SELECT mtCheckDetailStatus FROM tableExecuteTask')).toEqual([
         { mtCheckDetailStatus: 3 },
       ]);
+      expect(await db.all('SELECT id, name, createUser FROM tableUnit ORDER BY createUser')).toEqual([
+        { id: UNIT, name: '单位1', createUser: USER },
+        { id: UNIT, name: '单位1', createUser: OTHER_USER },
+      ]);
       expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: SCHEMA_VERSION }]);
-      expect(
-        await db.all("SELECT name FROM sqlite_master WHERE type = 'index' AND name = 'checkOfDevice'"),
-      ).toHaveLength(1);
+      const indexes = await db.all<{ name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      );
+      expect(indexes.map((i) => i.name)).toEqual(INDEXES.map((sql) => /EXISTS (\w+)/.exec(sql)![1]!).sort());
 
       // A store written by a newer app is left as it is.
       await db.run(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`);
       await expect(prepareOfflineDb(db)).rejects.toThrow('newer than this app');
-      expect(await db.all('SELECT id FROM tablePending')).toHaveLength(1);
+      expect(await db.all('SELECT id FROM tablePending')).toHaveLength(2);
     } finally {
       await db.close();
     }
@@ -149,6 +162,25 @@ describe('the task store', () => {
     DBPendingReq.resetFilters();
     DBPendingReq.maintenanceCycle = 2;
     expect(ids(await pending.queryPendingList(1))).toEqual([c.id]);
+  });
+
+  test('a typed "%", "_" or "\\" in the name and number filters matches itself, not any text', async () => {
+    const plain = task({ eqName: '室内消火栓', eqNo: 'EQ-01' });
+    const percent = task({ eqName: '干粉100%', eqNo: 'A_1' });
+    const slash = task({ eqName: '泵房\\东', eqNo: 'B\\2' });
+    await pending.insertData(1, [plain, percent, slash]);
+    const cases: [string, 'eqName' | 'eqNo', string, (string | null)[]][] = [
+      ['a percent sign', 'eqName', '%', [percent.id]],
+      ['an underscore', 'eqNo', '_', [percent.id]],
+      ['a backslash', 'eqNo', '\\', [slash.id]],
+      ['a backslash with a wildcard', 'eqName', '\\%', []],
+      ['text around a percent sign', 'eqName', '0%', [percent.id]],
+    ];
+    for (const [name, filter, typed, expected] of cases) {
+      DBPendingReq.resetFilters();
+      DBPendingReq[filter] = typed;
+      expect(ids(await pending.queryPendingList(1)), name).toEqual(expected);
+    }
   });
 
   test('a task whose period overlaps the window is listed and counted, as the server matched it', async () => {
@@ -225,6 +257,35 @@ describe('the task store', () => {
     expect(await pending.queryTaskByStatusAndType(0, 1)).toBe(0);
     expect(ids(await pending.queryAllMtFinishedTask())).toEqual([done.id]);
     expect(await pending.queryTaskByStatusAndType(0, 2)).toBe(1);
+  });
+
+  test('no read writes its rows to the console', async () => {
+    const t = task();
+    await replaceDownload({
+      unitId: UNIT,
+      unitName: '单位1',
+      type: 1,
+      createUser: USER,
+      tasks: [{ record: t, devices: [device('1800000000000000001', ['1900000000000000001'])] }],
+      handlers: [],
+    });
+    const log = vi.spyOn(console, 'log');
+    log.mockClear();
+    await pending.queryPendingList(1);
+    DBPendingReq.qrCode = t.qrCode ?? '';
+    await pending.queryPendingList(1);
+    DBPendingReq.resetFilters();
+    DBPendingReq.nfcCode = t.nfcCode ?? '';
+    await pending.queryPendingList(1);
+    await pending.queryAllMtFinishedTask();
+    await new DBExecuteTaskMethod().queryCheckTaskByTaskIdAndType({ mtTaskId: t.id!, type: 1 });
+    await new DBExecuteTaskMethod().queryAllCheckTaskListPending({
+      mtTaskId: t.id!,
+      type: 1,
+      mtEqId: '1800000000000000001',
+    });
+    await new DBMtEqMethod().queryAllEqList({ mtTaskId: t.id!, type: 1 });
+    expect(log.mock.calls.flat().filter((arg) => typeof arg !== 'string')).toEqual([]);
   });
 
   test('a store operation without a signed-in user fails before any statement', async () => {
@@ -326,16 +387,27 @@ describe('the check-item and device stores', () => {
 });
 
 describe('the unit and handler stores', () => {
-  test('units read back as stored text in numeric order, listed whoever stored them; a second insert keeps the first', async () => {
+  test("units read back as stored text in numeric order, the signed-in user's only; a second insert keeps the first", async () => {
     const units = new DBUnitMethod();
-    await units.insertData(new DBUnitModel('9007199254740993', '乙', OTHER_USER));
+    await units.insertData(new DBUnitModel('9007199254740993', '乙', USER));
     await units.insertData(new DBUnitModel('123', '甲', USER));
+    await units.insertData(new DBUnitModel('123', '丁', OTHER_USER));
+    await units.insertData(new DBUnitModel('456', '戊', OTHER_USER));
     await expect(units.insertData(new DBUnitModel('123', '丙', USER))).rejects.toThrow();
     await units.deleteUnitById('404');
-    expect((await units.queryUnitList()).map((u) => [u.id, u.name])).toEqual([
+    const listed = async () => (await units.queryUnitList()).map((u) => [u.id, u.name]);
+    expect(await listed()).toEqual([
       ['123', '甲'],
       ['9007199254740993', '乙'],
     ]);
+    signIn(OTHER_USER);
+    expect(await listed()).toEqual([
+      ['123', '丁'],
+      ['456', '戊'],
+    ]);
+    await units.deleteUnitById('123');
+    signIn(USER);
+    expect(await listed()).toHaveLength(2);
   });
 
   test('handlers are kept per unit; a name given twice keeps the smaller id; a user listed twice is stored once', async () => {
@@ -420,14 +492,46 @@ describe('replacing a download', () => {
     expect(await snapshot()).toEqual(before);
   });
 
-  test('the unit stays listed while it has tasks of either kind', async () => {
+  test("the unit stays listed while it has tasks of either kind; another user's download does not list it", async () => {
     const units = new DBUnitMethod();
     await replaceDownload(download([task()]));
     await replaceDownload(download([task()], { type: 2 }));
+    await replaceDownload(download([task()], { createUser: OTHER_USER, unitId: OTHER_UNIT }));
     await replaceDownload(download([]));
     expect((await units.queryUnitList()).map((u) => u.id)).toEqual([UNIT]);
+    signIn(OTHER_USER);
+    expect((await units.queryUnitList()).map((u) => u.id)).toEqual([OTHER_UNIT]);
+    signIn(USER);
     await replaceDownload(download([], { type: 2 }));
     expect(await units.queryUnitList()).toEqual([]);
+  });
+
+  test('a device or check item listed twice is stored once; a task listed twice too', async () => {
+    const t = task();
+    const eq = device('1800000000000000001', ['1900000000000000001', '1900000000000000002']);
+    const [first, second] = eq.checkDetail ?? [];
+    const twice = ExecuteTaskModel.fromJson({
+      id: '1800000000000000001',
+      name: '设备01',
+      checkDetail: [first, second, first].map((i) => ({ id: i?.id, content: i?.content, mtEqId: i?.mtEqId })),
+    });
+    const other = device('1800000000000000002', ['1900000000000000003']);
+    await replaceDownload({
+      ...download([]),
+      tasks: [
+        { record: t, devices: [twice, other, eq] },
+        { record: t, devices: [eq] },
+      ],
+    });
+    expect(await pending.queryTaskByStatusAndType(0, 1)).toBe(1);
+    const rows = await new DBExecuteTaskMethod().queryCheckTaskByTaskIdAndType({ mtTaskId: t.id!, type: 1 });
+    expect(rows.map((r) => [r.mtEqId, r.mtCheckDetailId])).toEqual([
+      ['1800000000000000001', '1900000000000000001'],
+      ['1800000000000000001', '1900000000000000002'],
+      ['1800000000000000002', '1900000000000000003'],
+    ]);
+    const eqs = await new DBMtEqMethod().queryAllEqList({ mtTaskId: t.id!, type: 1 });
+    expect(eqs.map((e) => e.eqId)).toEqual(['1800000000000000001', '1800000000000000002']);
   });
 
   test('a failure while writing leaves the store exactly as it was', async () => {

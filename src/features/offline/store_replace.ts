@@ -70,14 +70,26 @@ export async function writeDownload(tx: SqliteDb, d: Download): Promise<void> {
   const devices: (string | number | null)[][] = [];
   const items: CheckRowValues[] = [];
   for (const t of fresh) {
+    // A device or check item the reply lists twice is stored once: twice, the task's upload would name the
+    // item twice and be refused for ever.
+    const seenDevices = new Set<string | null>();
+    const seenItems = new Set<string>();
     for (const device of t.devices) {
-      devices.push([device.id, t.record.id, device.name, d.type, d.createUser]);
-      for (const item of device.checkDetail ?? [])
+      if (!seenDevices.has(device.id)) {
+        seenDevices.add(device.id);
+        devices.push([device.id, t.record.id, device.name, d.type, d.createUser]);
+      }
+      for (const item of device.checkDetail ?? []) {
+        const key = JSON.stringify([item.mtEqId, item.id]);
+        if (seenItems.has(key)) continue;
+        seenItems.add(key);
         items.push(checkRowOf(item, t.record.id, d.type, d.createUser));
+      }
     }
   }
   await DBEqHelper.insertRows(tx, devices);
   await DBExecuteTaskHelper.insertRows(tx, items);
+  await checkStored(tx, d, fresh.length);
 
   if (d.handlers !== null) {
     await DBDetailUserHelp.replaceAll(
@@ -88,6 +100,22 @@ export async function writeDownload(tx: SqliteDb, d: Download): Promise<void> {
     );
   }
   await DBUnitHelp.keepWhileStored(tx, new DBUnitModel(d.unitId, d.unitName, d.createUser));
+}
+
+/**
+ * On `tx`, after the download's rows went in: every distinct task fetched is stored for the unit, kind and
+ * user, the new ones once each. Anything else fails the download, and its transaction leaves the store as it
+ * was.
+ */
+async function checkStored(tx: SqliteDb, d: Download, fresh: number): Promise<void> {
+  const distinct = new Set(d.tasks.map((t) => t.record.id));
+  const [row] = await tx.all<{ open: number; ids: number }>(
+    `SELECT COUNT(*) FILTER (WHERE taskStatus = 0) AS open, COUNT(DISTINCT id) AS ids FROM tablePending
+      WHERE unitId = ? AND type = ? AND createUser = ? AND id IN (SELECT value FROM json_each(?))`,
+    [d.unitId, d.type, d.createUser, JSON.stringify([...distinct])],
+  );
+  if (Number(row?.open) !== fresh || Number(row?.ids) !== distinct.size)
+    throw new Error(`download: ${distinct.size} tasks fetched, ${Number(row?.ids)} stored`);
 }
 
 /** Writes a download in one transaction: all of it is stored, or (on any failure) nothing changes. */

@@ -122,7 +122,8 @@ function killedServices(server: RunningServer, files: AppFileStore, point: KillP
       put: (path, data) => files.put(path, data),
       list: (prefix) => files.list(prefix),
       delete: (path) => {
-        if (point !== 'after the removal, before the photo files are deleted' || !atVictim()) {
+        // The removal may come after later tasks were sent: the victim's files are known by their names.
+        if (point !== 'after the removal, before the photo files are deleted' || !path.includes(victim.id)) {
           return files.delete(path);
         }
         die();

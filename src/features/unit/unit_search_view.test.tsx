@@ -5,6 +5,7 @@ import { ChangeNetUnitName } from '../../session';
 import { ChangeMpBubbleProvider } from '../maintenance/change_mp_bubble_provider';
 import { ProviderConfig } from '../../core/state/provider_config';
 import { SharedData } from '../../session/shared_data';
+import { LoginInfoModel } from '../../session/login_info_model';
 import { MaterialPageRoute, Navigator, rootNavigator } from '../../core/navigation';
 import { startApiServer } from '../../test/http_fixture';
 import { HomeDataProvider } from '../home/home_data_provider';
@@ -102,6 +103,11 @@ describe('the unit search screen', () => {
 });
 
 describe('the offline unit list', () => {
+  // The store keeps each user's units: these are the signed-in user's.
+  beforeEach(() => {
+    SharedData.loginInfo = LoginInfoModel.fromJson({ user_id: '1', nick_name: '维保管理员' });
+  });
+
   test('says "暂无数据～" until the store is read, then holds "全部" over an empty store; choosing it sets the empty id and closes with true', async () => {
     const { result } = open(() => <OutLineUnitView />);
     expect(screen.getByText('温馨提示：所有展示的单位都含有维保巡查列表数据')).toBeInTheDocument();
@@ -116,6 +122,7 @@ describe('the offline unit list', () => {
 
   test('lists the units of the store after "全部", their 19-digit ids exact; a tap chooses one', async () => {
     await new DBUnitMethod().insertData(new DBUnitModel('1600000000000000008', '离线单位甲', '1'));
+    await new DBUnitMethod().insertData(new DBUnitModel('1600000000000000009', '别人的单位', '2'));
     const { result } = open(() => <OutLineUnitView />);
     await waitFor(() => expect(rowNames('离线单位')).toEqual(['全部', '离线单位甲']));
     fireEvent.click(screen.getByRole('button', { name: '离线单位甲' }));
