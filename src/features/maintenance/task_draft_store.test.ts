@@ -166,7 +166,7 @@ describe('TaskDraftStore', () => {
     expect(await files.list('/')).toEqual([]);
   });
 
-  test('an attachment whose form is not kept, or whose bytes are gone, is not kept', async () => {
+  test('an attachment whose form is not kept, or whose bytes are gone or never landed, is not kept', async () => {
     const files = freshFiles();
     const store = new TaskDraftStore(files);
     await store.addAttachment(KEY, attachment('a'));
@@ -175,8 +175,11 @@ describe('TaskDraftStore', () => {
     await store.save(KEY, [], form());
     await store.addAttachment(KEY, attachment('b'));
     await store.addAttachment(KEY, attachment('c'));
-    const [first] = await files.list('/');
+    await store.addAttachment(KEY, attachment('d'));
+    const [first, , third] = await files.list('/');
     await files.delete(first!);
+    // The page went while the bytes were being written: the file is there, still empty.
+    await files.put(third!, new Blob([]));
     expect((await store.form(KEY))?.attachments.map((a) => a.id)).toEqual(['c']);
   });
 

@@ -420,8 +420,9 @@ export class TaskDraftStore {
     const attachments: StoredDraftForm['attachments'] = [];
     for (const file of rows) {
       const part = await this.files.get(file.partPath);
-      // Its bytes never landed (the page went as they were written), or went since.
-      if (part === null) continue;
+      // Its bytes never landed (the page went as they were written), or went since. A file being written is
+      // there, empty, until its bytes land whole: an empty part is one that never landed.
+      if (part === null || part.size === 0) continue;
       const preview = file.previewPath === null ? null : await this.files.get(file.previewPath);
       attachments.push({ ...file, kind: Number(file.kind), part, preview });
     }
