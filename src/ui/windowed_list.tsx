@@ -67,16 +67,21 @@ export interface WindowedListProps<T> {
 /** Measured row heights, 0 for a row not drawn yet. */
 class RowHeights {
   private readonly heights: number[] = [];
+  /** The offsets last worked out, kept until a height or the row count changes: a scroll costs no pass over every row. */
+  private cached: { count: number; fallback: number; offsets: number[] } | null = null;
 
   /** True when the height is new. */
   set(index: number, height: number): boolean {
     if (height <= 0 || this.heights[index] === height) return false;
     this.heights[index] = height;
+    this.cached = null;
     return true;
   }
 
   /** Each row's top and, last, the total height; rows not measured count as the mean of the others. */
   offsets(count: number, fallback: number): number[] {
+    const cached = this.cached;
+    if (cached !== null && cached.count === count && cached.fallback === fallback) return cached.offsets;
     if (this.heights.length > count) this.heights.length = count;
     let sum = 0;
     let known = 0;
@@ -94,6 +99,7 @@ class RowHeights {
       top += this.heights[i] || estimate;
       offsets[i + 1] = top;
     }
+    this.cached = { count, fallback, offsets };
     return offsets;
   }
 }

@@ -135,7 +135,9 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
   const { load, retry } = useRetryableLoad(loadDevices, (places) => places !== null);
   const devices = load.state === 'ready' ? ExecuteTaskReq.executeTaskList : null;
   const places = load.state === 'ready' ? load.data : null;
-  const answeredAny = devices?.some((d) => d.checkDetail?.some((i) => isAnswered(i.dropDownValue))) ?? false;
+  // Asked only when the screen is left: a look through every item is no work for each draw.
+  const answeredAny = () =>
+    devices?.some((d) => d.checkDetail?.some((i) => isAnswered(i.dropDownValue))) ?? false;
   useLeaveGuard(answeredAny, {
     keptOnPhone: draft !== null && draftWorks,
     onDiscard: () => draft?.discard(),
