@@ -100,8 +100,6 @@ test('a reload in the middle of an execution brings back the answers and the ope
   await addPhoto(page, 1);
   await page.getByRole('button', { name: '确 定' }).click();
   await expect(page.getByRole('heading', { name: '执行任务' })).toBeVisible();
-  // The form's page has gone: while it slides away its fields are still in the page.
-  await expect(page.getByPlaceholder(DESCRIPTION)).toHaveCount(0);
   await expect(resultBoxes(page).nth(1)).toHaveValue('现场整改');
   // The closed form has left the page (it stays under the next one for its transition).
   await expect(page.getByPlaceholder(DESCRIPTION)).toHaveCount(0);
