@@ -175,13 +175,27 @@ export function requestPostParam(
   return send(path, { method: 'POST', query: fromData }, SILENT);
 }
 
+const utf8 = new TextEncoder();
+
+// A body this long (a large task's results) takes a while to write out, to encode and to hand over.
+const LONG_BODY = 1 << 20;
+
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** `value` as JSON in UTF-8 bytes: the browser copies bytes as they are, where a text is converted on the way. */
+async function jsonBody(value: unknown): Promise<{ data: Uint8Array<ArrayBuffer>; contentType: string }> {
+  const text = encodeJson(value);
+  const long = text.length > LONG_BODY;
+  // The page gets its turn between the steps of a long one.
+  if (long) await nextTurn();
+  const data = utf8.encode(text);
+  if (long) await nextTurn();
+  return { data, contentType: JSON_TYPE };
+}
+
 /** POST with `fromData` as the JSON body: an object, or an array for a list. */
 export function requestPostData(path: string, fromData: object | unknown[]): Promise<HttpReply | null> {
-  return send(
-    path,
-    { method: 'POST', body: () => Promise.resolve({ data: encodeJson(fromData), contentType: JSON_TYPE }) },
-    OPERATION,
-  );
+  return send(path, { method: 'POST', body: () => jsonBody(fromData) }, OPERATION);
 }
 
 /** POST of a multipart form; its fields and file parts are the caller's. */

@@ -282,6 +282,8 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
     Toast.showLoading('正在提交');
     let success: boolean;
     try {
+      // A large task's rows and its body are written out in two turns: the page gets its turn between them.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       success = await UploadAllTaskReq.uploadAllTask(taskId, rows);
     } catch (error) {
       // No reply: the request has said why (unless it had nothing to say); every answer stays for another try.
