@@ -124,6 +124,8 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
       draft?.load() ?? null,
     ]);
     if (devices === null) return null;
+    // The page gets its turn between making a large task's models and placing its items.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     const places = new DraftPlaces(devices);
     if (kept !== null) {
       places.apply(kept.answers, kept.allNormal);
