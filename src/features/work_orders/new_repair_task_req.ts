@@ -2,9 +2,10 @@ import { boolOf, getReply, isJsonObject, requestGet, requestPostData } from '../
 import { UnitSession } from '../../session';
 import { ExtinguisherModel, type ExtinguisherRecords } from '../devices';
 import { NoReplyError } from './repair_list_req';
+import { SAVE_REPAIR_PATH } from '../../contract';
 
+// Until the equipment list names its path in the contract.
 const MT_EQ_LIST_PATH = '/krolm-app/app/maintenacne/getMtEqList';
-const SAVE_REPAIR_PATH = '/krolm-app/app/maintenacne/saveKrolmMtRepair';
 
 /** The quick-repair request object: the new order's fields, the last create's outcome, the devices a code found. */
 export class NewRepairTaskReq {
