@@ -20,6 +20,8 @@ import * as documents from './documents';
 import * as repairs from './repairs';
 import * as alarms from './alarms';
 import * as dutyChecks from './duty_checks';
+import * as equipment from './equipment';
+import * as equipmentList from './equipment_list';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -44,6 +46,8 @@ const modules = [
   repairs,
   alarms,
   dutyChecks,
+  equipment,
+  equipmentList,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {

@@ -52,3 +52,10 @@ export const EXPORT_REPORT_PATH = '/krolm-maintenance/krolmMtPlan/exportReportCe
 export const EXPORT_SIGNED_REPORT_PATH = '/krolm-maintenance/krolmMtPlan/exportAppReportCenter';
 export const SAVE_REPORT_PATH = '/krolm-maintenance/krolmMtExport/save';
 export const REPORT_HISTORY_PATH = '/krolm-maintenance/krolmMtExport/selectAll';
+/** The devices tab's maintained devices, their repair states and code binding, the extinguishers' list and counts. */
+export const MP_DEVICE_LIST_PATH = '/krolm-maintenance/krolmMtEquipment/getMtEqList';
+export const EQ_PERCENTAGE_COUNT_PATH = '/krolm-maintenance/krolmMtTask/getEqPercentageCount';
+export const EQUIPMENT_BINDING_PATH = '/krolm-app/app/equipment/binding';
+/** Also the quick repair's device lookup by code. */
+export const EQUIPMENT_LIST_PATH = '/krolm-app/app/maintenacne/getMtEqList';
+export const EQ_COUNT_PATH = '/krolm-maintenance/krolmMtEquipment/getMtEqCount';
