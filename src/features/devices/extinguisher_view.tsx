@@ -3,7 +3,7 @@ import { GlobalKeyConfig } from '../../core/navigation/global_key_config';
 import { ListConfig } from '../../core/state/list_config';
 import { px } from '../../core/styles/size_fit';
 import { RefreshedList } from '../../ui/refreshed_list';
-import { shownValue } from './card_text';
+import { extinguisherBadge, extinguisherWeightLabel, reagentTypeLabel, shownValue } from './card_text';
 import { DeviceIcon, LocationIcon } from './device_icons';
 import { ExtinguisherCountScreen } from './extinguisher_count_screen';
 import type { ExtinguisherRecords } from './extinguisher_model';
@@ -17,21 +17,6 @@ const PICTURE = import.meta.env.BASE_URL + fireSystemPicture('1');
 
 function logFailure(error: unknown): void {
   console.error(error);
-}
-
-/** The agent type's label: only the text "1" has one. */
-export function reagentTypeLabel(value: unknown): string {
-  return value === '1' ? '干粉' : '';
-}
-
-/** The weight's label: only the text "1" has one. */
-export function extinguisherWeightLabel(value: unknown): string {
-  return value === '1' ? '2.5kg' : '';
-}
-
-/** An extinguisher's badge: under repair for 2, normal for anything else, none included. */
-export function extinguisherBadge(taskStatus: number | null): { text: string; color: string } {
-  return taskStatus === 2 ? { text: '维修中', color: '#FF9800' } : { text: '正常', color: '#31CEC6' };
 }
 
 function ExtinguisherCard({ row }: { row: ExtinguisherRecords }) {

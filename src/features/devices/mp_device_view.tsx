@@ -12,7 +12,7 @@ import { RefreshedList } from '../../ui/refreshed_list';
 import { Toast } from '../../ui/toast';
 import { BindingNfcAndQrCode, BINDING_FAILED, isBindableId } from './binding_nfc_and_qr_code';
 import { DeviceIcon, LocationIcon, NfcIcon, QrIcon } from './device_icons';
-import { shownValue } from './card_text';
+import { mpDeviceBadge, shownValue } from './card_text';
 import { fireSystemPicture } from './fire_system_pictures';
 import type { MpDeviceList } from './mp_device_model';
 import { MpDeviceProvider } from './mp_device_provider';
@@ -24,13 +24,6 @@ const BLANKS = '\u00a0\u00a0\u00a0\u00a0';
 
 function logFailure(error: unknown): void {
   console.error(error);
-}
-
-/** The repair-state badge of a maintained device: none known is "未知". */
-export function mpDeviceBadge(taskStatus: number | null): { text: string; color: string } {
-  if (taskStatus === 2) return { text: '维修中', color: '#FF9800' };
-  if (taskStatus === null) return { text: '未知', color: 'rgba(158, 158, 158, 0.6)' };
-  return { text: '正常', color: '#31CEC6' };
 }
 
 function MpDeviceCard({ row, onQr, onNfc }: { row: MpDeviceList; onQr: () => void; onNfc: () => void }) {
