@@ -332,7 +332,7 @@ export function onlineScreens(): Screen[] {
     ]),
     tab(
       '设备',
-      tabShown((p) => heading(p, '设备')),
+      tabShown((p) => p.getByRole('region', { name: '设备', exact: true })),
       [],
     ),
     tab('巡检', tabShown(hub), [

@@ -2,6 +2,7 @@ import { createDemoAlarms, type DemoAlarmSet } from './demo/alarms';
 import { demoAttachmentFiles } from './demo/attachments';
 import { createDemoClock, type DemoClockStore } from './demo/clock';
 import { createDemoRepairs, type DemoRepairSet } from './demo/repairs';
+import { createDemoEquipment, type DemoEquipmentSet } from './demo/equipment';
 import { createDutyChecks, dutyCheckFiles, type DutyCheckStore } from './demo/duty_checks';
 import { createDemoTasks, type DemoTaskSet } from './demo/tasks';
 import type { DemoResultStore } from './demo/task_results';
@@ -39,21 +40,25 @@ export interface DemoData {
   alarms: DemoAlarmSet;
   /** The duty-check devices, their commands and records, the identity cards and the on/offline records. */
   dutyChecks: DutyCheckStore;
+  /** The maintained devices and extinguishers the tasks name, with the codes bound to them. */
+  equipment: DemoEquipmentSet;
 }
 
 export function createDemoData(): DemoData {
   const firstAttachId = 1900000000000000001n;
   const attachments = demoAttachmentFiles(firstAttachId);
   const demoFiles = [...attachments, ...dutyCheckFiles(firstAttachId + BigInt(attachments.length))];
+  const tasks = createDemoTasks();
   return {
     demoUserId: '1123598821738675201',
     files: new Map(demoFiles.map((f) => [f.name, f])),
     nextAttachId: firstAttachId + BigInt(demoFiles.length),
-    tasks: createDemoTasks(),
+    tasks,
     taskResults: new Map(),
     clock: createDemoClock(),
     repairs: createDemoRepairs(),
     alarms: createDemoAlarms(),
     dutyChecks: createDutyChecks(),
+    equipment: createDemoEquipment(tasks),
   };
 }

@@ -21,6 +21,8 @@ import * as repairs from './repairs';
 import * as repairCreate from './repair_create';
 import * as alarms from './alarms';
 import * as dutyChecks from './duty_checks';
+import * as equipment from './equipment';
+import * as equipmentList from './equipment_list';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -46,6 +48,8 @@ const modules = [
   repairCreate,
   alarms,
   dutyChecks,
+  equipment,
+  equipmentList,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {

@@ -2,10 +2,7 @@ import { boolOf, getReply, isJsonObject, requestGet, requestPostData } from '../
 import { UnitSession } from '../../session';
 import { ExtinguisherModel, type ExtinguisherRecords } from '../devices';
 import { NoReplyError } from './repair_list_req';
-import { SAVE_REPAIR_PATH } from '../../contract';
-
-// Until the equipment list names its path in the contract.
-const MT_EQ_LIST_PATH = '/krolm-app/app/maintenacne/getMtEqList';
+import { EQUIPMENT_LIST_PATH, SAVE_REPAIR_PATH } from '../../contract';
 
 /** The quick-repair request object: the new order's fields, the last create's outcome, the devices a code found. */
 export class NewRepairTaskReq {
@@ -73,7 +70,7 @@ export class NewRepairTaskReq {
    */
   async getEqData({ qrCode = '', nfcCode = '' }: { qrCode?: string; nfcCode?: string }): Promise<boolean> {
     const model = await getReply(
-      requestGet(MT_EQ_LIST_PATH, {
+      requestGet(EQUIPMENT_LIST_PATH, {
         current: 1,
         size: 1,
         netWorkUnitId: UnitSession.unitInfo.id,
