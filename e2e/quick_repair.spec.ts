@@ -107,6 +107,25 @@ async function addPhoto(page: Page): Promise<void> {
   await expect(page.getByRole('img', { name: '照片' })).toBeVisible();
 }
 
+/** Notes every toast the page puts up from now on; `toasts` reads them. */
+async function noteToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts?: string[] };
+    const toasts: string[] = [];
+    w.__toasts = toasts;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.querySelector('.app-toast-text'))
+            toasts.push(node.querySelector('.app-toast-text')!.textContent ?? '');
+    }).observe(document.body, { childList: true });
+  });
+}
+
+function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
+}
+
 function bodyOf(request: Request): Record<string, unknown> {
   const body = JSON.parse(request.postData() ?? 'null') as Record<string, unknown>;
   expect(Object.keys(body)).toEqual(BODY_KEYS);
@@ -143,7 +162,7 @@ test('a scanned device gets a repair order with a photo; a hidden danger one wit
   await expect(page.getByText('ID：' + QR_DEVICE.mtEqId)).toBeVisible();
   await expect(page.getByText('单位名称：' + UNIT.name)).toBeVisible();
   await expect(page.getByText('上报人员：' + DEMO_USER_NAME)).toBeVisible();
-  const reported = (await page.getByText(/^上报时间：/).textContent())!.slice('上报时间：'.length);
+  const reported = (await page.getByText(/^上报时间：\d/).textContent())!.slice('上报时间：'.length);
   within(reported, before, after);
 
   // "确定" without a handler sends nothing.
@@ -167,13 +186,13 @@ test('a scanned device gets a repair order with a photo; a hidden danger one wit
   await addPhoto(page);
   const upload = page.waitForResponse((r) => new URL(r.url()).pathname === UPLOAD_PATH);
   const save = requestTo(page, SAVE_PATH);
+  await noteToasts(page);
   await page.getByRole('button', { name: '确定' }).click();
-  await expect(page.getByText('正在执行')).toBeVisible();
   const link = ((await (await upload).json()) as { data: { link: string } }).data.link;
   const repair = bodyOf(await save);
-  await expect(page.getByText('新增成功')).toBeVisible();
-  await expect(page.getByRole('heading', { name: '新增任务' })).toBeVisible();
   await expect(page.getByRole('heading', { name: '新增维修任务' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '新增任务' })).toBeVisible();
+  await expect.poll(() => toasts(page)).toEqual(['正在执行', '新增成功']);
   expect(saves).toHaveLength(1);
   expect(repair).toEqual({
     locationDesc: QR_DEVICE.locationDesc,
