@@ -301,8 +301,9 @@ test('a scanned device gets a repair order with a photo; a hidden danger one wit
   }
 });
 
-test('NFC: a blank read, an unknown tag, a tag read after the sheet closed', async ({
+test('NFC: a blank read, a failed lookup, an unknown tag, a tag read after the sheet closed', async ({
   signedInPage: page,
+  context,
 }) => {
   await openQuickRepair(page);
   const sheet = page.getByRole('img', { name: '将NFC卡片靠近手机背面' });
@@ -320,6 +321,17 @@ test('NFC: a blank read, an unknown tag, a tag read after the sheet closed', asy
   expect(lookups).toHaveLength(0);
   await page.getByRole('button', { name: '关闭' }).click();
   await expect(sheet).toBeHidden();
+
+  // A lookup that gets no answer is silent: the start screen stays and takes taps.
+  await context.setOffline(true);
+  await page.getByRole('button', { name: '通过NFC添加' }).click();
+  await presentTag(page, NFC_DEVICE.nfcCode);
+  await expect.poll(() => lookups.length).toBe(1);
+  await expect(page.getByText('正在查找')).toBeHidden();
+  await expect(page.getByText('没有找到对应设备信息')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: '新增维修任务' })).toHaveCount(0);
+  await expect(sheet).toHaveCount(0);
+  await context.setOffline(false);
 
   // A tag no device carries.
   await page.getByRole('button', { name: '通过NFC添加' }).click();
