@@ -3,7 +3,7 @@ import { demoAttachmentFiles } from './demo/attachments';
 import { createDemoClock, type DemoClockStore } from './demo/clock';
 import { createDemoRepairs, type DemoRepairSet } from './demo/repairs';
 import { createDutyChecks, dutyCheckFiles, type DutyCheckStore } from './demo/duty_checks';
-import { createDemoTasks, type DemoTaskSet } from './demo/tasks';
+import { createDemoTasks, DEMO_USER_NAME, type DemoTaskSet } from './demo/tasks';
 import type { DemoResultStore } from './demo/task_results';
 
 /** A file stored by the upload endpoint, kept in memory only. */
@@ -39,6 +39,8 @@ export interface DemoData {
   alarms: DemoAlarmSet;
   /** The duty-check devices, their commands and records, the identity cards and the on/offline records. */
   dutyChecks: DutyCheckStore;
+  /** The demo account's nickname and picture, as a profile save leaves them for the next sign-in. */
+  profile: { nickName: string; avatar: string };
 }
 
 export function createDemoData(): DemoData {
@@ -55,5 +57,6 @@ export function createDemoData(): DemoData {
     repairs: createDemoRepairs(),
     alarms: createDemoAlarms(),
     dutyChecks: createDutyChecks(),
+    profile: { nickName: DEMO_USER_NAME, avatar: '' },
   };
 }

@@ -52,3 +52,7 @@ export const EXPORT_REPORT_PATH = '/krolm-maintenance/krolmMtPlan/exportReportCe
 export const EXPORT_SIGNED_REPORT_PATH = '/krolm-maintenance/krolmMtPlan/exportAppReportCenter';
 export const SAVE_REPORT_PATH = '/krolm-maintenance/krolmMtExport/save';
 export const REPORT_HISTORY_PATH = '/krolm-maintenance/krolmMtExport/selectAll';
+/** The project pages of the personal centre: contracts, the user's task counters, a unit's monthly scores. */
+export const CONTRACT_LIST_PATH = '/krolm-maintenance/krolmMtContract/getContractList';
+export const USER_PERCENTAGE_COUNT_PATH = '/krolm-maintenance/krolmMtTask/getUserPercentageCount';
+export const UNIT_SCORE_LIST_PATH = '/krolm-units/unit-score/list';
