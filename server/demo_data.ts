@@ -5,6 +5,7 @@ import { createDemoRepairs, type DemoRepairSet } from './demo/repairs';
 import { createDutyChecks, dutyCheckFiles, type DutyCheckStore } from './demo/duty_checks';
 import { createDemoTasks, DEMO_USER_NAME, type DemoTaskSet } from './demo/tasks';
 import type { DemoResultStore } from './demo/task_results';
+import type { DemoUnit } from './demo/units';
 
 /** A file stored by the upload endpoint, kept in memory only. */
 export interface StoredFile {
@@ -41,6 +42,8 @@ export interface DemoData {
   dutyChecks: DutyCheckStore;
   /** The demo account's nickname and picture, as a profile save leaves them for the next sign-in. */
   profile: { nickName: string; avatar: string };
+  /** Units the test routes add after the demo units (a list of thousands), in list order. */
+  extraUnits: DemoUnit[];
 }
 
 export function createDemoData(): DemoData {
@@ -58,5 +61,6 @@ export function createDemoData(): DemoData {
     alarms: createDemoAlarms(),
     dutyChecks: createDutyChecks(),
     profile: { nickName: DEMO_USER_NAME, avatar: '' },
+    extraUnits: [],
   };
 }

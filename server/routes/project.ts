@@ -89,9 +89,10 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const recordTime = single(request.query, 'recordTime');
     if (recordTime === null || !/^\d{4}-(0[1-9]|1[0-2])$/.test(recordTime))
       return reply.code(400).send(fail(400, '月份格式错误'));
-    const index = DEMO_UNITS.findIndex((unit) => unit.id === unitId);
+    const units = [...DEMO_UNITS, ...ctx.data.extraUnits];
+    const index = units.findIndex((unit) => unit.id === unitId);
     if (index < 0) return ok(null);
-    return ok(demoUnitScores(DEMO_UNITS[index]!, index, recordTime));
+    return ok(demoUnitScores(units[index]!, index, recordTime));
   });
 
   if (ctx.testRoutes) {
