@@ -81,8 +81,6 @@ export function UnitGradeView() {
 
   useEffect(() => {
     open.current = true;
-    const unit = UnitSession.unitInfo;
-    if (unit.id !== null && unit.id !== '') UnitSearchReq.searchName = unit.name ?? '';
     const settle = () => {
       labels.current = dict.reverseMap;
     };
@@ -205,7 +203,12 @@ export function UnitGradeView() {
         <div className="grade-body">
           <RefreshedList
             model={model}
-            onReady={(m) => void m.initDatas().catch(logFailure)}
+            onReady={(m) => {
+              // The list of the current unit only: set before its first load (the list's effects run first).
+              const unit = UnitSession.unitInfo;
+              if (unit.id !== null && unit.id !== '') UnitSearchReq.searchName = unit.name ?? '';
+              void m.initDatas().catch(logFailure);
+            }}
             onBuild={(m) => m.setUnitListArray(m.list)}
             onRefresh={pullDown}
             items={(m) => m.unitListArray}
