@@ -10,7 +10,8 @@
 // and from the unit button's tap to the first page of units, each beside the same run's floor: a static
 // copy of the built index.html, no script, painted. Last, the clock-in (scripts/bench_clock.ts): the DOM
 // size of a 2,000-record history loaded to its end, and the script time of one clock tick under a 4x slower
-// CPU. Run with `npm run bench` (builds first when dist/ is missing).
+// CPU. Then the unit grades (scripts/bench_unit_grades.ts): the DOM size of a list of 2,000 units with five
+// rows expanded, pulled up to its end. Run with `npm run bench` (builds first when dist/ is missing).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';

@@ -162,7 +162,10 @@ export function demoUnitScores(
   recordTime: string,
 ): Record<string, unknown>[] | null {
   if (unit.score === null) return null;
-  return WEIGHTED.map(([category, weighted], k) => ({
+  const rows: [string, number | null][] = [...WEIGHTED];
+  // Some units carry a category the dictionary does not know yet, not weighted.
+  if (index % 5 === 2) rows.push(['9', null]);
+  return rows.map(([category, weighted], k) => ({
     id: String(1720000000000000000n + BigInt(index * 10 + k + 1)),
     createUser: '1123598821738675201',
     createDept: '1123598813738675201',
@@ -176,9 +179,9 @@ export function demoUnitScores(
     category,
     partOne: '日常检查',
     partTwo: '维保记录',
-    original: weighted === 0 ? 0 : weighted / 0.5,
+    original: weighted === null ? null : weighted / 0.5,
     weight: 0.5,
-    weighted,
+    ...(weighted === null ? {} : { weighted }),
     recordTime,
   }));
 }
