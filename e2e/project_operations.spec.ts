@@ -14,7 +14,7 @@ import {
 import { signaturePng } from '../src/test/png_fixture';
 import { callTestRoute } from '../src/test/server_overrides';
 import { expect, test } from './fixtures';
-import { startSignedIn } from './helpers';
+import { expectRowCount, rowAt, startSignedIn } from './helpers';
 import { test as harnessTest } from './harness/fixture';
 import { chooseUnit } from './task_flow';
 
@@ -280,9 +280,16 @@ test('unit grades with no unit list every unit; news asks for nothing', async ({
   await openMenu(page, '单位评分');
   const list = page.getByRole('list', { name: '单位评分' });
   const rounded = DEMO_UNITS.find((u) => u.score === 86.4)!;
-  await expect(list.getByRole('article', { name: rounded.name })).toContainText('86分');
+  await expect(list.getByRole('article').first()).toBeVisible();
+  await expectRowCount(list, 20);
+  await expect(await rowAt(list, DEMO_UNITS.indexOf(rounded))).toContainText('86分');
   // A unit without a score shows none, and an expansion gives an empty frame.
-  const unscored = list.getByRole('article', { name: DEMO_UNITS.find((u) => u.score === null)!.name });
+  const unscored = (
+    await rowAt(
+      list,
+      DEMO_UNITS.findIndex((u) => u.score === null),
+    )
+  ).getByRole('article');
   await expect(unscored).not.toContainText('分');
   await expandRow(unscored);
   await expect(unscored.getByRole('list')).toBeVisible();
@@ -347,6 +354,19 @@ harnessTest.describe('the pages no menu opens', () => {
       );
       await page.getByLabel('修改用户', { exact: true }).fill('张经理');
       await page.getByLabel('确认密码', { exact: true }).fill('n3w-Pass');
+
+      // The picture's upload fails: no profile request, the form as it was.
+      await callTestRoute(server, '/test/put-file', { answers: ['fail'] });
+      const refused = page.waitForResponse((r) => new URL(r.url()).pathname === UPLOAD_PATH);
+      await page.getByRole('button', { name: '保 存' }).click();
+      await refused;
+      await expect(page.getByText('请求失败，请联系管理员')).toBeVisible();
+      expect(order).toEqual([UPLOAD_PATH]);
+      await expect(page.getByLabel('修改用户', { exact: true })).toHaveValue('张经理');
+
+      // The next save uploads the picture again, then sends the profile.
+      order.length = 0;
+      await callTestRoute(server, '/test/put-file', {});
       const save = page.waitForRequest((r) => new URL(r.url()).pathname === UPDATE_PASSWORD_PATH);
       await page.getByRole('button', { name: '保 存' }).click();
       const body = (await save).postData() ?? '';
