@@ -4,8 +4,9 @@ import { createDemoClock, type DemoClockStore } from './demo/clock';
 import { createDemoRepairs, type DemoRepairSet } from './demo/repairs';
 import { createDemoEquipment, type DemoEquipmentSet } from './demo/equipment';
 import { createDutyChecks, dutyCheckFiles, type DutyCheckStore } from './demo/duty_checks';
-import { createDemoTasks, type DemoTaskSet } from './demo/tasks';
+import { createDemoTasks, DEMO_USER_NAME, type DemoTaskSet } from './demo/tasks';
 import type { DemoResultStore } from './demo/task_results';
+import type { DemoUnit } from './demo/units';
 
 /** A file stored by the upload endpoint, kept in memory only. */
 export interface StoredFile {
@@ -42,6 +43,10 @@ export interface DemoData {
   dutyChecks: DutyCheckStore;
   /** The maintained devices and extinguishers the tasks name, with the codes bound to them. */
   equipment: DemoEquipmentSet;
+  /** The demo account's nickname and picture, as a profile save leaves them for the next sign-in. */
+  profile: { nickName: string; avatar: string };
+  /** Units the test routes add after the demo units (a list of thousands), in list order. */
+  extraUnits: DemoUnit[];
 }
 
 export function createDemoData(): DemoData {
@@ -60,5 +65,7 @@ export function createDemoData(): DemoData {
     alarms: createDemoAlarms(),
     dutyChecks: createDutyChecks(),
     equipment: createDemoEquipment(tasks),
+    profile: { nickName: DEMO_USER_NAME, avatar: '' },
+    extraUnits: [],
   };
 }

@@ -23,6 +23,7 @@ import * as alarms from './alarms';
 import * as dutyChecks from './duty_checks';
 import * as equipment from './equipment';
 import * as equipmentList from './equipment_list';
+import * as project from './project';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -50,6 +51,7 @@ const modules = [
   dutyChecks,
   equipment,
   equipmentList,
+  project,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {

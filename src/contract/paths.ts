@@ -63,3 +63,7 @@ export const EQUIPMENT_BINDING_PATH = '/krolm-app/app/equipment/binding';
 /** Also the quick repair's device lookup by code. */
 export const EQUIPMENT_LIST_PATH = '/krolm-app/app/maintenacne/getMtEqList';
 export const EQ_COUNT_PATH = '/krolm-maintenance/krolmMtEquipment/getMtEqCount';
+/** The project pages of the personal centre: contracts, the user's task counters, a unit's monthly scores. */
+export const CONTRACT_LIST_PATH = '/krolm-maintenance/krolmMtContract/getContractList';
+export const USER_PERCENTAGE_COUNT_PATH = '/krolm-maintenance/krolmMtTask/getUserPercentageCount';
+export const UNIT_SCORE_LIST_PATH = '/krolm-units/unit-score/list';
