@@ -4,7 +4,7 @@ import { DEMO_UNITS } from '../server/demo/units';
 import { DETAIL_LIST_KEYS, type UploadTaskJson } from '../src/contract';
 import { callTestRoute } from '../src/test/server_overrides';
 import { expect, test } from './fixtures';
-import { expectMainScreen } from './helpers';
+import { expectMainScreen, withToast } from './helpers';
 import { turnOfflineModeOn } from './offline_flow';
 import { addLargeTask, chooseUnit, DETAIL_PATH, pendingCards, resultBoxes, uploadBodies } from './task_flow';
 
@@ -62,21 +62,6 @@ async function scrollToDevice(page: Page, number: number): Promise<void> {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   }
   throw new Error(`device ${number} never came into view`);
-}
-
-/** From now on, every text the page's toast shows; the returned function reads them. */
-async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const said: string[] = [];
-    (window as unknown as { __said: string[] }).__said = said;
-    new MutationObserver(() => {
-      for (const box of document.querySelectorAll('[role="status"]')) {
-        const text = box.textContent ?? '';
-        if (text !== '' && said.at(-1) !== text) said.push(text);
-      }
-    }).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __said: string[] }).__said);
 }
 
 /** Home → "维保任务" → the one card: the execution screen, its devices asked for. */
@@ -141,10 +126,7 @@ test('a task of 10,000 devices opens at once, draws few nodes wherever it is scr
   await scrollToDevice(page, 7_655);
   await expect(firstItem).toHaveValue('现场整改');
 
-  const said = await watchToasts(page);
-  await page.getByRole('button', { name: '全部提交' }).click();
-  // Told as it is shown: a busy machine may hold the page through the toast's two seconds.
-  await expect.poll(said, { timeout: 30_000 }).toContain('上传成功');
+  await withToast(page, '上传成功', () => page.getByRole('button', { name: '全部提交' }).click());
   await expect(page.getByRole('heading', { name: '维保待处理' })).toBeVisible();
 
   // One upload: every item of every device in screen order (its keys in order), all normal but the one fixed
