@@ -2,10 +2,17 @@ import dayjs from 'dayjs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { isDateTime } from '../date_time';
-import { alarmMatches } from '../demo/alarms';
+import { alarmInfo, cameraRows, demoLinksOut, floorPlanRows } from '../demo/alarm_details';
+import { alarmMatches, type AlarmRecord } from '../demo/alarms';
 import { fail, ok, page } from '../envelope';
 import { isObject } from '../json_body';
-import { ALARM_PAGE_PATH, ALARM_UPDATE_PATH } from '../../src/contract';
+import {
+  ALARM_CRT_PATH,
+  ALARM_INFO_PATH,
+  ALARM_PAGE_PATH,
+  ALARM_UPDATE_PATH,
+  ALARM_VIDEO_PATH,
+} from '../../src/contract';
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -70,7 +77,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
           systemType: single(query, 'systemType'),
         }),
       );
-      return ok(page(rows, current, size));
+      const result = page(rows, current, size);
+      const origin = ctx.originOf(request);
+      return ok({
+        ...result,
+        records: result.records.map((alarm) => ({ ...alarm, dealPic: demoLinksOut(alarm.dealPic, origin) })),
+      });
     } catch (error) {
       if (error instanceof BadQuery) return reply.code(400).send(fail(400, error.message));
       throw error;
@@ -121,6 +133,32 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       });
     }
     return ok(null);
+  });
+
+  const byEquipment = (query: Query): AlarmRecord | null | undefined => {
+    const id = single(query, 'id');
+    if (id === null) return null;
+    return set.alarms.find((a) => String(a.equipmentId) === id);
+  };
+
+  app.get<{ Querystring: Query }>(ALARM_INFO_PATH, (request, reply) => {
+    const id = single(request.query, 'id');
+    if (id === null) return reply.code(400).send(fail(400, '缺少必要的请求参数: id'));
+    const alarm = set.alarms.find((a) => a.id === id);
+    if (!alarm) return fail(400, '告警不存在');
+    return ok(alarmInfo(alarm, ctx.data.repairs, ctx.originOf(request)));
+  });
+
+  app.get<{ Querystring: Query }>(ALARM_CRT_PATH, (request, reply) => {
+    const alarm = byEquipment(request.query);
+    if (alarm === null) return reply.code(400).send(fail(400, '缺少必要的请求参数: id'));
+    return ok(alarm ? floorPlanRows(alarm, ctx.originOf(request)) : []);
+  });
+
+  app.get<{ Querystring: Query }>(ALARM_VIDEO_PATH, (request, reply) => {
+    const alarm = byEquipment(request.query);
+    if (alarm === null) return reply.code(400).send(fail(400, '缺少必要的请求参数: id'));
+    return ok(alarm ? cameraRows(alarm) : []);
   });
 
   if (!ctx.testRoutes) return;
