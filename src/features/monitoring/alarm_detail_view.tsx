@@ -42,7 +42,8 @@ export function stateButtonOf(code: string | null): {
  * picture's left edge, and from its bottom edge (a point's y counts up from the bottom).
  */
 export function markerOffsets(xRatio: number, yRatio: number, screenWidth: number, w: number, h: number) {
-  return { left: xRatio * screenWidth, bottom: yRatio * (screenWidth / w) * h };
+  // yRatio × (W / w) × h, multiplied out first so that whole figures stay whole.
+  return { left: xRatio * screenWidth, bottom: (yRatio * screenWidth * h) / w };
 }
 
 const ASSETS = import.meta.env.BASE_URL + 'assets/images/';
