@@ -162,6 +162,30 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   if (!ctx.testRoutes) return;
+  // Body: { unitId, count }: the unit's alarms become `count` untreated fire alarms, newest first, made from
+  // the unit's first demo alarm. For the big-list figures.
+  app.post('/test/alarms/fill', (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || typeof body.unitId !== 'string' || !Number.isInteger(body.count))
+      return reply.code(400).send(fail(400, 'unitId and count are required'));
+    const unitId = body.unitId;
+    const model = set.alarms.find((a) => a.unitId === unitId);
+    if (!model) return reply.code(400).send(fail(400, 'unknown unit'));
+    const start = dayjs().subtract(1, 'minute');
+    const rows = Array.from({ length: body.count as number }, (_, i) => ({
+      ...model,
+      id: String(1990000000000000000n + BigInt(i)),
+      equipmentId: 1991000000000000000n + BigInt(i),
+      alarmType: '1',
+      alarmDealState: '0',
+      dealStatus: 0,
+      alarmTime: start.subtract(i, 'minute').format('YYYY-MM-DD HH:mm:ss'),
+      alarmDescription: `测试火警${i + 1}`,
+    }));
+    set.alarms = [...rows, ...set.alarms.filter((a) => a.unitId !== unitId)];
+    return ok({ count: rows.length });
+  });
+
   app.post('/test/alarms/seen', (request) => {
     const body: unknown = request.body;
     const result = { queries: seen.queries.slice(), updates: seen.updates.slice() };
