@@ -8,6 +8,7 @@ import { DEMO_UNITS } from '../server/demo/units';
 import { ALARM_PAGE_PATH, ALARM_UPDATE_PATH, SAVE_REPAIR_PATH } from '../src/contract';
 import { expect, test } from './fixtures';
 import { chooseUnit, expectRowCount, rowAt } from './helpers';
+import { testRoute } from './task_flow';
 
 test.use({ serverOptions: { testRoutes: true } });
 
@@ -209,7 +210,10 @@ test.describe('the detail, its floor plan and camera, and one disposal', () => {
 
   test('steps through the loaded alarms, shows plan and camera, disposes of one with a repair order', async ({
     signedInPage: page,
+    server,
   }) => {
+    const printed: string[] = [];
+    page.on('console', (message) => printed.push(message.text()));
     const fire = alarmsOf((a) => a.alarmType === '1' && a.alarmDealState === '0');
     const cases = fire.map((a) => ({
       plan: floorPlanRows(a, '')[0],
@@ -219,7 +223,7 @@ test.describe('the detail, its floor plan and camera, and one disposal', () => {
     expect(fire.length).toBe(5);
     expect(cases[2]!.plan).toMatchObject({ pointX: '50.000', pointY: '20.000' });
     expect(cases[4]!.plan).toMatchObject({ pointX: '50', pointY: '12.5' });
-    const camera = JSON.parse(String(cases[2]!.camera!.videoConfig)) as { name: string };
+    const camera = JSON.parse(String(cases[2]!.camera!.videoConfig)) as { name: string; appSecret: string };
 
     await chooseUnit(page, UNIT.name, UNIT.name);
     await openFireList(page);
@@ -259,6 +263,9 @@ test.describe('the detail, its floor plan and camera, and one disposal', () => {
     await expect(page.getByRole('heading', { name: camera.name })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).last().click();
     await expect(page.getByRole('heading', { name: camera.name })).toHaveCount(0);
+    // The camera's secret went to the player only: never printed, never in the address.
+    expect(printed.filter((line) => line.includes(camera.appSecret))).toEqual([]);
+    expect(page.url()).not.toContain(camera.appSecret);
     await expect(page.getByRole('heading', { name: '告警详情' })).toBeVisible();
 
     await next.click();
@@ -296,6 +303,18 @@ test.describe('the detail, its floor plan and camera, and one disposal', () => {
     await page.getByRole('button', { name: '相册', exact: true }).click();
     await (await chooser).setFiles(media('demo_site.jpg'));
     await expect(page.getByRole('list', { name: '附件' }).getByRole('listitem')).toHaveCount(1);
+
+    // An upload that stops sends nothing and keeps the form as filled.
+    const posted: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      if (path === SAVE_REPAIR_PATH || path === ALARM_UPDATE_PATH) posted.push(path);
+    });
+    await testRoute(server, '/test/put-file', { answers: ['fail'] });
+    await page.getByRole('button', { name: '确 认' }).click();
+    await expect(page.getByText('上传图片失败')).toBeVisible();
+    await expect(page.getByRole('textbox', { name: '隐患描述' })).toHaveValue('探测器积尘误报');
+    expect(posted).toEqual([]);
 
     const order = page.waitForRequest((r) => new URL(r.url()).pathname === SAVE_REPAIR_PATH);
     const disposal = page.waitForRequest((r) => new URL(r.url()).pathname === ALARM_UPDATE_PATH);

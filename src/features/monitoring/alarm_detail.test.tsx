@@ -322,6 +322,18 @@ describe('the disposal', () => {
   });
 });
 
+test('a lost connection says so, keeps what was made for the retry, and never reads "处理失败"', async () => {
+  const error = vi.spyOn(Toast, 'showError').mockImplementation(() => {});
+  const told = vi.spyOn(Toast, 'showToast').mockImplementation(() => {});
+  const alarm = Object.assign(new (await import('./alarm_records')).AlarmListModel(), { id: '1' });
+  pointAt('127.0.0.1', 1);
+  const made = { current: { id: '7', content: 'x' } as MadeOrder | null };
+  expect(await sendDisposal(input(alarm), new DealAlarmReq(), new CreateRepairReq(), made)).toBe(false);
+  expect(error).not.toHaveBeenCalled();
+  expect(told).toHaveBeenCalledWith('网络未连接或服务器发生异常！');
+  expect(made.current).toEqual({ id: '7', content: 'x' });
+});
+
 describe('the disposal record', () => {
   const record = (patch: Record<string, unknown>) => {
     const out: Record<string, unknown> = {};
