@@ -266,6 +266,14 @@ test.describe('the detail, its floor plan and camera, and one disposal', () => {
     // The camera's secret went to the player only: never printed, never in the address.
     expect(printed.filter((line) => line.includes(camera.appSecret))).toEqual([]);
     expect(page.url()).not.toContain(camera.appSecret);
+    // A player that cannot start says so; the detail stays usable behind it.
+    await page.evaluate(() =>
+      (window.__sim!.trellYs7 as { fail(method: string): void }).fail('startRealPlay'),
+    );
+    await page.getByRole('button', { name: '查看视频' }).click();
+    await expect(page.getByText('该视频暂时无法播放！')).toBeVisible();
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.getByRole('heading', { name: camera.name })).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '告警详情' })).toBeVisible();
 
     await next.click();
