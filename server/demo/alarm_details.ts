@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ALARM_INFO_KEYS } from '../../src/contract';
+import { ALARM_INFO_KEYS } from '../../src/contract/alarm_info';
 import type { StoredFile } from '../demo_data';
 import type { AlarmRecord } from './alarms';
 import { camerasOf } from './cameras';

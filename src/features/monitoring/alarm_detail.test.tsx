@@ -8,7 +8,8 @@ import { DEMO_USER_ID, DEMO_USER_NAME } from '../../../server/demo/tasks';
 import { DEMO_UNITS } from '../../../server/demo/units';
 import { AppProviders } from '../../app/provider_config';
 import { onGenerateRoute } from '../../app/routes';
-import { ALARM_INFO_KEYS, DEAL_ALARM_KEYS } from '../../contract';
+import { DEAL_ALARM_KEYS } from '../../contract';
+import { ALARM_INFO_KEYS } from '../../contract/alarm_info';
 import { decodeJson } from '../../core/http';
 import { MaterialPageRoute, Navigator, rootNavigator } from '../../core/navigation';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
@@ -24,7 +25,8 @@ import { AlarmDealAfterData, AlarmDetailReq, alarmVideoOf, crtPhotoOf } from './
 import { markerOffsets, stateButtonOf } from './alarm_detail_view';
 import { AlarmDisposeView, sendDisposal, stateChoicesOf, type MadeOrder } from './alarm_dispose_view';
 import { AlarmListReq } from './alarm_list_req';
-import { systemTypeName, type AlarmListModel } from './alarm_records';
+import { systemTypeName } from './alarm_detail_codes';
+import type { AlarmListModel } from './alarm_records';
 import { CreateRepairReq } from './create_repair_req';
 
 const servers = startTestServers();
@@ -366,7 +368,7 @@ describe('the disposal record', () => {
     scripted(record({ repairId: 'abc', alarmCurrentState: '2' }), dict);
     const loaded = await loadDealAfter('1');
     expect(toast).toHaveBeenCalledWith('维修任务查询为空！');
-    expect(loaded.order.repairUserName).toBeNull();
+    expect(loaded.order).toBeNull();
     expect(servers.scripted.seen.map((s) => s.url)).toEqual([
       '/krolm-iot/equipment-alarm/info?id=1',
       '/krolm-core/dict/dictionary?code=alarm_current_state',
