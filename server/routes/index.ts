@@ -21,6 +21,9 @@ import * as repairs from './repairs';
 import * as repairCreate from './repair_create';
 import * as alarms from './alarms';
 import * as dutyChecks from './duty_checks';
+import * as equipment from './equipment';
+import * as equipmentList from './equipment_list';
+import * as project from './project';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -46,6 +49,9 @@ const modules = [
   repairCreate,
   alarms,
   dutyChecks,
+  equipment,
+  equipmentList,
+  project,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {
