@@ -12,7 +12,8 @@
 // size of a 2,000-record history loaded to its end, and the script time of one clock tick under a 4x slower
 // CPU. Then the unit grades (scripts/bench_unit_grades.ts): the DOM size of a list of 2,000 units with five
 // rows expanded, pulled up to its end. Then the execution screens of a task of 10,000 devices
-// (scripts/bench_large_task.ts). Run with `npm run bench` (builds first when dist/ is missing).
+// (scripts/bench_large_task.ts). Then the alarm list (scripts/bench_alarms.ts): the DOM size of 2,000
+// alarms loaded to its end, and "全选" there. Run with `npm run bench` (builds first when dist/ is missing).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +23,7 @@ import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { createServer, type RunningServer } from '../server/app';
 import { demoHomeCounts } from '../server/demo/home';
 import { DEMO_UNITS } from '../server/demo/units';
+import { ALARM_ROWS, alarmListFigures, type AlarmListFigures } from './bench_alarms';
 import { clockInFigures, HISTORY_ROWS, TICK_BUDGET_MS, type ClockFigures } from './bench_clock';
 import { FCP_BUDGET_MS, LCP_BUDGET_MS, benchFirstStart, type StartFigures } from './bench_first_start';
 import {
@@ -84,6 +86,7 @@ let idleFrame: number | undefined;
 let signedIn: SignedInFigures | undefined;
 let clock: ClockFigures | undefined;
 let grades: GradeFigures | undefined;
+let alarms: AlarmListFigures | undefined;
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -128,6 +131,7 @@ try {
   signedIn = await measureSignedIn(browser, server);
   clock = await clockInFigures(browser, dist, CPU_SLOWDOWN);
   grades = await unitGradeFigures(browser, dist);
+  alarms = await alarmListFigures(browser, dist);
   if (!(await benchDownload(vite))) process.exitCode = 1;
   // The offline store's own figures (scripts/bench_offline.ts).
   if (!(await benchOffline(browser, vite))) process.exitCode = 1;
@@ -260,6 +264,24 @@ if (grades) {
   );
   if (grades.rows !== GRADE_UNITS || grades.expanded !== 5 || grades.list >= LIST_NODE_BUDGET) {
     console.log('unit grades over budget');
+    process.exitCode = 1;
+  }
+}
+if (alarms) {
+  const { rows, lastDrawn, page, ticked, drawnTicked, drawnBoxes } = alarms;
+  console.log(
+    `alarm list of ${ALARM_ROWS} untreated alarms, loaded to its end: ${rows} rows, up to ${lastDrawn} drawn, ` +
+      `DOM nodes ${page} on the page (budget < ${LIST_NODE_BUDGET}); "全选" there ticked ${ticked} ` +
+      `(${drawnTicked} of the ${drawnBoxes} boxes drawn back at the top)`,
+  );
+  if (
+    rows !== ALARM_ROWS ||
+    lastDrawn !== ALARM_ROWS ||
+    page >= LIST_NODE_BUDGET ||
+    ticked !== ALARM_ROWS ||
+    drawnTicked !== drawnBoxes
+  ) {
+    console.log('alarm list over budget');
     process.exitCode = 1;
   }
 }
