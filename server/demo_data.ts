@@ -3,6 +3,7 @@ import { demoAttachmentFiles } from './demo/attachments';
 import { createDemoClock, type DemoClockStore } from './demo/clock';
 import { createDemoRepairs, type DemoRepairSet } from './demo/repairs';
 import { createDutyChecks, dutyCheckFiles, type DutyCheckStore } from './demo/duty_checks';
+import { createNetworkedDevices, type DemoNetworkedDevice } from './demo/networked_devices';
 import { createDemoTasks, type DemoTaskSet } from './demo/tasks';
 import type { DemoResultStore } from './demo/task_results';
 
@@ -39,6 +40,8 @@ export interface DemoData {
   alarms: DemoAlarmSet;
   /** The duty-check devices, their commands and records, the identity cards and the on/offline records. */
   dutyChecks: DutyCheckStore;
+  /** The networked devices of every unit, with the calibrations made on them. */
+  networkedDevices: DemoNetworkedDevice[];
 }
 
 export function createDemoData(): DemoData {
@@ -55,5 +58,6 @@ export function createDemoData(): DemoData {
     repairs: createDemoRepairs(),
     alarms: createDemoAlarms(),
     dutyChecks: createDutyChecks(),
+    networkedDevices: createNetworkedDevices(),
   };
 }
