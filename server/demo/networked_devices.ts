@@ -99,7 +99,7 @@ export const FIRST_UNIT_DEVICES = 25;
 export function createNetworkedDevices(): DemoNetworkedDevice[] {
   const devices: DemoNetworkedDevice[] = [];
   DEMO_UNIT_IDS.forEach((unitId, u) => {
-    const count = u === 0 ? FIRST_UNIT_DEVICES : 6 + (u % 7);
+    const count = u === 0 ? FIRST_UNIT_DEVICES : 5 + (u % 7);
     const base = 1700000000000000001n + BigInt(u) * 1000n;
     for (let i = 0; i < count; i++) devices.push(deviceOf(unitId, u, i, base));
   });
