@@ -118,7 +118,7 @@ export function CalibrationView({ id, calibration }: { id: string; calibration: 
                 <button
                   type="button"
                   aria-label={label}
-                  className="calibration-date"
+                  className={`calibration-date ${HIT_AREA}`}
                   onClick={() => pick(which)}
                   style={{ ...boxStyle, height: px(36) }}
                 >
@@ -160,7 +160,12 @@ export function CalibrationView({ id, calibration }: { id: string; calibration: 
   );
 }
 
-const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', marginBottom: px(20) };
+const rowStyle: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  minHeight: 44,
+  marginBottom: px(14),
+};
 const labelStyle: CSSProperties = { fontSize: px(13), fontWeight: 500, width: px(80), flex: 'none' };
 const boxStyle: CSSProperties = {
   width: px(150),

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { registerReset } from '../../core/state/reset_registry';
 import { LabelledChoice } from '../../ui/choice_select';
 import { CustomTextField, TextEditingController } from '../../ui/custom_text_field';
@@ -13,6 +13,7 @@ import { ALL_SYSTEMS, FIRE_SYSTEM_CHOICES, fireSystemCodeOf, fireSystemLabel } f
 import type { DeviceDrawerProps } from './tab_placeholders';
 
 const ALL = '全部';
+const textRowStyle: CSSProperties = { display: 'flex', alignItems: 'center', minHeight: 44, marginTop: 8 };
 
 /** The drawer's two text fields: what was typed stays for the whole run, confirmed or not. */
 export class UnionDeviceDrawerFields {
@@ -151,12 +152,17 @@ export function UnionDeviceDrawerView({ close, refresh }: DeviceDrawerProps) {
         onChange={pick(setState)}
         style={fieldStyle}
       />
-      <div style={{ ...fieldStyle, display: 'flex', alignItems: 'center', marginTop: 16 }}>
-        <CustomTextField controller={UnionDeviceDrawerFields.eqNoController} hintText="请输入设备编号" />
-      </div>
-      <div style={{ ...fieldStyle, display: 'flex', alignItems: 'center', marginTop: 16 }}>
-        <CustomTextField controller={UnionDeviceDrawerFields.eqNameController} hintText="请输入设备名称" />
-      </div>
+      {/* The label around each box takes a fingertip's 44 px; the box keeps its 35. */}
+      <label style={textRowStyle}>
+        <span style={{ ...fieldStyle, display: 'flex', alignItems: 'center' }}>
+          <CustomTextField controller={UnionDeviceDrawerFields.eqNoController} hintText="请输入设备编号" />
+        </span>
+      </label>
+      <label style={textRowStyle}>
+        <span style={{ ...fieldStyle, display: 'flex', alignItems: 'center' }}>
+          <CustomTextField controller={UnionDeviceDrawerFields.eqNameController} hintText="请输入设备名称" />
+        </span>
+      </label>
     </FilterDrawer>
   );
 }
