@@ -10,7 +10,8 @@
 // and from the unit button's tap to the first page of units, each beside the same run's floor: a static
 // copy of the built index.html, no script, painted. Last, the clock-in (scripts/bench_clock.ts): the DOM
 // size of a 2,000-record history loaded to its end, and the script time of one clock tick under a 4x slower
-// CPU. Run with `npm run bench` (builds first when dist/ is missing).
+// CPU. Then the networked devices (scripts/bench_devices.ts): the DOM size of a 2,000-device list pulled up to
+// its end, and the time from a tap on "全选" to the count painted. Run with `npm run bench` (builds first when dist/ is missing).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -21,6 +22,12 @@ import { createServer, type RunningServer } from '../server/app';
 import { demoHomeCounts } from '../server/demo/home';
 import { DEMO_UNITS } from '../server/demo/units';
 import { clockInFigures, HISTORY_ROWS, TICK_BUDGET_MS, type ClockFigures } from './bench_clock';
+import {
+  DEVICE_ROWS,
+  networkedDeviceFigures,
+  SELECT_ALL_BUDGET_MS,
+  type DeviceFigures,
+} from './bench_devices';
 import { FCP_BUDGET_MS, LCP_BUDGET_MS, benchFirstStart, type StartFigures } from './bench_first_start';
 import {
   DECODE_RATIO_BUDGET,
@@ -79,6 +86,7 @@ let starts: StartFigures[] | undefined;
 let idleFrame: number | undefined;
 let signedIn: SignedInFigures | undefined;
 let clock: ClockFigures | undefined;
+let networked: DeviceFigures | undefined;
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -122,6 +130,7 @@ try {
   starts = await benchFirstStart(browser, server, floorPage());
   signedIn = await measureSignedIn(browser, server);
   clock = await clockInFigures(browser, dist, CPU_SLOWDOWN);
+  networked = await networkedDeviceFigures(browser, dist);
   if (!(await benchDownload(vite))) process.exitCode = 1;
   // The offline store's own figures (scripts/bench_offline.ts).
   if (!(await benchOffline(browser, vite))) process.exitCode = 1;
@@ -243,6 +252,24 @@ if (clock) {
   );
   if (clock.rows !== HISTORY_ROWS || clock.list >= LIST_NODE_BUDGET || clock.tickMs >= TICK_BUDGET_MS) {
     console.log('clock-in over budget');
+    process.exitCode = 1;
+  }
+}
+if (networked) {
+  console.log(
+    `networked-device list of ${DEVICE_ROWS} devices, pulled up to its end: rows up to ${networked.rows} drawn, ` +
+      `DOM nodes ${networked.list} in the list, ${networked.page} on the page (budget ${LIST_NODE_BUDGET})`,
+  );
+  console.log(
+    `networked devices: tap on "全选" to the count painted with ${DEVICE_ROWS} rows loaded: ` +
+      `${networked.selectAllMs.toFixed(1)} ms, the slowest of 5 (budget ${SELECT_ALL_BUDGET_MS} ms)`,
+  );
+  if (
+    networked.rows !== DEVICE_ROWS ||
+    networked.list >= LIST_NODE_BUDGET ||
+    networked.selectAllMs >= SELECT_ALL_BUDGET_MS
+  ) {
+    console.log('networked devices over budget');
     process.exitCode = 1;
   }
 }

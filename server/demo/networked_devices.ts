@@ -113,6 +113,11 @@ export function createNetworkedDevices(): DemoNetworkedDevice[] {
   return devices;
 }
 
+/** `count` devices of one unit, for a unit of many (the bench's). */
+export function manyDevices(unitId: string, count: number): DemoNetworkedDevice[] {
+  return Array.from({ length: count }, (_, i) => deviceOf(unitId, 50, i, 1750000000000000001n));
+}
+
 /** The record the list sends: every key of the real server, in its types. */
 export function networkedDeviceRecord(d: DemoNetworkedDevice): Record<string, unknown> {
   const record: Record<string, unknown> = {

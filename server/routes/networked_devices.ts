@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { isDateTime } from '../date_time';
-import { networkedDeviceRecord, type DemoNetworkedDevice } from '../demo/networked_devices';
+import { manyDevices, networkedDeviceRecord, type DemoNetworkedDevice } from '../demo/networked_devices';
 import { DEMO_UNIT_IDS } from '../demo/units';
 import { fail, ok, page } from '../envelope';
 import { isObject } from '../json_body';
@@ -130,6 +130,19 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const next = isObject(body) ? body.answer : undefined;
     answer = next === 'refuse' || next === 'not-json' ? next : 'normal';
     return ok(null);
+  });
+
+  // Body { unitId, count }: the unit's devices replaced by `count` generated ones (at most 10,000).
+  app.post('/test/networked-devices/fill', (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || typeof body.unitId !== 'string' || !SERVED_UNITS.has(body.unitId))
+      return reply.code(400).send(fail(400, 'unitId'));
+    const count = typeof body.count === 'number' ? Math.max(0, Math.min(body.count, 10_000)) : 0;
+    const unitId = body.unitId;
+    const kept = devices.filter((d) => d.unitId !== unitId);
+    devices.length = 0;
+    devices.push(...kept, ...manyDevices(unitId, count));
+    return ok({ count });
   });
 
   // The list queries and calibration bodies received so far; { clear: true } forgets them.
