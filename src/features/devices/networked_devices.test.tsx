@@ -1,8 +1,10 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { DEMO_DEVICE_CLASSES } from '../../../server/demo/dicts';
+import { DEMO_UNIT_IDS } from '../../../server/demo/units';
 import { AppProviders } from '../../app/provider_config';
 import { MaterialPageRoute, Navigator, rootNavigator } from '../../core/navigation';
+import { GlobalKeyConfig } from '../../core/navigation/global_key_config';
 import { UnitList, UnitSession } from '../../session';
 import { pointAt } from '../../test/http_fixture';
 import { callTestRoute } from '../../test/server_overrides';
@@ -10,7 +12,7 @@ import { startTestServers } from '../../test/test_servers';
 import { OverlayHost } from '../../ui/overlay_host';
 import { Toast } from '../../ui/toast';
 import { CalibrationTime, CalibrationView } from './calibration_view';
-import { devicePicture, onlineBadge } from './content_union_device_view';
+import { ContentUnionDeviceView, devicePicture, onlineBadge } from './content_union_device_view';
 import { ContentUnionReq } from './content_union_req';
 import { UnionDeviceDrawerFields, UnionDeviceDrawerView } from './union_device_drawer_view';
 
@@ -69,6 +71,59 @@ describe('ContentUnionReq', () => {
     if (readable)
       expect((await load)[0]).toMatchObject({ id: '1700000000000000001', state: 1, isSelect: null });
     else await expect(load).rejects.toThrow();
+  });
+});
+
+function mountList() {
+  render(
+    <AppProviders>
+      <Navigator
+        initialRoute={MaterialPageRoute(() => (
+          <ContentUnionDeviceView />
+        ))}
+      />
+      <OverlayHost />
+    </AppProviders>,
+  );
+}
+
+async function longPressList(): Promise<void> {
+  const area = document.querySelector<HTMLElement>('.union-device-area')!;
+  fireEvent.pointerDown(area, { clientX: 10, clientY: 10 });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+  fireEvent.pointerUp(area);
+}
+
+const selectAllButton = () => screen.queryByText(/^全选\(/);
+const boxes = () => [...document.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')];
+
+describe('the list', () => {
+  test('the select-all flag outlives "取消"; the count follows the ticks and a reload', async () => {
+    UnitSession.unitInfo = new UnitList({ id: DEMO_UNIT_IDS[7]!, name: '五台设备' });
+    mountList();
+    await waitFor(() => expect(document.querySelectorAll('.union-device')).toHaveLength(5));
+    await longPressList();
+    await waitFor(() => expect(selectAllButton()).toHaveTextContent('全选(0)'));
+    fireEvent.click(selectAllButton()!);
+    expect(selectAllButton()).toHaveTextContent('全选(5)');
+    fireEvent.click(screen.getByRole('button', { name: '取消' }));
+    expect(selectAllButton()).toBeNull();
+
+    await longPressList();
+    await waitFor(() => expect(selectAllButton()).toHaveTextContent('全选(0)'));
+    // The flag is still set: this tap unticks all.
+    fireEvent.click(selectAllButton()!);
+    expect(selectAllButton()).toHaveTextContent('全选(0)');
+    expect(boxes().filter((b) => b.checked)).toHaveLength(0);
+
+    fireEvent.click(boxes()[1]!);
+    fireEvent.click(boxes()[3]!);
+    expect(selectAllButton()).toHaveTextContent('全选(2)');
+    // A reload of page 1 keeps the mode; its rows come unticked.
+    await act(() => GlobalKeyConfig.contentUnionDeviceKey.current!.refreshData());
+    await waitFor(() => expect(selectAllButton()).toHaveTextContent('全选(0)'));
+    expect(boxes()).toHaveLength(5);
+    expect(boxes().filter((b) => b.checked)).toHaveLength(0);
   });
 });
 
