@@ -315,6 +315,8 @@ test('selection: ticks and select all, a batch calibrated, a refusal keeps the f
   await page.getByRole('button', { name: '选择下一项：28日' }).dispatchEvent('click');
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByRole('button', { name: '开始时间' })).toHaveText('2026-12-28');
+  // The picker has slid away before the next one opens.
+  await expect(page.getByRole('button', { name: '确认' })).toHaveCount(0);
   await page.getByRole('button', { name: '结束时间' }).click();
   await page.getByRole('button', { name: '选择下一项：31日' }).dispatchEvent('click');
   await page.getByRole('button', { name: '确认' }).click();

@@ -152,6 +152,15 @@ export function ContentUnionDeviceView() {
   const selectAll = useRef(false);
   const selectNum = ProviderConfig.of(SelectNumProvider);
 
+  // The first load starts once the list is on screen: a render that React sets aside and starts again
+  // (a tab switched to before its code arrived) sends nothing.
+  const started = useRef(false);
+  useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void model.initDatas().catch(logFailure);
+  }, [model]);
+
   useLayoutEffect(() => {
     const key = GlobalKeyConfig.contentUnionDeviceKey;
     const handle: DeviceListHandle = { refreshData: () => model.refreshData() };
@@ -236,7 +245,6 @@ export function ContentUnionDeviceView() {
       <div className="union-device-area" {...pressHandlers}>
         <RefreshedList
           model={model}
-          onReady={(m) => void m.initDatas().catch(logFailure)}
           onBuild={(m) => m.setContentUnionList(m.list)}
           items={(m) => m.contentUnionList}
           onRefresh={pullDown}
