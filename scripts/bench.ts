@@ -10,8 +10,10 @@
 // and from the unit button's tap to the first page of units, each beside the same run's floor: a static
 // copy of the built index.html, no script, painted. Last, the clock-in (scripts/bench_clock.ts): the DOM
 // size of a 2,000-record history loaded to its end, and the script time of one clock tick under a 4x slower
-// CPU. Then the networked devices (scripts/bench_devices.ts): the DOM size of a 2,000-device list pulled up to
-// its end, and the time from a tap on "全选" to the count painted. Run with `npm run bench` (builds first when dist/ is missing).
+// CPU. Then the unit grades (scripts/bench_unit_grades.ts): the DOM size of a list of 2,000 units with five
+// rows expanded, pulled up to its end. Then the networked devices (scripts/bench_devices.ts): the DOM size
+// of a 2,000-device list pulled up to its end, and the time from a tap on "全选" to the count painted. Run
+// with `npm run bench` (builds first when dist/ is missing).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -43,6 +45,7 @@ import {
 } from './bench_lists';
 import { ENTRY_BUDGET_KIB, HOME_JS_BUDGET_KIB, entryChunk, gzipBytes } from './start_budgets';
 import { benchOffline } from './bench_offline';
+import { GRADE_UNITS, unitGradeFigures, type GradeFigures } from './bench_unit_grades';
 
 // The download's store writes reach at least half a plain batched insert's rate; its whole time from the
 // contract server at most 1.5 times that of the same requests with nothing stored.
@@ -86,6 +89,7 @@ let starts: StartFigures[] | undefined;
 let idleFrame: number | undefined;
 let signedIn: SignedInFigures | undefined;
 let clock: ClockFigures | undefined;
+let grades: GradeFigures | undefined;
 let networked: DeviceFigures | undefined;
 try {
   for (let i = 0; i < RUNS; i++) {
@@ -130,6 +134,7 @@ try {
   starts = await benchFirstStart(browser, server, floorPage());
   signedIn = await measureSignedIn(browser, server);
   clock = await clockInFigures(browser, dist, CPU_SLOWDOWN);
+  grades = await unitGradeFigures(browser, dist);
   networked = await networkedDeviceFigures(browser, dist);
   if (!(await benchDownload(vite))) process.exitCode = 1;
   // The offline store's own figures (scripts/bench_offline.ts).
@@ -252,6 +257,16 @@ if (clock) {
   );
   if (clock.rows !== HISTORY_ROWS || clock.list >= LIST_NODE_BUDGET || clock.tickMs >= TICK_BUDGET_MS) {
     console.log('clock-in over budget');
+    process.exitCode = 1;
+  }
+}
+if (grades) {
+  console.log(
+    `unit grades of ${GRADE_UNITS} units, ${grades.expanded} rows expanded, pulled up to its end: rows up to ` +
+      `${grades.rows} drawn, DOM nodes ${grades.list} in the list, ${grades.page} on the page (budget < ${LIST_NODE_BUDGET})`,
+  );
+  if (grades.rows !== GRADE_UNITS || grades.expanded !== 5 || grades.list >= LIST_NODE_BUDGET) {
+    console.log('unit grades over budget');
     process.exitCode = 1;
   }
 }

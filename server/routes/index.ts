@@ -18,9 +18,13 @@ import * as clock from './clock';
 import * as scenes from './scenes';
 import * as documents from './documents';
 import * as repairs from './repairs';
+import * as repairCreate from './repair_create';
 import * as alarms from './alarms';
 import * as dutyChecks from './duty_checks';
 import * as networkedDevices from './networked_devices';
+import * as equipment from './equipment';
+import * as equipmentList from './equipment_list';
+import * as project from './project';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -43,9 +47,13 @@ const modules = [
   scenes,
   documents,
   repairs,
+  repairCreate,
   alarms,
   dutyChecks,
   networkedDevices,
+  equipment,
+  equipmentList,
+  project,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {

@@ -6,3 +6,7 @@ export {
   fireSystemCodeOf,
   fireSystemLabel,
 } from './fire_systems';
+// The fire-system pictures, which the fire-system alarms show too.
+export { FIRE_SYSTEM_PICTURES, fireSystemPicture } from './fire_system_pictures';
+// The equipment list's reply, also decoded by the quick repair.
+export { ExtinguisherData, ExtinguisherModel, ExtinguisherRecords } from './extinguisher_model';
