@@ -8,12 +8,13 @@
 // phone link (scripts/bench_first_start.ts). Then, signed in: the script (gzip) fetched with an empty cache
 // before the home tab shows, and under a 4x slower CPU the time from a reload to the home counts painted
 // and from the unit button's tap to the first page of units, each beside the same run's floor: a static
-// copy of the built index.html, no script, painted. Last, the clock-in (scripts/bench_clock.ts): the DOM
+// copy of the built index.html, no script, painted. Then the clock-in (scripts/bench_clock.ts): the DOM
 // size of a 2,000-record history loaded to its end, and the script time of one clock tick under a 4x slower
 // CPU. Then the unit grades (scripts/bench_unit_grades.ts): the DOM size of a list of 2,000 units with five
-// rows expanded, pulled up to its end. Then the networked devices (scripts/bench_devices.ts): the DOM size
-// of a 2,000-device list pulled up to its end, and the time from a tap on "全选" to the count painted. Run
-// with `npm run bench` (builds first when dist/ is missing).
+// rows expanded, pulled up to its end. Then the execution screens of a task of 10,000 devices
+// (scripts/bench_large_task.ts). Then the networked devices (scripts/bench_devices.ts): the DOM size of a
+// 2,000-device list pulled up to its end, and the time from a tap on "全选" to the count painted. Run with
+// `npm run bench` (builds first when dist/ is missing).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -45,6 +46,7 @@ import {
 } from './bench_lists';
 import { ENTRY_BUDGET_KIB, HOME_JS_BUDGET_KIB, entryChunk, gzipBytes } from './start_budgets';
 import { benchOffline } from './bench_offline';
+import { benchLargeTask } from './bench_large_task';
 import { GRADE_UNITS, unitGradeFigures, type GradeFigures } from './bench_unit_grades';
 
 // The download's store writes reach at least half a plain batched insert's rate; its whole time from the
@@ -139,6 +141,7 @@ try {
   if (!(await benchDownload(vite))) process.exitCode = 1;
   // The offline store's own figures (scripts/bench_offline.ts).
   if (!(await benchOffline(browser, vite))) process.exitCode = 1;
+  if (!(await benchLargeTask(browser, dist))) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();
