@@ -13,7 +13,9 @@
 // CPU. Then the unit grades (scripts/bench_unit_grades.ts): the DOM size of a list of 2,000 units with five
 // rows expanded, pulled up to its end. Then the execution screens of a task of 10,000 devices
 // (scripts/bench_large_task.ts). Then the alarm list (scripts/bench_alarms.ts): the DOM size of 2,000
-// alarms loaded to its end, and "全选" there. Run with `npm run bench` (builds first when dist/ is missing).
+// alarms loaded to its end, and "全选" there. Then the networked devices (scripts/bench_devices.ts): the DOM
+// size of a 2,000-device list pulled up to its end, and the time from a tap on "全选" to the count painted.
+// Run with `npm run bench` (builds first when dist/ is missing).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -25,6 +27,12 @@ import { demoHomeCounts } from '../server/demo/home';
 import { DEMO_UNITS } from '../server/demo/units';
 import { ALARM_ROWS, alarmListFigures, type AlarmListFigures } from './bench_alarms';
 import { clockInFigures, HISTORY_ROWS, TICK_BUDGET_MS, type ClockFigures } from './bench_clock';
+import {
+  DEVICE_ROWS,
+  networkedDeviceFigures,
+  SELECT_ALL_BUDGET_MS,
+  type DeviceFigures,
+} from './bench_devices';
 import { FCP_BUDGET_MS, LCP_BUDGET_MS, benchFirstStart, type StartFigures } from './bench_first_start';
 import {
   DECODE_RATIO_BUDGET,
@@ -87,6 +95,7 @@ let signedIn: SignedInFigures | undefined;
 let clock: ClockFigures | undefined;
 let grades: GradeFigures | undefined;
 let alarms: AlarmListFigures | undefined;
+let networked: DeviceFigures | undefined;
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -132,6 +141,7 @@ try {
   clock = await clockInFigures(browser, dist, CPU_SLOWDOWN);
   grades = await unitGradeFigures(browser, dist);
   alarms = await alarmListFigures(browser, dist);
+  networked = await networkedDeviceFigures(browser, dist);
   if (!(await benchDownload(vite))) process.exitCode = 1;
   // The offline store's own figures (scripts/bench_offline.ts).
   if (!(await benchOffline(browser, vite))) process.exitCode = 1;
@@ -282,6 +292,24 @@ if (alarms) {
     drawnTicked !== drawnBoxes
   ) {
     console.log('alarm list over budget');
+    process.exitCode = 1;
+  }
+}
+if (networked) {
+  console.log(
+    `networked-device list of ${DEVICE_ROWS} devices, pulled up to its end: rows up to ${networked.rows} drawn, ` +
+      `DOM nodes ${networked.list} in the list, ${networked.page} on the page (budget ${LIST_NODE_BUDGET})`,
+  );
+  console.log(
+    `networked devices: tap on "全选" to the count painted with ${DEVICE_ROWS} rows loaded: ` +
+      `${networked.selectAllMs.toFixed(1)} ms, the slowest of 5 (budget ${SELECT_ALL_BUDGET_MS} ms)`,
+  );
+  if (
+    networked.rows !== DEVICE_ROWS ||
+    networked.list >= LIST_NODE_BUDGET ||
+    networked.selectAllMs >= SELECT_ALL_BUDGET_MS
+  ) {
+    console.log('networked devices over budget');
     process.exitCode = 1;
   }
 }

@@ -5,6 +5,7 @@ import { createDemoClock, type DemoClockStore } from './demo/clock';
 import { createDemoRepairs, type DemoRepairSet } from './demo/repairs';
 import { createDemoEquipment, type DemoEquipmentSet } from './demo/equipment';
 import { createDutyChecks, dutyCheckFiles, type DutyCheckStore } from './demo/duty_checks';
+import { createNetworkedDevices, type DemoNetworkedDevice } from './demo/networked_devices';
 import { createDemoTasks, DEMO_USER_NAME, type DemoTaskSet } from './demo/tasks';
 import type { DemoResultStore } from './demo/task_results';
 import type { DemoUnit } from './demo/units';
@@ -42,6 +43,8 @@ export interface DemoData {
   alarms: DemoAlarmSet;
   /** The duty-check devices, their commands and records, the identity cards and the on/offline records. */
   dutyChecks: DutyCheckStore;
+  /** The networked devices of every unit, with the calibrations made on them. */
+  networkedDevices: DemoNetworkedDevice[];
   /** The maintained devices and extinguishers the tasks name, with the codes bound to them. */
   equipment: DemoEquipmentSet;
   /** The demo account's nickname and picture, as a profile save leaves them for the next sign-in. */
@@ -70,6 +73,7 @@ export function createDemoData(): DemoData {
     repairs: createDemoRepairs(),
     alarms: createDemoAlarms(),
     dutyChecks: createDutyChecks(),
+    networkedDevices: createNetworkedDevices(),
     equipment: createDemoEquipment(tasks),
     profile: { nickName: DEMO_USER_NAME, avatar: '' },
     extraUnits: [],

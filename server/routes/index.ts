@@ -21,6 +21,7 @@ import * as repairs from './repairs';
 import * as repairCreate from './repair_create';
 import * as alarms from './alarms';
 import * as dutyChecks from './duty_checks';
+import * as networkedDevices from './networked_devices';
 import * as equipment from './equipment';
 import * as equipmentList from './equipment_list';
 import * as project from './project';
@@ -49,6 +50,7 @@ const modules = [
   repairCreate,
   alarms,
   dutyChecks,
+  networkedDevices,
   equipment,
   equipmentList,
   project,

@@ -52,6 +52,9 @@ export const EXPORT_REPORT_PATH = '/krolm-maintenance/krolmMtPlan/exportReportCe
 export const EXPORT_SIGNED_REPORT_PATH = '/krolm-maintenance/krolmMtPlan/exportAppReportCenter';
 export const SAVE_REPORT_PATH = '/krolm-maintenance/krolmMtExport/save';
 export const REPORT_HISTORY_PATH = '/krolm-maintenance/krolmMtExport/selectAll';
+/** The networked devices of a unit, and the calibration of one or several. */
+export const EQUIPMENT_PAGE_PATH = '/krolm-app/app/equipment/page';
+export const BATCH_CALIBRATION_PATH = '/krolm-iot/equipment-instance/batchCalibration';
 /** A repair or hidden-danger order made from an alarm or a form (path spelt so). */
 export const SAVE_REPAIR_PATH = '/krolm-app/app/maintenacne/saveKrolmMtRepair';
 /** The users who can repair for a networked unit. */
