@@ -98,7 +98,7 @@ export function ExtinguisherView() {
   };
 
   return (
-    <div className="device-list-view">
+    <section className="device-list-view" aria-label="灭火器">
       <ExtinguisherCountScreen round={countRound} />
       <RefreshedList
         model={model}
@@ -111,6 +111,6 @@ export function ExtinguisherView() {
         renderItem={(row) => <ExtinguisherCard row={row} />}
         estimatedRowHeight={px(ROW_HEIGHT)}
       />
-    </div>
+    </section>
   );
 }

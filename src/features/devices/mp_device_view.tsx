@@ -192,7 +192,7 @@ export function MpDeviceView() {
   };
 
   return (
-    <div className="device-list-view">
+    <section className="device-list-view" aria-label="巡检设备">
       <RefreshedList
         model={model}
         onReady={(m) => void m.initDatas().catch(logFailure)}
@@ -206,6 +206,6 @@ export function MpDeviceView() {
         )}
         estimatedRowHeight={px(ROW_HEIGHT)}
       />
-    </div>
+    </section>
   );
 }
