@@ -33,11 +33,11 @@ function MpDeviceCard({ row, onQr, onNfc }: { row: MpDeviceList; onQr: () => voi
     <div className="device-card-row" style={{ height: px(ROW_HEIGHT) }}>
       <div className="device-card" style={{ left: px(75), top: px(12), bottom: px(12), right: px(12) }}>
         <div className="device-card-lines" style={{ paddingLeft: px(60), fontSize: px(13) }}>
-          <div className="device-card-line device-card-title">
+          <div className="device-card-line device-card-title device-card-wrap">
             <DeviceIcon size={px(16)} />
             <span>{title}</span>
           </div>
-          <div className="device-card-line">
+          <div className="device-card-line device-card-wrap">
             <LocationIcon size={px(14)} />
             <span>
               {BLANKS}

@@ -1,0 +1,22 @@
+import { test } from './fixtures';
+import { startSignedIn } from './helpers';
+import { chooseUnit } from './task_flow';
+import { DEMO_UNITS } from '../server/demo/units';
+test('shots', async ({ page, server }) => {
+  await startSignedIn(page, server);
+  await chooseUnit(page, DEMO_UNITS[2]!);
+  await page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '设备' }).click();
+  await page.getByRole('tab', { name: '巡检设备' }).click();
+  await page.getByRole('list', { name: '巡检设备' }).getByRole('listitem').first().waitFor();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/m/mp.png' });
+  await page.getByRole('button', { name: '筛选', exact: true }).click();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/m/mpdrawer.png' });
+  await page.getByRole('button', { name: '取消' }).click();
+  await page.waitForTimeout(600);
+  await page.getByRole('tab', { name: '灭火器' }).click();
+  await page.getByRole('list', { name: '灭火器' }).getByRole('listitem').first().waitFor();
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: '/tmp/m/ext.png' });
+});
