@@ -7,7 +7,7 @@ import type { RunningServer } from '../server/app';
 import { callTestRoute } from '../src/test/server_overrides';
 import { expect, test } from './fixtures';
 import { fakeCameraLaunch, qrVideoFile } from './harness/fake_media';
-import { ANDROID_AGENT, atRest, presentTag, pullDown, rowAt, startSignedIn } from './helpers';
+import { ANDROID_AGENT, atRest, presentTag, pullDown, startSignedIn } from './helpers';
 import { chooseUnit } from './task_flow';
 
 // The camera shows a code that survives a query only when encoded.
