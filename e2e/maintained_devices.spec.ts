@@ -293,9 +293,25 @@ test('extinguishers: the four counters, the cards, the drawer with a new count r
     `${COUNTS}?netWorkUnitId=${UNIT.id}`,
   ]);
 
+  const received: string[] = [];
+  const receivedFrom = async (path: string) => {
+    received.push(...(await seen(server)));
+    return received.filter((url) => url.startsWith(path));
+  };
   await pullDown(page, 187, 400, 200);
-  await expect
-    .poll(async () => (await seen(server)).filter((url) => url.startsWith(EXTINGUISHERS)).length)
-    .toBe(1);
-  expect((await seen(server)).filter((url) => url.startsWith(COUNTS))).toEqual([]);
+  await expect.poll(async () => (await receivedFrom(EXTINGUISHERS)).length).toBe(1);
+  await page.waitForTimeout(500);
+  expect(await receivedFrom(COUNTS)).toEqual([]);
+
+  // The counters follow the unit chosen on this tab.
+  received.length = 0;
+  const other = DEMO_UNITS[1]!;
+  await chooseUnit(page, other);
+  await expect.poll(() => receivedFrom(COUNTS)).toEqual([`${COUNTS}?netWorkUnitId=${other.id}`]);
+  await expect(counts.locator('.extinguisher-count')).toHaveText([
+    '即将到期：1',
+    '即将报废：1',
+    '已报废：0',
+    '已到期：0',
+  ]);
 });

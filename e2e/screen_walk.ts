@@ -554,7 +554,7 @@ function maintainedDeviceScreens(): Screen[] {
   return [
     innerTab('巡检设备', [
       layer('巡检设备筛选', drawer, filter, drawerShown, drawerClosed),
-      // Closed by its cross: the read waits on, and ends with the devices tab.
+      // Closed by its cross, the read waits on: here it runs out as at its time-out.
       layer(
         'NFC绑定',
         (p) => p.locator('.adm-popup-body').filter({ has: sheetPicture(p) }),
@@ -571,6 +571,10 @@ function maintainedDeviceScreens(): Screen[] {
         async (p) => {
           await p.getByRole('button', { name: '关闭' }).click();
           await expect(sheetPicture(p)).toHaveCount(0);
+          await p.evaluate(() =>
+            (window as unknown as { __sim: { nfc: { expire(): boolean } } }).__sim.nfc.expire(),
+          );
+          await expect(p.getByRole('form', { name: '模拟NFC' })).toHaveCount(0);
         },
       ),
     ]),

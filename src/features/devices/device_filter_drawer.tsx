@@ -4,6 +4,8 @@ import { AppTextStyles } from '../../core/styles/text_styles';
 import { LabelledChoice } from '../../ui/choice_select';
 import { CustomTextField, type TextEditingController } from '../../ui/custom_text_field';
 import { drawerFieldStyle, drawerLabelStyle, FilterDrawer } from '../../ui/filter_drawer';
+import { HIT_AREA } from '../../ui/hit_area';
+import './devices_lists.css';
 
 /** The repair-state entries in their order, with the `eqStatus` code each writes. */
 export const REPAIR_STATE_CHOICES: readonly [string, number | null][] = [
@@ -79,22 +81,23 @@ export function DeviceFilterDrawer({
         onChange={setChosen}
         style={drawerFieldStyle}
       />
-      <div style={boxStyle}>
+      {/* The framed box is the field's label: a tap anywhere on it reaches the input. */}
+      <label className={`device-filter-box ${HIT_AREA}`} style={boxStyle}>
         <CustomTextField
           controller={noField}
           hintText="请输入设备编号"
           fontSize={px(12)}
           hintStyle={hintStyle}
         />
-      </div>
-      <div style={boxStyle}>
+      </label>
+      <label className={`device-filter-box ${HIT_AREA}`} style={boxStyle}>
         <CustomTextField
           controller={nameField}
           hintText="请输入设备名称"
           fontSize={px(12)}
           hintStyle={hintStyle}
         />
-      </div>
+      </label>
     </FilterDrawer>
   );
 }

@@ -59,7 +59,8 @@ function MpDeviceCard({ row, onQr, onNfc }: { row: MpDeviceList; onQr: () => voi
             </span>
           </div>
         </div>
-        <div className="device-card-side" style={{ width: px(84), gap: px(10) }}>
+        {/* 14 between the 30-high buttons: each keeps a tap area of 44 that the other does not cover. */}
+        <div className="device-card-side" style={{ width: px(84), gap: 14 }}>
           <span
             className="device-badge"
             style={{ background: badge.color, fontSize: px(11), width: px(52), height: px(25) }}
@@ -166,8 +167,8 @@ export function MpDeviceView() {
       try {
         tagId = await NFCUtil.getNFCId();
       } catch (error) {
-        // No tag in time, or no reader: the sheet stays until the user closes it.
-        logFailure(error);
+        // No tag in time, or no reader (the reader has said so): the sheet stays until the user closes it.
+        console.log(`NFC read ended without a tag: ${String(error)}`);
         return;
       }
       if (!current()) return;
