@@ -166,6 +166,51 @@ const multiSelect: Screen = layer(
   },
 );
 
+const filterPanel = (p: Page) => p.getByRole('complementary', { name: '筛选' });
+const networkedDevices = (p: Page) => p.getByRole('list', { name: '物联设备' });
+
+/** The devices tab's networked devices: their filter, a device's calibration and the multi-select mode. */
+const networkedDeviceScreens: readonly Screen[] = [
+  layer(
+    '物联设备筛选',
+    filterPanel,
+    (p) => p.getByRole('button', { name: '筛选', exact: true }).click(),
+    async (p) => {
+      await expect(filterPanel(p)).toBeVisible();
+      await takesTaps(p, filterPanel(p).getByRole('button', { name: '确定' }));
+    },
+    async (p) => {
+      await filterPanel(p).getByRole('button', { name: '取消' }).click();
+      await expect(filterPanel(p)).toHaveCount(0);
+      await takesTaps(p, p.getByRole('button', { name: '筛选', exact: true }));
+    },
+  ),
+  {
+    name: '设备标定',
+    open: async (p) => (await rowAt(networkedDevices(p), 0)).getByRole('button').first().click(),
+  },
+  layer(
+    '物联设备多选',
+    undefined,
+    async (p) => {
+      const card = await rowAt(networkedDevices(p), 0);
+      await takesTaps(p, card);
+      const box = (await card.boundingBox())!;
+      await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await p.mouse.down();
+      await expect(networkedDevices(p).getByRole('checkbox').first()).toBeVisible();
+      await p.mouse.up();
+    },
+    async (p) => {
+      await atRest(p, p.getByRole('button', { name: '取消' }));
+    },
+    async (p) => {
+      await p.getByRole('button', { name: '取消' }).click();
+      await expect(networkedDevices(p).getByRole('checkbox')).toHaveCount(0);
+    },
+  ),
+];
+
 /** The pages a signed-in user opens from the tabs online, with `WALK_UNIT` chosen. */
 export function onlineScreens(): Screen[] {
   const { index } = openableTasks(WALK_UNIT, 1, 1)[0]!;
@@ -313,7 +358,7 @@ export function onlineScreens(): Screen[] {
     tab(
       '设备',
       tabShown((p) => p.getByRole('region', { name: '设备', exact: true })),
-      [...maintainedDeviceScreens()],
+      [...networkedDeviceScreens, ...maintainedDeviceScreens()],
     ),
     tab('巡检', tabShown(hub), [
       ...hubLists,

@@ -10,9 +10,10 @@
 // and from the unit button's tap to the first page of units, each beside the same run's floor: a static
 // copy of the built index.html, no script, painted. Last, the clock-in (scripts/bench_clock.ts): the DOM
 // size of a 2,000-record history loaded to its end, and the script time of one clock tick under a 4x slower
-// CPU. Then the devices tab (scripts/bench_maintained.ts): the DOM size of the maintained-device and the
-// extinguisher list of a unit with 2,000 devices each, scrolled to the end. Run with `npm run bench` (builds
-// first when dist/ is missing).
+// CPU. Then the networked devices (scripts/bench_devices.ts): the DOM size of a 2,000-device list pulled up to
+// its end, and the time from a tap on "全选" to the count painted. Then the maintained devices
+// (scripts/bench_maintained.ts): the DOM size of the maintained-device and the extinguisher list of a unit
+// with 2,000 devices each, scrolled to the end. Run with `npm run bench` (builds first when dist/ is missing).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,7 +24,17 @@ import { createServer, type RunningServer } from '../server/app';
 import { demoHomeCounts } from '../server/demo/home';
 import { DEMO_UNITS } from '../server/demo/units';
 import { clockInFigures, HISTORY_ROWS, TICK_BUDGET_MS, type ClockFigures } from './bench_clock';
-import { DEVICE_ROWS, maintainedListFigures, type MaintainedFigures } from './bench_maintained';
+import {
+  DEVICE_ROWS as MAINTAINED_ROWS,
+  maintainedListFigures,
+  type MaintainedFigures,
+} from './bench_maintained';
+import {
+  DEVICE_ROWS,
+  networkedDeviceFigures,
+  SELECT_ALL_BUDGET_MS,
+  type DeviceFigures,
+} from './bench_devices';
 import { FCP_BUDGET_MS, LCP_BUDGET_MS, benchFirstStart, type StartFigures } from './bench_first_start';
 import {
   DECODE_RATIO_BUDGET,
@@ -83,6 +94,7 @@ let idleFrame: number | undefined;
 let signedIn: SignedInFigures | undefined;
 let clock: ClockFigures | undefined;
 let maintained: MaintainedFigures | undefined;
+let networked: DeviceFigures | undefined;
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -127,6 +139,7 @@ try {
   signedIn = await measureSignedIn(browser, server);
   clock = await clockInFigures(browser, dist, CPU_SLOWDOWN);
   maintained = await maintainedListFigures(browser, dist);
+  networked = await networkedDeviceFigures(browser, dist);
   if (!(await benchDownload(vite))) process.exitCode = 1;
   // The offline store's own figures (scripts/bench_offline.ts).
   if (!(await benchOffline(browser, vite))) process.exitCode = 1;
@@ -251,16 +264,34 @@ if (clock) {
     process.exitCode = 1;
   }
 }
+if (networked) {
+  console.log(
+    `networked-device list of ${DEVICE_ROWS} devices, pulled up to its end: rows up to ${networked.rows} drawn, ` +
+      `DOM nodes ${networked.list} in the list, ${networked.page} on the page (budget ${LIST_NODE_BUDGET})`,
+  );
+  console.log(
+    `networked devices: tap on "全选" to the count painted with ${DEVICE_ROWS} rows loaded: ` +
+      `${networked.selectAllMs.toFixed(1)} ms, the slowest of 5 (budget ${SELECT_ALL_BUDGET_MS} ms)`,
+  );
+  if (
+    networked.rows !== DEVICE_ROWS ||
+    networked.list >= LIST_NODE_BUDGET ||
+    networked.selectAllMs >= SELECT_ALL_BUDGET_MS
+  ) {
+    console.log('networked devices over budget');
+    process.exitCode = 1;
+  }
+}
 if (maintained) {
   for (const list of maintained.lists) {
     console.log(
-      `${list.name} list of ${DEVICE_ROWS} devices scrolled to its end: rows up to ${list.lastDrawn} of ` +
+      `${list.name} list of ${MAINTAINED_ROWS} devices scrolled to its end: rows up to ${list.lastDrawn} of ` +
         `${list.rows} drawn, DOM nodes ${list.nodes} on the page (budget < ${LIST_NODE_BUDGET})`,
     );
   }
   if (
     maintained.lists.some(
-      (l) => l.rows !== DEVICE_ROWS || l.lastDrawn !== DEVICE_ROWS || l.nodes >= LIST_NODE_BUDGET,
+      (l) => l.rows !== MAINTAINED_ROWS || l.lastDrawn !== MAINTAINED_ROWS || l.nodes >= LIST_NODE_BUDGET,
     )
   ) {
     console.log('device lists over budget');

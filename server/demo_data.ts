@@ -4,6 +4,7 @@ import { createDemoClock, type DemoClockStore } from './demo/clock';
 import { createDemoRepairs, type DemoRepairSet } from './demo/repairs';
 import { createDemoEquipment, type DemoEquipmentSet } from './demo/equipment';
 import { createDutyChecks, dutyCheckFiles, type DutyCheckStore } from './demo/duty_checks';
+import { createNetworkedDevices, type DemoNetworkedDevice } from './demo/networked_devices';
 import { createDemoTasks, type DemoTaskSet } from './demo/tasks';
 import type { DemoResultStore } from './demo/task_results';
 
@@ -42,6 +43,8 @@ export interface DemoData {
   dutyChecks: DutyCheckStore;
   /** The maintained devices and extinguishers the tasks name, with the codes bound to them. */
   equipment: DemoEquipmentSet;
+  /** The networked devices of every unit, with the calibrations made on them. */
+  networkedDevices: DemoNetworkedDevice[];
 }
 
 export function createDemoData(): DemoData {
@@ -60,5 +63,6 @@ export function createDemoData(): DemoData {
     alarms: createDemoAlarms(),
     dutyChecks: createDutyChecks(),
     equipment: createDemoEquipment(tasks),
+    networkedDevices: createNetworkedDevices(),
   };
 }

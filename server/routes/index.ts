@@ -22,6 +22,7 @@ import * as alarms from './alarms';
 import * as dutyChecks from './duty_checks';
 import * as equipment from './equipment';
 import * as equipmentList from './equipment_list';
+import * as networkedDevices from './networked_devices';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -48,6 +49,7 @@ const modules = [
   dutyChecks,
   equipment,
   equipmentList,
+  networkedDevices,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {

@@ -59,3 +59,6 @@ export const EQUIPMENT_BINDING_PATH = '/krolm-app/app/equipment/binding';
 /** Also the quick repair's device lookup by code. */
 export const EQUIPMENT_LIST_PATH = '/krolm-app/app/maintenacne/getMtEqList';
 export const EQ_COUNT_PATH = '/krolm-maintenance/krolmMtEquipment/getMtEqCount';
+/** The networked devices of a unit, and the calibration of one or several. */
+export const EQUIPMENT_PAGE_PATH = '/krolm-app/app/equipment/page';
+export const BATCH_CALIBRATION_PATH = '/krolm-iot/equipment-instance/batchCalibration';
