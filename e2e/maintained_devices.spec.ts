@@ -251,6 +251,14 @@ test('NFC binding: the tag binds the device of the last "NFC绑定"; the list re
   await expect.poll(() => events.slice(from)).toEqual(['toast:正在绑定', BINDING, 'toast:绑定失败']);
   await page.waitForTimeout(500);
   expect(events.slice(from)).toEqual(['toast:正在绑定', BINDING, 'toast:绑定失败']);
+
+  // The sheet closed by its cross: the read runs on, and a tag held to the phone still binds.
+  await callTestRoute(server, '/test/equipment/faults', { binding: null });
+  await nfcButton(4).click();
+  await sheetClose.click();
+  await expect(sheetClose).toHaveCount(0);
+  await presentTag(page, '04C0FFEE0000CC');
+  await expect(cards.nth(4).getByText('04C0FFEE0000CC')).toBeVisible();
 });
 
 test('extinguishers: the four counters, the cards, the drawer with a new count request; a pull counts nothing', async ({
