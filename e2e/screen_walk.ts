@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
+import { createDemoTasks } from '../server/demo/tasks';
 import { DEMO_UNITS } from '../server/demo/units';
 import { atRest, expectMainScreen, presentTag, rowAt, startSignedIn } from './helpers';
 import { homeRegion, serverTasks, turnOfflineModeOn } from './offline_flow';
@@ -293,13 +294,32 @@ export function onlineScreens(): Screen[] {
       ['隐患管理', '隐患处理', '隐患待处理'],
       ['隐患管理', '隐患审核', '隐患任务审核'],
       ['隐患管理', '隐患完成', '隐患已完成'],
-      ['快速维修', '新增任务', '新增任务'],
-      ['快速维修', '进度查看', '进度查看'],
       ['报告中心', '巡查报告', '巡查生成报告'],
       ['报告中心', '维保报告', '维保生成报告'],
       ['报告中心', '历史报告', '历史报告'],
     ] as const
   ).map(([card, label, title]) => screen((p) => hubEntry(p, card, label), title));
+  // A device of the walk's unit, found by its tag.
+  const tagged = createDemoTasks().tasks.find((task) => task.unitId === WALK_UNIT.id)!;
+  const quickRepair = [
+    screen((p) => hubEntry(p, '快速维修', '新增任务'), '新增任务', [
+      screen((p) => p.getByRole('button', { name: '生成隐患' }), '新增隐患任务'),
+      {
+        name: '新增维修任务',
+        open: async (p) => {
+          await p.getByRole('button', { name: '通过NFC添加' }).click();
+          await presentTag(p, tagged.nfcCode);
+        },
+      },
+    ]),
+    screen((p) => hubEntry(p, '快速维修', '进度查看'), '进度查看', [
+      screen(
+        (p) =>
+          p.getByRole('list', { name: '进度查看' }).getByRole('listitem').first().getByRole('button').first(),
+        '维修详情',
+      ),
+    ]),
+  ];
 
   return [
     tab('首页', tabShown(homeRegion), [
@@ -363,6 +383,7 @@ export function onlineScreens(): Screen[] {
     tab('巡检', tabShown(hub), [
       ...hubLists,
       ...hubOthers,
+      ...quickRepair,
       screen((p) => p.getByRole('button', { name: '定位打卡' }), '定位打卡'),
     ]),
     tab(
