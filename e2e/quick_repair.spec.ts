@@ -6,7 +6,7 @@ import { DEMO_UNITS } from '../server/demo/units';
 import { REPAIR_LIST_PATH } from '../src/contract';
 import { expect, test } from './fixtures';
 import { fakeCameraLaunch, qrVideoFile } from './harness/fake_media';
-import { ANDROID_AGENT, chooseUnit, presentTag, rowAt } from './helpers';
+import { ANDROID_AGENT, chooseUnit, notedToasts, noteToasts, presentTag, rowAt } from './helpers';
 
 const UNIT = DEMO_UNITS[5]!;
 const LOOKUP_PATH = '/krolm-app/app/maintenacne/getMtEqList';
@@ -107,25 +107,6 @@ async function addPhoto(page: Page): Promise<void> {
   await expect(page.getByRole('img', { name: '照片' })).toBeVisible();
 }
 
-/** Notes every toast the page puts up from now on; `toasts` reads them. */
-async function noteToasts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __toasts?: string[] };
-    const toasts: string[] = [];
-    w.__toasts = toasts;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement && node.querySelector('.app-toast-text'))
-            toasts.push(node.querySelector('.app-toast-text')!.textContent ?? '');
-    }).observe(document.body, { childList: true });
-  });
-}
-
-function toasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.slice());
-}
-
 function bodyOf(request: Request): Record<string, unknown> {
   const body = JSON.parse(request.postData() ?? 'null') as Record<string, unknown>;
   expect(Object.keys(body)).toEqual(BODY_KEYS);
@@ -192,7 +173,7 @@ test('a scanned device gets a repair order with a photo; a hidden danger one wit
   const repair = bodyOf(await save);
   await expect(page.getByRole('heading', { name: '新增维修任务' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: '新增任务' })).toBeVisible();
-  await expect.poll(() => toasts(page)).toEqual(['正在执行', '新增成功']);
+  await expect.poll(() => notedToasts(page)).toEqual(['正在执行', '新增成功']);
   expect(saves).toHaveLength(1);
   expect(repair).toEqual({
     locationDesc: QR_DEVICE.locationDesc,

@@ -97,6 +97,20 @@ function screen(entry: (page: Page) => Locator, title: string, inner?: readonly 
   return { name: title, open: (p) => entry(p).click(), inner };
 }
 
+/** A page of the project-operations menu, shown once its list `list` has come. */
+function projectPage(title: string, list: string): Screen {
+  return {
+    name: title,
+    open: (p) => p.getByRole('navigation', { name: '项目运维' }).getByRole('button', { name: title }).click(),
+    shown: async (p) => {
+      await headingShown(p, title);
+      await expect(
+        p.getByRole('list', { name: list, exact: true }).getByRole('listitem').first(),
+      ).toBeVisible();
+    },
+  };
+}
+
 /** A main tab; it stays (the next tab replaces it). */
 function tab(name: string, shown: Step, inner: readonly Screen[]): Screen {
   return { name, open: (p) => openTab(p, name), shown, close: async () => {}, inner };
@@ -392,7 +406,11 @@ export function onlineScreens(): Screen[] {
       [
         screen((p) => p.getByRole('button', { name: '用户信息' }), '用户信息'),
         screen((p) => mineEntry(p, '单位评分'), '单位评分'),
-        screen((p) => mineEntry(p, '项目运维'), '项目运维'),
+        screen((p) => mineEntry(p, '项目运维'), '项目运维', [
+          projectPage('合同管理', '合同'),
+          projectPage('人员管理', '任务统计'),
+          projectPage('其他报告', '报告'),
+        ]),
         screen((p) => mineEntry(p, '热点资讯'), '热点资讯'),
         screen((p) => mineEntry(p, '登陆记录'), '登录记录'),
         screen((p) => mineEntry(p, '修改密码'), '修改密码'),

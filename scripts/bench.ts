@@ -8,12 +8,15 @@
 // phone link (scripts/bench_first_start.ts). Then, signed in: the script (gzip) fetched with an empty cache
 // before the home tab shows, and under a 4x slower CPU the time from a reload to the home counts painted
 // and from the unit button's tap to the first page of units, each beside the same run's floor: a static
-// copy of the built index.html, no script, painted. Last, the clock-in (scripts/bench_clock.ts): the DOM
+// copy of the built index.html, no script, painted. Then the clock-in (scripts/bench_clock.ts): the DOM
 // size of a 2,000-record history loaded to its end, and the script time of one clock tick under a 4x slower
 // CPU. Then the networked devices (scripts/bench_devices.ts): the DOM size of a 2,000-device list pulled up to
 // its end, and the time from a tap on "全选" to the count painted. Then the maintained devices
 // (scripts/bench_maintained.ts): the DOM size of the maintained-device and the extinguisher list of a unit
-// with 2,000 devices each, scrolled to the end. Run with `npm run bench` (builds first when dist/ is missing).
+// with 2,000 devices each, scrolled to the end. Then the unit grades (scripts/bench_unit_grades.ts): the DOM
+// size of a list of 2,000 units with five rows expanded, pulled up to its end. Then the execution screens of
+// a task of 10,000 devices (scripts/bench_large_task.ts). Run with `npm run bench` (builds first when dist/
+// is missing).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -50,6 +53,8 @@ import {
 } from './bench_lists';
 import { ENTRY_BUDGET_KIB, HOME_JS_BUDGET_KIB, entryChunk, gzipBytes } from './start_budgets';
 import { benchOffline } from './bench_offline';
+import { benchLargeTask } from './bench_large_task';
+import { GRADE_UNITS, unitGradeFigures, type GradeFigures } from './bench_unit_grades';
 
 // The download's store writes reach at least half a plain batched insert's rate; its whole time from the
 // contract server at most 1.5 times that of the same requests with nothing stored.
@@ -95,6 +100,7 @@ let signedIn: SignedInFigures | undefined;
 let clock: ClockFigures | undefined;
 let maintained: MaintainedFigures | undefined;
 let networked: DeviceFigures | undefined;
+let grades: GradeFigures | undefined;
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -140,9 +146,11 @@ try {
   clock = await clockInFigures(browser, dist, CPU_SLOWDOWN);
   maintained = await maintainedListFigures(browser, dist);
   networked = await networkedDeviceFigures(browser, dist);
+  grades = await unitGradeFigures(browser, dist);
   if (!(await benchDownload(vite))) process.exitCode = 1;
   // The offline store's own figures (scripts/bench_offline.ts).
   if (!(await benchOffline(browser, vite))) process.exitCode = 1;
+  if (!(await benchLargeTask(browser, dist))) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();
@@ -295,6 +303,16 @@ if (maintained) {
     )
   ) {
     console.log('device lists over budget');
+    process.exitCode = 1;
+  }
+}
+if (grades) {
+  console.log(
+    `unit grades of ${GRADE_UNITS} units, ${grades.expanded} rows expanded, pulled up to its end: rows up to ` +
+      `${grades.rows} drawn, DOM nodes ${grades.list} in the list, ${grades.page} on the page (budget < ${LIST_NODE_BUDGET})`,
+  );
+  if (grades.rows !== GRADE_UNITS || grades.expanded !== 5 || grades.list >= LIST_NODE_BUDGET) {
+    console.log('unit grades over budget');
     process.exitCode = 1;
   }
 }

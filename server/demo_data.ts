@@ -5,8 +5,9 @@ import { createDemoRepairs, type DemoRepairSet } from './demo/repairs';
 import { createDemoEquipment, type DemoEquipmentSet } from './demo/equipment';
 import { createDutyChecks, dutyCheckFiles, type DutyCheckStore } from './demo/duty_checks';
 import { createNetworkedDevices, type DemoNetworkedDevice } from './demo/networked_devices';
-import { createDemoTasks, type DemoTaskSet } from './demo/tasks';
+import { createDemoTasks, DEMO_USER_NAME, type DemoTaskSet } from './demo/tasks';
 import type { DemoResultStore } from './demo/task_results';
+import type { DemoUnit } from './demo/units';
 
 /** A file stored by the upload endpoint, kept in memory only. */
 export interface StoredFile {
@@ -45,6 +46,10 @@ export interface DemoData {
   equipment: DemoEquipmentSet;
   /** The networked devices of every unit, with the calibrations made on them. */
   networkedDevices: DemoNetworkedDevice[];
+  /** The demo account's nickname and picture, as a profile save leaves them for the next sign-in. */
+  profile: { nickName: string; avatar: string };
+  /** Units the test routes add after the demo units (a list of thousands), in list order. */
+  extraUnits: DemoUnit[];
 }
 
 export function createDemoData(): DemoData {
@@ -64,5 +69,7 @@ export function createDemoData(): DemoData {
     dutyChecks: createDutyChecks(),
     equipment: createDemoEquipment(tasks),
     networkedDevices: createNetworkedDevices(),
+    profile: { nickName: DEMO_USER_NAME, avatar: '' },
+    extraUnits: [],
   };
 }

@@ -24,6 +24,7 @@ import * as dutyChecks from './duty_checks';
 import * as equipment from './equipment';
 import * as equipmentList from './equipment_list';
 import * as networkedDevices from './networked_devices';
+import * as project from './project';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -52,6 +53,7 @@ const modules = [
   equipment,
   equipmentList,
   networkedDevices,
+  project,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {

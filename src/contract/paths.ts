@@ -59,3 +59,7 @@ export const MT_USER_BY_UNIT_PATH = '/krolm-units/unit-user/mtUserListByUnit';
 /** The networked devices of a unit, and the calibration of one or several. */
 export const EQUIPMENT_PAGE_PATH = '/krolm-app/app/equipment/page';
 export const BATCH_CALIBRATION_PATH = '/krolm-iot/equipment-instance/batchCalibration';
+/** The project pages of the personal centre: contracts, the user's task counters, a unit's monthly scores. */
+export const CONTRACT_LIST_PATH = '/krolm-maintenance/krolmMtContract/getContractList';
+export const USER_PERCENTAGE_COUNT_PATH = '/krolm-maintenance/krolmMtTask/getUserPercentageCount';
+export const UNIT_SCORE_LIST_PATH = '/krolm-units/unit-score/list';
