@@ -423,7 +423,7 @@ export function onlineScreens(): Screen[] {
     tab(
       '设备',
       tabShown((p) => p.getByRole('region', { name: '设备', exact: true })),
-      networkedDeviceScreens,
+      [...networkedDeviceScreens, ...maintainedDeviceScreens()],
     ),
     tab('巡检', tabShown(hub), [
       ...hubLists,
@@ -634,4 +634,65 @@ export async function walkSignedOut(page: Page, server: RunningServer, at: AtScr
     ],
     at,
   );
+}
+
+/** The devices tab's maintained devices and extinguishers, each with its drawer; back by the first inner tab. */
+function maintainedDeviceScreens(): Screen[] {
+  const drawer = (p: Page) => p.getByRole('complementary', { name: '筛选' });
+  const sheetPicture = (p: Page) => p.getByRole('img', { name: '将NFC卡片靠近手机背面' });
+  const filter: Step = async (p) => {
+    await p.getByRole('button', { name: '筛选', exact: true }).click();
+  };
+  const drawerShown: Step = async (p) => {
+    await expect(drawer(p)).toBeVisible();
+    await takesTaps(p, drawer(p).getByRole('button', { name: '确定' }));
+  };
+  const drawerClosed: Step = async (p) => {
+    await drawer(p).getByRole('button', { name: '取消' }).click();
+    await expect(drawer(p)).toHaveCount(0);
+    await takesTaps(p, p.getByRole('button', { name: '筛选', exact: true }));
+  };
+  const innerTab = (name: '巡检设备' | '灭火器', inner: Screen[]): Screen => ({
+    name,
+    open: (p) => p.getByRole('tab', { name }).click(),
+    shown: async (p) => {
+      const first = p.getByRole('list', { name }).getByRole('listitem').first();
+      await expect(first).toBeVisible();
+      await atRest(p, first);
+    },
+    close: async (p) => {
+      await p.getByRole('tab', { name: '物联设备' }).click();
+      await expect(p.getByRole('tab', { name: '物联设备' })).toHaveAttribute('aria-selected', 'true');
+    },
+    inner,
+  });
+  return [
+    innerTab('巡检设备', [
+      layer('巡检设备筛选', drawer, filter, drawerShown, drawerClosed),
+      // Closed by its cross, the read waits on: here it runs out as at its time-out.
+      layer(
+        'NFC绑定',
+        (p) => p.locator('.adm-popup-body').filter({ has: sheetPicture(p) }),
+        (p) =>
+          p
+            .getByRole('list', { name: '巡检设备' })
+            .getByRole('button', { name: /^NFC绑定 / })
+            .first()
+            .click(),
+        async (p) => {
+          await expect(sheetPicture(p)).toBeVisible();
+          await takesTaps(p, p.getByRole('button', { name: '关闭' }));
+        },
+        async (p) => {
+          await p.getByRole('button', { name: '关闭' }).click();
+          await expect(sheetPicture(p)).toHaveCount(0);
+          await p.evaluate(() =>
+            (window as unknown as { __sim: { nfc: { expire(): boolean } } }).__sim.nfc.expire(),
+          );
+          await expect(p.getByRole('form', { name: '模拟NFC' })).toHaveCount(0);
+        },
+      ),
+    ]),
+    innerTab('灭火器', [layer('灭火器筛选', drawer, filter, drawerShown, drawerClosed)]),
+  ];
 }

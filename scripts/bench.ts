@@ -10,12 +10,14 @@
 // and from the unit button's tap to the first page of units, each beside the same run's floor: a static
 // copy of the built index.html, no script, painted. Then the clock-in (scripts/bench_clock.ts): the DOM
 // size of a 2,000-record history loaded to its end, and the script time of one clock tick under a 4x slower
-// CPU. Then the unit grades (scripts/bench_unit_grades.ts): the DOM size of a list of 2,000 units with five
-// rows expanded, pulled up to its end. Then the execution screens of a task of 10,000 devices
-// (scripts/bench_large_task.ts). Then the alarm list (scripts/bench_alarms.ts): the DOM size of 2,000
-// alarms loaded to its end, and "全选" there. Then the networked devices (scripts/bench_devices.ts): the DOM
-// size of a 2,000-device list pulled up to its end, and the time from a tap on "全选" to the count painted.
-// Run with `npm run bench` (builds first when dist/ is missing).
+// CPU. Then the networked devices (scripts/bench_devices.ts): the DOM size of a 2,000-device list pulled up to
+// its end, and the time from a tap on "全选" to the count painted. Then the maintained devices
+// (scripts/bench_maintained.ts): the DOM size of the maintained-device and the extinguisher list of a unit
+// with 2,000 devices each, scrolled to the end. Then the unit grades (scripts/bench_unit_grades.ts): the DOM
+// size of a list of 2,000 units with five rows expanded, pulled up to its end. Then the execution screens of
+// a task of 10,000 devices (scripts/bench_large_task.ts). Then the alarm list (scripts/bench_alarms.ts): the
+// DOM size of 2,000 alarms loaded to its end, and "全选" there. Run with `npm run bench` (builds first when
+// dist/ is missing).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -27,6 +29,11 @@ import { demoHomeCounts } from '../server/demo/home';
 import { DEMO_UNITS } from '../server/demo/units';
 import { ALARM_ROWS, alarmListFigures, type AlarmListFigures } from './bench_alarms';
 import { clockInFigures, HISTORY_ROWS, TICK_BUDGET_MS, type ClockFigures } from './bench_clock';
+import {
+  DEVICE_ROWS as MAINTAINED_ROWS,
+  maintainedListFigures,
+  type MaintainedFigures,
+} from './bench_maintained';
 import {
   DEVICE_ROWS,
   networkedDeviceFigures,
@@ -93,9 +100,10 @@ let starts: StartFigures[] | undefined;
 let idleFrame: number | undefined;
 let signedIn: SignedInFigures | undefined;
 let clock: ClockFigures | undefined;
+let maintained: MaintainedFigures | undefined;
+let networked: DeviceFigures | undefined;
 let grades: GradeFigures | undefined;
 let alarms: AlarmListFigures | undefined;
-let networked: DeviceFigures | undefined;
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -139,9 +147,10 @@ try {
   starts = await benchFirstStart(browser, server, floorPage());
   signedIn = await measureSignedIn(browser, server);
   clock = await clockInFigures(browser, dist, CPU_SLOWDOWN);
+  maintained = await maintainedListFigures(browser, dist);
+  networked = await networkedDeviceFigures(browser, dist);
   grades = await unitGradeFigures(browser, dist);
   alarms = await alarmListFigures(browser, dist);
-  networked = await networkedDeviceFigures(browser, dist);
   if (!(await benchDownload(vite))) process.exitCode = 1;
   // The offline store's own figures (scripts/bench_offline.ts).
   if (!(await benchOffline(browser, vite))) process.exitCode = 1;
@@ -267,16 +276,6 @@ if (clock) {
     process.exitCode = 1;
   }
 }
-if (grades) {
-  console.log(
-    `unit grades of ${GRADE_UNITS} units, ${grades.expanded} rows expanded, pulled up to its end: rows up to ` +
-      `${grades.rows} drawn, DOM nodes ${grades.list} in the list, ${grades.page} on the page (budget < ${LIST_NODE_BUDGET})`,
-  );
-  if (grades.rows !== GRADE_UNITS || grades.expanded !== 5 || grades.list >= LIST_NODE_BUDGET) {
-    console.log('unit grades over budget');
-    process.exitCode = 1;
-  }
-}
 if (alarms) {
   const { rows, lastDrawn, page, ticked, drawnTicked, drawnBoxes } = alarms;
   console.log(
@@ -310,6 +309,32 @@ if (networked) {
     networked.selectAllMs >= SELECT_ALL_BUDGET_MS
   ) {
     console.log('networked devices over budget');
+    process.exitCode = 1;
+  }
+}
+if (maintained) {
+  for (const list of maintained.lists) {
+    console.log(
+      `${list.name} list of ${MAINTAINED_ROWS} devices scrolled to its end: rows up to ${list.lastDrawn} of ` +
+        `${list.rows} drawn, DOM nodes ${list.nodes} on the page (budget < ${LIST_NODE_BUDGET})`,
+    );
+  }
+  if (
+    maintained.lists.some(
+      (l) => l.rows !== MAINTAINED_ROWS || l.lastDrawn !== MAINTAINED_ROWS || l.nodes >= LIST_NODE_BUDGET,
+    )
+  ) {
+    console.log('device lists over budget');
+    process.exitCode = 1;
+  }
+}
+if (grades) {
+  console.log(
+    `unit grades of ${GRADE_UNITS} units, ${grades.expanded} rows expanded, pulled up to its end: rows up to ` +
+      `${grades.rows} drawn, DOM nodes ${grades.list} in the list, ${grades.page} on the page (budget < ${LIST_NODE_BUDGET})`,
+  );
+  if (grades.rows !== GRADE_UNITS || grades.expanded !== 5 || grades.list >= LIST_NODE_BUDGET) {
+    console.log('unit grades over budget');
     process.exitCode = 1;
   }
 }

@@ -43,10 +43,10 @@ export interface DemoData {
   alarms: DemoAlarmSet;
   /** The duty-check devices, their commands and records, the identity cards and the on/offline records. */
   dutyChecks: DutyCheckStore;
-  /** The networked devices of every unit, with the calibrations made on them. */
-  networkedDevices: DemoNetworkedDevice[];
   /** The maintained devices and extinguishers the tasks name, with the codes bound to them. */
   equipment: DemoEquipmentSet;
+  /** The networked devices of every unit, with the calibrations made on them. */
+  networkedDevices: DemoNetworkedDevice[];
   /** The demo account's nickname and picture, as a profile save leaves them for the next sign-in. */
   profile: { nickName: string; avatar: string };
   /** Units the test routes add after the demo units (a list of thousands), in list order. */
@@ -73,8 +73,8 @@ export function createDemoData(): DemoData {
     repairs: createDemoRepairs(),
     alarms: createDemoAlarms(),
     dutyChecks: createDutyChecks(),
-    networkedDevices: createNetworkedDevices(),
     equipment: createDemoEquipment(tasks),
+    networkedDevices: createNetworkedDevices(),
     profile: { nickName: DEMO_USER_NAME, avatar: '' },
     extraUnits: [],
   };

@@ -21,9 +21,9 @@ import * as repairs from './repairs';
 import * as repairCreate from './repair_create';
 import * as alarms from './alarms';
 import * as dutyChecks from './duty_checks';
-import * as networkedDevices from './networked_devices';
 import * as equipment from './equipment';
 import * as equipmentList from './equipment_list';
+import * as networkedDevices from './networked_devices';
 import * as project from './project';
 import * as testRoutes from './test_routes';
 
@@ -50,9 +50,9 @@ const modules = [
   repairCreate,
   alarms,
   dutyChecks,
-  networkedDevices,
   equipment,
   equipmentList,
+  networkedDevices,
   project,
 ];
 
