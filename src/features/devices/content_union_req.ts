@@ -3,7 +3,7 @@ import { registerStatics } from '../../core/state/reset_registry';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { EQUIPMENT_PAGE_PATH } from '../../contract';
 import { UnitSession } from '../../session';
-import { ContentUnionData, type ContentUnionList } from './content_union_list';
+import type { ContentUnionList } from './content_union_list';
 
 /**
  * The networked-device list and its filters: app-wide, without a value until the filter drawer confirms
@@ -21,6 +21,8 @@ export class ContentUnionReq {
 
   /** One page of the current unit's networked devices under the filters. */
   static async getContentUnionList(pageIndex: number): Promise<ContentUnionList[]> {
+    // The home tab writes the filters at start; the readers come with the list.
+    const { ContentUnionData } = await import('./content_union_list');
     const data = await getData(
       requestGet(EQUIPMENT_PAGE_PATH, {
         current: pageIndex,

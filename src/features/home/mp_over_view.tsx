@@ -8,18 +8,24 @@ import { px } from '../../core/styles/size_fit';
 import type { Animation } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
 import { UnitSession } from '../../session';
-import { loadMpPendingView } from '../maintenance';
-import { loadOutLineMpPendingView } from '../offline';
-import { loadRepairPendingView } from '../work_orders';
 import { UNKNOWN_FIGURE, type HomeCountModel } from './home_count_model';
 import { HomeDataProvider } from './home_data_provider';
 import { useEntryAnimation } from '../../core/animation/use_entry_animation';
 
-const MpPendingView = lazy(() => loadMpPendingView().then((m) => ({ default: m.MpPendingView })));
-const OutLineMpPendingView = lazy(() =>
-  loadOutLineMpPendingView().then((m) => ({ default: m.OutLineMpPendingView })),
+// The features' indexes load with the lists too: the home tab's start does not wait for them.
+const MpPendingView = lazy(() =>
+  import('../maintenance').then((f) => f.loadMpPendingView()).then((m) => ({ default: m.MpPendingView })),
 );
-const RepairPendingView = lazy(() => loadRepairPendingView().then((m) => ({ default: m.RepairPendingView })));
+const OutLineMpPendingView = lazy(() =>
+  import('../offline')
+    .then((f) => f.loadOutLineMpPendingView())
+    .then((m) => ({ default: m.OutLineMpPendingView })),
+);
+const RepairPendingView = lazy(() =>
+  import('../work_orders')
+    .then((f) => f.loadRepairPendingView())
+    .then((m) => ({ default: m.RepairPendingView })),
+);
 
 export const NO_UNIT_TEXT = '请选择左上角联网单位';
 

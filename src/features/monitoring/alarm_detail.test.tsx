@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { alarmInfo, cameraRows, floorPlanRows } from '../../../server/demo/alarm_details';
 import { createDemoRepairs } from '../../../server/demo/repairs';
 import { toJsonText } from '../../../server/envelope';
@@ -25,6 +25,7 @@ import { AlarmDealAfterData, AlarmDetailReq, alarmVideoOf, crtPhotoOf } from './
 import { markerOffsets, stateButtonOf } from './alarm_detail_view';
 import { AlarmDisposeView, sendDisposal, stateChoicesOf, type MadeOrder } from './alarm_dispose_view';
 import { AlarmListReq } from './alarm_list_req';
+import { loadRepairFormParts, type RepairFormParts } from '../work_orders';
 import { systemTypeName } from './alarm_detail_codes';
 import type { AlarmListModel } from './alarm_records';
 import { CreateRepairReq } from './create_repair_req';
@@ -391,6 +392,11 @@ describe('the disposal record', () => {
 });
 
 describe('the disposal form', () => {
+  let parts: RepairFormParts;
+  beforeAll(async () => {
+    parts = await loadRepairFormParts();
+  });
+
   function mountForm(index: number) {
     render(
       <AppProviders>
@@ -403,7 +409,12 @@ describe('the disposal form', () => {
         <OverlayHost />
       </AppProviders>,
     );
-    act(() => void rootNavigator.current!.push(MaterialPageRoute(() => <AlarmDisposeView index={index} />)));
+    act(
+      () =>
+        void rootNavigator.current!.push(
+          MaterialPageRoute(() => <AlarmDisposeView index={index} parts={parts} />),
+        ),
+    );
   }
 
   test('"维修中" shows the order rows and needs a repairer and an auditor; users without an id are not offered', async () => {

@@ -12,6 +12,7 @@ import {
 } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
 import { loadVideoPlayerView } from '../field_tools';
+import { loadRepairFormParts } from '../work_orders';
 import { AlarmDealAfterView } from './alarm_deal_after_view';
 import { AlarmDetailReq, alarmVideoOf, crtPhotoOf } from './alarm_detail_req';
 import { AlarmDisposeView } from './alarm_dispose_view';
@@ -149,6 +150,8 @@ export function AlarmDetailView({ index }: { index: number }) {
   const [alarm, setAlarm] = useState<AlarmListModel | undefined>(() => AlarmListReq.alarmList[index]);
   const busy = useRef(false);
   const live = useRef(true);
+  // A second tap while the form's code loads opens nothing more.
+  const opening = useRef(false);
   useEffect(() => {
     live.current = true;
     return () => {
@@ -213,15 +216,27 @@ export function AlarmDetailView({ index }: { index: number }) {
   const state = stateButtonOf(alarm.alarmDealState);
   const pressState = () => {
     if (state.opens === null || position < 0) return;
+    if (opening.current) return;
+    opening.current = true;
     const at = position;
-    const screen: ReactNode =
-      state.opens === 'dispose' ? <AlarmDisposeView index={at} /> : <AlarmDealAfterView index={at} />;
-    void navigator
-      .push<boolean>(MaterialPageRoute(() => screen))
-      .then((result) => {
-        if (result === true && live.current) navigator.pop(true);
-      })
-      .catch(logFailure);
+    const open = async () => {
+      const screen: ReactNode =
+        state.opens === 'dispose' ? (
+          <AlarmDisposeView index={at} parts={await loadRepairFormParts()} />
+        ) : (
+          <AlarmDealAfterView index={at} />
+        );
+      if (!live.current) return;
+      const pushed = navigator.push<boolean>(MaterialPageRoute(() => screen));
+      opening.current = false;
+      const result = await pushed;
+      if (result === true && live.current) navigator.pop(true);
+    };
+    void open()
+      .catch(logFailure)
+      .finally(() => {
+        opening.current = false;
+      });
   };
 
   const rows: [string, string][] = [

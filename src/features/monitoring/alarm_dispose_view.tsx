@@ -14,7 +14,7 @@ import { SelectFileBtnView } from '../../ui/select_file_btn_view';
 import { FormCard, LIGHT_BACKGROUND, useSingleRun } from '../../ui/task_form_parts';
 import { Toast } from '../../ui/toast';
 import { DictionaryReq } from '../system';
-import { GetRepairUserReq, newOrderFiles, uploadOrderFiles } from '../work_orders';
+import type { RepairFormParts } from '../work_orders';
 import { DealAlarmReq, NoDealReplyError } from './alarm_deal_req';
 import { AlarmListReq } from './alarm_list_req';
 import { idText } from './alarm_detail_codes';
@@ -183,12 +183,12 @@ const selectStyle = { width: px(170), height: 44, fontSize: px(14) };
  * for the alarm's device first. Acts on the alarm tapped, whatever the list holds by then. Closes with true
  * once the server took the disposal.
  */
-export function AlarmDisposeView({ index }: { index: number }) {
+export function AlarmDisposeView({ index, parts }: { index: number; parts: RepairFormParts }) {
   const navigator = useNavigator();
   const [alarm] = useState(() => AlarmListReq.alarmList[index]);
   const deal = useRef(new DealAlarmReq());
   const order = useRef(new CreateRepairReq());
-  const users = useRef(new GetRepairUserReq());
+  const users = useRef(new parts.GetRepairUserReq());
   const made = useRef<MadeOrder | null>(null);
   const [choices, setChoices] = useState<[string, string][]>([]);
   const [names, setNames] = useState<string[]>([]);
@@ -197,7 +197,7 @@ export function AlarmDisposeView({ index }: { index: number }) {
   const [auditor, setAuditor] = useState<string | null>(null);
   const [description, setDescription] = useState('');
   const [hidden, setHidden] = useState('');
-  const [files] = useState(newOrderFiles);
+  const [files] = useState(parts.newOrderFiles);
   const [fileCount, setFileCount] = useState(0);
   const [period, setPeriod] = useState(() => {
     const now = dayjs();
@@ -270,7 +270,7 @@ export function AlarmDisposeView({ index }: { index: number }) {
     Toast.showLoading('处理中，请稍后');
     let links: string | null = null;
     if (files.parts.length > 0) {
-      links = await uploadOrderFiles(files);
+      links = await parts.uploadOrderFiles(files);
       // The upload has said what went wrong; nothing is sent without every attachment.
       if (links === null) return;
     }
