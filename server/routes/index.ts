@@ -20,6 +20,7 @@ import * as documents from './documents';
 import * as repairs from './repairs';
 import * as alarms from './alarms';
 import * as dutyChecks from './duty_checks';
+import * as fireSystems from './fire_systems';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -44,6 +45,7 @@ const modules = [
   repairs,
   alarms,
   dutyChecks,
+  fireSystems,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {

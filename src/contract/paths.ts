@@ -52,3 +52,6 @@ export const EXPORT_REPORT_PATH = '/krolm-maintenance/krolmMtPlan/exportReportCe
 export const EXPORT_SIGNED_REPORT_PATH = '/krolm-maintenance/krolmMtPlan/exportAppReportCenter';
 export const SAVE_REPORT_PATH = '/krolm-maintenance/krolmMtExport/save';
 export const REPORT_HISTORY_PATH = '/krolm-maintenance/krolmMtExport/selectAll';
+export const PIPE_STATISTICS_PATH = '/krolm-app/app/index/getPipeStatistics';
+export const INSTANCE_INFO_PAGE_PATH = '/krolm-app/app/equipment/instanceInfoPage';
+export const ATTR_HISTORY_PATH = '/krolm-iot/data/sample/attr/history';
