@@ -135,16 +135,14 @@ function templates(systemType: string): Template[] {
           fault: true,
           properties: [twoState('button', '按钮状态', '1', null), twoState('link', '通讯', '1', 1)],
         },
-        ...[1, 2, 3, 4, 5].map(
-          (n): Template => ({
-            name: `感温火灾探测器${n}号`,
-            deviceType: '1',
-            systemDeviceType: '101',
-            state: 1,
-            fault: false,
-            properties: [measured('temperature', '温度', '℃', '0', '60', String(20 + n * 1.5))],
-          }),
-        ),
+        ...[1, 2, 3, 4, 5].map((n): Template => ({
+          name: `感温火灾探测器${n}号`,
+          deviceType: '1',
+          systemDeviceType: '101',
+          state: 1,
+          fault: false,
+          properties: [measured('temperature', '温度', '℃', '0', '60', String(20 + n * 1.5))],
+        })),
       ];
     case '6':
       // More than one page of devices.
@@ -212,7 +210,10 @@ function templates(systemType: string): Template[] {
           systemDeviceType: '106',
           state: 1,
           fault: false,
-          properties: [measured('state', '状态', null, '0', '1', '离线'), measured('co', 'CO浓度', 'ppm', '0', '24', 5)],
+          properties: [
+            measured('state', '状态', null, '0', '1', '离线'),
+            measured('co', 'CO浓度', 'ppm', '0', '24', 5),
+          ],
         },
         {
           name: '可视化监控终端',
@@ -383,7 +384,9 @@ export function systemDeviceRecord(d: DemoSystemDevice, now: Dayjs = dayjs()): R
             dataTime: time,
             dataValue: p.dataValue,
           })),
-    events: [{ id: `${d.id}90`, equipmentId: d.id, code: 'alarm', name: '告警事件', status: 1, isDeleted: 0 }],
+    events: [
+      { id: `${d.id}90`, equipmentId: d.id, code: 'alarm', name: '告警事件', status: 1, isDeleted: 0 },
+    ],
   });
   return record;
 }

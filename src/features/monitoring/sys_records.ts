@@ -80,7 +80,11 @@ export class Properties {
     p.code = textOf(what, json, 'code');
     p.name = textOf(what, json, 'name');
     p.dataType = textOf(what, json, 'dataType');
-    checkKeys(what, json, typed('text', 'portNo', 'sensorTempGroup', 'monitorType', 'attrName', 'paramK', 'paramB'));
+    checkKeys(
+      what,
+      json,
+      typed('text', 'portNo', 'sensorTempGroup', 'monitorType', 'attrName', 'paramK', 'paramB'),
+    );
     p.dataUnit = textOf(what, json, 'dataUnit');
     checkKeys(what, json, typed('text', 'dataUnitName', 'dataMax', 'dataMin'));
     p.alarmMax = textOf(what, json, 'alarmMax');
@@ -190,7 +194,11 @@ export class SysShowList {
     checkKeys(what, json, [...DEVICE_REGION_KEYS, ...DEVICE_FLAG_KEYS]);
     d.properties = rowsOf(what, json, 'properties', (row) => Properties.fromJson(row));
     d.events = rowsOf(what, json, 'events', (row) => Events.fromJson(row));
-    checkKeys(what, json, [['visible', 'bool'], ['hasAbnormal', 'bool'], ['commType', 'text']]);
+    checkKeys(what, json, [
+      ['visible', 'bool'],
+      ['hasAbnormal', 'bool'],
+      ['commType', 'text'],
+    ]);
     return d;
   }
 }
