@@ -251,7 +251,7 @@ function templates(systemType: string): Template[] {
 /** Every demo unit's system devices; ids are digit texts, unique across units. */
 export function createSystemDevices(): DemoSystemDevice[] {
   const devices: DemoSystemDevice[] = [];
-  let next = 1930000000000000001n;
+  let next = 1940000000000000001n;
   for (const unit of DEMO_UNITS) {
     for (const system of DEMO_FIRE_SYSTEMS) {
       const code = system.systemType ?? '';
