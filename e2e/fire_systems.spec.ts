@@ -75,7 +75,7 @@ test('the grid: counts and rates; a system lists its devices with their values a
   signedInPage: page,
 }) => {
   const stats = await openGrid(page);
-  expect(query(await stats)).toBe(`?unitId=${UNIT.id}`);
+  expect(query(stats)).toBe(`?unitId=${UNIT.id}`);
   const fire = card(page, FIRE_SYSTEM);
   await expect(fire).toContainText('个数：8');
   await expect(fire).toContainText('完好率: 87.50%');
