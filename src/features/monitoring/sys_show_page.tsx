@@ -79,7 +79,7 @@ function DeviceCard({ device, onTap }: { device: SysShowList; onTap: () => void 
           }}
         />
         <div className="sys-device-main">
-          <h2 className="sys-device-name">{device.name ?? ''}</h2>
+          <div className="sys-device-name">{device.name ?? ''}</div>
           {(device.properties ?? []).map((p, i) =>
             p.dataType === '2' ? <TwoStateRow key={i} p={p} /> : <MeasuredRow key={i} p={p} />,
           )}
