@@ -166,6 +166,37 @@ const multiSelect: Screen = layer(
   },
 );
 
+/** The first untreated fire alarm's detail, its floor plan and its disposal form. */
+const alarmDetail: Screen = {
+  name: '告警详情',
+  open: async (p) => {
+    await (await rowAt(p.getByRole('list', { name: '火警告警' }), 0)).click();
+  },
+  inner: [
+    {
+      name: 'CRT图片',
+      open: (p) => p.getByRole('button', { name: '查看CRT图片' }).click(),
+      shown: async (p) => {
+        await expect(p.getByTestId('crt-marker')).toBeVisible();
+        await atRest(p, p.getByRole('button', { name: '关闭' }));
+      },
+      scope: (p) => p.getByRole('dialog', { name: 'CRT图片' }),
+      close: async (p) => {
+        await p.getByRole('button', { name: '关闭' }).click();
+        await expect(p.getByRole('dialog', { name: 'CRT图片' })).toHaveCount(0);
+      },
+    },
+    {
+      name: '告警处理',
+      open: (p) => p.getByRole('button', { name: '处理', exact: true }).click(),
+      shown: async (p) => {
+        await headingShown(p, '告警处理');
+        await expect(p.getByRole('option', { name: '维修中' })).toHaveCount(1);
+      },
+    },
+  ],
+};
+
 /** The pages a signed-in user opens from the tabs online, with `WALK_UNIT` chosen. */
 export function onlineScreens(): Screen[] {
   const { index } = openableTasks(WALK_UNIT, 1, 1)[0]!;
@@ -287,7 +318,7 @@ export function onlineScreens(): Screen[] {
           ),
         ],
       },
-      screen(homeButton(/^火 警\s*(\d+|--)$/), '火警告警'),
+      screen(homeButton(/^火 警\s*(\d+|--)$/), '火警告警', [alarmDetail]),
       screen(homeButton(/^故障\s*(\d+|--)$/), '故障告警'),
       screen(homeButton(/^异常\s*(\d+|--)$/), '异常告警'),
       screen(homeButton(/^其他\s*(\d+|--)$/), '其他告警'),

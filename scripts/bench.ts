@@ -10,7 +10,8 @@
 // and from the unit button's tap to the first page of units, each beside the same run's floor: a static
 // copy of the built index.html, no script, painted. Last, the clock-in (scripts/bench_clock.ts): the DOM
 // size of a 2,000-record history loaded to its end, and the script time of one clock tick under a 4x slower
-// CPU. Run with `npm run bench` (builds first when dist/ is missing).
+// CPU. Then the alarm list (scripts/bench_alarms.ts): the DOM size of 2,000 alarms loaded to its end, and
+// "全选" there. Run with `npm run bench` (builds first when dist/ is missing).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,6 +21,7 @@ import { createServer as createViteServer, type ViteDevServer } from 'vite';
 import { createServer, type RunningServer } from '../server/app';
 import { demoHomeCounts } from '../server/demo/home';
 import { DEMO_UNITS } from '../server/demo/units';
+import { ALARM_ROWS, alarmListFigures, type AlarmListFigures } from './bench_alarms';
 import { clockInFigures, HISTORY_ROWS, TICK_BUDGET_MS, type ClockFigures } from './bench_clock';
 import { FCP_BUDGET_MS, LCP_BUDGET_MS, benchFirstStart, type StartFigures } from './bench_first_start';
 import {
@@ -79,6 +81,7 @@ let starts: StartFigures[] | undefined;
 let idleFrame: number | undefined;
 let signedIn: SignedInFigures | undefined;
 let clock: ClockFigures | undefined;
+let alarms: AlarmListFigures | undefined;
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -122,6 +125,7 @@ try {
   starts = await benchFirstStart(browser, server, floorPage());
   signedIn = await measureSignedIn(browser, server);
   clock = await clockInFigures(browser, dist, CPU_SLOWDOWN);
+  alarms = await alarmListFigures(browser, dist);
   if (!(await benchDownload(vite))) process.exitCode = 1;
   // The offline store's own figures (scripts/bench_offline.ts).
   if (!(await benchOffline(browser, vite))) process.exitCode = 1;
@@ -243,6 +247,24 @@ if (clock) {
   );
   if (clock.rows !== HISTORY_ROWS || clock.list >= LIST_NODE_BUDGET || clock.tickMs >= TICK_BUDGET_MS) {
     console.log('clock-in over budget');
+    process.exitCode = 1;
+  }
+}
+if (alarms) {
+  const { rows, lastDrawn, page, ticked, drawnTicked, drawnBoxes } = alarms;
+  console.log(
+    `alarm list of ${ALARM_ROWS} untreated alarms, loaded to its end: ${rows} rows, up to ${lastDrawn} drawn, ` +
+      `DOM nodes ${page} on the page (budget < ${LIST_NODE_BUDGET}); "全选" there ticked ${ticked} ` +
+      `(${drawnTicked} of the ${drawnBoxes} boxes drawn back at the top)`,
+  );
+  if (
+    rows !== ALARM_ROWS ||
+    lastDrawn !== ALARM_ROWS ||
+    page >= LIST_NODE_BUDGET ||
+    ticked !== ALARM_ROWS ||
+    drawnTicked !== drawnBoxes
+  ) {
+    console.log('alarm list over budget');
     process.exitCode = 1;
   }
 }

@@ -1,4 +1,5 @@
 import { createDemoAlarms, type DemoAlarmSet } from './demo/alarms';
+import { floorPlanFiles } from './demo/alarm_details';
 import { demoAttachmentFiles } from './demo/attachments';
 import { createDemoClock, type DemoClockStore } from './demo/clock';
 import { createDemoRepairs, type DemoRepairSet } from './demo/repairs';
@@ -44,7 +45,12 @@ export interface DemoData {
 export function createDemoData(): DemoData {
   const firstAttachId = 1900000000000000001n;
   const attachments = demoAttachmentFiles(firstAttachId);
-  const demoFiles = [...attachments, ...dutyCheckFiles(firstAttachId + BigInt(attachments.length))];
+  const duty = dutyCheckFiles(firstAttachId + BigInt(attachments.length));
+  const demoFiles = [
+    ...attachments,
+    ...duty,
+    ...floorPlanFiles(firstAttachId + BigInt(attachments.length + duty.length)),
+  ];
   return {
     demoUserId: '1123598821738675201',
     files: new Map(demoFiles.map((f) => [f.name, f])),

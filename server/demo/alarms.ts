@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { ALARM_RECORD_KEYS, type AlarmRecordKey } from '../../src/contract';
 import { demoHomeCounts, pick, unitSeed } from './home';
+import { DEMO_LINK } from './repairs';
 import { DEMO_UNITS } from './units';
 
 const FORMAT = 'YYYY-MM-DD HH:mm:ss';
@@ -98,6 +99,23 @@ export function createDemoAlarms(now = dayjs()): DemoAlarmSet {
         hasCrt: serial % 3 === 2 ? '0' : '1',
         hasVideo: serial % 4 === 3 ? '0' : '1',
       });
+      if (alarmDealState === '1' || alarmDealState === '2') {
+        // Disposed through the form: in process under a repair order, or settled.
+        Object.assign(record, {
+          dealType: '1',
+          dealResult: alarmDealState === '1' ? 4 : i % 2 === 0 ? 2 : 5,
+          dealTime: time.add(25, 'minute').format(FORMAT),
+          dealUserId: '1123598821738675201',
+          dealInfo:
+            alarmDealState === '1'
+              ? '已通知维保人员到场检修'
+              : i % 2 === 0
+                ? '现场确认已复位'
+                : '现场核实为误报',
+          dealPic: i % 3 === 0 ? DEMO_LINK + 'demo_site.jpg' : null,
+          updateTime: time.add(25, 'minute').format(FORMAT),
+        });
+      }
       alarms.push(record);
     });
   });

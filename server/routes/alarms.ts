@@ -2,10 +2,17 @@ import dayjs from 'dayjs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { isDateTime } from '../date_time';
-import { alarmMatches } from '../demo/alarms';
+import { alarmInfo, cameraRows, demoLinksOut, floorPlanRows } from '../demo/alarm_details';
+import { alarmMatches, type AlarmRecord } from '../demo/alarms';
 import { fail, ok, page } from '../envelope';
 import { isObject } from '../json_body';
-import { ALARM_PAGE_PATH, ALARM_UPDATE_PATH } from '../../src/contract';
+import {
+  ALARM_CRT_PATH,
+  ALARM_INFO_PATH,
+  ALARM_PAGE_PATH,
+  ALARM_UPDATE_PATH,
+  ALARM_VIDEO_PATH,
+} from '../../src/contract';
 
 type Query = Record<string, string | string[] | undefined>;
 
@@ -70,7 +77,12 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
           systemType: single(query, 'systemType'),
         }),
       );
-      return ok(page(rows, current, size));
+      const result = page(rows, current, size);
+      const origin = ctx.originOf(request);
+      return ok({
+        ...result,
+        records: result.records.map((alarm) => ({ ...alarm, dealPic: demoLinksOut(alarm.dealPic, origin) })),
+      });
     } catch (error) {
       if (error instanceof BadQuery) return reply.code(400).send(fail(400, error.message));
       throw error;
@@ -123,7 +135,57 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     return ok(null);
   });
 
+  const byEquipment = (query: Query): AlarmRecord | null | undefined => {
+    const id = single(query, 'id');
+    if (id === null) return null;
+    return set.alarms.find((a) => String(a.equipmentId) === id);
+  };
+
+  app.get<{ Querystring: Query }>(ALARM_INFO_PATH, (request, reply) => {
+    const id = single(request.query, 'id');
+    if (id === null) return reply.code(400).send(fail(400, '缺少必要的请求参数: id'));
+    const alarm = set.alarms.find((a) => a.id === id);
+    if (!alarm) return fail(400, '告警不存在');
+    return ok(alarmInfo(alarm, ctx.data.repairs, ctx.originOf(request)));
+  });
+
+  app.get<{ Querystring: Query }>(ALARM_CRT_PATH, (request, reply) => {
+    const alarm = byEquipment(request.query);
+    if (alarm === null) return reply.code(400).send(fail(400, '缺少必要的请求参数: id'));
+    return ok(alarm ? floorPlanRows(alarm, ctx.originOf(request)) : []);
+  });
+
+  app.get<{ Querystring: Query }>(ALARM_VIDEO_PATH, (request, reply) => {
+    const alarm = byEquipment(request.query);
+    if (alarm === null) return reply.code(400).send(fail(400, '缺少必要的请求参数: id'));
+    return ok(alarm ? cameraRows(alarm) : []);
+  });
+
   if (!ctx.testRoutes) return;
+  // Body: { unitId, count }: the unit's alarms become `count` untreated fire alarms, newest first, made from
+  // the unit's first demo alarm. For the big-list figures.
+  app.post('/test/alarms/fill', (request, reply) => {
+    const body: unknown = request.body;
+    if (!isObject(body) || typeof body.unitId !== 'string' || !Number.isInteger(body.count))
+      return reply.code(400).send(fail(400, 'unitId and count are required'));
+    const unitId = body.unitId;
+    const model = set.alarms.find((a) => a.unitId === unitId);
+    if (!model) return reply.code(400).send(fail(400, 'unknown unit'));
+    const start = dayjs().subtract(1, 'minute');
+    const rows = Array.from({ length: body.count as number }, (_, i) => ({
+      ...model,
+      id: String(1990000000000000000n + BigInt(i)),
+      equipmentId: 1991000000000000000n + BigInt(i),
+      alarmType: '1',
+      alarmDealState: '0',
+      dealStatus: 0,
+      alarmTime: start.subtract(i, 'minute').format('YYYY-MM-DD HH:mm:ss'),
+      alarmDescription: `测试火警${i + 1}`,
+    }));
+    set.alarms = [...rows, ...set.alarms.filter((a) => a.unitId !== unitId)];
+    return ok({ count: rows.length });
+  });
+
   app.post('/test/alarms/seen', (request) => {
     const body: unknown = request.body;
     const result = { queries: seen.queries.slice(), updates: seen.updates.slice() };

@@ -18,6 +18,7 @@ import * as clock from './clock';
 import * as scenes from './scenes';
 import * as documents from './documents';
 import * as repairs from './repairs';
+import * as repairCreate from './repair_create';
 import * as alarms from './alarms';
 import * as dutyChecks from './duty_checks';
 import * as fireSystems from './fire_systems';
@@ -43,6 +44,7 @@ const modules = [
   scenes,
   documents,
   repairs,
+  repairCreate,
   alarms,
   dutyChecks,
   fireSystems,

@@ -77,3 +77,114 @@ export const DEAL_ALARM_KEYS = [
   'repairId',
   'isAppDeal',
 ] as const;
+
+/** The alarm query by id: its 90 keys in the server's order, each with the type its value must have. */
+export const ALARM_INFO_KEYS = (
+  [
+    ['id', 'text'],
+    ['createUser', 'text'],
+    ['createDept', 'null'],
+    ...(['createTime', 'updateUser', 'updateTime'] as const).map((k) => [k, 'text'] as const),
+    ['status', 'int'],
+    ['isDeleted', 'int'],
+    ...(['tenantId', 'equipmentId', 'parentEquipmentId', 'equipmentName'] as const).map(
+      (k) => [k, 'text'] as const,
+    ),
+    ['equipmentProductId', 'int'],
+    ['equipmentProductName', 'text'],
+    ['installAddress', 'text'],
+    ...(
+      [
+        'srcDeviceId',
+        'ownerCode',
+        'deviceNo',
+        'deviceType',
+        'systemType',
+        'systemDeviceType',
+        'alarmType',
+        'alarmDescription',
+        'alarmTime',
+        'receiveTime',
+        'alarmSourceDesc',
+        'alarmDeviceDesc',
+        'alarmWhereDesc',
+        'unitId',
+        'unitName',
+        'buildId',
+        'buildName',
+        'areaId',
+        'areaName',
+        'alarmDealId',
+        'overtimeState',
+        'alarmDealState',
+        'alarmCurrentState',
+        'hasCrt',
+        'hasVideo',
+        'calibration',
+      ] as const
+    ).map((k) => [k, 'text'] as const),
+    ...(
+      [
+        'expandInfo',
+        'ids',
+        'idList',
+        'equipmentIdList',
+        'startTime',
+        'endTime',
+        'startDate',
+        'endDate',
+      ] as const
+    ).map((k) => [k, 'null'] as const),
+    ...(
+      [
+        'dealType',
+        'dealTime',
+        'webDealUserId',
+        'webDealUserName',
+        'dealUserId',
+        'dealUserName',
+        'dealDescription',
+        'dealResult',
+        'dealPicture',
+      ] as const
+    ).map((k) => [k, 'text'] as const),
+    ...(['systemTypes', 'systemDeviceTypes', 'alarmTypes', 'dateType'] as const).map(
+      (k) => [k, 'null'] as const,
+    ),
+    ['repairId', 'text'],
+    ...(
+      [
+        'repairUserId',
+        'repairUserName',
+        'repairStartTime',
+        'repairEndTime',
+        'repairHiddenTroubleDesc',
+        'repairFilePath',
+        'authUnitIds',
+        'collectTime',
+        'collectCount',
+        'alarmFlag',
+        'equipmentIds',
+        'content',
+      ] as const
+    ).map((k) => [k, 'null'] as const),
+    ...(
+      [
+        'totalCount',
+        'isDealCount',
+        'isDealRealCount',
+        'noDealCount',
+        'noDealFireCount',
+        'noDealFaultCount',
+        'noDealAbnormalCount',
+        'abnormalCount',
+        'noDealOtherCount',
+      ] as const
+    ).map((k) => [k, 'int'] as const),
+    ['days', 'null'],
+    ['fireCount', 'null'],
+    ...(
+      ['repairingEquipmentCount', 'abnormalPortCount', 'abnormalEquipmentCount', 'alarmCount'] as const
+    ).map((k) => [k, 'int'] as const),
+  ] as const
+).map(([key, type]) => ({ key, type }));

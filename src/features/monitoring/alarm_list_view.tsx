@@ -6,11 +6,12 @@ import { px } from '../../core/styles/size_fit';
 import { AppActionAlert } from '../../ui/app_action_alert';
 import { BottomFloatingWindow } from '../../ui/bottom_floating_window';
 import { HIT_AREA } from '../../ui/hit_area';
-import { ScaffoldWidget, WarmPromptView } from '../../ui/page_chrome';
+import { WarmPromptView } from '../../ui/page_chrome';
 import { RefreshedList } from '../../ui/refreshed_list';
 import { TaskListBar } from '../../ui/task_list_body';
 import { Toast } from '../../ui/toast';
 import { DealAlarmReq, NoDealReplyError } from './alarm_deal_req';
+import { AlarmDetailView } from './alarm_detail_view';
 import { showAlarmDrawer } from './alarm_drawer_view';
 import { AlarmListProvider } from './alarm_list_provider';
 import { AlarmListReq } from './alarm_list_req';
@@ -31,11 +32,6 @@ function logFailure(error: unknown): void {
 }
 
 export { alarmTypeName };
-
-/** The screen an alarm's row opens, until the detail is built. */
-function AlarmDetailPlaceholder() {
-  return <ScaffoldWidget title="告警详情" />;
-}
 
 function AlarmRow({
   alarm,
@@ -136,7 +132,7 @@ export function AlarmListView() {
     // Between an emptying and the reload after it, a row may have no alarm behind it yet.
     if (index >= AlarmListReq.alarmList.length) return;
     void navigator
-      .push<boolean>(MaterialPageRoute(() => <AlarmDetailPlaceholder />))
+      .push<boolean>(MaterialPageRoute(() => <AlarmDetailView index={index} />))
       .then((changed) => {
         if (changed === true) reload();
       })

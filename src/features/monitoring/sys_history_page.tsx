@@ -9,11 +9,11 @@ import { showDialog } from '../../ui/antd_render';
 import { BottomFloatingWindow } from '../../ui/bottom_floating_window';
 import { HIT_AREA } from '../../ui/hit_area';
 import { useLongPress } from '../../ui/long_press';
-import { ScaffoldWidget } from '../../ui/page_chrome';
 import { RefreshedList } from '../../ui/refreshed_list';
 import { TaskListBar } from '../../ui/task_list_body';
 import { Toast } from '../../ui/toast';
 import { DealAlarmReq, NoDealReplyError } from './alarm_deal_req';
+import { AlarmDetailView } from './alarm_detail_view';
 import { showAlarmDrawer } from './alarm_drawer_view';
 import { AlarmListProvider } from './alarm_list_provider';
 import { AlarmListReq } from './alarm_list_req';
@@ -27,11 +27,6 @@ const ROW_HEIGHT = 110;
 
 function logFailure(error: unknown): void {
   console.error(error);
-}
-
-/** The screen an alarm's row opens, until the detail is built. */
-function AlarmDetailPlaceholder() {
-  return <ScaffoldWidget title="告警详情" />;
 }
 
 function HistoryRow({
@@ -189,8 +184,8 @@ export function SysHistoryPage({ name, type }: { name: string | null; type: stri
 
   const openDetail = (index: number) => {
     if (index >= AlarmListReq.alarmList.length) return;
-    // Nothing is reloaded when the detail closes.
-    void navigator.push(MaterialPageRoute(() => <AlarmDetailPlaceholder />)).catch(logFailure);
+    // Nothing is reloaded when the detail closes, whatever it changed.
+    void navigator.push(MaterialPageRoute(() => <AlarmDetailView index={index} />)).catch(logFailure);
   };
 
   const _changeTrue = (value: boolean) => {
