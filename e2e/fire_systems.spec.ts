@@ -199,9 +199,8 @@ test('the chart: the first attribute over the last 24 hours; the newest load win
 test("a system's alarm history: its alarms, batch disposal sent once; closing it widens the alarm list again", async ({
   signedInPage: page,
 }) => {
-  const untreated = createDemoAlarms().alarms.filter(
-    (a) => a.unitId === UNIT.id && a.systemType === '2' && a.alarmDealState === '0',
-  );
+  const ofSystem = createDemoAlarms().alarms.filter((a) => a.unitId === UNIT.id && a.systemType === '2');
+  const untreated = ofSystem.filter((a) => a.alarmDealState === '0');
   expect(untreated.length).toBeGreaterThanOrEqual(2);
   await openGrid(page);
   await openSystem(page, FIRE_SYSTEM);
@@ -212,6 +211,21 @@ test("a system's alarm history: its alarms, batch disposal sent once; closing it
   expect(params(await listed).get('systemType')).toBe('2');
   const rows = page.getByRole('list', { name: title }).getByRole('listitem');
   await expect(rows.first()).toContainText(FIRE_SYSTEM);
+  await expect(rows.first()).toContainText(String(ofSystem[0]!.equipmentName));
+
+  // A row opens the alarm's detail; coming back reloads nothing.
+  const asked: string[] = [];
+  const count = (r: Request) => {
+    if (new URL(r.url()).pathname === ALARM_PAGE_PATH) asked.push(r.url());
+  };
+  page.on('request', count);
+  await rows.first().getByRole('button').first().click();
+  await expect(page.getByRole('heading', { name: '告警详情' })).toBeVisible();
+  await expect(page.getByText(String(ofSystem[0]!.installAddress)).last()).toBeVisible();
+  await page.getByRole('button', { name: '返回' }).last().click();
+  await expect(page.getByRole('heading', { name: '告警详情' })).toHaveCount(0);
+  page.off('request', count);
+  expect(asked).toEqual([]);
 
   await longPress(page, rows.first());
   const boxes = page.getByRole('checkbox');
