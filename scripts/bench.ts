@@ -11,7 +11,8 @@
 // copy of the built index.html, no script, painted. Last, the clock-in (scripts/bench_clock.ts): the DOM
 // size of a 2,000-record history loaded to its end, and the script time of one clock tick under a 4x slower
 // CPU. Then the alarm list (scripts/bench_alarms.ts): the DOM size of 2,000 alarms loaded to its end, and
-// "全选" there. Run with `npm run bench` (builds first when dist/ is missing).
+// "全选" there. Then the attribute chart (scripts/bench_chart.ts): the longest task from the tap on a device
+// to its chart drawn with 10,000 samples. Run with `npm run bench` (builds first when dist/ is missing).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,6 +23,7 @@ import { createServer, type RunningServer } from '../server/app';
 import { demoHomeCounts } from '../server/demo/home';
 import { DEMO_UNITS } from '../server/demo/units';
 import { ALARM_ROWS, alarmListFigures, type AlarmListFigures } from './bench_alarms';
+import { CHART_SAMPLES, CHART_TASK_BUDGET_MS, chartFigures, type ChartFigures } from './bench_chart';
 import { clockInFigures, HISTORY_ROWS, TICK_BUDGET_MS, type ClockFigures } from './bench_clock';
 import { FCP_BUDGET_MS, LCP_BUDGET_MS, benchFirstStart, type StartFigures } from './bench_first_start';
 import {
@@ -82,6 +84,7 @@ let idleFrame: number | undefined;
 let signedIn: SignedInFigures | undefined;
 let clock: ClockFigures | undefined;
 let alarms: AlarmListFigures | undefined;
+let chart: ChartFigures | undefined;
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -126,6 +129,7 @@ try {
   signedIn = await measureSignedIn(browser, server);
   clock = await clockInFigures(browser, dist, CPU_SLOWDOWN);
   alarms = await alarmListFigures(browser, dist);
+  chart = await chartFigures(browser, dist);
   if (!(await benchDownload(vite))) process.exitCode = 1;
   // The offline store's own figures (scripts/bench_offline.ts).
   if (!(await benchOffline(browser, vite))) process.exitCode = 1;
@@ -265,6 +269,18 @@ if (alarms) {
     drawnTicked !== drawnBoxes
   ) {
     console.log('alarm list over budget');
+    process.exitCode = 1;
+  }
+}
+if (chart) {
+  const { points, longest, drawnMs } = chart;
+  console.log(
+    `attribute chart of ${points} samples: longest main-thread task ` +
+      `${longest === 0 ? 'none of 50 ms or more' : `${longest.toFixed(0)} ms`} from the tap to drawn, ` +
+      `its code loaded on that tap (budget < ${CHART_TASK_BUDGET_MS} ms); drawn ${drawnMs.toFixed(0)} ms after the tap`,
+  );
+  if (points !== CHART_SAMPLES || longest >= CHART_TASK_BUDGET_MS) {
+    console.log('attribute chart over budget');
     process.exitCode = 1;
   }
 }

@@ -34,7 +34,7 @@ const BLUE = '#6377F5';
 function optionOf(series: readonly ChartSeries[]): ChartOption {
   return {
     animation: false,
-    grid: { left: 8, right: 16, top: 16, bottom: 40, containLabel: true },
+    grid: { left: 8, right: 16, top: 16, bottom: 40 },
     xAxis: { type: 'category', boundaryGap: false, data: series[0]?.points.map((p) => p.x) ?? [] },
     yAxis: { type: 'value' },
     legend: {
@@ -58,6 +58,8 @@ function optionOf(series: readonly ChartSeries[]): ChartOption {
       name: s.name,
       smooth: true,
       showSymbol: false,
+      // A long range is drawn from about a point per pixel, its peaks kept; the tooltip reads every sample.
+      sampling: 'lttb',
       symbol: 'none',
       label: { show: false },
       color: BLUE,
