@@ -98,6 +98,8 @@ test('a reload in the middle of an execution brings back the answers and the ope
   await page.getByRole('button', { name: '确 定' }).click();
   await expect(page.getByRole('heading', { name: '执行任务' })).toBeVisible();
   await expect(resultBoxes(page).nth(1)).toHaveValue('现场整改');
+  // The closed form has left the page (it stays under the next one for its transition).
+  await expect(page.getByPlaceholder(DESCRIPTION)).toHaveCount(0);
 
   // The immediate repair is still being filled in, a photo taken, when the page goes.
   await resultBoxes(page).nth(2).selectOption('立即维修');
