@@ -115,6 +115,15 @@ test('the grid: counts and rates; a system lists its devices with their values a
   await deviceCard(page, '感烟火灾探测器').click();
   await expect(page.getByText('该设备没有折线图')).toBeVisible();
   await expect(page.getByRole('heading', { name: FIRE_SYSTEM, exact: true })).toBeVisible();
+
+  // The next system's page asks for its own code; a device without attributes shows its card alone.
+  await page.getByRole('button', { name: '返回' }).click();
+  const water = await openSystem(page, '消防供水设施');
+  expect(query(water)).toBe(`?current=1&size=20&unitId=${UNIT.id}&systemType=9`);
+  await expect(deviceCard(page, '喷淋泵控制柜')).toBeVisible();
+  await expect(deviceCard(page, '喷淋泵控制柜').locator('.sys-attr')).toHaveCount(0);
+  await expect(deviceCard(page, '消防水池液位仪').getByText('参考值：0-0 MPa')).toBeVisible();
+  await expect(deviceCard(page, '消防水池液位仪').getByText('水压：0.0 MPa')).toHaveCSS('color', GREEN);
 });
 
 test('the chart: the first attribute over the last 24 hours; the newest load wins; the legend hides and shows', async ({
