@@ -10,7 +10,7 @@ import {
   PIPE_STATISTICS_PATH,
 } from '../src/contract';
 import { expect, test } from './fixtures';
-import { chooseUnit, pullDown } from './helpers';
+import { atRest, chooseUnit, pullDown } from './helpers';
 
 const UNIT = DEMO_UNITS[0]!;
 const GREEN = 'rgb(76, 175, 80)';
@@ -250,9 +250,12 @@ test("a system's alarm history: its alarms, batch disposal sent once; closing it
   await expect(dialog.getByText('是否进行批量告警处理？')).toBeVisible();
   const reload = requestOn(page, ALARM_PAGE_PATH);
   const confirm = dialog.getByRole('button', { name: '确定' });
-  // Two quick taps: one batch.
-  await confirm.click();
-  await confirm.click({ force: true }).catch(() => {});
+  // Two quick taps once the dialog takes them: one batch.
+  await atRest(page, confirm);
+  await confirm.evaluate((button: HTMLElement) => {
+    button.click();
+    button.click();
+  });
   await expect(page.getByText('处理成功')).toBeVisible();
   expect(params(await reload).get('systemType')).toBe('2');
   expect(updates).toHaveLength(1);
