@@ -297,3 +297,32 @@ export async function allRowTexts(list: Locator): Promise<string[]> {
   for (let i = 0; i < count; i++) texts.push((await (await rowAt(list, i)).textContent()) ?? '');
   return texts;
 }
+
+/** Notes every toast the page puts up from now on (a list reloading after a change ends a toast at once). */
+export async function noteToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __toasts?: string[] };
+    if (w.__toasts) return;
+    const toasts: string[] = [];
+    w.__toasts = toasts;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof HTMLElement && node.querySelector('.app-toast-text'))
+            toasts.push(node.querySelector('.app-toast-text')!.textContent ?? '');
+    }).observe(document.body, { childList: true });
+  });
+}
+
+/** The toasts noted since `noteToasts`, from the `from`th on. */
+export function notedToasts(page: Page, from = 0): Promise<string[]> {
+  return page.evaluate((n) => (window as unknown as { __toasts: string[] }).__toasts.slice(n), from);
+}
+
+/** Runs `act` and waits until the toast `text` has been shown, however briefly. */
+export async function withToast(page: Page, text: string, act: () => Promise<unknown>): Promise<void> {
+  await noteToasts(page);
+  const before = (await notedToasts(page)).length;
+  await act();
+  await expect.poll(() => notedToasts(page, before)).toContain(text);
+}

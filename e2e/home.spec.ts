@@ -117,7 +117,7 @@ test('the online and offline counts switch to the devices tab', async ({ signedI
   const bar = page.getByRole('navigation', { name: '主菜单' });
   for (const label of ['在线', '离线']) {
     await figure(page, label).click();
-    await expect(page.getByRole('heading', { name: '设备' })).toBeVisible();
+    await expect(page.getByRole('region', { name: '设备', exact: true })).toBeVisible();
     await expect(bar.getByRole('button', { name: '设备' })).toHaveAttribute('aria-pressed', 'true');
     await bar.getByRole('button', { name: '首页' }).click();
     await expect(home(page).getByText('数据概览')).toBeVisible();

@@ -44,10 +44,14 @@ test.describe('with a newer release', () => {
     await expect(dialog).toHaveCount(0);
 
     await page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '设备' }).click();
-    await expect(page.getByRole('heading', { name: '设备' })).toBeVisible();
-    await expect(page.getByText('物联设备', { exact: true })).toBeVisible();
-    // Both selected tab title and its line follow the theme.
-    expect(await elementsIn(page, TOOLKIT_THEME)).not.toEqual([]);
+    await expect(page.getByRole('region', { name: '设备', exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: '物联设备' })).toBeVisible();
+    // The selected title is white over the theme-coloured bar, its line yellow.
+    await expect(page.getByRole('tab', { name: '物联设备' })).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(page.locator('.device-screen-tabs .adm-tabs-tab-line')).toHaveCSS(
+      'background-color',
+      'rgb(254, 221, 80)',
+    );
     expect(await elementsIn(page, TOOLKIT_OWN_BLUE)).toEqual([]);
   });
 });

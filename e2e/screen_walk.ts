@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
+import { createDemoTasks } from '../server/demo/tasks';
 import { DEMO_UNITS } from '../server/demo/units';
 import { atRest, expectMainScreen, presentTag, rowAt, startSignedIn } from './helpers';
 import { homeRegion, serverTasks, turnOfflineModeOn } from './offline_flow';
@@ -94,6 +95,20 @@ async function openTab(page: Page, tab: string): Promise<void> {
 /** A screen opened by a tap on `entry`, titled `title`. */
 function screen(entry: (page: Page) => Locator, title: string, inner?: readonly Screen[]): Screen {
   return { name: title, open: (p) => entry(p).click(), inner };
+}
+
+/** A page of the project-operations menu, shown once its list `list` has come. */
+function projectPage(title: string, list: string): Screen {
+  return {
+    name: title,
+    open: (p) => p.getByRole('navigation', { name: '项目运维' }).getByRole('button', { name: title }).click(),
+    shown: async (p) => {
+      await headingShown(p, title);
+      await expect(
+        p.getByRole('list', { name: list, exact: true }).getByRole('listitem').first(),
+      ).toBeVisible();
+    },
+  };
 }
 
 /** A main tab; it stays (the next tab replaces it). */
@@ -279,13 +294,32 @@ export function onlineScreens(): Screen[] {
       ['隐患管理', '隐患处理', '隐患待处理'],
       ['隐患管理', '隐患审核', '隐患任务审核'],
       ['隐患管理', '隐患完成', '隐患已完成'],
-      ['快速维修', '新增任务', '新增任务'],
-      ['快速维修', '进度查看', '进度查看'],
       ['报告中心', '巡查报告', '巡查生成报告'],
       ['报告中心', '维保报告', '维保生成报告'],
       ['报告中心', '历史报告', '历史报告'],
     ] as const
   ).map(([card, label, title]) => screen((p) => hubEntry(p, card, label), title));
+  // A device of the walk's unit, found by its tag.
+  const tagged = createDemoTasks().tasks.find((task) => task.unitId === WALK_UNIT.id)!;
+  const quickRepair = [
+    screen((p) => hubEntry(p, '快速维修', '新增任务'), '新增任务', [
+      screen((p) => p.getByRole('button', { name: '生成隐患' }), '新增隐患任务'),
+      {
+        name: '新增维修任务',
+        open: async (p) => {
+          await p.getByRole('button', { name: '通过NFC添加' }).click();
+          await presentTag(p, tagged.nfcCode);
+        },
+      },
+    ]),
+    screen((p) => hubEntry(p, '快速维修', '进度查看'), '进度查看', [
+      screen(
+        (p) =>
+          p.getByRole('list', { name: '进度查看' }).getByRole('listitem').first().getByRole('button').first(),
+        '维修详情',
+      ),
+    ]),
+  ];
 
   return [
     tab('首页', tabShown(homeRegion), [
@@ -352,12 +386,13 @@ export function onlineScreens(): Screen[] {
     ]),
     tab(
       '设备',
-      tabShown((p) => heading(p, '设备')),
+      tabShown((p) => p.getByRole('region', { name: '设备', exact: true })),
       [],
     ),
     tab('巡检', tabShown(hub), [
       ...hubLists,
       ...hubOthers,
+      ...quickRepair,
       screen((p) => p.getByRole('button', { name: '定位打卡' }), '定位打卡'),
     ]),
     tab(
@@ -366,7 +401,11 @@ export function onlineScreens(): Screen[] {
       [
         screen((p) => p.getByRole('button', { name: '用户信息' }), '用户信息'),
         screen((p) => mineEntry(p, '单位评分'), '单位评分'),
-        screen((p) => mineEntry(p, '项目运维'), '项目运维'),
+        screen((p) => mineEntry(p, '项目运维'), '项目运维', [
+          projectPage('合同管理', '合同'),
+          projectPage('人员管理', '任务统计'),
+          projectPage('其他报告', '报告'),
+        ]),
         screen((p) => mineEntry(p, '热点资讯'), '热点资讯'),
         screen((p) => mineEntry(p, '登陆记录'), '登录记录'),
         screen((p) => mineEntry(p, '修改密码'), '修改密码'),

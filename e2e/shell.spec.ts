@@ -76,7 +76,7 @@ test('the bar switches tabs and shows the chosen one selected', async ({ signedI
   await expectSelected('首页');
 
   await tabs.getByRole('button', { name: '设备' }).click();
-  await expect(page.getByRole('heading', { name: '设备' })).toBeVisible();
+  await expect(page.getByRole('region', { name: '设备', exact: true })).toBeVisible();
   for (const title of ['物联设备', '巡检设备', '灭火器'])
     await expect(page.getByRole('tab', { name: title })).toBeVisible();
   await expectSelected('设备');

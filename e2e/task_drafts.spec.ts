@@ -5,7 +5,7 @@ import { DEMO_USER_ID, DEMO_USER_NAME, demoMtUsersOf } from '../server/demo/task
 import { DEMO_UNITS } from '../server/demo/units';
 import { UPLOAD_PATH as PUT_FILE_PATH, type UploadTaskJson } from '../src/contract';
 import { expect, test } from './fixtures';
-import { expectMainScreen } from './helpers';
+import { expectMainScreen, withToast } from './helpers';
 import { fakeMediaLaunch, receivedUploads } from './media';
 import {
   chooseUnit,
@@ -132,8 +132,7 @@ test('a reload in the middle of an execution brings back the answers and the ope
   await expect(resultBoxes(page).nth(2)).toHaveValue('立即维修');
   for (let i = 3; i < count; i++) await resultBoxes(page).nth(i).selectOption('正常');
 
-  await page.getByRole('button', { name: '全部提交' }).click();
-  await expect(page.getByText('上传成功', { exact: true })).toBeVisible();
+  await withToast(page, '上传成功', () => page.getByRole('button', { name: '全部提交' }).click());
   await expect(page.getByRole('heading', { name: '维保待处理' })).toBeVisible();
 
   // Sent: nothing of it stays on the phone.

@@ -6,6 +6,7 @@ import { DETAIL_LIST_KEYS, type DetailListJson, type UploadTaskJson } from '../s
 import { DEMO_USER_ID, DEMO_USER_NAME, demoMtUsersOf } from '../server/demo/tasks';
 import { DEMO_UNITS } from '../server/demo/units';
 import { expect, test } from './fixtures';
+import { withToast } from './helpers';
 import { fakeMediaLaunch, recordVoiceNote } from './media';
 import {
   apiGet,
@@ -111,8 +112,7 @@ test('a task answered normal, fixed on site and sent for repair is uploaded exac
 
   const reload = page.waitForResponse((r) => new URL(r.url()).pathname === TASK_LIST_PATH);
   const before = dayjs().format(FORMAT);
-  await page.getByRole('button', { name: '全部提交' }).click();
-  await expect(page.getByText('上传成功', { exact: true })).toBeVisible();
+  await withToast(page, '上传成功', () => page.getByRole('button', { name: '全部提交' }).click());
   await expect(page.getByRole('heading', { name: '维保待处理' })).toBeVisible();
   const listed = (await (await reload).json()) as { data: { records: { id: string }[] } };
   expect(listed.data.records.map((r) => r.id)).not.toContain(task.id);
@@ -234,8 +234,7 @@ test('what is refused and what is kept: loading, a form left or failing, a fault
   await page.unroute(`**${UPLOAD_PATH}`);
   for (let i = 0; i < count; i++) await expect(resultBoxes(page).nth(i)).toHaveValue('正常');
   await expect(page.getByText('网络未连接或服务器发生异常！', { exact: true })).toBeHidden();
-  await page.getByRole('button', { name: '全部提交' }).click();
-  await expect(page.getByText('上传成功', { exact: true })).toBeVisible();
+  await withToast(page, '上传成功', () => page.getByRole('button', { name: '全部提交' }).click());
   await expect(page.getByRole('heading', { name: '维保待处理' })).toBeVisible();
 
   const bodies = await uploadBodies(server);
@@ -252,8 +251,7 @@ test('"全部正常" answers every item normal, with no user or time', async ({ 
   await page.getByRole('button', { name: '全部正常' }).click();
   const boxes = resultBoxes(page);
   for (let i = 0; i < (await boxes.count()); i++) await expect(boxes.nth(i)).toHaveValue('正常');
-  await page.getByRole('button', { name: '全部提交' }).click();
-  await expect(page.getByText('上传成功', { exact: true })).toBeVisible();
+  await withToast(page, '上传成功', () => page.getByRole('button', { name: '全部提交' }).click());
   const [upload] = JSON.parse((await uploadBodies(server))[0]!) as [SentTask];
   expect(upload.id).toBe(task.id);
   for (const row of upload.detailList) expectNormal(row, false);

@@ -20,7 +20,7 @@ import {
 import { repairTimeText } from '../src/features/work_orders/repair_time';
 import { callTestRoute } from '../src/test/server_overrides';
 import { expect, test } from './fixtures';
-import { chooseUnit, expectRowCount, rowAt, settled, waitForPath } from './helpers';
+import { chooseUnit, expectRowCount, rowAt, settled, waitForPath, withToast } from './helpers';
 import { receivedUploads } from './media';
 
 test.use({ serverOptions: { testRoutes: true } });
@@ -70,30 +70,6 @@ function card(row: Locator): Locator {
 
 async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.getByText(text, { exact: true })).toBeVisible();
-}
-
-/**
- * Runs `act` and waits until the toast `text` has been shown: a list reloading after a change ends a toast at
- * once, so every toast the page puts up is noted as it comes.
- */
-async function withToast(page: Page, text: string, act: () => Promise<unknown>): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __toasts?: string[] };
-    if (w.__toasts) return;
-    const toasts: string[] = [];
-    w.__toasts = toasts;
-    new MutationObserver((changes) => {
-      for (const change of changes)
-        for (const node of change.addedNodes)
-          if (node instanceof HTMLElement && node.querySelector('.app-toast-text'))
-            toasts.push(node.querySelector('.app-toast-text')!.textContent ?? '');
-    }).observe(document.body, { childList: true });
-  });
-  const before = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts.length);
-  await act();
-  await expect
-    .poll(() => page.evaluate((n) => (window as unknown as { __toasts: string[] }).__toasts.slice(n), before))
-    .toContain(text);
 }
 
 function badge(count: number): string {

@@ -3,9 +3,11 @@ import { floorPlanFiles } from './demo/alarm_details';
 import { demoAttachmentFiles } from './demo/attachments';
 import { createDemoClock, type DemoClockStore } from './demo/clock';
 import { createDemoRepairs, type DemoRepairSet } from './demo/repairs';
+import { createDemoEquipment, type DemoEquipmentSet } from './demo/equipment';
 import { createDutyChecks, dutyCheckFiles, type DutyCheckStore } from './demo/duty_checks';
-import { createDemoTasks, type DemoTaskSet } from './demo/tasks';
+import { createDemoTasks, DEMO_USER_NAME, type DemoTaskSet } from './demo/tasks';
 import type { DemoResultStore } from './demo/task_results';
+import type { DemoUnit } from './demo/units';
 
 /** A file stored by the upload endpoint, kept in memory only. */
 export interface StoredFile {
@@ -40,6 +42,12 @@ export interface DemoData {
   alarms: DemoAlarmSet;
   /** The duty-check devices, their commands and records, the identity cards and the on/offline records. */
   dutyChecks: DutyCheckStore;
+  /** The maintained devices and extinguishers the tasks name, with the codes bound to them. */
+  equipment: DemoEquipmentSet;
+  /** The demo account's nickname and picture, as a profile save leaves them for the next sign-in. */
+  profile: { nickName: string; avatar: string };
+  /** Units the test routes add after the demo units (a list of thousands), in list order. */
+  extraUnits: DemoUnit[];
 }
 
 export function createDemoData(): DemoData {
@@ -51,15 +59,19 @@ export function createDemoData(): DemoData {
     ...duty,
     ...floorPlanFiles(firstAttachId + BigInt(attachments.length + duty.length)),
   ];
+  const tasks = createDemoTasks();
   return {
     demoUserId: '1123598821738675201',
     files: new Map(demoFiles.map((f) => [f.name, f])),
     nextAttachId: firstAttachId + BigInt(demoFiles.length),
-    tasks: createDemoTasks(),
+    tasks,
     taskResults: new Map(),
     clock: createDemoClock(),
     repairs: createDemoRepairs(),
     alarms: createDemoAlarms(),
     dutyChecks: createDutyChecks(),
+    equipment: createDemoEquipment(tasks),
+    profile: { nickName: DEMO_USER_NAME, avatar: '' },
+    extraUnits: [],
   };
 }

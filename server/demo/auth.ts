@@ -6,6 +6,8 @@ export interface LoginRecordParts {
   userId: string;
   username: string;
   nickName: string;
+  /** The user's picture link, "" for none. */
+  avatar: string;
   tenantId: string;
   clientId: string;
 }
@@ -22,7 +24,7 @@ export function demoLoginRecord(parts: LoginRecordParts): Record<string, unknown
     scope: 'all',
     tenant_id: parts.tenantId,
     user_name: parts.username,
-    avatar: '',
+    avatar: parts.avatar,
     client_id: parts.clientId,
     role_name: '维保管理员',
     license: 'demo',

@@ -124,10 +124,19 @@ export const DEMO_MAINT_UNITS: readonly DemoMaintUnit[] = [
   { id: '1520000000000000006', name: '中消联合维保服务有限公司' },
 ];
 
-/** The maintenance units that serve a networked unit: its region's own and the national one. */
+/** A second unit under the national one's name: a name alone does not tell the two apart. */
+export const DEMO_MAINT_UNIT_NAMESAKE: DemoMaintUnit = {
+  id: '1520000000000000007',
+  name: DEMO_MAINT_UNITS[5]!.name,
+};
+
+/**
+ * The maintenance units that serve a networked unit: its region's own and the national one, then the
+ * national one's namesake.
+ */
 export function maintUnitsOf(netUnitId: string): DemoMaintUnit[] {
   const index = DEMO_UNIT_IDS.indexOf(netUnitId);
   if (index < 0) return [];
   const regional = index < 14 ? 0 : index < 24 ? 1 : index < 38 ? 2 : index < 46 ? 3 : 4;
-  return [DEMO_MAINT_UNITS[regional]!, DEMO_MAINT_UNITS[5]!];
+  return [DEMO_MAINT_UNITS[regional]!, DEMO_MAINT_UNITS[5]!, DEMO_MAINT_UNIT_NAMESAKE];
 }

@@ -133,6 +133,8 @@ export interface DemoReportExport {
   unitId: string;
   unitName: string;
   createUserName: string;
+  /** A link of the record's own (test routes), in place of the stored file's. */
+  link?: string | null;
 }
 
 /** A report recorded before this run: its PDF is made when it is first asked for. */

@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypt
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
 import { demoLoginRecord } from '../demo/auth';
-import { DEMO_MT_USERS, DEMO_USER_NAME } from '../demo/tasks';
+import { DEMO_MT_USERS } from '../demo/tasks';
 import { fail, ok } from '../envelope';
 import { LOGOUT_PATH, TOKEN_PATH } from '../../src/contract';
 
@@ -33,6 +33,7 @@ interface Account {
   userId: string;
   username: string;
   nickName: string;
+  avatar: string;
 }
 
 /**
@@ -49,11 +50,16 @@ function accepted(ctx: ServerContext, query: Query): Account | null {
   const second = DEMO_MT_USERS.find((user) => user.userName === ctx.config.secondUsername);
   const accounts: [Account | undefined, string][] = [
     [
-      { userId: ctx.data.demoUserId, username: ctx.config.username, nickName: DEMO_USER_NAME },
+      {
+        userId: ctx.data.demoUserId,
+        username: ctx.config.username,
+        nickName: ctx.data.profile.nickName,
+        avatar: ctx.data.profile.avatar,
+      },
       ctx.config.password,
     ],
     [
-      second && { userId: second.id, username: second.userName, nickName: second.nickName },
+      second && { userId: second.id, username: second.userName, nickName: second.nickName, avatar: '' },
       ctx.config.secondPassword,
     ],
   ];
@@ -86,6 +92,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       userId: account.userId,
       username: account.username,
       nickName: account.nickName,
+      avatar: account.avatar,
       tenantId: ctx.config.tenant,
       clientId: ctx.config.clientId,
     });

@@ -22,6 +22,9 @@ import * as repairCreate from './repair_create';
 import * as alarms from './alarms';
 import * as dutyChecks from './duty_checks';
 import * as fireSystems from './fire_systems';
+import * as equipment from './equipment';
+import * as equipmentList from './equipment_list';
+import * as project from './project';
 import * as testRoutes from './test_routes';
 
 /** Every feature's routes; a new feature adds its module here. */
@@ -48,6 +51,9 @@ const modules = [
   alarms,
   dutyChecks,
   fireSystems,
+  equipment,
+  equipmentList,
+  project,
 ];
 
 export function registerRoutes(app: FastifyInstance, ctx: ServerContext): void {

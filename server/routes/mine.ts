@@ -123,10 +123,38 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const session = ctx.sessionOf(request);
     if (session === null || session.userId !== id || id !== ctx.data.demoUserId)
       return fail(400, '用户不存在');
-    return ok(demoUserRecord(id, ctx.config.username, ctx.config.tenant));
+    const { nickName, avatar } = ctx.data.profile;
+    return ok({ ...demoUserRecord(id, ctx.config.username, ctx.config.tenant), nickname: nickName, avatar });
   });
 
+  /**
+   * The profile save, the same path with a JSON body: {`id`, `username`, `nickname`, `password`, `avatar`}.
+   * Only the signed-in user's own record; the nickname, the picture and the password hold from the next
+   * sign-in, which the save makes necessary (every token of the user ends, as on a password change).
+   */
+  const saveProfile = (request: FastifyRequest) => {
+    const body = request.body;
+    if (!isObject(body)) return fail(400, '请求内容格式错误');
+    const session = ctx.sessionOf(request);
+    if (session === null || body.id !== session.userId || session.userId !== ctx.data.demoUserId)
+      return fail(400, '用户不存在');
+    const { username, nickname, password, avatar } = body;
+    if (typeof username !== 'string' || typeof nickname !== 'string' || typeof password !== 'string')
+      return fail(400, '请求内容格式错误');
+    if (avatar !== null && avatar !== undefined && typeof avatar !== 'string')
+      return fail(400, '头像格式错误');
+    if (password === '') return fail(400, '密码不能为空');
+    if (username !== ctx.config.username) return fail(400, '用户名不可修改');
+    ctx.config.password = password;
+    ctx.data.profile.nickName = nickname;
+    if (typeof avatar === 'string') ctx.data.profile.avatar = avatar;
+    ctx.revokeUserTokens(session.userId);
+    closeSessions(session.userId);
+    return ok(null, '修改成功');
+  };
+
   app.post(UPDATE_PASSWORD_PATH, async (request, reply) => {
+    if (request.headers['content-type']?.startsWith('application/json') === true) return saveProfile(request);
     if (!request.isMultipart()) return reply.code(400).send(fail(400, '请使用multipart/form-data提交'));
     const fields = await formFields(request);
     const session = ctx.sessionOf(request);

@@ -250,7 +250,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     const result = page(rows, positiveInt(query, 'current', 1), positiveInt(query, 'size', 10));
     return ok({
       ...result,
-      records: result.records.map((row) => reportExportRecord(row, linkOf(request, row.fileName))),
+      records: result.records.map((row) =>
+        reportExportRecord(row, row.link !== undefined ? row.link : linkOf(request, row.fileName)),
+      ),
     });
   });
 
@@ -263,6 +265,31 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
         if (!Array.isArray(body.saves) || !body.saves.every((c) => Number.isInteger(c)))
           return reply.code(400).send(fail(400, 'saves must be a list of codes'));
         saveAnswers = body.saves as number[];
+      }
+      // add?: records put in the history as they are given ({ unitId, exportName, exportStartDate,
+      // exportEndDate, link? }), with dates of any form.
+      if (body.add !== undefined) {
+        if (!Array.isArray(body.add) || !body.add.every(isObject))
+          return reply.code(400).send(fail(400, 'add must be a list of records'));
+        for (const add of body.add) {
+          const text = (key: string) => (typeof add[key] === 'string' ? add[key] : '');
+          const unit = demoUnitById(text('unitId'));
+          exportsMade.push({
+            id: String(nextId++),
+            createUser: ctx.data.demoUserId,
+            createTime: dayjs().format(FORMAT),
+            exportName: text('exportName'),
+            exportType: 1,
+            exportStartDate: text('exportStartDate'),
+            exportEndDate: text('exportEndDate'),
+            fileName: null,
+            remark: '',
+            unitId: text('unitId'),
+            unitName: unit?.name ?? '',
+            createUserName: DEMO_USER_NAME,
+            link: typeof add.link === 'string' ? add.link : null,
+          });
+        }
       }
       const result = { urls: seen.slice(), saves: saves.slice() };
       if (body.clear === true) {

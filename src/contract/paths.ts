@@ -64,3 +64,14 @@ export const ALARM_INFO_PATH = '/krolm-iot/equipment-alarm/info';
 /** The floor plan of an alarming device, and its camera (path spelt so). */
 export const ALARM_CRT_PATH = '/krolm-app/app/equipment/instance-crt-list';
 export const ALARM_VIDEO_PATH = '/krolm-app/app/equipment/instance-vidoe-list';
+/** The devices tab's maintained devices, their repair states and code binding, the extinguishers' list and counts. */
+export const MP_DEVICE_LIST_PATH = '/krolm-maintenance/krolmMtEquipment/getMtEqList';
+export const EQ_PERCENTAGE_COUNT_PATH = '/krolm-maintenance/krolmMtTask/getEqPercentageCount';
+export const EQUIPMENT_BINDING_PATH = '/krolm-app/app/equipment/binding';
+/** Also the quick repair's device lookup by code. */
+export const EQUIPMENT_LIST_PATH = '/krolm-app/app/maintenacne/getMtEqList';
+export const EQ_COUNT_PATH = '/krolm-maintenance/krolmMtEquipment/getMtEqCount';
+/** The project pages of the personal centre: contracts, the user's task counters, a unit's monthly scores. */
+export const CONTRACT_LIST_PATH = '/krolm-maintenance/krolmMtContract/getContractList';
+export const USER_PERCENTAGE_COUNT_PATH = '/krolm-maintenance/krolmMtTask/getUserPercentageCount';
+export const UNIT_SCORE_LIST_PATH = '/krolm-units/unit-score/list';

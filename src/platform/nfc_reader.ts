@@ -175,6 +175,14 @@ export class SimulatedNfcReader implements NfcReader {
     return true;
   }
 
+  /** Hands every waiting poll a tag that gave no id, as some tags do on the web; false when none waits. */
+  presentBlankTag(): boolean {
+    if (this.waiting.size === 0) return false;
+    const tag: NfcTag = { id: '', standard: 'iso14443a', ndefAvailable: false };
+    for (const w of [...this.waiting]) w.resolve(tag);
+    return true;
+  }
+
   /** Ends every waiting poll as its time-out would; false when none waits. */
   expire(): boolean {
     if (this.waiting.size === 0) return false;
@@ -255,6 +263,7 @@ function createReader(): NfcReader {
   const sim = new SimulatedNfcReader();
   registerSim('nfc', {
     presentTag: (id: string) => sim.presentTag(id),
+    presentBlankTag: () => sim.presentBlankTag(),
     expire: () => sim.expire(),
     setAvailability: (state: NfcAvailability) => sim.setAvailability(state),
     isPolling: () => sim.isPolling,

@@ -92,11 +92,11 @@ describe('UnitList.fromJson', () => {
   });
 
   it('reads the rows of a scoreList list', () => {
-    const u = UnitList.fromJson({ ...unit, scoreList: [{ id: '7', categoryName: '消防设施', score: 9.5 }] });
+    const u = UnitList.fromJson({ ...unit, scoreList: [{ id: '7', category: '2', weighted: 9.5 }] });
     expect(u.scoreList).toHaveLength(1);
     const row = u.scoreList?.[0];
     expect(row).toBeInstanceOf(UnitScoreData);
-    expect([row?.id, row?.name, row?.score]).toEqual(['7', '消防设施', 9.5]);
+    expect(row?.toJson()).toEqual({ id: '7', category: '2', weighted: 9.5 });
   });
 
   it.each([
@@ -122,14 +122,47 @@ describe('UnitList.fromJson', () => {
 });
 
 describe('UnitScoreData', () => {
-  it('keeps the row as given, a "__proto__" key included as a plain key', () => {
-    const row = UnitScoreData.fromJson(
-      JSON.parse('{"id":"1","score":3,"__proto__":{"polluted":true},"extra":[1]}'),
-    );
-    expect(row.toJson()).toEqual(
-      JSON.parse('{"id":"1","score":3,"__proto__":{"polluted":true},"extra":[1]}'),
-    );
-    expect((row.data as Record<string, unknown>).polluted).toBeUndefined();
+  const full = {
+    id: '1720000000000000001',
+    createUser: '1',
+    createDept: '2',
+    createTime: '2024-03-01 02:00:00',
+    updateUser: null,
+    updateTime: '2024-03-01 02:00:00',
+    status: 1,
+    isDeleted: 0,
+    tenantId: '000000',
+    unitId: '1600000000000000001',
+    category: '3',
+    partOne: 'a',
+    partTwo: 'b',
+    original: 15,
+    weight: 0.5,
+    weighted: 7.5,
+    recordTime: '2024-03',
+  };
+
+  it('keeps the id, the category and the weighted score; an absent key reads as null', () => {
+    expect(UnitScoreData.fromJson(full).toJson()).toEqual({
+      id: '1720000000000000001',
+      category: '3',
+      weighted: 7.5,
+    });
+    expect(UnitScoreData.fromJson({}).toJson()).toEqual({ id: null, category: null, weighted: null });
+  });
+
+  it.each([
+    ['weighted a text', { weighted: '7.5' }],
+    ['category a number', { category: 3 }],
+    ['status a fraction', { status: 1.5 }],
+    ['weight a text', { weight: '0.5' }],
+    ['updateUser a number', { updateUser: 1 }],
+    ['recordTime a number', { recordTime: 202403 }],
+  ])('fails with %s', (_name, change) => {
+    expect(() => UnitScoreData.fromJson({ ...full, ...change })).toThrow(TypeError);
+  });
+
+  it('fails for anything but an object', () => {
     expect(() => UnitScoreData.fromJson([])).toThrow(TypeError);
   });
 });

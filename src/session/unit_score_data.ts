@@ -1,43 +1,45 @@
-import { objectOf } from '../core/http';
-/** One category score row of a networked unit. Held loosely: the row's keys are kept as given. */
+import { intOf, objectOf, realOf, textOf, type Json } from '../core/http';
+
+const WHAT = 'unit score';
+const TEXTS = [
+  'createUser',
+  'createDept',
+  'updateUser',
+  'createTime',
+  'updateTime',
+  'tenantId',
+  'unitId',
+  'partOne',
+  'partTwo',
+  'recordTime',
+] as const;
+const INTS = ['status', 'isDeleted'] as const;
+const REALS = ['original', 'weight'] as const;
+
+/** One weighted category score of a unit in one month. */
 export class UnitScoreData {
-  /** The row's keys and values as decoded; copied with spread so a "__proto__" key stays a plain key. */
-  readonly data: Readonly<Record<string, unknown>>;
+  constructor(
+    readonly id: string | null = null,
+    /** The category's key in the dictionary "unit_score_system_category". */
+    readonly category: string | null = null,
+    /** In points; 100 fills the bar. */
+    readonly weighted: number | null = null,
+  ) {}
 
-  constructor(data: Record<string, unknown> = {}) {
-    this.data = { ...data };
-  }
-
-  get id(): string | null {
-    const value = this.data.id;
-    return typeof value === 'string'
-      ? value
-      : typeof value === 'number' || typeof value === 'bigint'
-        ? String(value)
-        : null;
-  }
-
-  get name(): string | null {
-    const value = this.data.name ?? this.data.categoryName;
-    return typeof value === 'string' ? value : null;
-  }
-
-  get categoryName(): string | null {
-    const value = this.data.categoryName;
-    return typeof value === 'string' ? value : null;
-  }
-
-  get score(): number | null {
-    const value = this.data.score;
-    return typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : null;
-  }
-
-  /** Accepts any JSON object; throws for anything else. */
+  /** Reads one score record; a key of another type fails it. */
   static fromJson(json: unknown): UnitScoreData {
-    return new UnitScoreData(objectOf('unit score row', json));
+    const record: Json = objectOf(WHAT, json);
+    for (const key of TEXTS) textOf(WHAT, record, key);
+    for (const key of INTS) intOf(WHAT, record, key);
+    for (const key of REALS) realOf(WHAT, record, key);
+    return new UnitScoreData(
+      textOf(WHAT, record, 'id'),
+      textOf(WHAT, record, 'category'),
+      realOf(WHAT, record, 'weighted'),
+    );
   }
 
   toJson(): Record<string, unknown> {
-    return { ...this.data };
+    return { id: this.id, category: this.category, weighted: this.weighted };
   }
 }

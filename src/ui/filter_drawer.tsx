@@ -56,7 +56,8 @@ export function FilterDrawer({
   onClose: () => void;
   onConfirm: () => void;
   children: ReactNode;
-  window: DateWindow;
+  /** The date window it edits; a panel without one has no date row. */
+  window?: DateWindow;
   accent?: string;
   plain?: boolean;
   dateHeading?: string;
@@ -65,12 +66,13 @@ export function FilterDrawer({
   /** Told of every pick, before it is written into the window. */
   onPick?: (value: Date) => void;
 }) {
-  const [dates, setDates] = useState(() => ({ start: query.startDate, end: query.endDate }));
+  const [dates, setDates] = useState(() => ({ start: query?.startDate ?? '', end: query?.endDate ?? '' }));
   const [pickAt, setPickAt] = useState(pickFrom);
   // A closed panel still slides out: no second "确定" from it, nor a panel opened meanwhile taken for it.
   const closing = useContext(OverlayContext)?.open === false;
 
   const pick = (which: 'start' | 'end') => {
+    if (!query) return;
     const from = pickAt ? pickAt[which] : which === 'start' ? query.startDate : query.endDate;
     DatePicker.changeToDateTime(from, (value) => {
       const text = MyDate.format('yyyy-MM-dd HH:mm:ss', value);
@@ -104,28 +106,32 @@ export function FilterDrawer({
         >
           {title}
         </h2>
-        {dateHeading !== undefined && <div style={{ ...drawerLabelStyle, color: accent }}>{dateHeading}</div>}
-        <div style={{ display: 'flex', alignItems: 'center', gap: px(4) }}>
-          <button
-            type="button"
-            aria-label="开始时间"
-            className={HIT_AREA}
-            style={plainButton}
-            onClick={() => pick('start')}
-          >
-            {PublicWidget.drawerSelectTimeContainer('开始时间', dates.start, accent)}
-          </button>
-          <span style={{ width: px(10), height: 1, background: accent }} />
-          <button
-            type="button"
-            aria-label="结束时间"
-            className={HIT_AREA}
-            style={plainButton}
-            onClick={() => pick('end')}
-          >
-            {PublicWidget.drawerSelectTimeContainer('结束时间', dates.end, accent)}
-          </button>
-        </div>
+        {query && dateHeading !== undefined && (
+          <div style={{ ...drawerLabelStyle, color: accent }}>{dateHeading}</div>
+        )}
+        {query && (
+          <div style={{ display: 'flex', alignItems: 'center', gap: px(4) }}>
+            <button
+              type="button"
+              aria-label="开始时间"
+              className={HIT_AREA}
+              style={plainButton}
+              onClick={() => pick('start')}
+            >
+              {PublicWidget.drawerSelectTimeContainer('开始时间', dates.start, accent)}
+            </button>
+            <span style={{ width: px(10), height: 1, background: accent }} />
+            <button
+              type="button"
+              aria-label="结束时间"
+              className={HIT_AREA}
+              style={plainButton}
+              onClick={() => pick('end')}
+            >
+              {PublicWidget.drawerSelectTimeContainer('结束时间', dates.end, accent)}
+            </button>
+          </div>
+        )}
         {children}
         <div style={{ flex: 1 }} />
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: px(4), paddingBottom: px(20) }}>

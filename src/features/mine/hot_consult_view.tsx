@@ -1,6 +1,15 @@
 import { ScaffoldWidget } from '../../ui/page_chrome';
 
-/** The news list. Its content comes with its own feature. */
+/** The news page: nothing to show yet, and nothing is asked for. */
 export function HotConsultView() {
-  return <ScaffoldWidget title="热点资讯" />;
+  return (
+    <ScaffoldWidget
+      title="热点资讯"
+      body={
+        <div style={{ display: 'flex', height: '100%', alignItems: 'center', justifyContent: 'center' }}>
+          暂无数据～
+        </div>
+      }
+    />
+  );
 }

@@ -1,7 +1,4 @@
-import { ScaffoldWidget } from '../../ui/page_chrome';
-
-// The inspection hub's work-order and quick-repair screens. Quick repair and progress come later; until then
-// each is its titled page.
+// The inspection hub's work-order and quick-repair screens.
 export {
   HiddenAuditView,
   HiddenEndView,
@@ -10,11 +7,5 @@ export {
   RepairEndView,
   RepairPendingView,
 } from './repair_list_views';
-
-export function NewTaskScreen() {
-  return <ScaffoldWidget title="新增任务" />;
-}
-
-export function LookScheduleView() {
-  return <ScaffoldWidget title="进度查看" />;
-}
+export { NewTaskScreen } from './new_task_screen';
+export { LookScheduleView } from './look_schedule_view';

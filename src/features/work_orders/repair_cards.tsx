@@ -240,3 +240,19 @@ export function EndCard({ row, onTap }: { row: RepairListModel; onTap: () => voi
     </div>
   );
 }
+
+/** An order's card in the progress view, whatever its state: its place and report time. */
+export function ScheduleCard({ row, onTap }: { row: RepairListModel; onTap: () => void }) {
+  return (
+    <div className="repair-card-margin" style={{ margin: `${px(15)}px ${px(15)}px ${px(8)}px` }}>
+      <CardFrame row={row} height={137} onTap={onTap}>
+        <LabelledRows
+          rows={[
+            ['位置', shownText(row.locationDesc)],
+            ['上报时间', shownText(row.reportTime)],
+          ]}
+        />
+      </CardFrame>
+    </div>
+  );
+}

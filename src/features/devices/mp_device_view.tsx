@@ -1,0 +1,211 @@
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { GlobalKeyConfig } from '../../core/navigation/global_key_config';
+import { useNavigator } from '../../core/navigation';
+import { px } from '../../core/styles/size_fit';
+import { devicePlatform } from '../../platform/device_platform';
+import { showAndroidNFCBottomSheet } from '../../ui/android_nfc_bottom_sheet';
+import { pushBarcodeScan } from '../../ui/barcode_scan';
+import { HIT_AREA } from '../../ui/hit_area';
+import { NFCUtil } from '../../ui/nfc_util';
+import type { OverlayHandle } from '../../ui/overlay_host';
+import { RefreshedList } from '../../ui/refreshed_list';
+import { Toast } from '../../ui/toast';
+import { BindingNfcAndQrCode, BINDING_FAILED, isBindableId } from './binding_nfc_and_qr_code';
+import { DeviceIcon, LocationIcon, NfcIcon, QrIcon } from './device_icons';
+import { mpDeviceBadge, shownValue } from './card_text';
+import { fireSystemPicture } from './fire_system_pictures';
+import type { MpDeviceList } from './mp_device_model';
+import { MpDeviceProvider } from './mp_device_provider';
+import './devices_lists.css';
+
+const EMPTY_ID = '扫描失败，ID为空！';
+const ROW_HEIGHT = 180;
+const BLANKS = '\u00a0\u00a0\u00a0\u00a0';
+
+function logFailure(error: unknown): void {
+  console.error(error);
+}
+
+function MpDeviceCard({ row, onQr, onNfc }: { row: MpDeviceList; onQr: () => void; onNfc: () => void }) {
+  const badge = mpDeviceBadge(row.taskStatus);
+  const title = `${row.name ?? ''} / ${row.no ?? ''}`;
+  return (
+    <div className="device-card-row" style={{ height: px(ROW_HEIGHT) }}>
+      <div className="device-card" style={{ left: px(75), top: px(12), bottom: px(12), right: px(12) }}>
+        <div className="device-card-lines" style={{ paddingLeft: px(60), fontSize: px(13) }}>
+          <div className="device-card-line device-card-title">
+            <DeviceIcon size={px(16)} />
+            <span>{title}</span>
+          </div>
+          <div className="device-card-line">
+            <LocationIcon size={px(14)} />
+            <span>
+              {BLANKS}
+              {row.locationDesc ?? ''}
+            </span>
+          </div>
+          <div className="device-card-line">
+            <QrIcon size={px(14)} />
+            <span>
+              {BLANKS}
+              {shownValue(row.qrCode)}
+            </span>
+          </div>
+          <div className="device-card-line">
+            <NfcIcon size={px(14)} />
+            <span>
+              {BLANKS}
+              {shownValue(row.nfcCode)}
+            </span>
+          </div>
+        </div>
+        <div className="device-card-side" style={{ width: px(84), gap: px(10) }}>
+          <span
+            className="device-badge"
+            style={{ background: badge.color, fontSize: px(11), width: px(52), height: px(25) }}
+          >
+            {badge.text}
+          </span>
+          <button
+            type="button"
+            className={`device-bind ${HIT_AREA}`}
+            style={{ fontSize: px(12), height: px(30) }}
+            aria-label={`二维码绑定 ${title}`}
+            onClick={onQr}
+          >
+            二维码绑定
+          </button>
+          <button
+            type="button"
+            className={`device-bind ${HIT_AREA}`}
+            style={{ fontSize: px(12), height: px(30) }}
+            aria-label={`NFC绑定 ${title}`}
+            onClick={onNfc}
+          >
+            NFC绑定
+          </button>
+        </div>
+      </div>
+      <img
+        className="device-card-picture"
+        src={import.meta.env.BASE_URL + fireSystemPicture(row.mtSysTypeId)}
+        alt=""
+        style={{ width: px(120), height: px(120), left: px(12), top: px((ROW_HEIGHT - 120) / 2) }}
+      />
+    </div>
+  );
+}
+
+/**
+ * The maintained devices of the current unit, with their repair state; each card binds its device to a
+ * scanned QR code or a read NFC tag. Its list model is reached through `GlobalKeyConfig.mpDeviceKey`.
+ */
+export function MpDeviceView() {
+  const navigator = useNavigator();
+  const [model] = useState(() => new MpDeviceProvider());
+  // False once the list is gone: a late scan or read binds nothing.
+  const open = useRef(true);
+  // Only the latest "NFC绑定" binds: an earlier read still waiting is dropped when it ends.
+  const nfcRead = useRef(0);
+  const nfcSheet = useRef<OverlayHandle<void> | null>(null);
+
+  useImperativeHandle(GlobalKeyConfig.mpDeviceKey, () => ({ refreshData: () => model.refreshData() }), [
+    model,
+  ]);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      nfcRead.current += 1;
+      nfcSheet.current?.close();
+    };
+  }, []);
+
+  const pullDown = () => {
+    const done = model.refreshData();
+    model.showErrorMessage();
+    return done;
+  };
+
+  /** Sends the binding; the server's message, or null when there was no usable reply ("绑定失败" shown). */
+  const bind = async (request: BindingNfcAndQrCode): Promise<string | null> => {
+    try {
+      return await request.binding();
+    } catch (error) {
+      logFailure(error);
+      Toast.showError(BINDING_FAILED);
+      return null;
+    }
+  };
+
+  const bindQrCode = (row: MpDeviceList) => {
+    // The device is the one tapped, whatever the list holds when the scanner comes back.
+    const id = row.id;
+    void pushBarcodeScan(navigator, (code) => {
+      if (code === '' || !open.current || !isBindableId(id)) return;
+      const request = new BindingNfcAndQrCode();
+      request.id = id;
+      request.qrCode = code;
+      void bind(request)
+        .then((message) => {
+          if (message === null) return;
+          Toast.showToast(message);
+          void model.refreshData().catch(logFailure);
+        })
+        .catch(logFailure);
+    }).catch(logFailure);
+  };
+
+  const bindNfc = (row: MpDeviceList) => {
+    const id = row.id;
+    if (!isBindableId(id)) return;
+    const read = ++nfcRead.current;
+    const current = () => open.current && read === nfcRead.current;
+    const readAndBind = async () => {
+      let tagId: string;
+      try {
+        tagId = await NFCUtil.getNFCId();
+      } catch (error) {
+        // No tag in time, or no reader: the sheet stays until the user closes it.
+        logFailure(error);
+        return;
+      }
+      if (!current()) return;
+      if (tagId === '') {
+        Toast.showError(EMPTY_ID);
+        return;
+      }
+      nfcSheet.current?.close();
+      nfcSheet.current = null;
+      const request = new BindingNfcAndQrCode();
+      request.id = id;
+      request.nfcCode = tagId;
+      const message = await bind(request);
+      if (message === null) return;
+      if (open.current) await model.refreshData();
+      Toast.showToast(message);
+    };
+    // A browser without a phone system reads tags through the simulated reader, with the Android sheet.
+    nfcSheet.current?.close();
+    if (devicePlatform() === 'ios') void readAndBind().catch(logFailure);
+    else nfcSheet.current = showAndroidNFCBottomSheet(() => void readAndBind().catch(logFailure));
+  };
+
+  return (
+    <div className="device-list-view">
+      <RefreshedList
+        model={model}
+        onReady={(m) => void m.initDatas().catch(logFailure)}
+        onBuild={(m) => m.setMpDeviceArray(m.list)}
+        items={(m) => m.mpDeviceArray}
+        onRefresh={pullDown}
+        className="device-list"
+        aria-label="巡检设备"
+        renderItem={(row) => (
+          <MpDeviceCard row={row} onQr={() => bindQrCode(row)} onNfc={() => bindNfc(row)} />
+        )}
+        estimatedRowHeight={px(ROW_HEIGHT)}
+      />
+    </div>
+  );
+}
