@@ -2,13 +2,12 @@ import type { Locator, Page, Request } from '@playwright/test';
 import { createDemoAlarms } from '../server/demo/alarms';
 import { createSystemDevices } from '../server/demo/fire_systems';
 import { DEMO_UNITS } from '../server/demo/units';
+import { ALARM_PAGE_PATH, ALARM_UPDATE_PATH } from '../src/contract';
 import {
-  ALARM_PAGE_PATH,
-  ALARM_UPDATE_PATH,
   ATTR_HISTORY_PATH,
   INSTANCE_INFO_PAGE_PATH,
   PIPE_STATISTICS_PATH,
-} from '../src/contract';
+} from '../src/contract/fire_systems';
 import { expect, test } from './fixtures';
 import { atRest, chooseUnit, pullDown } from './helpers';
 

@@ -5,7 +5,7 @@ import dayjs from 'dayjs';
 import { createServer } from '../server/app';
 import { createSystemDevices, MAX_SAMPLES } from '../server/demo/fire_systems';
 import { DEMO_UNITS } from '../server/demo/units';
-import { ATTR_HISTORY_PATH } from '../src/contract';
+import { ATTR_HISTORY_PATH } from '../src/contract/fire_systems';
 import { storeLogin } from '../e2e/helpers';
 
 export const CHART_SAMPLES = MAX_SAMPLES;

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ALARM_INFO_KEYS } from '../../src/contract';
+import { ALARM_INFO_KEYS } from '../../src/contract/alarm_info';
 import type { StoredFile } from '../demo_data';
 import type { AlarmRecord } from './alarms';
 import { camerasOf } from './cameras';
@@ -96,7 +96,7 @@ const INT_ZERO = new Set(
 
 /**
  * The alarm with its disposal, as the query by id gives it: every one of its keys, each of its type. An alarm
- * in process without an order of its own shows the unit's first pending repair order.
+ * in process without an order of its own shows the unit's first pending repair order (or its first one).
  */
 export function alarmInfo(
   alarm: AlarmRecord,
@@ -112,9 +112,8 @@ export function alarmInfo(
         : null;
   let repairId = text(alarm.maintainId);
   if (repairId === null && alarm.alarmDealState === '1') {
-    const order = repairs.orders.find(
-      (o) => o.isTrouble === 0 && o.record.unitId === alarm.unitId && o.record.repairStatus === 1,
-    );
+    const ofUnit = repairs.orders.filter((o) => o.isTrouble === 0 && o.record.unitId === alarm.unitId);
+    const order = ofUnit.find((o) => o.record.repairStatus === 1) ?? ofUnit[0];
     repairId = order ? String(order.record.id) : null;
   }
   const pictures = demoLinksOut(alarm.dealPic, origin);

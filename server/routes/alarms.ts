@@ -6,13 +6,8 @@ import { alarmInfo, cameraRows, demoLinksOut, floorPlanRows } from '../demo/alar
 import { alarmMatches, type AlarmRecord } from '../demo/alarms';
 import { fail, ok, page } from '../envelope';
 import { isObject } from '../json_body';
-import {
-  ALARM_CRT_PATH,
-  ALARM_INFO_PATH,
-  ALARM_PAGE_PATH,
-  ALARM_UPDATE_PATH,
-  ALARM_VIDEO_PATH,
-} from '../../src/contract';
+import { ALARM_PAGE_PATH, ALARM_UPDATE_PATH } from '../../src/contract';
+import { ALARM_CRT_PATH, ALARM_INFO_PATH, ALARM_VIDEO_PATH } from '../../src/contract/alarm_info';
 
 type Query = Record<string, string | string[] | undefined>;
 

@@ -11,7 +11,11 @@ import {
 import { DEMO_UNIT_IDS } from '../demo/units';
 import { fail, ok, page } from '../envelope';
 import { isObject } from '../json_body';
-import { ATTR_HISTORY_PATH, INSTANCE_INFO_PAGE_PATH, PIPE_STATISTICS_PATH } from '../../src/contract';
+import {
+  ATTR_HISTORY_PATH,
+  INSTANCE_INFO_PAGE_PATH,
+  PIPE_STATISTICS_PATH,
+} from '../../src/contract/fire_systems';
 
 type Query = Record<string, string | string[] | undefined>;
 

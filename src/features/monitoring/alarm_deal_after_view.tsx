@@ -6,7 +6,7 @@ import { HIT_AREA } from '../../ui/hit_area';
 import { RowDescribeScreen, ScaffoldWidget, TopStackContainer } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
 import { DictionaryReq } from '../system';
-import { RepairDetailModel, RepairDetailReq } from '../work_orders';
+import { loadRepairDetailReq, type RepairDetailModel } from '../work_orders';
 import { AlarmDetailReq, type AlarmDealAfterData } from './alarm_detail_req';
 import { AlarmListReq } from './alarm_list_req';
 import '../../ui/task_forms.css';
@@ -15,7 +15,8 @@ import './alarm_detail.css';
 interface Loaded {
   record: AlarmDealAfterData;
   labels: Map<string, string | null>;
-  order: RepairDetailModel;
+  /** The order the disposal opened; null when there is none or it could not be had. */
+  order: RepairDetailModel | null;
 }
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -35,9 +36,10 @@ export async function loadDealAfter(alarmId: string): Promise<Loaded> {
     dictFailed = true;
   }
   if (dictFailed) throw new Error('alarm record: no state labels');
-  let order = new RepairDetailModel();
+  let order: RepairDetailModel | null = null;
   if (record.repairId !== null) {
     try {
+      const { RepairDetailReq } = await loadRepairDetailReq();
       order = await new RepairDetailReq().getRepairDetailData(record.repairId);
     } catch (error) {
       console.error(error);
@@ -117,13 +119,13 @@ export function AlarmDealAfterView({ index }: { index: number }) {
           {loaded.record.repairId !== null && (
             <>
               <RowDescribeScreen text="隐患详情" />
-              <Line label="维修人员:  " value={textOf(loaded.order.repairUserName)} />
-              <Line label="开始时间:  " value={loaded.order.startDate ?? ''} />
-              <Line label="结束时间:  " value={loaded.order.endDate ?? ''} />
+              <Line label="维修人员:  " value={textOf(loaded.order?.repairUserName)} />
+              <Line label="开始时间:  " value={loaded.order?.startDate ?? ''} />
+              <Line label="结束时间:  " value={loaded.order?.endDate ?? ''} />
               <Line label="隐患描述:" value="" />
-              <TextBox text={loaded.order.hiddenTroubleDesc ?? ''} />
+              <TextBox text={loaded.order?.hiddenTroubleDesc ?? ''} />
               <RowDescribeScreen text="隐患附件" />
-              <FileListView fileUrl={textOf(loaded.order.filePath) || null} />
+              <FileListView fileUrl={textOf(loaded.order?.filePath) || null} />
             </>
           )}
           <button

@@ -1,12 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { cameraRows, floorPlanRows } from '../../../server/demo/alarm_details';
+import { alarmInfo, cameraRows, floorPlanRows } from '../../../server/demo/alarm_details';
+import { createDemoRepairs } from '../../../server/demo/repairs';
+import { toJsonText } from '../../../server/envelope';
 import { createDemoAlarms } from '../../../server/demo/alarms';
 import { DEMO_USER_ID, DEMO_USER_NAME } from '../../../server/demo/tasks';
 import { DEMO_UNITS } from '../../../server/demo/units';
 import { AppProviders } from '../../app/provider_config';
 import { onGenerateRoute } from '../../app/routes';
-import { ALARM_INFO_KEYS, DEAL_ALARM_KEYS } from '../../contract';
+import { DEAL_ALARM_KEYS } from '../../contract';
+import { ALARM_INFO_KEYS } from '../../contract/alarm_info';
+import { decodeJson } from '../../core/http';
 import { MaterialPageRoute, Navigator, rootNavigator } from '../../core/navigation';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { LoginInfoModel, SharedData, UnitList, UnitSession } from '../../session';
@@ -17,11 +21,12 @@ import { OverlayHost } from '../../ui/overlay_host';
 import { Toast } from '../../ui/toast';
 import { DealAlarmReq } from './alarm_deal_req';
 import { loadDealAfter } from './alarm_deal_after_view';
-import { AlarmDetailReq, alarmVideoOf, crtPhotoOf } from './alarm_detail_req';
+import { AlarmDealAfterData, AlarmDetailReq, alarmVideoOf, crtPhotoOf } from './alarm_detail_req';
 import { markerOffsets, stateButtonOf } from './alarm_detail_view';
 import { AlarmDisposeView, sendDisposal, stateChoicesOf, type MadeOrder } from './alarm_dispose_view';
 import { AlarmListReq } from './alarm_list_req';
-import { systemTypeName, type AlarmListModel } from './alarm_records';
+import { systemTypeName } from './alarm_detail_codes';
+import type { AlarmListModel } from './alarm_records';
 import { CreateRepairReq } from './create_repair_req';
 
 const servers = startTestServers();
@@ -346,12 +351,24 @@ describe('the disposal record', () => {
     ),
   );
 
+  test("the server's record of every demo alarm has the 90 keys in order, each of its type", () => {
+    const repairs = createDemoRepairs();
+    for (const alarm of DEMO.alarms) {
+      const info = alarmInfo(alarm, repairs, ORIGIN);
+      expect(Object.keys(info)).toEqual(ALARM_INFO_KEYS.map((k) => k.key));
+      const read = AlarmDealAfterData.fromJson(decodeJson(toJsonText(info)));
+      expect(read.id).toBe(alarm.id);
+      const hasOrders = repairs.orders.some((o) => o.isTrouble === 0 && o.record.unitId === alarm.unitId);
+      if (alarm.alarmDealState === '1' && hasOrders) expect(read.repairId).toMatch(/^\d+$/);
+    }
+  });
+
   test('an order id that is no decimal says "维修任务查询为空！" and leaves the order rows empty', async () => {
     const toast = vi.spyOn(Toast, 'showToast').mockImplementation(() => {});
     scripted(record({ repairId: 'abc', alarmCurrentState: '2' }), dict);
     const loaded = await loadDealAfter('1');
     expect(toast).toHaveBeenCalledWith('维修任务查询为空！');
-    expect(loaded.order.repairUserName).toBeNull();
+    expect(loaded.order).toBeNull();
     expect(servers.scripted.seen.map((s) => s.url)).toEqual([
       '/krolm-iot/equipment-alarm/info?id=1',
       '/krolm-core/dict/dictionary?code=alarm_current_state',

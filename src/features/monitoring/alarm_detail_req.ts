@@ -1,4 +1,9 @@
-import { ALARM_CRT_PATH, ALARM_INFO_KEYS, ALARM_INFO_PATH, ALARM_VIDEO_PATH } from '../../contract';
+import {
+  ALARM_CRT_PATH,
+  ALARM_INFO_KEYS,
+  ALARM_INFO_PATH,
+  ALARM_VIDEO_PATH,
+} from '../../contract/alarm_info';
 import {
   decodeJson,
   getReply,

@@ -16,7 +16,8 @@ import { AlarmDealAfterView } from './alarm_deal_after_view';
 import { AlarmDetailReq, alarmVideoOf, crtPhotoOf } from './alarm_detail_req';
 import { AlarmDisposeView } from './alarm_dispose_view';
 import { AlarmListReq } from './alarm_list_req';
-import { alarmTypeText, idText, systemTypeName, type AlarmListModel } from './alarm_records';
+import { idText, systemTypeName } from './alarm_detail_codes';
+import { alarmTypeText, type AlarmListModel } from './alarm_records';
 import './alarm_detail.css';
 
 const UNREADABLE = '操作异常，请联系管理人员！';

@@ -17,7 +17,8 @@ import { DictionaryReq } from '../system';
 import { GetRepairUserReq, newOrderFiles, uploadOrderFiles } from '../work_orders';
 import { DealAlarmReq, NoDealReplyError } from './alarm_deal_req';
 import { AlarmListReq } from './alarm_list_req';
-import { idText, type AlarmListModel } from './alarm_records';
+import { idText } from './alarm_detail_codes';
+import type { AlarmListModel } from './alarm_records';
 import { CreateRepairReq } from './create_repair_req';
 import './alarm_detail.css';
 

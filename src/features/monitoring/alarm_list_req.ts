@@ -4,7 +4,10 @@ import { LatestRequest } from '../../core/state/latest_request';
 import { registerStatics } from '../../core/state/reset_registry';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';
 import { UnitSession } from '../../session';
-import { AlarmDataModel, type AlarmListModel } from './alarm_records';
+import type { AlarmListModel } from './alarm_records';
+
+// The records' readers load with the first page, not with the home tab, which only sets the filters.
+const loadRecords = () => import('./alarm_records');
 
 /** Filters of the alarm list, read when it loads, and the alarms the list shows. */
 export class AlarmListReq {
@@ -57,6 +60,7 @@ export class AlarmListReq {
    */
   static async getAlarmList(page: number): Promise<AlarmListModel[]> {
     const ticket = page === 1 ? this.listRequest.start() : this.listRequest.current;
+    const { AlarmDataModel } = await loadRecords();
     const data = await getData(
       requestGet(ALARM_PAGE_PATH, {
         current: page,

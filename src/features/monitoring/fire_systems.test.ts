@@ -1,7 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { createSystemDevices, systemDeviceRecord } from '../../../server/demo/fire_systems';
 import { DEMO_UNIT_IDS } from '../../../server/demo/units';
-import { ATTR_HISTORY_PATH, INSTANCE_INFO_PAGE_PATH, PIPE_STATISTICS_PATH } from '../../contract';
+import {
+  ATTR_HISTORY_PATH,
+  INSTANCE_INFO_PAGE_PATH,
+  PIPE_STATISTICS_PATH,
+} from '../../contract/fire_systems';
 import { decodeJson, encodeJson } from '../../core/http';
 import { pointAt } from '../../test/http_fixture';
 import { callTestRoute } from '../../test/server_overrides';

@@ -1,4 +1,8 @@
-import { ATTR_HISTORY_PATH, INSTANCE_INFO_PAGE_PATH, PIPE_STATISTICS_PATH } from '../../contract';
+import {
+  ATTR_HISTORY_PATH,
+  INSTANCE_INFO_PAGE_PATH,
+  PIPE_STATISTICS_PATH,
+} from '../../contract/fire_systems';
 import { getAcceptedReply, requestGet } from '../../core/http';
 import { registerStatics } from '../../core/state/reset_registry';
 import { ViewListRefresh } from '../../core/state/view_list_refresh';

@@ -4,8 +4,8 @@ export const loadOrderScreens = () => import('./order_screens');
 export const loadReportScreens = () => import('./report_screens');
 /** The users who can repair for the current unit, for every form that names a repairer. */
 export { GetRepairUserReq, RepairUserData, RepairUserModel } from './repair_user_req';
-/** A work order by its id, for the screens that show the order an alarm opened. */
-export { RepairDetailReq } from './repair_list_req';
-export { RepairDetailModel } from './repair_records';
+/** A work order by its id, for the screens that show the order an alarm opened; its code loads on demand. */
+export const loadRepairDetailReq = () => import('./repair_detail_req');
+export type { RepairDetailModel } from './repair_records';
 /** A form's attachments, uploaded all or none. */
 export { newOrderFiles, uploadOrderFiles, type OrderFiles } from './order_files';
