@@ -47,9 +47,12 @@ function watchStoredLinks(page: Page): string[] {
   return links;
 }
 
-/** How many files the app keeps for drafts of tasks, as the browser's file system holds them. */
-function draftFileCount(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+/**
+ * How many files the app keeps for drafts of tasks, as the browser's file system holds them; with `written`,
+ * only those whose bytes have landed (a file being written is there, empty, until its bytes land whole).
+ */
+function draftFileCount(page: Page, written = false): Promise<number> {
+  return page.evaluate(async (written) => {
     let folder: FileSystemDirectoryHandle;
     try {
       const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('app_files');
@@ -60,13 +63,13 @@ function draftFileCount(page: Page): Promise<number> {
     let files = 0;
     const walk = async (dir: FileSystemDirectoryHandle): Promise<void> => {
       for await (const entry of dir.values()) {
-        if (entry.kind === 'file') files += 1;
-        else await walk(entry);
+        if (entry.kind === 'directory') await walk(entry);
+        else if (!written || (await entry.getFile()).size > 0) files += 1;
       }
     };
     await walk(folder);
     return files;
-  });
+  }, written);
 }
 
 const question = (page: Page) => page.getByRole('dialog', { name: '温馨提示' });
@@ -109,7 +112,7 @@ test('a reload in the middle of an execution brings back the answers and the ope
   await page.getByPlaceholder(DESCRIPTION).fill('阀门渗漏，需更换密封件');
   await addPhoto(page, 1);
   // The phone has the photo: what was entered before it is kept too (the writes land in order).
-  await expect.poll(() => draftFileCount(page)).toBe(1);
+  await expect.poll(() => draftFileCount(page, true)).toBe(1);
   const start = await page.getByRole('button', { name: '开始时间' }).textContent();
 
   await page.reload();

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
-import { demoTaskDevices } from '../server/demo/task_results';
+import { demoTaskDevices, type DemoTaskDevice } from '../server/demo/task_results';
 import {
   createDemoTasks,
   currentMonthWindow,
@@ -10,6 +10,7 @@ import {
   type DemoTask,
 } from '../server/demo/tasks';
 import type { DemoUnit } from '../server/demo/units';
+import { callTestRoute } from '../src/test/server_overrides';
 import { authHeaders } from './media';
 import { rowAt } from './helpers';
 
@@ -109,4 +110,41 @@ export async function expectToast(page: Page, text: string): Promise<void> {
 /** The result drop-downs of the execution screen, in screen order. */
 export function resultBoxes(page: Page) {
   return page.getByRole('combobox');
+}
+
+/**
+ * Makes a pending maintenance task of `devices` devices (each with `itemsPerDevice` check items) the only task
+ * of `unit` this month, opening by a plain tap; gives its id and its devices as the detail endpoint lists them.
+ */
+export async function addLargeTask(
+  server: RunningServer,
+  unit: DemoUnit,
+  devices: number,
+  itemsPerDevice = 4,
+): Promise<{ id: string; devices: DemoTaskDevice[] }> {
+  const w = currentMonthWindow();
+  const [id] = await callTestRoute<string[]>(server, '/test/tasks/add', {
+    unitId: unit.id,
+    replace: true,
+    rows: [
+      {
+        unitId: unit.id,
+        unitName: unit.name,
+        type: 1,
+        taskStatus: 0,
+        verifyType: '0',
+        executorUserIds: DEMO_USER_ID,
+        checkStartDate: w.start,
+        checkEndDate: w.end,
+        eqName: '大型设备组',
+        eqNo: 'BIG-0001',
+        deviceCount: devices,
+        itemsPerDevice,
+      },
+    ],
+  });
+  return {
+    id: id!,
+    devices: await callTestRoute<DemoTaskDevice[]>(server, '/test/task-results/devices', { id }),
+  };
 }

@@ -8,13 +8,14 @@
 // phone link (scripts/bench_first_start.ts). Then, signed in: the script (gzip) fetched with an empty cache
 // before the home tab shows, and under a 4x slower CPU the time from a reload to the home counts painted
 // and from the unit button's tap to the first page of units, each beside the same run's floor: a static
-// copy of the built index.html, no script, painted. Last, the clock-in (scripts/bench_clock.ts): the DOM
+// copy of the built index.html, no script, painted. Then the clock-in (scripts/bench_clock.ts): the DOM
 // size of a 2,000-record history loaded to its end, and the script time of one clock tick under a 4x slower
-// CPU. Then the alarm list (scripts/bench_alarms.ts): the DOM size of 2,000 alarms loaded to its end, and
-// "全选" there. Then the unit grades (scripts/bench_unit_grades.ts): the DOM size of a list of 2,000 units with
-// five rows expanded, pulled up to its end. Then the attribute chart (scripts/bench_chart.ts): the longest task
-// from the tap on a device to its chart drawn with 10,000 samples. Run with `npm run bench` (builds first when
-// dist/ is missing).
+// CPU. Then the unit grades (scripts/bench_unit_grades.ts): the DOM size of a list of 2,000 units with five
+// rows expanded, pulled up to its end. Then the execution screens of a task of 10,000 devices
+// (scripts/bench_large_task.ts). Then the alarm list (scripts/bench_alarms.ts): the DOM size of 2,000
+// alarms loaded to its end, and "全选" there. Then the attribute chart (scripts/bench_chart.ts): the longest
+// task from the tap on a device to its chart drawn with 10,000 samples. Run with `npm run bench` (builds
+// first when dist/ is missing).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -42,6 +43,7 @@ import {
 } from './bench_lists';
 import { ENTRY_BUDGET_KIB, HOME_JS_BUDGET_KIB, entryChunk, gzipBytes } from './start_budgets';
 import { benchOffline } from './bench_offline';
+import { benchLargeTask } from './bench_large_task';
 import { GRADE_UNITS, unitGradeFigures, type GradeFigures } from './bench_unit_grades';
 
 // The download's store writes reach at least half a plain batched insert's rate; its whole time from the
@@ -86,9 +88,9 @@ let starts: StartFigures[] | undefined;
 let idleFrame: number | undefined;
 let signedIn: SignedInFigures | undefined;
 let clock: ClockFigures | undefined;
+let grades: GradeFigures | undefined;
 let alarms: AlarmListFigures | undefined;
 let chart: ChartFigures | undefined;
-let grades: GradeFigures | undefined;
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -132,12 +134,13 @@ try {
   starts = await benchFirstStart(browser, server, floorPage());
   signedIn = await measureSignedIn(browser, server);
   clock = await clockInFigures(browser, dist, CPU_SLOWDOWN);
+  grades = await unitGradeFigures(browser, dist);
   alarms = await alarmListFigures(browser, dist);
   chart = await chartFigures(browser, dist);
-  grades = await unitGradeFigures(browser, dist);
   if (!(await benchDownload(vite))) process.exitCode = 1;
   // The offline store's own figures (scripts/bench_offline.ts).
   if (!(await benchOffline(browser, vite))) process.exitCode = 1;
+  if (!(await benchLargeTask(browser, dist))) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();
@@ -259,6 +262,16 @@ if (clock) {
     process.exitCode = 1;
   }
 }
+if (grades) {
+  console.log(
+    `unit grades of ${GRADE_UNITS} units, ${grades.expanded} rows expanded, pulled up to its end: rows up to ` +
+      `${grades.rows} drawn, DOM nodes ${grades.list} in the list, ${grades.page} on the page (budget < ${LIST_NODE_BUDGET})`,
+  );
+  if (grades.rows !== GRADE_UNITS || grades.expanded !== 5 || grades.list >= LIST_NODE_BUDGET) {
+    console.log('unit grades over budget');
+    process.exitCode = 1;
+  }
+}
 if (alarms) {
   const { rows, lastDrawn, page, ticked, drawnTicked, drawnBoxes } = alarms;
   console.log(
@@ -286,16 +299,6 @@ if (chart) {
   );
   if (points !== CHART_SAMPLES || longest >= CHART_TASK_BUDGET_MS) {
     console.log('attribute chart over budget');
-    process.exitCode = 1;
-  }
-}
-if (grades) {
-  console.log(
-    `unit grades of ${GRADE_UNITS} units, ${grades.expanded} rows expanded, pulled up to its end: rows up to ` +
-      `${grades.rows} drawn, DOM nodes ${grades.list} in the list, ${grades.page} on the page (budget < ${LIST_NODE_BUDGET})`,
-  );
-  if (grades.rows !== GRADE_UNITS || grades.expanded !== 5 || grades.list >= LIST_NODE_BUDGET) {
-    console.log('unit grades over budget');
     process.exitCode = 1;
   }
 }

@@ -1,4 +1,3 @@
-import { stringify } from 'lossless-json';
 import type { PageObject, ReplyEnvelope } from '../src/contract';
 
 export function ok<T>(data: T, msg = '操作成功'): ReplyEnvelope<T> {
@@ -28,10 +27,26 @@ export function page<T>(all: readonly T[], current: number, size: number): PageO
   };
 }
 
+/** What a bigint stands in for until it is written bare: a text no demo value starts with. */
+const BIGINT_MARK = '\u0000bigint:';
+const MARKED_BIGINT = /"\\u0000bigint:(-?\d+)"/g;
+
 /**
  * JSON text of a reply. Ids in the demo data may be `bigint`s: they are written as bare numbers with every digit,
- * as the real server writes its long ids.
+ * as the real server writes its long ids. Written by JSON.stringify: a reply of tens of megabytes (a task of
+ * thousands of devices) takes a fraction of a second.
  */
 export function toJsonText(payload: unknown): string {
-  return stringify(payload) ?? 'null';
+  let marked = false;
+  const text = JSON.stringify(payload, (_key, value: unknown) => {
+    if (typeof value === 'bigint') {
+      marked = true;
+      return BIGINT_MARK + value.toString();
+    }
+    if (typeof value === 'string' && value.startsWith(BIGINT_MARK))
+      throw new TypeError('a text a reply cannot hold');
+    return value;
+  }) as string | undefined;
+  if (text === undefined) return 'null';
+  return marked ? text.replace(MARKED_BIGINT, '$1') : text;
 }

@@ -64,11 +64,39 @@ function itemsOf(task: DemoTask, device: number, name: string): { id: string; co
   return points.map((content, k) => ({ id: String(1820000000000000000n + base + BigInt(k)), content }));
 }
 
+/** Devices a large test task may have: their ids and their items' ids stay apart from every other task's. */
+export const MAX_TEST_DEVICES = 100_000;
+
+/**
+ * The devices of a large test task (`deviceCount`): numbered in order, each kind of device in turn, every one
+ * with `itemsPerDevice` check items. Ids are the task's serial, the device's place and the item's.
+ */
+function testTaskDevices(task: DemoTask, count: number): DemoTaskDevice[] {
+  const serial = BigInt(task.id) % 1_000_000n;
+  const perDevice = Math.min(Math.max(task.itemsPerDevice ?? 4, 1), 10);
+  const kinds = Object.keys(CHECK_POINTS);
+  return Array.from({ length: Math.min(count, MAX_TEST_DEVICES) }, (_, d) => {
+    const name = kinds[d % kinds.length]!;
+    const points = CHECK_POINTS[name]!;
+    const at = BigInt(d);
+    return {
+      id: String(1860000000000000000n + serial * 100_000n + at),
+      name: `${name}${d + 1}`,
+      locationDesc: `${task.locationDesc}${Math.floor(d / 20) + 1}号区`,
+      items: Array.from({ length: perDevice }, (_, k) => ({
+        id: String(1870000000000000000n + serial * 1_000_000n + at * 10n + BigInt(k)),
+        content: points[k % points.length]! + (k < points.length ? '' : `（${k + 1}）`),
+      })),
+    };
+  });
+}
+
 /**
  * The devices of a task: its own device, and for every third task a second one at the same place (an area
- * check). The same on every call.
+ * check); a large test task has its own list. The same on every call.
  */
 export function demoTaskDevices(task: DemoTask): DemoTaskDevice[] {
+  if (task.deviceCount !== undefined) return testTaskDevices(task, task.deviceCount);
   const devices: DemoTaskDevice[] = [
     {
       id: task.mtEqId,

@@ -85,6 +85,9 @@ export interface DemoTask {
   receiveUserName: string | null;
   receiveTime: string | null;
   reason: string | null;
+  /** A large task made for tests: this many devices of its own, each with `itemsPerDevice` check items (4 unless given). */
+  deviceCount?: number;
+  itemsPerDevice?: number;
 }
 
 /** A transfer step as the server recorded it. */

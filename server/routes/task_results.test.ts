@@ -1,7 +1,13 @@
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { TASK_LIST_PATH, UPLOAD_ALL_TASKS_PATH, UPLOAD_PATH, type DetailListJson } from '../../src/contract';
-import { createServer, type RunningServer } from '../app';
+import {
+  DETAIL_LIST_PATH,
+  TASK_LIST_PATH,
+  UPLOAD_ALL_TASKS_PATH,
+  UPLOAD_PATH,
+  type DetailListJson,
+} from '../../src/contract';
+import { createServer, JSON_BODY_LIMIT, type RunningServer } from '../app';
 import { demoTaskDevices } from '../demo/task_results';
 import { createDemoTasks, DEMO_MT_USERS, DEMO_USER_ID, type DemoTask } from '../demo/tasks';
 import { DEMO_UNIT_IDS } from '../demo/units';
@@ -183,5 +189,36 @@ describe('an upload of results is taken', () => {
     expect((await stored(task))?.rows[0]).toMatchObject({ mtCheckDetailStatus: 1 });
     expect((await upload(DEMO_USER_ID, task, again)).envelope.success).toBe(true);
     expect((await stored(task))?.rows[0]).toMatchObject({ mtCheckDetailStatus: 2 });
+  });
+});
+
+describe('a large test task', () => {
+  test('lists thousands of devices, each item id its own, and takes all its results in one body', async () => {
+    const token = server.issueToken();
+    const added = await callApi<string[]>(server, 'POST', '/test/tasks/add', {
+      token,
+      body: { rows: [{ unitId: UNIT, executorUserIds: DEMO_USER_ID, taskStatus: 0, deviceCount: 3000 }] },
+    });
+    const id = added.envelope.data[0]!;
+    const detail = await callApi<{ id: string; checkDetail: { id: string; mtEqId: string }[] }[]>(
+      server,
+      'POST',
+      DETAIL_LIST_PATH,
+      { token, query: { mtTaskId: id, type: '1' } },
+    );
+    const devices = detail.envelope.data;
+    expect(devices).toHaveLength(3000);
+    const items = devices.flatMap((d) => d.checkDetail.map((i) => ({ ...i, device: d.id })));
+    expect(items).toHaveLength(12_000);
+    expect(new Set(items.map((i) => i.id)).size).toBe(items.length);
+    expect(items.every((i) => i.mtEqId === i.device)).toBe(true);
+
+    const rows = items.map((i) => ({ ...rowsOf(task)[0]!, mtCheckDetailId: i.id, mtEqId: i.device }));
+    const body = [{ id, executionTime: now, detailList: rows }];
+    // Past the size of any other request body.
+    expect(JSON.stringify(body).length).toBeGreaterThan(JSON_BODY_LIMIT);
+    const reply = await callApi(server, 'POST', UPLOAD_ALL_TASKS_PATH, { token, body });
+    expect(reply.envelope.success).toBe(true);
+    expect((await stored({ id } as DemoTask))?.rows).toHaveLength(12_000);
   });
 });

@@ -23,6 +23,7 @@ import {
 type Query = Record<string, string | string[] | undefined>;
 
 const ROW_KEYS = DETAIL_LIST_KEYS;
+const RESULTS_BODY_LIMIT = 64 * 1024 * 1024;
 /** The five more an upload from the phone's offline store adds to each row. */
 const OFFLINE_ROW_KEYS = ['id', 'mtTaskId', 'isDeleted', 'content', 'type'];
 const TEXT_ROW_KEYS = ROW_KEYS.filter((key) => key !== 'mtCheckDetailStatus');
@@ -196,7 +197,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     ),
   );
 
-  app.post(UPLOAD_ALL_TASKS_PATH, async (request, reply) => {
+  // A whole task's results in one body: tens of thousands of rows for a large task.
+  app.post(UPLOAD_ALL_TASKS_PATH, { bodyLimit: RESULTS_BODY_LIMIT }, async (request, reply) => {
     remember(uploads, request.rawBody ?? '');
     const body: unknown = request.body;
     try {

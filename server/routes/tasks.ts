@@ -292,7 +292,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   // Body: { rows: [partial tasks] }: each is added after a copy of the first task of its unit and kind, or
-  // of the first task at all; { unitId, replace: true, rows } drops that unit's tasks first.
+  // of the first task at all; { unitId, replace: true, rows } drops that unit's tasks first. A row with
+  // `deviceCount` (and `itemsPerDevice`) is a large task of that many devices. Answers the ids given.
   app.post('/test/tasks/add', (request, reply) => {
     const body: unknown = request.body;
     if (!isObject(body) || !Array.isArray(body.rows))
@@ -303,18 +304,15 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (body.replace === true && typeof body.unitId === 'string') {
       tasks.tasks = tasks.tasks.filter((task) => task.unitId !== body.unitId);
     }
+    const ids: string[] = [];
     for (const row of body.rows as unknown[]) {
       if (!isObject(row)) continue;
       // Never an id given before, even after a replace: results held under an old id stay its own.
       addedTasks += 1n;
-      tasks.tasks.push({
-        ...template,
-        id: String(1710000000000000000n + addedTasks),
-        logId: null,
-        turnStatus: null,
-        ...(row as Partial<DemoTask>),
-      });
+      const id = String(1710000000000000000n + addedTasks);
+      tasks.tasks.push({ ...template, id, logId: null, turnStatus: null, ...(row as Partial<DemoTask>) });
+      ids.push(id);
     }
-    return ok(null);
+    return ok(ids);
   });
 }

@@ -5,4 +5,3 @@ export * from './task_results';
 export * from './repair_orders';
 export * from './alarms';
 export * from './report_export';
-export * from './repair_create';

@@ -52,6 +52,10 @@ export const EXPORT_REPORT_PATH = '/krolm-maintenance/krolmMtPlan/exportReportCe
 export const EXPORT_SIGNED_REPORT_PATH = '/krolm-maintenance/krolmMtPlan/exportAppReportCenter';
 export const SAVE_REPORT_PATH = '/krolm-maintenance/krolmMtExport/save';
 export const REPORT_HISTORY_PATH = '/krolm-maintenance/krolmMtExport/selectAll';
+/** A repair or hidden-danger order made from an alarm or a form (path spelt so). */
+export const SAVE_REPAIR_PATH = '/krolm-app/app/maintenacne/saveKrolmMtRepair';
+/** The users who can repair for a networked unit. */
+export const MT_USER_BY_UNIT_PATH = '/krolm-units/unit-user/mtUserListByUnit';
 /** The devices tab's maintained devices, their repair states and code binding, the extinguishers' list and counts. */
 export const MP_DEVICE_LIST_PATH = '/krolm-maintenance/krolmMtEquipment/getMtEqList';
 export const EQ_PERCENTAGE_COUNT_PATH = '/krolm-maintenance/krolmMtTask/getEqPercentageCount';

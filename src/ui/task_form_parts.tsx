@@ -229,6 +229,7 @@ export function DeviceGroupHead({
   band,
   tint,
   height = 40,
+  gapBelow = 0,
 }: {
   name: string | null;
   collapsed: boolean;
@@ -237,13 +238,21 @@ export function DeviceGroupHead({
   band?: string;
   tint?: string;
   height?: number;
+  /** Space kept under the band (the end of a folded group). */
+  gapBelow?: number;
 }) {
   const Arrow = collapsed ? UpOutline : DownOutline;
   const text = name ?? '';
   return (
     <div
       className="exec-group-head"
-      style={{ height: px(height), padding: `0 ${px(12)}px`, fontSize: px(14), background: band }}
+      style={{
+        height: px(height),
+        padding: `0 ${px(12)}px`,
+        fontSize: px(14),
+        background: band,
+        marginBottom: gapBelow || undefined,
+      }}
     >
       <span className="exec-group-name">{text}</span>
       <button

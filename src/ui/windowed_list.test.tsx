@@ -17,6 +17,10 @@ describe('visibleRange', () => {
     expect(visibleRange(offsets, top, height)).toEqual(range);
   });
 
+  it('draws as many screens beyond each edge as asked', () => {
+    expect(visibleRange(offsets, 200, 100, 0.5)).toEqual([3, 7]);
+  });
+
   it('an empty list draws nothing', () => {
     expect(visibleRange([0], 0, 100)).toEqual([0, 0]);
   });

@@ -19,12 +19,18 @@ const OVERSCAN = 1;
 
 /**
  * The first and last row (exclusive) to draw for a viewport of `height` scrolled `top` pixels into the
- * list, given each row's top in `offsets` (one more entry than rows: the last is the total height).
+ * list, given each row's top in `offsets` (one more entry than rows: the last is the total height), with
+ * `overscan` screen heights beyond each edge.
  */
-export function visibleRange(offsets: ArrayLike<number>, top: number, height: number): [number, number] {
+export function visibleRange(
+  offsets: ArrayLike<number>,
+  top: number,
+  height: number,
+  overscan = OVERSCAN,
+): [number, number] {
   const count = offsets.length - 1;
-  const from = top - height * OVERSCAN;
-  const to = top + height * (1 + OVERSCAN);
+  const from = top - height * overscan;
+  const to = top + height * (1 + overscan);
   // The first row ending below `from`, and the first row starting at or below `to`.
   let lo = 0;
   let hi = count;
@@ -54,21 +60,28 @@ export interface WindowedListProps<T> {
   'aria-label'?: string;
   /** A row's height before one has been measured. */
   estimatedRowHeight?: number;
+  /** Rows drawn beyond each edge of the visible part, in screen heights (one unless given). */
+  overscan?: number;
 }
 
 /** Measured row heights, 0 for a row not drawn yet. */
 class RowHeights {
   private readonly heights: number[] = [];
+  /** The offsets last worked out, kept until a height or the row count changes: a scroll costs no pass over every row. */
+  private cached: { count: number; fallback: number; offsets: number[] } | null = null;
 
   /** True when the height is new. */
   set(index: number, height: number): boolean {
     if (height <= 0 || this.heights[index] === height) return false;
     this.heights[index] = height;
+    this.cached = null;
     return true;
   }
 
   /** Each row's top and, last, the total height; rows not measured count as the mean of the others. */
   offsets(count: number, fallback: number): number[] {
+    const cached = this.cached;
+    if (cached !== null && cached.count === count && cached.fallback === fallback) return cached.offsets;
     if (this.heights.length > count) this.heights.length = count;
     let sum = 0;
     let known = 0;
@@ -86,6 +99,7 @@ class RowHeights {
       top += this.heights[i] || estimate;
       offsets[i + 1] = top;
     }
+    this.cached = { count, fallback, offsets };
     return offsets;
   }
 }
@@ -136,6 +150,7 @@ export function WindowedList<T>({
   className,
   'aria-label': ariaLabel,
   estimatedRowHeight = 50,
+  overscan = OVERSCAN,
 }: WindowedListProps<T>) {
   const scrollParent = useContext(ScrollParentContext);
   const listRef = useRef<HTMLElement>(null);
@@ -148,7 +163,7 @@ export function WindowedList<T>({
   const count = items.length;
   const offsets = rowHeights.offsets(count, estimatedRowHeight);
   // Worked out at every draw, so that rows added or taken away never draw more than the window.
-  const [first, last] = windowed ? visibleRange(offsets, view.top, view.height) : [0, count];
+  const [first, last] = windowed ? visibleRange(offsets, view.top, view.height, overscan) : [0, count];
   const at = (i: number) => offsets[i] ?? 0;
 
   // Reads where the list is in its scroll parent and draws again when that changes the rows to show.
@@ -158,7 +173,7 @@ export function WindowedList<T>({
     if (!windowed || !parent || !list || parent.clientHeight === 0) return;
     const listTop = list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
     const next = { top: parent.scrollTop - listTop, height: parent.clientHeight };
-    const [from, to] = visibleRange(offsets, next.top, next.height);
+    const [from, to] = visibleRange(offsets, next.top, next.height, overscan);
     if (from !== first || to !== last) setView(next);
   };
   const latestPlace = useRef(place);

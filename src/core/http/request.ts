@@ -11,7 +11,29 @@ import { isUsableToken } from './token';
 export interface HttpReply {
   status: number;
   headers: Headers;
-  body: string;
+  /** The body as text (UTF-8). */
+  readonly body: string;
+  /** The body as it came. */
+  readonly bytes: ArrayBuffer;
+}
+
+/**
+ * A reply whose text is decoded when first asked for: a body of tens of megabytes can go to a worker as it
+ * came, and the browser's own text reading of such a body holds the page for a long while.
+ */
+class ReceivedReply implements HttpReply {
+  private text: string | null = null;
+
+  constructor(
+    readonly status: number,
+    readonly headers: Headers,
+    readonly bytes: ArrayBuffer,
+  ) {}
+
+  get body(): string {
+    this.text ??= new TextDecoder().decode(this.bytes);
+    return this.text;
+  }
 }
 
 /** The toast shown for each kind of failure; null shows none. */
@@ -94,14 +116,14 @@ async function send(path: string, outgoing: Outgoing, toasts: FailureToasts): Pr
     });
 
     let response: Response;
-    let text: string;
+    let bytes: ArrayBuffer;
     try {
       response = await fetch(request);
       if (response.status < 200 || response.status > 299) {
         void response.body?.cancel().catch(() => undefined);
         throw new HttpClientError('badResponse', `Http status error [${response.status}]`, response.status);
       }
-      text = await response.text();
+      bytes = await response.arrayBuffer();
     } catch (error) {
       if (error instanceof TypeError)
         throw new HttpClientError('connectionError', describeConnectionFailure(error), undefined, error);
@@ -112,7 +134,7 @@ async function send(path: string, outgoing: Outgoing, toasts: FailureToasts): Pr
     }
 
     if (response.status !== 200) throw new Error('网络异常');
-    return { status: response.status, headers: response.headers, body: text };
+    return new ReceivedReply(response.status, response.headers, bytes);
   } catch (error) {
     if (
       toasts.endsLoginOn401 &&
@@ -153,13 +175,27 @@ export function requestPostParam(
   return send(path, { method: 'POST', query: fromData }, SILENT);
 }
 
+const utf8 = new TextEncoder();
+
+// A body this long (a large task's results) takes a while to write out, to encode and to hand over.
+const LONG_BODY = 1 << 20;
+
+const nextTurn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** `value` as JSON in UTF-8 bytes: the browser copies bytes as they are, where a text is converted on the way. */
+async function jsonBody(value: unknown): Promise<{ data: Uint8Array<ArrayBuffer>; contentType: string }> {
+  const text = encodeJson(value);
+  const long = text.length > LONG_BODY;
+  // The page gets its turn between the steps of a long one.
+  if (long) await nextTurn();
+  const data = utf8.encode(text);
+  if (long) await nextTurn();
+  return { data, contentType: JSON_TYPE };
+}
+
 /** POST with `fromData` as the JSON body: an object, or an array for a list. */
 export function requestPostData(path: string, fromData: object | unknown[]): Promise<HttpReply | null> {
-  return send(
-    path,
-    { method: 'POST', body: () => Promise.resolve({ data: encodeJson(fromData), contentType: JSON_TYPE }) },
-    OPERATION,
-  );
+  return send(path, { method: 'POST', body: () => jsonBody(fromData) }, OPERATION);
 }
 
 /** POST of a multipart form; its fields and file parts are the caller's. */

@@ -21,14 +21,16 @@ import {
   type CheckResultLabel,
   type DetailList,
   type ExecuteTaskModel,
+  type MpExecuteTaskCheckDetail,
 } from './execute_task_model';
 import { ExecuteTaskReq } from './execute_task_req';
 import { ImmediatelyRepairView } from './immediately_repair_view';
 import type { MpTaskRecords } from './mp_task_records';
 import { currentUserId } from './mp_task_req';
 import { SceneChangesView } from './scene_changes_view';
-import { answersOf, applyAnswers, indexOf, placeOf, TaskDraft, type DraftFormKind } from './task_draft';
+import { DraftPlaces, TaskDraft, type DraftChange, type DraftFormKind } from './task_draft';
 import type { StoredDraftForm } from './task_draft_store';
+import { DeviceItemList } from '../../ui/device_item_list';
 import {
   DeviceGroupHead,
   LoadFailedView,
@@ -53,37 +55,38 @@ function isAnswered(label: string | null): boolean {
 /** Said once when what is entered cannot be kept on the phone: the screen itself goes on. */
 export const DRAFT_NOT_KEPT = '本机保存失败，刷新或关闭页面将丢失已填写的内容';
 
-/** One device's group: its header with the fold arrow and, while open, a row per check item. */
-function DeviceGroup({
-  device,
-  onFold,
+/** The space after each device's group. */
+const GROUP_GAP = 10;
+
+/** One check item's row: its content and its result drop-down. */
+function CheckItemRow({
+  item,
+  last,
   onChoose,
 }: {
-  device: ExecuteTaskModel;
-  onFold: () => void;
-  onChoose: (itemIndex: number, label: CheckResultLabel) => void;
+  item: MpExecuteTaskCheckDetail;
+  /** The device's last item: the space between groups follows it. */
+  last: boolean;
+  onChoose: (label: CheckResultLabel) => void;
 }) {
   return (
-    <section className="exec-group" aria-label={device.name ?? ''} style={{ marginBottom: px(10) }}>
-      <DeviceGroupHead name={device.name} collapsed={device.collapsed} onFold={onFold} />
-      {!device.collapsed &&
-        (device.checkDetail ?? []).map((item, i) => (
-          <div
-            key={`${item.id ?? ''}:${i}`}
-            className="exec-item"
-            style={{ margin: `${px(6)}px 0 0`, padding: `${px(8)}px ${px(10)}px`, fontSize: px(13) }}
-          >
-            <span className="exec-item-content">{item.content ?? ''}</span>
-            <ResultSelect
-              label={item.content ?? '检查结果'}
-              labels={CHECK_RESULT_LABELS}
-              value={item.dropDownValue}
-              color={item.color}
-              onChoose={(label) => onChoose(i, label)}
-            />
-          </div>
-        ))}
-    </section>
+    <div
+      className="exec-item"
+      style={{
+        margin: `${px(6)}px 0 ${last ? px(GROUP_GAP) : 0}px`,
+        padding: `${px(8)}px ${px(10)}px`,
+        fontSize: px(13),
+      }}
+    >
+      <span className="exec-item-content">{item.content ?? ''}</span>
+      <ResultSelect
+        label={item.content ?? '检查结果'}
+        labels={CHECK_RESULT_LABELS}
+        value={item.dropDownValue}
+        color={item.color}
+        onChoose={onChoose}
+      />
+    </div>
   );
 }
 
@@ -120,25 +123,38 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
       ExecuteTaskReq.getMpTaskDetailList(taskId, type),
       draft?.load() ?? null,
     ]);
-    if (devices !== null && kept !== null) {
-      applyAnswers(devices, kept.answers);
+    if (devices === null) return null;
+    // The page gets its turn between making a large task's models and placing its items.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const places = new DraftPlaces(devices);
+    if (kept !== null) {
+      places.apply(kept.answers, kept.allNormal);
       keptForm.current = kept.form;
     }
-    return devices;
+    return places;
   }, [taskId, type, draft]);
   // A reply without a device list cannot be executed: shown as a failed load.
-  const { load, retry } = useRetryableLoad(loadDevices, (devices) => devices !== null);
+  const { load, retry } = useRetryableLoad(loadDevices, (places) => places !== null);
   const devices = load.state === 'ready' ? ExecuteTaskReq.executeTaskList : null;
-  const answeredAny = devices?.some((d) => d.checkDetail?.some((i) => isAnswered(i.dropDownValue))) ?? false;
+  const places = load.state === 'ready' ? load.data : null;
+  // Asked only when the screen is left: a look through every item is no work for each draw.
+  const answeredAny = () =>
+    devices?.some((d) => d.checkDetail?.some((i) => isAnswered(i.dropDownValue))) ?? false;
   useLeaveGuard(answeredAny, {
     keptOnPhone: draft !== null && draftWorks,
     onDiscard: () => draft?.discard(),
   });
+  // Bumped when a device folds or unfolds: the rows drawn change.
+  const [layout, relayout] = useReducer((n: number) => n + 1, 0);
 
-  /** Keeps the answers as they show (`form` as in `TaskDraft.saveAnswers`). */
-  const keepAnswers = (form?: null) => {
-    void draft?.saveAnswers(answersOf(ExecuteTaskReq.executeTaskList, openForm.current), form);
+  /** Keeps `changes` with the open form's end when `form` is null (as in `TaskDraft.keep`). */
+  const keepChanges = (changes: readonly (DraftChange | null)[], form?: null) => {
+    const kept = changes.filter((c): c is DraftChange => c !== null);
+    void draft?.keep(kept, form);
   };
+  /** What the draft keeps of the item at `d`, `i` as it shows. */
+  const changeAt = (d: number, i: number) => places?.changeAt(d, i, isOpenForm(d, i)) ?? null;
+  const isOpenForm = (d: number, i: number) => openForm.current?.d === d && openForm.current.i === i;
 
   // The devices belong to this screen only.
   useEffect(
@@ -153,11 +169,11 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
   /** Opens the fault form `kind` for the item, from what was kept of it when `kept` is given. */
   const openFaultForm = async (d: number, i: number, kind: DraftFormKind, kept: StoredDraftForm | null) => {
     const item = itemAt(d, i);
-    const place = placeOf(ExecuteTaskReq.executeTaskList, d, i);
+    const place = places?.placeOf(d, i) ?? null;
     if (item === null || place === null) return;
     openForm.current = { d, i };
-    const formDraft =
-      draft?.openForm(answersOf(ExecuteTaskReq.executeTaskList, openForm.current), place, kind, kept) ?? null;
+    const opened = changeAt(d, i);
+    const formDraft = draft?.openForm(opened ? [opened] : [], place, kind, kept) ?? null;
     const confirmed = await navigator.push<boolean>(
       MaterialPageRoute(() =>
         kind === '现场整改' ? (
@@ -185,7 +201,7 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
     }
     rebuild();
     // The answer the form gave and the end of its draft, in one step.
-    keepAnswers(null);
+    keepChanges([changeAt(d, i)], null);
   };
 
   const dropMethod = async (
@@ -212,7 +228,7 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
       record.executeTime = dateTimeText();
     }
     rebuild();
-    keepAnswers();
+    keepChanges([changeAt(d, i)]);
   };
 
   // The form that was open when the page went comes back over the answers, as the worker left it.
@@ -220,10 +236,10 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
     const kept = keptForm.current;
     keptForm.current = null;
     if (kept === null) return;
-    const at = indexOf(ExecuteTaskReq.executeTaskList, kept);
+    const at = places?.indexOf(kept) ?? null;
     if (at === null) {
       // The task no longer has that item.
-      keepAnswers(null);
+      keepChanges([], null);
       return;
     }
     void dropMethod(at.d, at.i, kept.kind, kept).catch(logFailure);
@@ -241,7 +257,7 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
       }
     }
     rebuild();
-    keepAnswers();
+    void draft?.keepAllNormal();
   };
 
   const submitAll = async () => {
@@ -268,6 +284,8 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
     Toast.showLoading('正在提交');
     let success: boolean;
     try {
+      // A large task's rows and its body are written out in two turns: the page gets its turn between them.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       success = await UploadAllTaskReq.uploadAllTask(taskId, rows);
     } catch (error) {
       // No reply: the request has said why (unless it had nothing to say); every answer stays for another try.
@@ -289,7 +307,7 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
 
   const fold = (device: ExecuteTaskModel) => {
     device.collapsed = !device.collapsed;
-    rebuild();
+    relayout();
   };
 
   return (
@@ -309,18 +327,34 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
           </button>
         }
       />
-      <div className="exec-list" style={{ height: px(550), padding: `${px(10)}px ${px(12)}px` }}>
+      <DeviceItemList
+        aria-label="检查项"
+        className="exec-list"
+        style={{ height: px(550), padding: `${px(10)}px ${px(12)}px` }}
+        devices={devices}
+        itemsOf={itemsOf}
+        folded={isCollapsed}
+        layout={layout}
+        deviceKey={(device, d) => `${device.id ?? ''}:${d}`}
+        renderHead={(device, _, last) => (
+          <DeviceGroupHead
+            name={device.name}
+            collapsed={device.collapsed}
+            onFold={() => fold(device)}
+            gapBelow={last ? px(GROUP_GAP) : 0}
+          />
+        )}
+        renderItem={(item, d, i, last) => (
+          <CheckItemRow
+            item={item}
+            last={last}
+            onChoose={(label) => void dropMethod(d, i, label).catch(logFailure)}
+          />
+        )}
+      >
         {load.state === 'loading' && <SkeleView />}
         {load.state === 'failed' && <LoadFailedView onRetry={retry} />}
-        {devices?.map((device, d) => (
-          <DeviceGroup
-            key={`${device.id ?? ''}:${d}`}
-            device={device}
-            onFold={() => fold(device)}
-            onChoose={(i, label) => void dropMethod(d, i, label).catch(logFailure)}
-          />
-        ))}
-      </div>
+      </DeviceItemList>
       <button
         type="button"
         className="exec-submit"
@@ -332,6 +366,9 @@ export function ExecutePendingTaskView({ type, task }: { type: number; task: MpT
     </div>
   );
 }
+
+const itemsOf = (device: ExecuteTaskModel) => device.checkDetail;
+const isCollapsed = (device: ExecuteTaskModel) => device.collapsed;
 
 const submitStyle: CSSProperties = {
   margin: `${px(16)}px ${px(20)}px`,

@@ -40,8 +40,20 @@ export class DetailList implements DetailListJson {
     return record;
   }
 
+  /** The row as it travels, its keys in `DETAIL_LIST_KEYS` order; written out, as a large task makes thousands. */
   toJson(): DetailListJson {
-    return Object.fromEntries(DETAIL_LIST_KEYS.map((key) => [key, this[key]])) as unknown as DetailListJson;
+    return {
+      mtCheckDetailId: this.mtCheckDetailId,
+      mtEqId: this.mtEqId,
+      mtCheckDetailStatus: this.mtCheckDetailStatus,
+      mtCheckDetailPic: this.mtCheckDetailPic,
+      mtCheckDetailContent: this.mtCheckDetailContent,
+      executeTime: this.executeTime,
+      repairUserId: this.repairUserId,
+      repairUserName: this.repairUserName,
+      repairStartTime: this.repairStartTime,
+      repairEndTime: this.repairEndTime,
+    };
   }
 }
 

@@ -15,7 +15,8 @@ import {
 } from './execute_task_model';
 import { ExecuteTaskReq } from './execute_task_req';
 import { FinishedExecuteTaskModel } from './finished_execute_task_model';
-import type { Json } from '../../core/http';
+import { ReplyRefusedError, type Json } from '../../core/http';
+import { detailOutcome, fromOutcome, readTaskDetail } from './task_detail_read';
 import { UploadAllTaskReq, UploadNotSent } from './upload_all_task_req';
 
 let server: RunningServer;
@@ -112,6 +113,38 @@ describe('the task-detail reply', () => {
     const read = () => MpExecuteTask.fromJson({ code: 200, success: true, data: [device(patch)] });
     if (readable) expect(read).not.toThrow();
     else expect(read).toThrow(TypeError);
+  });
+
+  test.each<[string, unknown]>([
+    [
+      'devices with and without items',
+      {
+        code: 200,
+        success: true,
+        data: [device({ locationDesc: '一层', type: 1 }), device({ id: '2', checkDetail: null })],
+      },
+    ],
+    ['no device list', { code: 200, success: true, data: null }],
+  ])('read on another thread (%s), it comes back as the same models', (_, reply) => {
+    const text = JSON.stringify(reply);
+    // What crosses between threads is a structured clone.
+    expect(fromOutcome(structuredClone(detailOutcome(text)))).toStrictEqual(readTaskDetail(text));
+  });
+
+  test.each<[string, string, new (...args: never[]) => Error]>([
+    [
+      'refused, whatever its data',
+      JSON.stringify({ code: 400, success: false, msg: '任务不存在', data: [device()] }),
+      ReplyRefusedError,
+    ],
+    ['unreadable', JSON.stringify({ code: 200, success: true, data: [device({ name: 5 })] }), TypeError],
+    ['not JSON', '<html>', SyntaxError],
+  ])('read on another thread, a reply %s fails as it does here', (_, text, Kind) => {
+    expect(() => readTaskDetail(text)).toThrow(Kind);
+    const back = () => fromOutcome(structuredClone(detailOutcome(text)));
+    expect(back).toThrow(Kind);
+    if (Kind === ReplyRefusedError)
+      expect(back).toThrow(expect.objectContaining({ msg: '任务不存在' }) as Error);
   });
 
   test('no data gives no list; an empty one an empty list', () => {

@@ -1,8 +1,9 @@
 import { DETAIL_LIST_PATH, RESULT_LIST_PATH } from '../../contract';
 import { getAcceptedReply, requestGet, requestPostParam } from '../../core/http';
 import { registerStatics } from '../../core/state/reset_registry';
-import { MpExecuteTask, type ExecuteTaskModel } from './execute_task_model';
+import type { ExecuteTaskModel } from './execute_task_model';
 import { FinishedExecuteTaskModel, type FinishedExecuteTaskData } from './finished_execute_task_model';
+import { readTaskDetailReply } from './task_detail_read';
 
 /** The devices and check items of a task, and the devices of the task being executed. */
 export class ExecuteTaskReq {
@@ -15,9 +16,8 @@ export class ExecuteTaskReq {
    * true, whatever its data) or an unreadable one, and then leaves `executeTaskList` as it was.
    */
   static async getMpTaskDetailList(mtTaskId: string, type: number): Promise<ExecuteTaskModel[] | null> {
-    const reply = await getAcceptedReply(requestPostParam(DETAIL_LIST_PATH, { mtTaskId, type }), (json) =>
-      MpExecuteTask.fromJson(json),
-    );
+    // Read as `getAcceptedReply` reads a reply; a large one off the page's thread.
+    const reply = await readTaskDetailReply(await requestPostParam(DETAIL_LIST_PATH, { mtTaskId, type }));
     this.executeTaskList = reply.data ?? [];
     return reply.data;
   }

@@ -12,6 +12,7 @@ import {
 import {
   TaskDraftStore,
   type DraftAnswer,
+  type DraftChange,
   type DraftForm,
   type DraftFormFields,
   type DraftFormKind,
@@ -20,57 +21,9 @@ import {
   type StoredDraftForm,
 } from './task_draft_store';
 
-export type { DraftFormFields, DraftFormKind } from './task_draft_store';
+export type { DraftChange, DraftFormFields, DraftFormKind } from './task_draft_store';
 
 const ANSWERED: readonly string[] = ['正常', '现场整改', '立即维修'];
-
-/** Where each check item of `devices` sits, by device and item index. */
-function itemPlaces(devices: readonly ExecuteTaskModel[]): { d: number; i: number; place: DraftItem }[] {
-  const seen = new Map<string, number>();
-  const places: { d: number; i: number; place: DraftItem }[] = [];
-  devices.forEach((device, d) => {
-    (device.checkDetail ?? []).forEach((item, i) => {
-      const mtEqId = item.mtEqId ?? device.id;
-      const id = `${mtEqId ?? ''}\u0000${item.id ?? ''}`;
-      const occurrence = seen.get(id) ?? 0;
-      seen.set(id, occurrence + 1);
-      places.push({ d, i, place: { mtEqId, mtCheckDetailId: item.id, occurrence } });
-    });
-  });
-  return places;
-}
-
-const samePlace = (a: DraftItem, b: DraftItem) =>
-  a.mtEqId === b.mtEqId && a.mtCheckDetailId === b.mtCheckDetailId && a.occurrence === b.occurrence;
-
-/** Where the item at device `d`, item `i` of `devices` sits; null when there is no such item. */
-export function placeOf(devices: readonly ExecuteTaskModel[], d: number, i: number): DraftItem | null {
-  return itemPlaces(devices).find((p) => p.d === d && p.i === i)?.place ?? null;
-}
-
-/** The device and item index of `place` in `devices`; null when the task no longer has that item. */
-export function indexOf(
-  devices: readonly ExecuteTaskModel[],
-  place: DraftItem,
-): { d: number; i: number } | null {
-  const found = itemPlaces(devices).find((p) => samePlace(p.place, place));
-  return found ? { d: found.d, i: found.i } : null;
-}
-
-/** The answered items of `devices` as they show, leaving out the one at `skip` (its form is still open). */
-export function answersOf(
-  devices: readonly ExecuteTaskModel[],
-  skip: { d: number; i: number } | null,
-): DraftAnswer[] {
-  const answers: DraftAnswer[] = [];
-  for (const { d, i, place } of itemPlaces(devices)) {
-    const item = devices[d]!.checkDetail![i]!;
-    if (skip !== null && skip.d === d && skip.i === i) continue;
-    if (item.dropDownValue === null || !ANSWERED.includes(item.dropDownValue)) continue;
-    answers.push({ ...place, label: item.dropDownValue, record: item.detail.toJson() });
-  }
-  return answers;
-}
 
 function recordOf(item: MpExecuteTaskCheckDetail, answer: DraftAnswer): DetailList {
   const record = DetailList.of(item.id, item.mtEqId);
@@ -80,19 +33,124 @@ function recordOf(item: MpExecuteTaskCheckDetail, answer: DraftAnswer): DetailLi
 }
 
 /**
- * Gives the items of `devices` the kept answers. An answer whose label and record status disagree is no
- * answer (it was written while its form was open), and one for an item the task no longer has is dropped.
+ * Where each check item of a task's devices sits for its draft, worked out once when the devices come: an item
+ * is found by device and item index, and a kept place by its ids, at once however many items the task has.
  */
-export function applyAnswers(devices: readonly ExecuteTaskModel[], answers: readonly DraftAnswer[]): void {
-  for (const { d, i, place } of itemPlaces(devices)) {
-    const answer = answers.find((a) => samePlace(a, place));
-    if (answer === undefined || !ANSWERED.includes(answer.label)) continue;
-    const label = answer.label as CheckResultLabel;
-    if (answer.record.mtCheckDetailStatus !== CHECK_RESULT_CODES[label]) continue;
-    const item = devices[d]!.checkDetail![i]!;
-    item.dropDownValue = label;
-    item.color = label === '正常' ? RESULT_GREEN : RESULT_RED;
-    item.detail = recordOf(item, answer);
+export class DraftPlaces {
+  /** The position in the task of each device's first item: answers are kept in task order. */
+  private readonly starts: number[] = [];
+  /** By position in the task: the item's device, its device id, and which of the items with both ids it is. */
+  private readonly deviceAt: Int32Array;
+  private readonly eqIdAt: (string | null)[] = [];
+  private readonly occurrenceAt: Int32Array;
+  /**
+   * The position of the first item with each item id (ids as they are: no text is made per item), and for an
+   * id met again, the positions of its items by device id, in task order.
+   */
+  private readonly firstOf = new Map<string | null, number>();
+  private readonly repeated = new Map<string | null, Map<string | null, number[]>>();
+
+  constructor(private readonly devices: readonly ExecuteTaskModel[]) {
+    let count = 0;
+    for (const device of devices) {
+      this.starts.push(count);
+      count += device.checkDetail?.length ?? 0;
+    }
+    this.deviceAt = new Int32Array(count);
+    this.occurrenceAt = new Int32Array(count);
+    let seq = 0;
+    devices.forEach((device, d) => {
+      for (const item of device.checkDetail ?? []) {
+        const mtEqId = item.mtEqId ?? device.id;
+        this.deviceAt[seq] = d;
+        this.eqIdAt.push(mtEqId);
+        const first = this.firstOf.get(item.id);
+        if (first === undefined) this.firstOf.set(item.id, seq);
+        else {
+          let byEq = this.repeated.get(item.id);
+          if (byEq === undefined) {
+            byEq = new Map([[this.eqIdAt[first]!, [first]]]);
+            this.repeated.set(item.id, byEq);
+          }
+          const same = byEq.get(mtEqId);
+          if (same === undefined) byEq.set(mtEqId, [seq]);
+          else {
+            this.occurrenceAt[seq] = same.length;
+            same.push(seq);
+          }
+        }
+        seq++;
+      }
+    });
+  }
+
+  /** Where the item at device `d`, item `i` sits; null when there is no such item. */
+  placeOf(d: number, i: number): DraftItem | null {
+    const item = this.devices[d]?.checkDetail?.[i];
+    if (item === undefined) return null;
+    const seq = this.starts[d]! + i;
+    return { mtEqId: this.eqIdAt[seq]!, mtCheckDetailId: item.id, occurrence: this.occurrenceAt[seq]! };
+  }
+
+  /** The device and item index of `place`; null when the task no longer has that item. */
+  indexOf(place: DraftItem): { d: number; i: number } | null {
+    const byEq = this.repeated.get(place.mtCheckDetailId);
+    const first = this.firstOf.get(place.mtCheckDetailId);
+    const seq = byEq
+      ? byEq.get(place.mtEqId)?.[place.occurrence]
+      : first !== undefined && this.eqIdAt[first] === place.mtEqId && place.occurrence === 0
+        ? first
+        : undefined;
+    if (seq === undefined) return null;
+    const d = this.deviceAt[seq]!;
+    return { d, i: seq - this.starts[d]! };
+  }
+
+  /** What the draft keeps of the item at `d`, `i` as it shows: its answer, or none (also while its form is open). */
+  changeAt(d: number, i: number, formOpen = false): DraftChange | null {
+    const place = this.placeOf(d, i);
+    const item = this.devices[d]?.checkDetail?.[i];
+    if (place === null || item === undefined) return null;
+    const label = item.dropDownValue;
+    const answered = !formOpen && label !== null && ANSWERED.includes(label);
+    return {
+      place,
+      seq: this.starts[d]! + i,
+      answer: answered ? { ...place, label, record: item.detail.toJson() } : null,
+    };
+  }
+
+  /**
+   * Gives the items what was kept: every item "正常" first when `allNormal` ("全部正常" was given), then the
+   * answers. An answer whose label and record status disagree is no answer (it was written while its form was
+   * open), and one for an item the task no longer has is dropped.
+   */
+  apply(answers: readonly DraftAnswer[], allNormal = false): void {
+    if (allNormal) {
+      for (const device of this.devices) {
+        for (const item of device.checkDetail ?? []) {
+          item.dropDownValue = '正常';
+          item.color = RESULT_GREEN;
+          item.newRecord().mtCheckDetailStatus = 1;
+        }
+      }
+    }
+    for (const answer of answers) {
+      const at = this.indexOf(answer);
+      if (at === null) continue;
+      const item = this.devices[at.d]!.checkDetail![at.i]!;
+      const label = answer.label as CheckResultLabel;
+      if (!ANSWERED.includes(label) || answer.record.mtCheckDetailStatus !== CHECK_RESULT_CODES[label]) {
+        // Not answered since "全部正常" either.
+        item.dropDownValue = null;
+        item.color = RESULT_RED;
+        item.newRecord();
+        continue;
+      }
+      item.dropDownValue = label;
+      item.color = label === '正常' ? RESULT_GREEN : RESULT_RED;
+      item.detail = recordOf(item, answer);
+    }
   }
 }
 
@@ -126,14 +184,34 @@ function attachmentId(): string {
   return `${Date.now().toString(36)}-${serial.toString(36)}-${random[0]!.toString(36)}${random[1]!.toString(36)}`;
 }
 
+/** The answers and form state a write not yet started will write: later ones join it. */
+interface PendingWrite {
+  /** "全部正常" first: what was kept of each item before goes. */
+  allNormal: boolean;
+  /** By the item's position in the task. */
+  changes: Map<number, DraftChange>;
+  /** undefined: the form is left as it is. */
+  form: DraftForm | null | undefined;
+}
+
 /**
  * The draft of one task being executed online by the signed-in user. Writes run in the order they are asked
  * for; a failed one is reported once through `onFailure` and the screen goes on.
+ *
+ * Only what changed is written, and changes asked for while a write runs join the next one: a task of
+ * thousands of items costs a write of what was touched, never one per item or one of everything. Nothing
+ * waits on a timer, so what shows is on its way to the phone's store at once.
  */
 export class TaskDraft {
   private readonly queue: WriteQueue;
   private failed = false;
   private disabled = false;
+  /** The last write queued, while it has not started: what is kept next joins it. */
+  private pending: PendingWrite | null = null;
+  private pendingDone: Promise<void> = Promise.resolve();
+  /** What a failed write held: the next write takes it again, unless a newer change came for an item. */
+  private readonly unsaved = new Map<number, DraftChange>();
+  private unsavedAllNormal = false;
 
   constructor(
     readonly key: DraftKey,
@@ -162,7 +240,7 @@ export class TaskDraft {
    */
   async load(
     timeoutMs = LOAD_TIMEOUT_MS,
-  ): Promise<{ answers: DraftAnswer[]; form: StoredDraftForm | null } | null> {
+  ): Promise<{ answers: DraftAnswer[]; allNormal: boolean; form: StoredDraftForm | null } | null> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('task draft: the store did not answer in time')), timeoutMs);
@@ -170,6 +248,7 @@ export class TaskDraft {
     try {
       const read = (async () => ({
         answers: await this.store.answers(this.key),
+        allNormal: await this.store.allNormal(this.key),
         form: await this.store.form(this.key),
       }))();
       return await Promise.race([read, late]);
@@ -182,14 +261,56 @@ export class TaskDraft {
     }
   }
 
-  /** Keeps the answers of `devices` as they show; `form` (undefined: left as it is) as in `TaskDraftStore.save`. */
-  saveAnswers(answers: readonly DraftAnswer[], form?: DraftForm | null): Promise<void> {
-    return this.write((store, key) => store.save(key, answers, form));
+  /**
+   * Keeps `changes` (each item's answer as it shows, or its removal) and, unless undefined, the open form as in
+   * `TaskDraftStore.update`, in one step with whatever else is waiting to be written.
+   */
+  keep(changes: readonly DraftChange[], form?: DraftForm | null): Promise<void> {
+    if (this.disabled) return Promise.resolve();
+    const next = this.next();
+    for (const change of changes) next.changes.set(change.seq, change);
+    if (form !== undefined) next.form = form;
+    return this.pendingDone;
   }
 
-  /** The draft of a form opened now for `place`: written at once, so a reload opens it again. */
+  /** Keeps "全部正常": every item answered "正常", in place of whatever was kept of them. */
+  keepAllNormal(): Promise<void> {
+    if (this.disabled) return Promise.resolve();
+    const next = this.next();
+    next.allNormal = true;
+    next.changes.clear();
+    return this.pendingDone;
+  }
+
+  /** The write not yet started that what is kept now joins; queued when there is none. */
+  private next(): PendingWrite {
+    if (this.pending !== null) return this.pending;
+    const write: PendingWrite = { allNormal: false, changes: new Map(), form: undefined };
+    this.pending = write;
+    this.pendingDone = this.queue.add(() => this.run(write));
+    return write;
+  }
+
+  private async run(write: PendingWrite): Promise<void> {
+    if (this.pending === write) this.pending = null;
+    // What a failed write held comes first, unless this write's "全部正常" supersedes it.
+    const changes = write.allNormal ? write.changes : new Map([...this.unsaved, ...write.changes]);
+    const allNormal = write.allNormal || this.unsavedAllNormal;
+    this.unsaved.clear();
+    this.unsavedAllNormal = false;
+    try {
+      await this.store.update(this.key, [...changes.values()], write.form, allNormal);
+    } catch (error) {
+      // A later write's own change for an item is newer and wins over these.
+      for (const [at, change] of changes) this.unsaved.set(at, change);
+      this.unsavedAllNormal = allNormal;
+      throw error;
+    }
+  }
+
+  /** The draft of a form opened now for `place`: written at once with `changes`, so a reload opens it again. */
   openForm(
-    answers: readonly DraftAnswer[],
+    changes: readonly DraftChange[],
     place: DraftItem,
     kind: DraftFormKind,
     restored: StoredDraftForm | null,
@@ -201,12 +322,14 @@ export class TaskDraft {
       end: null,
     };
     const form = new FormDraft(this, { ...place, kind, fields }, restored);
-    void this.saveAnswers(answers, form.form);
+    void this.keep(changes, form.form);
     return form;
   }
 
   /** Everything kept for the task goes: sent, or given up. Runs after the writes before it. */
   discard(): Promise<void> {
+    this.unsaved.clear();
+    this.unsavedAllNormal = false;
     return this.write(async (store, key) => {
       try {
         await store.discard(key);
@@ -217,9 +340,11 @@ export class TaskDraft {
     });
   }
 
-  /** Queues one write of the task's draft (its forms write through here too). */
+  /** Queues one write of the task's draft after everything asked for before it (the forms' attachments). */
   write(work: (store: TaskDraftStore, key: DraftKey) => Promise<void>): Promise<void> {
     if (this.disabled) return Promise.resolve();
+    // What is kept after this is written after it.
+    this.pending = null;
     return this.queue.add(() => work(this.store, this.key));
   }
 
@@ -241,7 +366,6 @@ interface HeldAttachment {
  */
 export class FormDraft {
   private readonly held = new Map<File, HeldAttachment>();
-  private pendingFields: DraftFormFields | null = null;
   private closed = false;
   /** The form's attachments to start from (kept from before a reload), entries and parts in step. */
   readonly entries: SourceEntity[] = [];
@@ -277,14 +401,7 @@ export class FormDraft {
   /** The typed values; a write not yet started takes the newest values instead of queueing another. */
   saveFields(fields: DraftFormFields): void {
     if (this.closed) return;
-    const queued = this.pendingFields !== null;
-    this.pendingFields = fields;
-    if (queued) return;
-    void this.draft.write((store, key) => {
-      const latest = this.pendingFields ?? fields;
-      this.pendingFields = null;
-      return store.save(key, undefined, { ...this.form, fields: latest });
-    });
+    void this.draft.keep([], { ...this.form, fields });
   }
 
   /** Brings the kept attachments in step with what the form now holds: new ones written, removed ones deleted. */

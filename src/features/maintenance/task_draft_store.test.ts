@@ -4,8 +4,9 @@ import { openDatabase } from '../../platform/sqlite';
 import { AppFile } from '../../platform/app_file';
 import { SourceEntity, SourceKind } from '../../ui/source_entity';
 import { ExecuteTaskModel, RESULT_GREEN, RESULT_RED } from './execute_task_model';
-import { answersOf, applyAnswers, indexOf, placeOf, TaskDraft } from './task_draft';
+import { DraftPlaces, TaskDraft, type DraftChange } from './task_draft';
 import {
+  NO_ANSWER,
   TASK_DRAFT_DB_NAME,
   TaskDraftStore,
   type DraftAnswer,
@@ -165,7 +166,7 @@ describe('TaskDraftStore', () => {
     expect(await files.list('/')).toEqual([]);
   });
 
-  test('an attachment whose form is not kept, or whose bytes are gone, is not kept', async () => {
+  test('an attachment whose form is not kept, or whose bytes are gone or never landed, is not kept', async () => {
     const files = freshFiles();
     const store = new TaskDraftStore(files);
     await store.addAttachment(KEY, attachment('a'));
@@ -174,8 +175,11 @@ describe('TaskDraftStore', () => {
     await store.save(KEY, [], form());
     await store.addAttachment(KEY, attachment('b'));
     await store.addAttachment(KEY, attachment('c'));
-    const [first] = await files.list('/');
+    await store.addAttachment(KEY, attachment('d'));
+    const [first, , third] = await files.list('/');
     await files.delete(first!);
+    // The page went while the bytes were being written: the file is there, still empty.
+    await files.put(third!, new Blob([]));
     expect((await store.form(KEY))?.attachments.map((a) => a.id)).toEqual(['c']);
   });
 
@@ -224,6 +228,16 @@ function device(id: string, itemIds: string[]): ExecuteTaskModel {
 }
 
 describe('answers on the screen and in the draft', () => {
+  const answersOf = (devices: ExecuteTaskModel[], skip: { d: number; i: number } | null) => {
+    const places = new DraftPlaces(devices);
+    return devices.flatMap((device, d) =>
+      (device.checkDetail ?? []).flatMap((_, i) => {
+        const answer = places.changeAt(d, i, skip?.d === d && skip.i === i)?.answer;
+        return answer ? [answer] : [];
+      }),
+    );
+  };
+
   test('each answer comes back to its own item, two devices sharing an item id included', () => {
     const first = () => [device('1801', ['11', '12']), device('1802', ['11'])];
     const shown = first();
@@ -234,6 +248,7 @@ describe('answers on the screen and in the draft', () => {
     Object.assign(b[0]!.newRecord(), { mtCheckDetailStatus: 2, mtCheckDetailContent: '已紧固' });
     // Chosen, its form still open: not an answer yet.
     a[1]!.dropDownValue = '立即维修';
+    const places = new DraftPlaces(shown);
     const kept = answersOf(shown, null);
     expect(kept.map((k) => [k.mtEqId, k.mtCheckDetailId, k.label])).toEqual([
       ['1801', '11', '正常'],
@@ -241,9 +256,12 @@ describe('answers on the screen and in the draft', () => {
       ['1802', '11', '现场整改'],
     ]);
     expect(answersOf(shown, { d: 1, i: 0 }).map((k) => k.mtEqId)).toEqual(['1801', '1801']);
+    // One item's change: its answer, or its removal while its form is open; in task order.
+    expect(places.changeAt(1, 0)).toMatchObject({ seq: 2, answer: { label: '现场整改' } });
+    expect(places.changeAt(1, 0, true)).toMatchObject({ seq: 2, answer: null });
 
     const reopened = first();
-    applyAnswers(reopened, kept);
+    new DraftPlaces(reopened).apply(kept);
     const [x, y] = [reopened[0]!.checkDetail!, reopened[1]!.checkDetail!];
     expect([x[0]!.dropDownValue, x[0]!.color, x[0]!.detail.mtCheckDetailStatus]).toEqual([
       '正常',
@@ -261,12 +279,12 @@ describe('answers on the screen and in the draft', () => {
   });
 
   test('items are found again by place; an item the task lost is not', () => {
-    const devices = [device('1801', ['11', '11']), device('1802', ['12'])];
-    const second = placeOf(devices, 0, 1)!;
+    const places = new DraftPlaces([device('1801', ['11', '11']), device('1802', ['12'])]);
+    const second = places.placeOf(0, 1)!;
     expect(second).toEqual({ mtEqId: '1801', mtCheckDetailId: '11', occurrence: 1 });
-    expect(indexOf(devices, second)).toEqual({ d: 0, i: 1 });
-    expect(indexOf([device('1801', ['11'])], second)).toBeNull();
-    expect(placeOf(devices, 2, 0)).toBeNull();
+    expect(places.indexOf(second)).toEqual({ d: 0, i: 1 });
+    expect(new DraftPlaces([device('1801', ['11'])]).indexOf(second)).toBeNull();
+    expect(places.placeOf(2, 0)).toBeNull();
   });
 });
 
@@ -299,26 +317,106 @@ describe('TaskDraft', () => {
     expect(await files.list('/')).toEqual([]);
   });
 
-  test('a store that fails is said once, and the screen goes on', async () => {
-    const failing = new TaskDraftStore(freshFiles());
-    vi.spyOn(failing, 'save').mockRejectedValue(new Error('disk is full'));
+  test('a store that fails is said once, and the screen goes on; the next write takes the lost answers again', async () => {
+    const store = new TaskDraftStore(freshFiles());
+    const update = vi.spyOn(store, 'update').mockRejectedValueOnce(new Error('disk is full'));
     const onFailure = vi.fn();
-    const draft = new TaskDraft(KEY, onFailure, failing);
-    await draft.saveAnswers([answer()]);
-    await draft.saveAnswers([answer()]);
+    const draft = new TaskDraft(KEY, onFailure, store);
+    const second = answer({ mtCheckDetailId: '1900000000000000012' });
+    await draft.keep([change(answer(), 0)]);
+    await draft.keep([change(second, 1)]);
     expect(onFailure).toHaveBeenCalledTimes(1);
     expect(draft.working).toBe(false);
+    expect(update).toHaveBeenCalledTimes(2);
+    expect((await store.answers(KEY)).map((a) => a.mtCheckDetailId)).toEqual([ITEM, '1900000000000000012']);
   });
 
   test('a store that cannot be read in time is not written to either', async () => {
     const store = new TaskDraftStore(freshFiles());
     vi.spyOn(store, 'answers').mockReturnValue(new Promise(() => {}));
-    const save = vi.spyOn(store, 'save');
+    const update = vi.spyOn(store, 'update');
     const onFailure = vi.fn();
     const draft = new TaskDraft(KEY, onFailure, store);
     expect(await draft.load(20)).toBeNull();
     expect(onFailure).toHaveBeenCalledTimes(1);
-    await draft.saveAnswers([answer()]);
-    expect(save).not.toHaveBeenCalled();
+    await draft.keep([change(answer(), 0)]);
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  test('answers given while a write runs join the next write; each item keeps its newest, in task order', async () => {
+    const store = new TaskDraftStore(freshFiles());
+    const update = vi.spyOn(store, 'update');
+    const draft = new TaskDraft(KEY, () => {}, store);
+    const items = Array.from({ length: 3000 }, (_, k) =>
+      answer({ mtCheckDetailId: String(1900000000000000000n + BigInt(k)) }),
+    );
+    // "全部正常" over a large task, then single answers changed and taken back before it is written.
+    void draft.keep(items.map((a, k) => change(a, k)));
+    void draft.keep([change(items[4]!, 4, null)]);
+    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    void draft.keep([change(items[5]!, 5, null)]);
+    void draft.keep([change({ ...items[9]!, label: '现场整改' }, 9)]);
+    void draft.keep([change(items[9]!, 9, null)]);
+    void draft.keep([change(items[2999]!, 2999)]);
+    await draft.idle();
+    // What came before the first write started went with it, the rest in one more.
+    expect(update).toHaveBeenCalledTimes(2);
+    const labels = async () => (await store.answers(KEY)).map((a) => a.label);
+    const kept = await labels();
+    expect(kept).toEqual(items.map((_, k) => (k === 4 || k === 5 || k === 9 ? NO_ANSWER : '正常')));
+
+    // One item's change leaves every other kept answer as it is.
+    await draft.keep([change({ ...items[0]!, label: '立即维修' }, 0)]);
+    expect(await labels()).toEqual(['立即维修', ...kept.slice(1)]);
+  });
+
+  test('"全部正常" is one write of one row; answers given after it come back over it, one taken back as none', async () => {
+    const store = new TaskDraftStore(freshFiles());
+    const update = vi.spyOn(store, 'update');
+    const draft = new TaskDraft(KEY, () => {}, store);
+    const devices = () => [device('1801', ['11', '12']), device('1802', ['13'])];
+    const shown = devices();
+    const places = new DraftPlaces(shown);
+    const answer = (d: number, i: number, label: string, status: number | null) => {
+      const item = shown[d]!.checkDetail![i]!;
+      item.dropDownValue = label;
+      item.newRecord().mtCheckDetailStatus = status;
+    };
+    // Before it: a fix, given up by "全部正常".
+    answer(1, 0, '现场整改', 2);
+    await draft.keep([places.changeAt(1, 0)!]);
+    await draft.keepAllNormal();
+    // After it: a fix of the first item; the second chosen for repair, its form still open.
+    answer(0, 0, '现场整改', 2);
+    answer(0, 1, '立即维修', null);
+    await draft.keep([places.changeAt(0, 0)!, places.changeAt(0, 1, true)!]);
+    expect(update.mock.calls.map((call) => [call[1].length, call[3]])).toEqual([
+      [1, false],
+      [0, true],
+      [2, false],
+    ]);
+
+    const kept = (await draft.load())!;
+    const reopened = devices();
+    new DraftPlaces(reopened).apply(kept.answers, kept.allNormal);
+    const shownNow = reopened.flatMap((d) =>
+      d.checkDetail!.map((i) => [i.dropDownValue, i.detail.mtCheckDetailStatus]),
+    );
+    expect(shownNow).toEqual([
+      ['现场整改', 2],
+      [null, null],
+      ['正常', 1],
+    ]);
+    expect(reopened[1]!.checkDetail![0]!.color).toBe(RESULT_GREEN);
+
+    // Given up: nothing of it comes back.
+    await draft.discard();
+    expect(await draft.load()).toEqual({ answers: [], allNormal: false, form: null });
   });
 });
+
+/** What is kept of the item `a` names: `a` itself, or its removal. */
+function change(a: DraftAnswer, seq: number, kept: DraftAnswer | null = a): DraftChange {
+  const { mtEqId, mtCheckDetailId, occurrence } = a;
+  return { place: { mtEqId, mtCheckDetailId, occurrence }, seq, answer: kept };
+}

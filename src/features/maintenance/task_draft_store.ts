@@ -33,6 +33,17 @@ export interface DraftAnswer extends DraftItem {
   record: DetailListJson;
 }
 
+/**
+ * What to keep of one check item: its answer, or none (`answer` null: kept as a row saying the item has no
+ * answer, which also holds after "全部正常").
+ */
+export interface DraftChange {
+  place: DraftItem;
+  /** Its position in the task: answers are read back in this order. */
+  seq: number;
+  answer: DraftAnswer | null;
+}
+
 export type DraftFormKind = '现场整改' | '立即维修';
 
 /** What a fault form shows besides its attachments. */
@@ -83,6 +94,10 @@ const TABLES = [
     id TEXT NOT NULL, seq INTEGER NOT NULL, kind INTEGER NOT NULL, entryName TEXT NOT NULL,
     partName TEXT NOT NULL, partType TEXT NOT NULL, partPath TEXT NOT NULL, previewPath TEXT, link TEXT,
     PRIMARY KEY (userId, taskId, type, id))`,
+  // "全部正常" given: every item is "正常" but those with an answer row of their own (given after it). One row
+  // in place of one per item, so that it is kept at once however large the task.
+  `CREATE TABLE IF NOT EXISTS draftAllNormal (userId TEXT NOT NULL, taskId TEXT NOT NULL, type INTEGER NOT NULL,
+    PRIMARY KEY (userId, taskId, type))`,
 ];
 
 let opening: Promise<SqliteDb> | null = null;
@@ -209,6 +224,89 @@ interface FileRow {
 const idIn = (id: string | null) => id ?? '';
 const idOut = (id: string) => (id === '' ? null : id);
 
+/** The label of an item kept with no answer. */
+export const NO_ANSWER = '未执行';
+
+/** The row of an item with no answer: its label says so, its record names its item and device only. */
+function unanswered(place: DraftItem): DraftAnswer {
+  const record = Object.fromEntries(DETAIL_LIST_KEYS.map((k) => [k, null])) as unknown as DetailListJson;
+  record.mtCheckDetailId = place.mtCheckDetailId;
+  record.mtEqId = place.mtEqId;
+  return { ...place, label: NO_ANSWER, record };
+}
+
+/** Rows written by one statement: a few thousand, so that a task of any size is a few statements. */
+const BATCH = 2000;
+
+/** Writes `answers` over what is kept of their items, each with its position. */
+async function putAnswers(
+  tx: SqliteDb,
+  key: DraftKey,
+  answers: readonly { answer: DraftAnswer; seq: number }[],
+): Promise<void> {
+  for (let at = 0; at < answers.length; at += BATCH) {
+    const part = answers
+      .slice(at, at + BATCH)
+      .map(({ answer: a, seq }) => [
+        idIn(a.mtEqId),
+        idIn(a.mtCheckDetailId),
+        a.occurrence,
+        a.label,
+        a.record,
+        seq,
+      ]);
+    // The record is kept as its JSON text (`->`), written once with the rest of the rows.
+    await tx.run(
+      `INSERT OR REPLACE INTO draftAnswer (userId, taskId, type, mtEqId, mtCheckDetailId, occurrence, label,
+        record, seq) SELECT ?, ?, ?, value ->> 0, value ->> 1, value ->> 2, value ->> 3, value -> 4, value ->> 5
+        FROM json_each(?) ORDER BY key`,
+      [...keyParams(key), JSON.stringify(part)],
+    );
+  }
+}
+
+/**
+ * Writes the open form of `key`: null removes it with its attachments, a form writes it (its attachments stay
+ * while it stays on the same item and kind). Gives the files of the attachments dropped.
+ */
+async function writeForm(tx: SqliteDb, key: DraftKey, form: DraftForm | null): Promise<FileRow[]> {
+  const previous = await tx.all<FormRow>(
+    `SELECT mtEqId, mtCheckDetailId, occurrence, kind, fields FROM draftForm WHERE ${KEY_WHERE}`,
+    keyParams(key),
+  );
+  const same =
+    form !== null &&
+    previous[0] !== undefined &&
+    previous[0].mtEqId === idIn(form.mtEqId) &&
+    previous[0].mtCheckDetailId === idIn(form.mtCheckDetailId) &&
+    Number(previous[0].occurrence) === form.occurrence &&
+    previous[0].kind === form.kind;
+  let gone: FileRow[] = [];
+  if (!same) {
+    gone = await tx.all<FileRow>(
+      `SELECT partPath, previewPath FROM draftFile WHERE ${KEY_WHERE}`,
+      keyParams(key),
+    );
+    await tx.run(`DELETE FROM draftFile WHERE ${KEY_WHERE}`, keyParams(key));
+  }
+  await tx.run(`DELETE FROM draftForm WHERE ${KEY_WHERE}`, keyParams(key));
+  if (form !== null) {
+    await tx.run(
+      `INSERT INTO draftForm (userId, taskId, type, mtEqId, mtCheckDetailId, occurrence, kind, fields)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        ...keyParams(key),
+        idIn(form.mtEqId),
+        idIn(form.mtCheckDetailId),
+        form.occurrence,
+        form.kind,
+        JSON.stringify(form.fields),
+      ],
+    );
+  }
+  return gone;
+}
+
 /** The draft store. Every write of rows lands whole or not at all. */
 export class TaskDraftStore {
   constructor(private readonly files: AppFileStore = appFileStore) {}
@@ -245,61 +343,61 @@ export class TaskDraftStore {
     answers: readonly DraftAnswer[] | undefined,
     form?: DraftForm | null,
   ): Promise<void> {
-    const db = await draftDb();
-    const dropped = await db.transaction(async (tx) => {
-      if (answers !== undefined) await tx.run(`DELETE FROM draftAnswer WHERE ${KEY_WHERE}`, keyParams(key));
-      let seq = 0;
-      for (const a of answers ?? []) {
-        await tx.run(
-          `INSERT OR REPLACE INTO draftAnswer (userId, taskId, type, mtEqId, mtCheckDetailId, occurrence, label,
-            record, seq) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            ...keyParams(key),
-            idIn(a.mtEqId),
-            idIn(a.mtCheckDetailId),
-            a.occurrence,
-            a.label,
-            JSON.stringify(a.record),
-            seq++,
-          ],
-        );
-      }
-      if (form === undefined) return [];
-      const previous = await tx.all<FormRow>(
-        `SELECT mtEqId, mtCheckDetailId, occurrence, kind, fields FROM draftForm WHERE ${KEY_WHERE}`,
-        keyParams(key),
+    await this.write(key, form, async (tx) => {
+      if (answers === undefined) return;
+      await tx.run(`DELETE FROM draftAllNormal WHERE ${KEY_WHERE}`, keyParams(key));
+      await tx.run(`DELETE FROM draftAnswer WHERE ${KEY_WHERE}`, keyParams(key));
+      await putAnswers(
+        tx,
+        key,
+        answers.map((answer, seq) => ({ answer, seq })),
       );
-      const same =
-        form !== null &&
-        previous[0] !== undefined &&
-        previous[0].mtEqId === idIn(form.mtEqId) &&
-        previous[0].mtCheckDetailId === idIn(form.mtCheckDetailId) &&
-        Number(previous[0].occurrence) === form.occurrence &&
-        previous[0].kind === form.kind;
-      let gone: FileRow[] = [];
-      if (!same) {
-        gone = await tx.all<FileRow>(
-          `SELECT partPath, previewPath FROM draftFile WHERE ${KEY_WHERE}`,
+    });
+  }
+
+  /**
+   * In one step: "全部正常" when `allNormal` (every answer kept before goes), then each changed item's answer or
+   * its having none, then the open form as in `save`. Items not named keep what was kept of them.
+   */
+  async update(
+    key: DraftKey,
+    changes: readonly DraftChange[],
+    form?: DraftForm | null,
+    allNormal = false,
+  ): Promise<void> {
+    await this.write(key, form, async (tx) => {
+      if (allNormal) {
+        await tx.run(`DELETE FROM draftAnswer WHERE ${KEY_WHERE}`, keyParams(key));
+        await tx.run(
+          `INSERT OR REPLACE INTO draftAllNormal (userId, taskId, type) VALUES (?, ?, ?)`,
           keyParams(key),
         );
-        await tx.run(`DELETE FROM draftFile WHERE ${KEY_WHERE}`, keyParams(key));
       }
-      await tx.run(`DELETE FROM draftForm WHERE ${KEY_WHERE}`, keyParams(key));
-      if (form !== null) {
-        await tx.run(
-          `INSERT INTO draftForm (userId, taskId, type, mtEqId, mtCheckDetailId, occurrence, kind, fields)
-            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          [
-            ...keyParams(key),
-            idIn(form.mtEqId),
-            idIn(form.mtCheckDetailId),
-            form.occurrence,
-            form.kind,
-            JSON.stringify(form.fields),
-          ],
-        );
-      }
-      return gone;
+      await putAnswers(
+        tx,
+        key,
+        changes.map(({ place, seq, answer }) => ({ answer: answer ?? unanswered(place), seq })),
+      );
+    });
+  }
+
+  /** Whether "全部正常" was given for `key` (see `update`). */
+  async allNormal(key: DraftKey): Promise<boolean> {
+    const db = await draftDb();
+    const rows = await db.all(`SELECT 1 FROM draftAllNormal WHERE ${KEY_WHERE}`, keyParams(key));
+    return rows.length > 0;
+  }
+
+  /** Runs `answers` and then the write of `form` (see `save`) in one transaction; deletes the files it drops. */
+  private async write(
+    key: DraftKey,
+    form: DraftForm | null | undefined,
+    answers: (tx: SqliteDb) => Promise<void>,
+  ): Promise<void> {
+    const db = await draftDb();
+    const dropped = await db.transaction(async (tx) => {
+      await answers(tx);
+      return form === undefined ? [] : writeForm(tx, key, form);
     });
     await this.deleteFiles(dropped);
   }
@@ -322,8 +420,9 @@ export class TaskDraftStore {
     const attachments: StoredDraftForm['attachments'] = [];
     for (const file of rows) {
       const part = await this.files.get(file.partPath);
-      // Its bytes never landed (the page went as they were written), or went since.
-      if (part === null) continue;
+      // Its bytes never landed (the page went as they were written), or went since. A file being written is
+      // there, empty, until its bytes land whole: an empty part is one that never landed.
+      if (part === null || part.size === 0) continue;
       const preview = file.previewPath === null ? null : await this.files.get(file.previewPath);
       attachments.push({ ...file, kind: Number(file.kind), part, preview });
     }
@@ -414,7 +513,7 @@ export class TaskDraftStore {
   async discard(key: DraftKey): Promise<void> {
     const db = await draftDb();
     await db.transaction(async (tx) => {
-      for (const table of ['draftAnswer', 'draftForm', 'draftFile']) {
+      for (const table of ['draftAnswer', 'draftAllNormal', 'draftForm', 'draftFile']) {
         await tx.run(`DELETE FROM ${table} WHERE ${KEY_WHERE}`, keyParams(key));
       }
     });

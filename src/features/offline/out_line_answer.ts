@@ -2,6 +2,8 @@ import { FileStoreQuotaError, pathSegments } from '../../platform/file_store';
 import { SqliteBusyError } from '../../platform/sqlite';
 import type { CheckResult } from './db_execute_task_helper';
 import { DBExecuteTaskMethod } from './db_execute_task_method';
+import { offlineDb } from './offline_db';
+import { storeUserId } from './offline_scope';
 
 export const SAVE_FAILED = '保存失败，请重试';
 export const STORAGE_FULL = '手机存储空间不足，保存失败，请清理后重试';
@@ -79,4 +81,54 @@ export function plainAnswer(status: 0 | 1, target: AnswerTarget): CheckResult {
 export async function storeAnswer(result: CheckResult, method = new DBExecuteTaskMethod()): Promise<void> {
   const changed = await method.updateCheckData(result);
   if (changed === 0) throw new AnswerNotStoredError(result.mtCheckDetailId);
+}
+
+/** Items written by one statement. */
+const PLAIN_BATCH = 2000;
+
+const itemKey = (mtEqId: string, mtCheckDetailId: string) => `${mtEqId}\u0000${mtCheckDetailId}`;
+
+/**
+ * Writes the plain answer `status` (as `plainAnswer`) into the stored rows of `targets`, all of task
+ * `mtTaskId` of kind `type`, in one step: a whole task's "全部正常" is a few statements. Settles once stored,
+ * with the targets that no stored row took.
+ */
+export async function storePlainAnswers(
+  status: 0 | 1,
+  mtTaskId: string,
+  type: number,
+  targets: readonly Pick<AnswerTarget, 'mtEqId' | 'mtCheckDetailId'>[],
+): Promise<Pick<AnswerTarget, 'mtEqId' | 'mtCheckDetailId'>[]> {
+  const values = plainAnswer(status, { mtCheckDetailId: '', mtEqId: '', mtTaskId, type });
+  const user = storeUserId();
+  const db = await offlineDb();
+  const taken = new Set<string>();
+  await db.transaction(async (tx) => {
+    for (let at = 0; at < targets.length; at += PLAIN_BATCH) {
+      const part = targets.slice(at, at + PLAIN_BATCH).map((t) => [t.mtEqId, t.mtCheckDetailId]);
+      const rows = await tx.all<{ mtEqId: string; mtCheckDetailId: string }>(
+        `UPDATE tableExecuteTask SET mtCheckDetailStatus = ?, repairUserName = ?, repairUserId = ?,
+          mtCheckDetailContent = ?, repairStartTime = ?, repairEndTime = ?, executeTime = ?, mtCheckDetailPic = ?
+          WHERE mtTaskId = ? AND type = ? AND createUser = ? AND (mtEqId, mtCheckDetailId) IN
+          (SELECT value ->> 0, value ->> 1 FROM json_each(?)) RETURNING mtEqId, mtCheckDetailId`,
+        [
+          values.mtCheckDetailStatus,
+          values.repairUserName,
+          values.repairUserId,
+          values.mtCheckDetailContent,
+          values.repairStartTime,
+          values.repairEndTime,
+          values.executeTime,
+          values.mtCheckDetailPic,
+          mtTaskId,
+          type,
+          user,
+          JSON.stringify(part),
+        ],
+      );
+      for (const row of rows) taken.add(itemKey(row.mtEqId, row.mtCheckDetailId));
+    }
+  });
+  console.log('更新成功');
+  return targets.filter((t) => !taken.has(itemKey(t.mtEqId, t.mtCheckDetailId)));
 }

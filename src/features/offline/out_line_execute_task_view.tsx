@@ -8,20 +8,23 @@ import { Toast } from '../../ui/toast';
 import { CHECK_RESULT_LABELS, type CheckResultLabel, RESULT_RED } from '../maintenance';
 import type { DBEqModel } from './db_eq_helper';
 import { DBExecuteTaskMethod } from './db_execute_task_method';
-import type { DBExecuteTaskModel } from './db_execute_task_model';
+import { DBExecuteTaskModel } from './db_execute_task_model';
 import { DBMtEqMethod } from './db_mt_eq_method';
 import { DBPendingMethod } from './db_pending_method';
 import {
   AnswerNotStoredError,
+  NOT_STORED,
   plainAnswer,
   storeAnswer,
+  storePlainAnswers,
   writeFailureText,
   type AnswerTarget,
 } from './out_line_answer';
-import { OutLineEqBlock } from './out_line_eq_block';
+import { OutLineCheckRow, OutLineEqHead } from './out_line_eq_block';
 import { TEAL } from './offline_colors';
 import { OutLineImmediatelyRepairView } from './out_line_immediately_repair_view';
 import { OutLineSceneChangesView } from './out_line_scene_changes_view';
+import { DeviceItemList } from '../../ui/device_item_list';
 import { PageBar, ResultSelect } from '../../ui/task_form_parts';
 import { dateTimeText } from '../../core/utils/date_time_text';
 
@@ -46,17 +49,33 @@ function isAnswered(label: string | null): boolean {
   return label !== null && label !== '未执行';
 }
 
-/** The task's stored devices, each with its stored check items, in stored order. */
+/**
+ * The task's stored devices, each with its stored check items, in stored order. The items of the whole task are
+ * read at once and given to their devices, so a task of thousands of devices is two reads.
+ */
 async function getData(mtTaskId: string, type: number): Promise<DBEqModel[]> {
-  const eqMethod = new DBMtEqMethod();
-  const checkMethod = new DBExecuteTaskMethod();
-  const devices = await eqMethod.queryAllEqList({ mtTaskId, type });
+  const [devices, items] = await Promise.all([
+    new DBMtEqMethod().queryAllEqList({ mtTaskId, type }),
+    new DBExecuteTaskMethod().queryCheckTaskByTaskIdAndType({ mtTaskId, type }),
+  ]);
+  // Reading tens of thousands of rows is work enough for one go: the page gets its turn before the rest.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  const byDevice = new Map<string, DBExecuteTaskModel[]>();
+  for (const item of items) {
+    if (item.mtEqId === null) continue;
+    const own = byDevice.get(item.mtEqId);
+    if (own) own.push(item);
+    else byDevice.set(item.mtEqId, [item]);
+  }
+  const shown = new Set<string>();
   for (const device of devices) {
-    device.checkData = await checkMethod.queryAllCheckTaskListPending({
-      mtTaskId,
-      type,
-      mtEqId: device.eqId ?? '',
-    });
+    const eqId = device.eqId ?? '';
+    const own = byDevice.get(eqId) ?? [];
+    // A device stored twice shows the items under each, each row with an answer of its own on screen.
+    device.checkData = shown.has(eqId)
+      ? own.map((item) => Object.assign(new DBExecuteTaskModel(), item))
+      : own;
+    shown.add(eqId);
   }
   return devices;
 }
@@ -68,6 +87,8 @@ async function getData(mtTaskId: string, type: number): Promise<DBEqModel[]> {
 export function OutLineExecuteTaskView({ id, type }: { id: string; type: number }) {
   const navigator = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Bumped when a device folds or unfolds: the rows drawn change.
+  const [layout, relayout] = useReducer((n: number) => n + 1, 0);
   const [devices, setDevices] = useState<DBEqModel[] | null>(null);
   // Answer writes under way: "全部提交" waits for them, so it judges what was stored.
   const writes = useRef(new Set<Promise<unknown>>());
@@ -137,11 +158,36 @@ export function OutLineExecuteTaskView({ id, type }: { id: string; type: number 
     rebuild();
   };
 
+  /**
+   * Every item "正常", stored in one step. An item no stored row took goes back to no answer, and so does every
+   * item when the write fails; either is said.
+   */
   const allNormal = () => {
     const items = (devices ?? []).flatMap((device) => device.checkData ?? []);
     for (const item of items) showLabel(item, '正常', TEAL);
     rebuild();
-    for (const item of items) void tracked(item, '正常', 1);
+    const undo = (undone: readonly DBExecuteTaskModel[]) => {
+      for (const item of undone) if (item.dropDownValue === '正常') showLabel(item, null, RESULT_RED);
+      rebuild();
+    };
+    const targets = items.map(target);
+    const keyOf = (t: Pick<AnswerTarget, 'mtEqId' | 'mtCheckDetailId'>) =>
+      `${t.mtEqId}\u0000${t.mtCheckDetailId}`;
+    const write = storePlainAnswers(1, id, type, targets).then(
+      (missed) => {
+        if (missed.length === 0) return;
+        const left = new Set(missed.map(keyOf));
+        Toast.showError(NOT_STORED);
+        undo(items.filter((_, k) => left.has(keyOf(targets[k]!))));
+      },
+      (error: unknown) => {
+        logFailure(error);
+        Toast.showError(writeFailureText(error));
+        undo(items);
+      },
+    );
+    writes.current.add(write);
+    void write.finally(() => writes.current.delete(write));
   };
 
   const submitAll = async () => {
@@ -198,17 +244,30 @@ export function OutLineExecuteTaskView({ id, type }: { id: string; type: number 
           </button>
         }
       />
-      <div className="exec-list" style={{ height: px(550), padding: `${px(10)}px ${px(12)}px` }}>
-        {devices === null && <SkeleView />}
-        {devices?.map((device, d) => (
-          <OutLineEqBlock
-            key={`${device.eqId ?? ''}:${d}`}
+      <DeviceItemList
+        aria-label="检查项"
+        className="exec-list"
+        style={{ height: px(550), padding: `${px(10)}px ${px(12)}px` }}
+        devices={devices}
+        itemsOf={itemsOf}
+        folded={isFolded}
+        layout={layout}
+        deviceKey={(device, d) => `${device.eqId ?? ''}:${d}`}
+        renderHead={(device, _, last) => (
+          <OutLineEqHead
             device={device}
+            gapBelow={last ? px(10) : 0}
             onFold={() => {
               toggleFold(device);
-              rebuild();
+              relayout();
             }}
-            renderResult={(item, i) => (
+          />
+        )}
+        renderItem={(item, d, i, last) => (
+          <OutLineCheckRow
+            item={item}
+            gapBelow={last ? px(10) : 0}
+            result={
               <ResultSelect
                 label={item.content ?? '检查结果'}
                 labels={CHECK_RESULT_LABELS}
@@ -217,16 +276,21 @@ export function OutLineExecuteTaskView({ id, type }: { id: string; type: number 
                 fontSize={12}
                 onChoose={(label) => void dropMethod(label, d, i).catch(logFailure)}
               />
-            )}
+            }
           />
-        ))}
-      </div>
+        )}
+      >
+        {devices === null && <SkeleView />}
+      </DeviceItemList>
       <button type="button" style={submitStyle} onClick={() => void submitAll().catch(logFailure)}>
         全部提交
       </button>
     </div>
   );
 }
+
+const itemsOf = (device: DBEqModel) => device.checkData;
+const isFolded = (device: DBEqModel) => device.isFold;
 
 const submitStyle: CSSProperties = {
   flex: 'none',

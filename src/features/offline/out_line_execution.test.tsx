@@ -18,6 +18,7 @@ import {
   photoText,
   SAVE_FAILED,
   storeAnswer,
+  storePlainAnswers,
   STORAGE_FULL,
   writeFailureText,
   AnswerNotStoredError,
@@ -167,6 +168,17 @@ describe('an offline answer', () => {
       AnswerNotStoredError,
     );
   });
+
+  test('"正常" for many items is one write, to those items of their own task, naming any no stored row took', async () => {
+    await seed();
+    const first = ITEMS.map((id) => ({ mtCheckDetailId: id, mtEqId: '1800000000000000001' }));
+    const unknown = { mtCheckDetailId: '1900000000000000099', mtEqId: '1800000000000000001' };
+    expect(await storePlainAnswers(1, SHARED, 1, [...first, unknown])).toEqual([unknown]);
+    // The second device listing the same items keeps its own; the same items in another task too.
+    expect((await rows(SHARED)).map((r) => r.status)).toEqual([1, 1, 0, 0]);
+    expect((await rows(SHARED))[0]).toMatchObject({ name: '', userId: '', content: '', time: '', pic: '' });
+    expect((await rows(TASK)).map((r) => r.status)).toEqual([0, 0]);
+  });
 });
 
 describe('the offline execution screen', () => {
@@ -214,7 +226,7 @@ describe('the offline execution screen', () => {
   test('"全部提交" before the items are read is refused', async () => {
     await seed();
     // The read of the devices never ends.
-    vi.spyOn(DBExecuteTaskMethod.prototype, 'queryAllCheckTaskListPending').mockReturnValue(
+    vi.spyOn(DBExecuteTaskMethod.prototype, 'queryCheckTaskByTaskIdAndType').mockReturnValue(
       new Promise(() => {}),
     );
     const { user } = openTask();
