@@ -261,10 +261,10 @@ test("a system's alarm history: its alarms, batch disposal sent once; closing it
   expect(updates[0]).toMatch(/^\{"ids":"\d+,\d+","dealType":"2",.*"alarmCurrentState":6,/);
 
   // Back to home: the alarm list there asks for every system.
-  await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.getByRole('heading', { name: FIRE_SYSTEM, exact: true })).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).click();
-  await page.getByRole('button', { name: '返回' }).click();
+  for (const name of [title, FIRE_SYSTEM, '系统']) {
+    await page.getByRole('button', { name: '返回' }).last().click();
+    await expect(page.getByRole('heading', { name, exact: true })).toHaveCount(0);
+  }
   const all = requestOn(page, ALARM_PAGE_PATH);
   await home(page).getByRole('button', { name: '告警', exact: true }).click();
   expect(query(await all)).toMatch(/&systemType=$/);
