@@ -212,6 +212,51 @@ const alarmDetail: Screen = {
   ],
 };
 
+const filterPanel = (p: Page) => p.getByRole('complementary', { name: '筛选' });
+const networkedDevices = (p: Page) => p.getByRole('list', { name: '物联设备' });
+
+/** The devices tab's networked devices: their filter, a device's calibration and the multi-select mode. */
+const networkedDeviceScreens: readonly Screen[] = [
+  layer(
+    '物联设备筛选',
+    filterPanel,
+    (p) => p.getByRole('button', { name: '筛选', exact: true }).click(),
+    async (p) => {
+      await expect(filterPanel(p)).toBeVisible();
+      await takesTaps(p, filterPanel(p).getByRole('button', { name: '确定' }));
+    },
+    async (p) => {
+      await filterPanel(p).getByRole('button', { name: '取消' }).click();
+      await expect(filterPanel(p)).toHaveCount(0);
+      await takesTaps(p, p.getByRole('button', { name: '筛选', exact: true }));
+    },
+  ),
+  {
+    name: '设备标定',
+    open: async (p) => (await rowAt(networkedDevices(p), 0)).getByRole('button').first().click(),
+  },
+  layer(
+    '物联设备多选',
+    undefined,
+    async (p) => {
+      const card = await rowAt(networkedDevices(p), 0);
+      await takesTaps(p, card);
+      const box = (await card.boundingBox())!;
+      await p.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await p.mouse.down();
+      await expect(networkedDevices(p).getByRole('checkbox').first()).toBeVisible();
+      await p.mouse.up();
+    },
+    async (p) => {
+      await atRest(p, p.getByRole('button', { name: '取消' }));
+    },
+    async (p) => {
+      await p.getByRole('button', { name: '取消' }).click();
+      await expect(networkedDevices(p).getByRole('checkbox')).toHaveCount(0);
+    },
+  ),
+];
+
 /** The pages a signed-in user opens from the tabs online, with `WALK_UNIT` chosen. */
 export function onlineScreens(): Screen[] {
   const { index } = openableTasks(WALK_UNIT, 1, 1)[0]!;
@@ -387,7 +432,7 @@ export function onlineScreens(): Screen[] {
     tab(
       '设备',
       tabShown((p) => p.getByRole('region', { name: '设备', exact: true })),
-      [],
+      [...networkedDeviceScreens, ...maintainedDeviceScreens()],
     ),
     tab('巡检', tabShown(hub), [
       ...hubLists,
@@ -598,4 +643,65 @@ export async function walkSignedOut(page: Page, server: RunningServer, at: AtScr
     ],
     at,
   );
+}
+
+/** The devices tab's maintained devices and extinguishers, each with its drawer; back by the first inner tab. */
+function maintainedDeviceScreens(): Screen[] {
+  const drawer = (p: Page) => p.getByRole('complementary', { name: '筛选' });
+  const sheetPicture = (p: Page) => p.getByRole('img', { name: '将NFC卡片靠近手机背面' });
+  const filter: Step = async (p) => {
+    await p.getByRole('button', { name: '筛选', exact: true }).click();
+  };
+  const drawerShown: Step = async (p) => {
+    await expect(drawer(p)).toBeVisible();
+    await takesTaps(p, drawer(p).getByRole('button', { name: '确定' }));
+  };
+  const drawerClosed: Step = async (p) => {
+    await drawer(p).getByRole('button', { name: '取消' }).click();
+    await expect(drawer(p)).toHaveCount(0);
+    await takesTaps(p, p.getByRole('button', { name: '筛选', exact: true }));
+  };
+  const innerTab = (name: '巡检设备' | '灭火器', inner: Screen[]): Screen => ({
+    name,
+    open: (p) => p.getByRole('tab', { name }).click(),
+    shown: async (p) => {
+      const first = p.getByRole('list', { name }).getByRole('listitem').first();
+      await expect(first).toBeVisible();
+      await atRest(p, first);
+    },
+    close: async (p) => {
+      await p.getByRole('tab', { name: '物联设备' }).click();
+      await expect(p.getByRole('tab', { name: '物联设备' })).toHaveAttribute('aria-selected', 'true');
+    },
+    inner,
+  });
+  return [
+    innerTab('巡检设备', [
+      layer('巡检设备筛选', drawer, filter, drawerShown, drawerClosed),
+      // Closed by its cross, the read waits on: here it runs out as at its time-out.
+      layer(
+        'NFC绑定',
+        (p) => p.locator('.adm-popup-body').filter({ has: sheetPicture(p) }),
+        (p) =>
+          p
+            .getByRole('list', { name: '巡检设备' })
+            .getByRole('button', { name: /^NFC绑定 / })
+            .first()
+            .click(),
+        async (p) => {
+          await expect(sheetPicture(p)).toBeVisible();
+          await takesTaps(p, p.getByRole('button', { name: '关闭' }));
+        },
+        async (p) => {
+          await p.getByRole('button', { name: '关闭' }).click();
+          await expect(sheetPicture(p)).toHaveCount(0);
+          await p.evaluate(() =>
+            (window as unknown as { __sim: { nfc: { expire(): boolean } } }).__sim.nfc.expire(),
+          );
+          await expect(p.getByRole('form', { name: '模拟NFC' })).toHaveCount(0);
+        },
+      ),
+    ]),
+    innerTab('灭火器', [layer('灭火器筛选', drawer, filter, drawerShown, drawerClosed)]),
+  ];
 }

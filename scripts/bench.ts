@@ -10,12 +10,15 @@
 // and from the unit button's tap to the first page of units, each beside the same run's floor: a static
 // copy of the built index.html, no script, painted. Then the clock-in (scripts/bench_clock.ts): the DOM
 // size of a 2,000-record history loaded to its end, and the script time of one clock tick under a 4x slower
-// CPU. Then the unit grades (scripts/bench_unit_grades.ts): the DOM size of a list of 2,000 units with five
-// rows expanded, pulled up to its end. Then the execution screens of a task of 10,000 devices
-// (scripts/bench_large_task.ts). Then the alarm list (scripts/bench_alarms.ts): the DOM size of 2,000
-// alarms loaded to its end, and "全选" there. Then the attribute chart (scripts/bench_chart.ts): the longest
-// task from the tap on a device to its chart drawn with 10,000 samples. Run with `npm run bench` (builds
-// first when dist/ is missing).
+// CPU. Then the networked devices (scripts/bench_devices.ts): the DOM size of a 2,000-device list pulled up to
+// its end, and the time from a tap on "全选" to the count painted. Then the maintained devices
+// (scripts/bench_maintained.ts): the DOM size of the maintained-device and the extinguisher list of a unit
+// with 2,000 devices each, scrolled to the end. Then the unit grades (scripts/bench_unit_grades.ts): the DOM
+// size of a list of 2,000 units with five rows expanded, pulled up to its end. Then the execution screens of
+// a task of 10,000 devices (scripts/bench_large_task.ts). Then the alarm list (scripts/bench_alarms.ts): the
+// DOM size of 2,000 alarms loaded to its end, and "全选" there. Then the attribute chart (scripts/bench_chart.ts):
+// the longest task from the tap on a device to its chart drawn with 10,000 samples. Run with `npm run bench`
+// (builds first when dist/ is missing).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,6 +31,17 @@ import { DEMO_UNITS } from '../server/demo/units';
 import { ALARM_ROWS, alarmListFigures, type AlarmListFigures } from './bench_alarms';
 import { CHART_SAMPLES, CHART_TASK_BUDGET_MS, chartFigures, type ChartFigures } from './bench_chart';
 import { clockInFigures, HISTORY_ROWS, TICK_BUDGET_MS, type ClockFigures } from './bench_clock';
+import {
+  DEVICE_ROWS as MAINTAINED_ROWS,
+  maintainedListFigures,
+  type MaintainedFigures,
+} from './bench_maintained';
+import {
+  DEVICE_ROWS,
+  networkedDeviceFigures,
+  SELECT_ALL_BUDGET_MS,
+  type DeviceFigures,
+} from './bench_devices';
 import { FCP_BUDGET_MS, LCP_BUDGET_MS, benchFirstStart, type StartFigures } from './bench_first_start';
 import {
   DECODE_RATIO_BUDGET,
@@ -88,6 +102,8 @@ let starts: StartFigures[] | undefined;
 let idleFrame: number | undefined;
 let signedIn: SignedInFigures | undefined;
 let clock: ClockFigures | undefined;
+let maintained: MaintainedFigures | undefined;
+let networked: DeviceFigures | undefined;
 let grades: GradeFigures | undefined;
 let alarms: AlarmListFigures | undefined;
 let chart: ChartFigures | undefined;
@@ -134,6 +150,8 @@ try {
   starts = await benchFirstStart(browser, server, floorPage());
   signedIn = await measureSignedIn(browser, server);
   clock = await clockInFigures(browser, dist, CPU_SLOWDOWN);
+  maintained = await maintainedListFigures(browser, dist);
+  networked = await networkedDeviceFigures(browser, dist);
   grades = await unitGradeFigures(browser, dist);
   alarms = await alarmListFigures(browser, dist);
   chart = await chartFigures(browser, dist);
@@ -262,16 +280,6 @@ if (clock) {
     process.exitCode = 1;
   }
 }
-if (grades) {
-  console.log(
-    `unit grades of ${GRADE_UNITS} units, ${grades.expanded} rows expanded, pulled up to its end: rows up to ` +
-      `${grades.rows} drawn, DOM nodes ${grades.list} in the list, ${grades.page} on the page (budget < ${LIST_NODE_BUDGET})`,
-  );
-  if (grades.rows !== GRADE_UNITS || grades.expanded !== 5 || grades.list >= LIST_NODE_BUDGET) {
-    console.log('unit grades over budget');
-    process.exitCode = 1;
-  }
-}
 if (alarms) {
   const { rows, lastDrawn, page, ticked, drawnTicked, drawnBoxes } = alarms;
   console.log(
@@ -299,6 +307,50 @@ if (chart) {
   );
   if (points !== CHART_SAMPLES || longest >= CHART_TASK_BUDGET_MS) {
     console.log('attribute chart over budget');
+    process.exitCode = 1;
+  }
+}
+if (networked) {
+  console.log(
+    `networked-device list of ${DEVICE_ROWS} devices, pulled up to its end: rows up to ${networked.rows} drawn, ` +
+      `DOM nodes ${networked.list} in the list, ${networked.page} on the page (budget ${LIST_NODE_BUDGET})`,
+  );
+  console.log(
+    `networked devices: tap on "全选" to the count painted with ${DEVICE_ROWS} rows loaded: ` +
+      `${networked.selectAllMs.toFixed(1)} ms, the slowest of 5 (budget ${SELECT_ALL_BUDGET_MS} ms)`,
+  );
+  if (
+    networked.rows !== DEVICE_ROWS ||
+    networked.list >= LIST_NODE_BUDGET ||
+    networked.selectAllMs >= SELECT_ALL_BUDGET_MS
+  ) {
+    console.log('networked devices over budget');
+    process.exitCode = 1;
+  }
+}
+if (maintained) {
+  for (const list of maintained.lists) {
+    console.log(
+      `${list.name} list of ${MAINTAINED_ROWS} devices scrolled to its end: rows up to ${list.lastDrawn} of ` +
+        `${list.rows} drawn, DOM nodes ${list.nodes} on the page (budget < ${LIST_NODE_BUDGET})`,
+    );
+  }
+  if (
+    maintained.lists.some(
+      (l) => l.rows !== MAINTAINED_ROWS || l.lastDrawn !== MAINTAINED_ROWS || l.nodes >= LIST_NODE_BUDGET,
+    )
+  ) {
+    console.log('device lists over budget');
+    process.exitCode = 1;
+  }
+}
+if (grades) {
+  console.log(
+    `unit grades of ${GRADE_UNITS} units, ${grades.expanded} rows expanded, pulled up to its end: rows up to ` +
+      `${grades.rows} drawn, DOM nodes ${grades.list} in the list, ${grades.page} on the page (budget < ${LIST_NODE_BUDGET})`,
+  );
+  if (grades.rows !== GRADE_UNITS || grades.expanded !== 5 || grades.list >= LIST_NODE_BUDGET) {
+    console.log('unit grades over budget');
     process.exitCode = 1;
   }
 }

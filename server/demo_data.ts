@@ -5,6 +5,7 @@ import { createDemoClock, type DemoClockStore } from './demo/clock';
 import { createDemoRepairs, type DemoRepairSet } from './demo/repairs';
 import { createDemoEquipment, type DemoEquipmentSet } from './demo/equipment';
 import { createDutyChecks, dutyCheckFiles, type DutyCheckStore } from './demo/duty_checks';
+import { createNetworkedDevices, type DemoNetworkedDevice } from './demo/networked_devices';
 import { createDemoTasks, DEMO_USER_NAME, type DemoTaskSet } from './demo/tasks';
 import type { DemoResultStore } from './demo/task_results';
 import type { DemoUnit } from './demo/units';
@@ -44,6 +45,8 @@ export interface DemoData {
   dutyChecks: DutyCheckStore;
   /** The maintained devices and extinguishers the tasks name, with the codes bound to them. */
   equipment: DemoEquipmentSet;
+  /** The networked devices of every unit, with the calibrations made on them. */
+  networkedDevices: DemoNetworkedDevice[];
   /** The demo account's nickname and picture, as a profile save leaves them for the next sign-in. */
   profile: { nickName: string; avatar: string };
   /** Units the test routes add after the demo units (a list of thousands), in list order. */
@@ -71,6 +74,7 @@ export function createDemoData(): DemoData {
     alarms: createDemoAlarms(),
     dutyChecks: createDutyChecks(),
     equipment: createDemoEquipment(tasks),
+    networkedDevices: createNetworkedDevices(),
     profile: { nickName: DEMO_USER_NAME, avatar: '' },
     extraUnits: [],
   };

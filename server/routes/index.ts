@@ -24,6 +24,7 @@ import * as dutyChecks from './duty_checks';
 import * as fireSystems from './fire_systems';
 import * as equipment from './equipment';
 import * as equipmentList from './equipment_list';
+import * as networkedDevices from './networked_devices';
 import * as project from './project';
 import * as testRoutes from './test_routes';
 
@@ -53,6 +54,7 @@ const modules = [
   fireSystems,
   equipment,
   equipmentList,
+  networkedDevices,
   project,
 ];
 

@@ -1,4 +1,5 @@
 export * from './paths';
+export * from './device_paths';
 export * from './file_upload';
 export type { PageObject, ReplyEnvelope } from './shapes';
 export * from './task_results';

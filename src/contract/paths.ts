@@ -56,13 +56,9 @@ export const REPORT_HISTORY_PATH = '/krolm-maintenance/krolmMtExport/selectAll';
 export const SAVE_REPAIR_PATH = '/krolm-app/app/maintenacne/saveKrolmMtRepair';
 /** The users who can repair for a networked unit. */
 export const MT_USER_BY_UNIT_PATH = '/krolm-units/unit-user/mtUserListByUnit';
-/** The devices tab's maintained devices, their repair states and code binding, the extinguishers' list and counts. */
-export const MP_DEVICE_LIST_PATH = '/krolm-maintenance/krolmMtEquipment/getMtEqList';
-export const EQ_PERCENTAGE_COUNT_PATH = '/krolm-maintenance/krolmMtTask/getEqPercentageCount';
-export const EQUIPMENT_BINDING_PATH = '/krolm-app/app/equipment/binding';
-/** Also the quick repair's device lookup by code. */
-export const EQUIPMENT_LIST_PATH = '/krolm-app/app/maintenacne/getMtEqList';
-export const EQ_COUNT_PATH = '/krolm-maintenance/krolmMtEquipment/getMtEqCount';
+/** The networked devices of a unit, and the calibration of one or several. */
+export const EQUIPMENT_PAGE_PATH = '/krolm-app/app/equipment/page';
+export const BATCH_CALIBRATION_PATH = '/krolm-iot/equipment-instance/batchCalibration';
 /** The project pages of the personal centre: contracts, the user's task counters, a unit's monthly scores. */
 export const CONTRACT_LIST_PATH = '/krolm-maintenance/krolmMtContract/getContractList';
 export const USER_PERCENTAGE_COUNT_PATH = '/krolm-maintenance/krolmMtTask/getUserPercentageCount';

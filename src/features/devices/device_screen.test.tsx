@@ -21,6 +21,9 @@ function mount() {
   );
 }
 
+/** The list of an inner tab, once built (shown or not). */
+const built = (label: string) => screen.queryByRole('region', { name: label, hidden: true });
+
 const drawerHeading = () =>
   screen.getByRole('complementary', { name: '筛选' }).querySelector('h2')?.textContent;
 
@@ -40,6 +43,8 @@ describe('the devices tab', () => {
   let log: ReturnType<typeof vi.spyOn>;
   beforeEach(() => {
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    // The lists built here have no server to ask.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
   });
 
   test('the filter opens the drawer of the tab showing; a label tap logs its index', async () => {
@@ -54,7 +59,7 @@ describe('the devices tab', () => {
       ['物联设备', 0],
     ] as const) {
       fireEvent.click(screen.getByText(label, { selector: '.adm-tabs-tab' }));
-      expect(log).toHaveBeenLastCalledWith('Selected......' + index);
+      expect(log).toHaveBeenCalledWith('Selected......' + index);
       await openDrawer();
       expect(drawerHeading()).toBe(label);
       await closeDrawer('取消');
@@ -64,6 +69,8 @@ describe('the devices tab', () => {
   test('a drawer confirm reloads its own list only; a list never built is skipped', async () => {
     mount();
     const reloaded: string[] = [];
+    fireEvent.click(screen.getByText('巡检设备', { selector: '.adm-tabs-tab' }));
+    await waitFor(() => expect(built('巡检设备')).not.toBeNull());
     act(() => {
       GlobalKeyConfig.contentUnionDeviceKey.current = {
         refreshData: () => Promise.resolve(reloaded.push('networked')),
@@ -72,7 +79,6 @@ describe('the devices tab', () => {
         refreshData: () => Promise.resolve(reloaded.push('maintained')),
       };
     });
-    fireEvent.click(screen.getByText('巡检设备', { selector: '.adm-tabs-tab' }));
     await openDrawer();
     await closeDrawer('确定');
     expect(reloaded).toEqual(['maintained']);
@@ -85,13 +91,11 @@ describe('the devices tab', () => {
 
   test('a tab is built when first shown and kept after', async () => {
     mount();
-    expect(screen.queryByText('巡检设备', { selector: '.device-tab-placeholder' })).toBeNull();
+    expect(built('巡检设备')).toBeNull();
     fireEvent.click(screen.getByText('巡检设备', { selector: '.adm-tabs-tab' }));
-    await waitFor(() =>
-      expect(screen.getByText('巡检设备', { selector: '.device-tab-placeholder' })).toBeInTheDocument(),
-    );
+    await waitFor(() => expect(built('巡检设备')).not.toBeNull());
     fireEvent.click(screen.getByText('物联设备', { selector: '.adm-tabs-tab' }));
-    expect(screen.getByText('巡检设备', { selector: '.device-tab-placeholder' })).toBeInTheDocument();
-    expect(screen.queryByText('灭火器', { selector: '.device-tab-placeholder' })).toBeNull();
+    expect(built('巡检设备')).not.toBeNull();
+    expect(built('灭火器')).toBeNull();
   });
 });

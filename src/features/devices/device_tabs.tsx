@@ -1,7 +1,11 @@
 import type { ComponentType } from 'react';
 import { GlobalKeyConfig, type DeviceListHandle, type Ref } from '../../core/navigation/global_key_config';
 import { ContentUnionDeviceView } from './content_union_device_view';
-import { placeholderDrawer, placeholderView, type DeviceDrawerProps } from './tab_placeholders';
+import { ExtinguisherDrawerView } from './extinguisher_drawer_view';
+import { ExtinguisherView } from './extinguisher_view';
+import { MpDeviceDrawerView } from './mp_device_drawer_view';
+import { MpDeviceView } from './mp_device_view';
+import type { DeviceDrawerProps } from './tab_placeholders';
 import { UnionDeviceDrawerView } from './union_device_drawer_view';
 
 /** One inner tab of the devices tab: its list and that list's end drawer. */
@@ -18,8 +22,7 @@ export interface DeviceTab {
 export type { DeviceDrawerProps };
 
 /**
- * The inner tabs in their order, as `ListConfig.deviceTabContext` names them. The maintained devices and
- * the extinguishers sit here as placeholders until their lists are built.
+ * The inner tabs in their order, as `ListConfig.deviceTabContext` names them.
  */
 export const DEVICE_TABS: readonly DeviceTab[] = [
   {
@@ -32,14 +35,14 @@ export const DEVICE_TABS: readonly DeviceTab[] = [
   {
     label: '巡检设备',
     listKey: GlobalKeyConfig.mpDeviceKey,
-    View: placeholderView('巡检设备'),
-    Drawer: placeholderDrawer('巡检设备'),
+    View: MpDeviceView,
+    Drawer: MpDeviceDrawerView,
     drawerTitle: '巡检设备',
   },
   {
     label: '灭火器',
     listKey: GlobalKeyConfig.extinguisherKey,
-    View: placeholderView('灭火器'),
-    Drawer: placeholderDrawer('灭火器'),
+    View: ExtinguisherView,
+    Drawer: ExtinguisherDrawerView,
   },
 ];

@@ -31,12 +31,15 @@ function ExtinguisherCard({ row }: { row: ExtinguisherRecords }) {
   return (
     <div className="device-card-row" style={{ height: px(ROW_HEIGHT) }}>
       <div className="device-card" style={{ left: px(75), top: px(12), bottom: px(12), right: px(12) }}>
-        <div className="device-card-lines" style={{ paddingLeft: px(60), fontSize: px(13) }}>
-          <div className="device-card-line device-card-title">
+        <div
+          className="device-card-lines"
+          style={{ padding: `${px(30)}px ${px(10)}px 0 ${px(60)}px`, fontSize: px(13) }}
+        >
+          <div className="device-card-line device-card-title device-card-wrap">
             <DeviceIcon size={px(16)} />
             <span>{row.name ?? ''}</span>
           </div>
-          <div className="device-card-line">
+          <div className="device-card-line device-card-wrap">
             <LocationIcon size={px(14)} />
             <span>
               {BLANKS}
@@ -52,14 +55,12 @@ function ExtinguisherCard({ row }: { row: ExtinguisherRecords }) {
             </div>
           ))}
         </div>
-        <div className="device-card-side" style={{ width: px(64) }}>
-          <span
-            className="device-badge"
-            style={{ background: badge.color, fontSize: px(11), width: px(52), height: px(25) }}
-          >
-            {badge.text}
-          </span>
-        </div>
+        <span
+          className="device-badge device-card-corner"
+          style={{ background: badge.color, fontSize: px(11), width: px(52), height: px(25) }}
+        >
+          {badge.text}
+        </span>
       </div>
       <img
         className="device-card-picture"
@@ -98,7 +99,7 @@ export function ExtinguisherView() {
   };
 
   return (
-    <div className="device-list-view">
+    <section className="device-list-view" aria-label="灭火器">
       <ExtinguisherCountScreen round={countRound} />
       <RefreshedList
         model={model}
@@ -111,6 +112,6 @@ export function ExtinguisherView() {
         renderItem={(row) => <ExtinguisherCard row={row} />}
         estimatedRowHeight={px(ROW_HEIGHT)}
       />
-    </div>
+    </section>
   );
 }

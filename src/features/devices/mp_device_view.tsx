@@ -33,11 +33,11 @@ function MpDeviceCard({ row, onQr, onNfc }: { row: MpDeviceList; onQr: () => voi
     <div className="device-card-row" style={{ height: px(ROW_HEIGHT) }}>
       <div className="device-card" style={{ left: px(75), top: px(12), bottom: px(12), right: px(12) }}>
         <div className="device-card-lines" style={{ paddingLeft: px(60), fontSize: px(13) }}>
-          <div className="device-card-line device-card-title">
+          <div className="device-card-line device-card-title device-card-wrap">
             <DeviceIcon size={px(16)} />
             <span>{title}</span>
           </div>
-          <div className="device-card-line">
+          <div className="device-card-line device-card-wrap">
             <LocationIcon size={px(14)} />
             <span>
               {BLANKS}
@@ -59,7 +59,8 @@ function MpDeviceCard({ row, onQr, onNfc }: { row: MpDeviceList; onQr: () => voi
             </span>
           </div>
         </div>
-        <div className="device-card-side" style={{ width: px(84), gap: px(10) }}>
+        {/* 14 between the 30-high buttons: each keeps a tap area of 44 that the other does not cover. */}
+        <div className="device-card-side" style={{ width: px(84), gap: 14 }}>
           <span
             className="device-badge"
             style={{ background: badge.color, fontSize: px(11), width: px(52), height: px(25) }}
@@ -166,8 +167,8 @@ export function MpDeviceView() {
       try {
         tagId = await NFCUtil.getNFCId();
       } catch (error) {
-        // No tag in time, or no reader: the sheet stays until the user closes it.
-        logFailure(error);
+        // No tag in time, or no reader (the reader has said so): the sheet stays until the user closes it.
+        console.log(`NFC read ended without a tag: ${String(error)}`);
         return;
       }
       if (!current()) return;
@@ -192,7 +193,7 @@ export function MpDeviceView() {
   };
 
   return (
-    <div className="device-list-view">
+    <section className="device-list-view" aria-label="巡检设备">
       <RefreshedList
         model={model}
         onReady={(m) => void m.initDatas().catch(logFailure)}
@@ -206,6 +207,6 @@ export function MpDeviceView() {
         )}
         estimatedRowHeight={px(ROW_HEIGHT)}
       />
-    </div>
+    </section>
   );
 }
