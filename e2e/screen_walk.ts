@@ -402,7 +402,16 @@ export function onlineScreens(): Screen[] {
       screen(homeButton(/^异常\s*(\d+|--)$/), '异常告警'),
       screen(homeButton(/^其他\s*(\d+|--)$/), '其他告警'),
       screen(homeButton('告警'), '全部告警'),
-      screen(homeButton('系统'), '系统'),
+      screen(homeButton('系统'), '系统', [
+        screen(
+          (p) => p.getByRole('list', { name: '系统' }).getByRole('button', { name: '火灾自动报警控制系统' }),
+          '火灾自动报警控制系统',
+          [
+            screen((p) => p.getByRole('button', { name: '火灾报警控制器', exact: true }), '火灾报警控制器'),
+            screen((p) => p.getByRole('button', { name: '报警记录' }), '火灾自动报警控制系统报警记录'),
+          ],
+        ),
+      ]),
       // Titled by the unit's name.
       screen(homeButton('查岗'), WALK_UNIT.name),
       screen(homeButton('视频列表'), '视频列表'),

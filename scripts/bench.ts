@@ -16,8 +16,9 @@
 // with 2,000 devices each, scrolled to the end. Then the unit grades (scripts/bench_unit_grades.ts): the DOM
 // size of a list of 2,000 units with five rows expanded, pulled up to its end. Then the execution screens of
 // a task of 10,000 devices (scripts/bench_large_task.ts). Then the alarm list (scripts/bench_alarms.ts): the
-// DOM size of 2,000 alarms loaded to its end, and "全选" there. Run with `npm run bench` (builds first when
-// dist/ is missing).
+// DOM size of 2,000 alarms loaded to its end, and "全选" there. Then the attribute chart (scripts/bench_chart.ts):
+// the longest task from the tap on a device to its chart drawn with 10,000 samples. Run with `npm run bench`
+// (builds first when dist/ is missing).
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -28,6 +29,7 @@ import { createServer, type RunningServer } from '../server/app';
 import { demoHomeCounts } from '../server/demo/home';
 import { DEMO_UNITS } from '../server/demo/units';
 import { ALARM_ROWS, alarmListFigures, type AlarmListFigures } from './bench_alarms';
+import { CHART_SAMPLES, CHART_TASK_BUDGET_MS, chartFigures, type ChartFigures } from './bench_chart';
 import { clockInFigures, HISTORY_ROWS, TICK_BUDGET_MS, type ClockFigures } from './bench_clock';
 import {
   DEVICE_ROWS as MAINTAINED_ROWS,
@@ -104,6 +106,7 @@ let maintained: MaintainedFigures | undefined;
 let networked: DeviceFigures | undefined;
 let grades: GradeFigures | undefined;
 let alarms: AlarmListFigures | undefined;
+let chart: ChartFigures | undefined;
 try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
@@ -151,6 +154,7 @@ try {
   networked = await networkedDeviceFigures(browser, dist);
   grades = await unitGradeFigures(browser, dist);
   alarms = await alarmListFigures(browser, dist);
+  chart = await chartFigures(browser, dist);
   if (!(await benchDownload(vite))) process.exitCode = 1;
   // The offline store's own figures (scripts/bench_offline.ts).
   if (!(await benchOffline(browser, vite))) process.exitCode = 1;
@@ -291,6 +295,18 @@ if (alarms) {
     drawnTicked !== drawnBoxes
   ) {
     console.log('alarm list over budget');
+    process.exitCode = 1;
+  }
+}
+if (chart) {
+  const { points, longest, drawnMs } = chart;
+  console.log(
+    `attribute chart of ${points} samples: longest main-thread task ` +
+      `${longest === 0 ? 'none of 50 ms or more' : `${longest.toFixed(0)} ms`} from the tap to drawn, ` +
+      `its code loaded on that tap (budget < ${CHART_TASK_BUDGET_MS} ms); drawn ${drawnMs.toFixed(0)} ms after the tap`,
+  );
+  if (points !== CHART_SAMPLES || longest >= CHART_TASK_BUDGET_MS) {
+    console.log('attribute chart over budget');
     process.exitCode = 1;
   }
 }

@@ -21,6 +21,7 @@ import * as repairs from './repairs';
 import * as repairCreate from './repair_create';
 import * as alarms from './alarms';
 import * as dutyChecks from './duty_checks';
+import * as fireSystems from './fire_systems';
 import * as equipment from './equipment';
 import * as equipmentList from './equipment_list';
 import * as networkedDevices from './networked_devices';
@@ -50,6 +51,7 @@ const modules = [
   repairCreate,
   alarms,
   dutyChecks,
+  fireSystems,
   equipment,
   equipmentList,
   networkedDevices,
