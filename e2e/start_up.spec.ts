@@ -126,6 +126,15 @@ test('the home picture counts as painted while its section fades in, not at some
       for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[])
         painted.push({ at: entry.startTime, element: entry.element });
     }).observe({ type: 'largest-contentful-paint', buffered: true });
+    // The entry's start as it was set: once its run ends the animation is held paused and shows none.
+    const startTime = Object.getOwnPropertyDescriptor(Animation.prototype, 'startTime')!;
+    Object.defineProperty(Animation.prototype, 'startTime', {
+      ...startTime,
+      set(this: Animation & { setStart?: number }, value: number | null) {
+        if (value !== null) this.setStart = Number(value);
+        startTime.set!.call(this, value);
+      },
+    });
   });
   await page.reload();
   const online = homeTab(page).getByRole('button', { name: /^在线\s*\d+$/ });
@@ -133,12 +142,16 @@ test('the home picture counts as painted while its section fades in, not at some
   const { entryEnd, pictureAt } = await online.evaluate(async (button) => {
     let card: Element | null = button;
     while (card && card.getAnimations().length === 0) card = card.parentElement;
-    const entry = card?.getAnimations()[0];
+    const entry: (Animation & { setStart?: number }) | undefined = card?.getAnimations()[0];
     if (!entry) throw new Error('the section has no entry animation');
-    await entry.finished;
+    const start = entry.setStart ?? entry.startTime;
+    if (start === null) throw new Error('the entry never ran');
+    const entryEnd = Number(start) + Number(entry.effect?.getComputedTiming().endTime);
+    // Its end has passed (waiting on `finished` would hang if the run's end held it first).
+    while (performance.now() < entryEnd) await new Promise((resolve) => setTimeout(resolve, 20));
     const painted = (window as unknown as { __painted: { at: number; element: Element | null }[] }).__painted;
     return {
-      entryEnd: Number(entry.startTime) + Number(entry.effect?.getComputedTiming().endTime),
+      entryEnd,
       pictureAt: painted.filter((p) => p.element && button.contains(p.element)).map((p) => p.at),
     };
   });
