@@ -3,6 +3,7 @@ import { MaterialPageRoute, useNavigator } from '../../core/navigation';
 import { SelectNumProvider } from '../../core/state/app_notifiers';
 import { ProviderConfig } from '../../core/state/provider_config';
 import { BottomFloatingWindow } from '../../ui/bottom_floating_window';
+import { HIT_AREA } from '../../ui/hit_area';
 import { useLongPress } from '../../ui/long_press';
 import { WarmPromptView } from '../../ui/page_chrome';
 import { RefreshedList } from '../../ui/refreshed_list';
@@ -13,7 +14,7 @@ import { AlarmDetailView } from './alarm_detail_view';
 import { showAlarmDrawer } from './alarm_drawer_view';
 import { AlarmListProvider } from './alarm_list_provider';
 import { AlarmListReq } from './alarm_list_req';
-import type { AlarmListModel } from './alarm_records';
+import { alarmDealBadge, type AlarmListModel } from './alarm_records';
 import './alarm_list_view.css';
 
 function logFailure(error: unknown): void {
@@ -49,6 +50,35 @@ export interface AlarmListBodyProps {
   toastWhenNoneTickable: boolean;
   /** A pull-down sets the ticked count back to 0. */
   resetCountOnPull: boolean;
+}
+
+/** A row's right column: its badges (`children` before the state) and, in a batch, the tick of an untreated alarm. */
+export function AlarmRowBadges({
+  alarm,
+  label,
+  showCheckbox,
+  onTick,
+  children,
+}: Omit<AlarmRowProps, 'onTap'> & { label: string; children?: ReactNode }) {
+  const state = alarmDealBadge(alarm.alarmDealState);
+  return (
+    <div className="alarm-row-badges">
+      {children}
+      <span className="alarm-badge" style={{ background: state.color }}>
+        {state.text}
+      </span>
+      {showCheckbox && alarm.alarmDealState === '0' && (
+        <input
+          type="checkbox"
+          className={HIT_AREA}
+          aria-label={'选择 ' + label}
+          checked={alarm.isSelect}
+          onClick={(e) => e.stopPropagation()}
+          onChange={(e) => onTick(e.target.checked)}
+        />
+      )}
+    </div>
+  );
 }
 
 /** An alarm list under `AlarmListReq`'s filters, with the drawer, the detail and the long-press batch. */

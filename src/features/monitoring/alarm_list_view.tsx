@@ -1,10 +1,9 @@
 import { px } from '../../core/styles/size_fit';
 import { AppActionAlert } from '../../ui/app_action_alert';
-import { HIT_AREA } from '../../ui/hit_area';
-import { AlarmListBody, type AlarmRowProps } from './alarm_list_body';
+import { AlarmListBody, AlarmRowBadges, type AlarmRowProps } from './alarm_list_body';
 import type { AlarmListProvider } from './alarm_list_provider';
 import { AlarmListReq } from './alarm_list_req';
-import { alarmDealBadge, alarmTypeIcon, alarmTypeName, alarmTypeText } from './alarm_records';
+import { alarmTypeIcon, alarmTypeName, alarmTypeText } from './alarm_records';
 import './alarm_list_view.css';
 
 const ROW_HEIGHT = 140;
@@ -13,7 +12,6 @@ export { alarmTypeName };
 
 function AlarmRow({ alarm, showCheckbox, onTap, onTick }: AlarmRowProps) {
   const type = alarmTypeText(alarm.alarmType) ?? '未知';
-  const state = alarmDealBadge(alarm.alarmDealState);
   const name = `${alarm.unitName ?? ''} ${alarm.equipmentName ?? ''}`.trim();
   return (
     <div
@@ -46,24 +44,11 @@ function AlarmRow({ alarm, showCheckbox, onTap, onTick }: AlarmRowProps) {
           <span>{alarm.alarmTime ?? ''}</span>
         </div>
       </div>
-      <div className="alarm-row-badges">
+      <AlarmRowBadges alarm={alarm} label={name} showCheckbox={showCheckbox} onTick={onTick}>
         <span className="alarm-badge" style={{ background: '#6377F5' }}>
           {type}
         </span>
-        <span className="alarm-badge" style={{ background: state.color }}>
-          {state.text}
-        </span>
-        {showCheckbox && alarm.alarmDealState === '0' && (
-          <input
-            type="checkbox"
-            className={HIT_AREA}
-            aria-label={'选择 ' + name}
-            checked={alarm.isSelect}
-            onClick={(e) => e.stopPropagation()}
-            onChange={(e) => onTick(e.target.checked)}
-          />
-        )}
-      </div>
+      </AlarmRowBadges>
     </div>
   );
 }

@@ -3,10 +3,8 @@ import { pushBackLayer } from '../../core/navigation/back_layers';
 import { AppColors } from '../../core/styles/app_colors';
 import { px } from '../../core/styles/size_fit';
 import { showDialog } from '../../ui/antd_render';
-import { HIT_AREA } from '../../ui/hit_area';
-import { AlarmListBody, type AlarmRowProps, type BatchOutcome } from './alarm_list_body';
+import { AlarmListBody, AlarmRowBadges, type AlarmRowProps, type BatchOutcome } from './alarm_list_body';
 import { AlarmListReq } from './alarm_list_req';
-import { alarmDealBadge } from './alarm_records';
 import { historyPicture } from './system_pictures';
 import './alarm_list_view.css';
 import './sys_screen.css';
@@ -26,7 +24,6 @@ function HistoryRow({
   onTap,
   onTick,
 }: AlarmRowProps & { name: string; picture: string | null }) {
-  const state = alarmDealBadge(alarm.alarmDealState);
   const device = `${alarm.unitName ?? ''} ${alarm.equipmentName ?? ''}`.trim();
   return (
     <div
@@ -56,21 +53,7 @@ function HistoryRow({
           <span>{alarm.alarmTime ?? ''}</span>
         </div>
       </div>
-      <div className="alarm-row-badges">
-        <span className="alarm-badge" style={{ background: state.color }}>
-          {state.text}
-        </span>
-        {showCheckbox && alarm.alarmDealState === '0' && (
-          <input
-            type="checkbox"
-            className={HIT_AREA}
-            aria-label={'选择 ' + device}
-            checked={alarm.isSelect}
-            onClick={(e) => e.stopPropagation()}
-            onChange={(e) => onTick(e.target.checked)}
-          />
-        )}
-      </div>
+      <AlarmRowBadges alarm={alarm} label={device} showCheckbox={showCheckbox} onTick={onTick} />
     </div>
   );
 }
