@@ -1,23 +1,10 @@
-import { useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { MaterialPageRoute, useNavigator } from '../../core/navigation';
+import { useCallback } from 'react';
 import { pushBackLayer } from '../../core/navigation/back_layers';
-import { SelectNumProvider } from '../../core/state/app_notifiers';
-import { ProviderConfig } from '../../core/state/provider_config';
 import { AppColors } from '../../core/styles/app_colors';
 import { px } from '../../core/styles/size_fit';
 import { showDialog } from '../../ui/antd_render';
-import { BottomFloatingWindow } from '../../ui/bottom_floating_window';
-import { HIT_AREA } from '../../ui/hit_area';
-import { useLongPress } from '../../ui/long_press';
-import { RefreshedList } from '../../ui/refreshed_list';
-import { TaskListBar } from '../../ui/task_list_body';
-import { Toast } from '../../ui/toast';
-import { DealAlarmReq, NoDealReplyError } from './alarm_deal_req';
-import { AlarmDetailView } from './alarm_detail_view';
-import { showAlarmDrawer } from './alarm_drawer_view';
-import { AlarmListProvider } from './alarm_list_provider';
+import { AlarmListBody, AlarmRowBadges, type AlarmRowProps, type BatchOutcome } from './alarm_list_body';
 import { AlarmListReq } from './alarm_list_req';
-import { alarmDealBadge, type AlarmListModel } from './alarm_records';
 import { historyPicture } from './system_pictures';
 import './alarm_list_view.css';
 import './sys_screen.css';
@@ -36,15 +23,7 @@ function HistoryRow({
   showCheckbox,
   onTap,
   onTick,
-}: {
-  alarm: AlarmListModel;
-  name: string;
-  picture: string | null;
-  showCheckbox: boolean;
-  onTap: () => void;
-  onTick: (checked: boolean) => void;
-}) {
-  const state = alarmDealBadge(alarm.alarmDealState);
+}: AlarmRowProps & { name: string; picture: string | null }) {
   const device = `${alarm.unitName ?? ''} ${alarm.equipmentName ?? ''}`.trim();
   return (
     <div
@@ -74,21 +53,7 @@ function HistoryRow({
           <span>{alarm.alarmTime ?? ''}</span>
         </div>
       </div>
-      <div className="alarm-row-badges">
-        <span className="alarm-badge" style={{ background: state.color }}>
-          {state.text}
-        </span>
-        {showCheckbox && alarm.alarmDealState === '0' && (
-          <input
-            type="checkbox"
-            className={HIT_AREA}
-            aria-label={'选择 ' + device}
-            checked={alarm.isSelect}
-            onClick={(e) => e.stopPropagation()}
-            onChange={(e) => onTick(e.target.checked)}
-          />
-        )}
-      </div>
+      <AlarmRowBadges alarm={alarm} label={device} showCheckbox={showCheckbox} onTick={onTick} />
     </div>
   );
 }
@@ -97,7 +62,7 @@ function HistoryRow({
  * The batch confirmation: a modal of its own that stays open while the disposal is sent. "确定" sends once;
  * a tap while it is on its way sends nothing more. Resolves when it has closed.
  */
-function confirmBatch(send: () => Promise<'close' | 'stay'>): Promise<void> {
+function confirmBatch(send: () => Promise<BatchOutcome>): Promise<void> {
   return new Promise<void>((resolve) => {
     let closed = false;
     let sending = false;
@@ -150,145 +115,30 @@ function confirmBatch(send: () => Promise<'close' | 'stay'>): Promise<void> {
 
 /** The alarms of one fire system: the alarm list narrowed by `AlarmListReq.systemType`. */
 export function SysHistoryPage({ name, type }: { name: string | null; type: string | null }) {
-  const navigator = useNavigator();
-  const [model] = useState(() => new AlarmListProvider());
-  const dealRef = useRef(new DealAlarmReq());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [batchHidden, setBatchHidden] = useState(true);
-  const allSelected = useRef(false);
-  const selectNum = ProviderConfig.of(SelectNumProvider);
   const shownName = name ?? '其他';
-  const title = shownName + '报警记录';
   const picture = historyPicture(type);
 
   // The type, state and date filters stay as the home tab or a drawer left them.
-  useLayoutEffect(() => {
+  const open = useCallback(() => {
     AlarmListReq.systemType = type ?? '';
-    void model.initDatas().catch(logFailure);
     return () => {
       AlarmListReq.clearAlarmList();
       AlarmListReq.systemType = '';
     };
-  }, [model, type]);
-
-  const reload = () => void model.refreshData().catch(logFailure);
-  const ticked = () => model.ticked().length;
-
-  const longPress = useLongPress(() => {
-    if (model.alarmArray.length > 0) {
-      setBatchHidden(false);
-      selectNum.changeNum(0);
-    }
-    rebuild();
-  });
-
-  const openDetail = (index: number) => {
-    if (index >= AlarmListReq.alarmList.length) return;
-    // Nothing is reloaded when the detail closes, whatever it changed.
-    void navigator.push(MaterialPageRoute(() => <AlarmDetailView index={index} />)).catch(logFailure);
-  };
-
-  const _changeTrue = (value: boolean) => {
-    model.tickUntreated(value);
-    selectNum.changeNum(ticked());
-    rebuild();
-  };
-
-  const _dis = () => {
-    setBatchHidden(true);
-    model.untickAll();
-    rebuild();
-  };
-
-  const send = async (): Promise<'close' | 'stay'> => {
-    const deal = dealRef.current;
-    deal.dealType = '2';
-    deal.alarmCurrentState = 6;
-    let success: boolean | null;
-    try {
-      success = await deal.dealAlarms();
-    } catch (error) {
-      console.error(error);
-      // No reply: the request function has said so; the dialog stays until "取消".
-      if (error instanceof NoDealReplyError) return 'stay';
-      Toast.showError('处理失败');
-      return 'close';
-    }
-    if (success === true) {
-      _dis();
-      Toast.showSuccess('处理成功');
-      reload();
-    } else {
-      Toast.showError('处理失败');
-    }
-    return 'close';
-  };
-
-  const _dispose = () => {
-    const deal = dealRef.current;
-    deal.ids = model
-      .ticked()
-      .map((a) => a.id ?? '')
-      .join(',');
-    if (deal.ids === '') Toast.showToast('请至少勾选一项');
-    else void confirmBatch(send);
-    rebuild();
-  };
-
-  const pullDown = () => {
-    const done = model.refreshData();
-    model.showErrorMessage();
-    return done;
-  };
-
-  const onDrawerConfirm = () => {
-    AlarmListReq.clearAlarmList();
-    reload();
-    rebuild();
-  };
+  }, [type]);
 
   return (
-    <div className="alarm-list" style={{ position: 'relative' }}>
-      <TaskListBar title={title} onFilter={() => void showAlarmDrawer(onDrawerConfirm)} />
-      <div className="alarm-list-area" {...longPress}>
-        <RefreshedList
-          model={model}
-          onBuild={(m) => m.setAlarmArray(m.list)}
-          onRefresh={pullDown}
-          items={(m) => m.alarmArray}
-          className="alarm-rows"
-          aria-label={title}
-          estimatedRowHeight={px(ROW_HEIGHT)}
-          renderItem={(alarm, index) => (
-            <HistoryRow
-              alarm={alarm}
-              name={shownName}
-              picture={picture}
-              showCheckbox={!batchHidden}
-              onTap={() => {
-                if (batchHidden) openDetail(index);
-              }}
-              onTick={(checked) => {
-                alarm.isSelect = checked;
-                selectNum.changeNum(ticked());
-                rebuild();
-              }}
-            />
-          )}
-        />
-        <BottomFloatingWindow
-          selectNum={selectNum}
-          bottom={0}
-          offstage={batchHidden}
-          onCancel={_dis}
-          onSelectAll={() => {
-            allSelected.current = !allSelected.current;
-            _changeTrue(allSelected.current);
-          }}
-          onAction={_dispose}
-          actionTitle="处理"
-        />
-      </div>
-    </div>
+    <AlarmListBody
+      title={() => shownName + '报警记录'}
+      open={open}
+      estimatedRowHeight={px(ROW_HEIGHT)}
+      renderRow={(row) => <HistoryRow {...row} name={shownName} picture={picture} />}
+      confirmBatch={(send) => void confirmBatch(send)}
+      hasRows={(model) => model.alarmArray.length > 0}
+      // Nothing is reloaded when the detail closes, whatever it changed.
+      reloadAfterDetail={false}
+      toastWhenNoneTickable={false}
+      resetCountOnPull={false}
+    />
   );
 }
