@@ -54,6 +54,13 @@ export function deviceDrawerFields(): DeviceDrawerFields {
   return fields;
 }
 
+/** The list request's statics take the confirmed filters, in this order. */
+function writeFilters(request: DeviceFilters, confirmed: DeviceFilters): void {
+  request.eqStatus = confirmed.eqStatus;
+  request.name = confirmed.name;
+  request.no = confirmed.no;
+}
+
 const boxStyle: CSSProperties = {
   ...drawerFieldStyle,
   display: 'flex',
@@ -87,9 +94,11 @@ export function DeviceFilterDrawer({
   const [chosen, setChosen] = useState<string | null>(() => repairStateName(eqStatus));
 
   const confirm = () => {
-    filters.eqStatus = REPAIR_STATE_CHOICES.find(([name]) => name === chosen)?.[1] ?? null;
-    filters.name = nameField.text;
-    filters.no = noField.text;
+    writeFilters(filters, {
+      eqStatus: REPAIR_STATE_CHOICES.find(([name]) => name === chosen)?.[1] ?? null,
+      name: nameField.text,
+      no: noField.text,
+    });
     close();
     refresh();
   };
