@@ -3,12 +3,11 @@ import type { ServerContext } from '../context';
 import {
   extinguisherCounts,
   mpDeviceRecord,
-  repairStateOf,
   servesUnit,
   type DemoEquipment,
   type EquipmentFault,
 } from '../demo/equipment';
-import { fail, ok, page } from '../envelope';
+import { fail, ok } from '../envelope';
 import { isObject } from '../json_body';
 import {
   EQ_COUNT_PATH,
@@ -16,7 +15,7 @@ import {
   EQUIPMENT_BINDING_PATH,
   MP_DEVICE_LIST_PATH,
 } from '../../src/contract';
-import { intOf, remember, sendFault, single, withQuery, type Query } from './equipment_query';
+import { devicePageHandler, remember, sendFault, single, type Query } from './equipment_query';
 
 const FAULTS: readonly EquipmentFault[] = ['error', 'not-json', null];
 
@@ -29,33 +28,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   const userOf = (request: Parameters<typeof ctx.sessionOf>[0]) =>
     ctx.sessionOf(request)?.userId ?? ctx.data.demoUserId;
 
-  app.get<{ Querystring: Query }>(MP_DEVICE_LIST_PATH, (request, reply) => {
-    remember(set, request);
-    const query = request.query;
-    return withQuery(reply, () => {
-      const current = intOf(query, 'current');
-      const size = intOf(query, 'size');
-      if (current === null || size === null) {
-        return reply.code(400).send(fail(400, '缺少必要的请求参数: current, size'));
-      }
-      if (size < 1) return reply.code(400).send(fail(400, 'size须大于0'));
-      const extinguisher = intOf(query, 'extinguisher');
-      const unitId = single(query, 'netWorkUnitId');
-      const eqStatus = intOf(query, 'eqStatus');
-      const name = single(query, 'name');
-      const no = single(query, 'no');
-      const rows = set.devices.filter(
-        (device) =>
-          (extinguisher === null || device.extinguisher === (extinguisher === 1)) &&
-          (unitId === null || device.unitId === unitId) &&
-          (eqStatus === null || (eqStatus === 2) === (repairStateOf(device) === 2)) &&
-          (name === null || (device.name ?? '').includes(name)) &&
-          (no === null || (device.no ?? '').includes(no)),
-      );
-      const result = page(rows, current, Math.min(size, 10_000));
-      return ok({ ...result, records: result.records.map(mpDeviceRecord) });
-    });
-  });
+  app.get<{ Querystring: Query }>(MP_DEVICE_LIST_PATH, devicePageHandler(set, false, mpDeviceRecord));
 
   app.get<{ Querystring: Query }>(EQ_PERCENTAGE_COUNT_PATH, (request, reply) => {
     remember(set, request);

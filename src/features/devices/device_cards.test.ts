@@ -1,6 +1,7 @@
+import { existsSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { extinguisherBadge, extinguisherWeightLabel, mpDeviceBadge, reagentTypeLabel } from './card_text';
-import { fireSystemPicture } from './fire_system_pictures';
+import { FIRE_SYSTEM_PICTURES, fireSystemPicture } from './fire_system_pictures';
 
 const picture = (name: string) => `assets/images/device/fire_system/${name}.svg`;
 
@@ -20,6 +21,12 @@ describe('what the device cards show', () => {
     [null, picture('其他装置或系统')],
   ])('fire system %s has the picture %s', (code, path) => {
     expect(fireSystemPicture(code)).toBe(path);
+  });
+
+  test('every listed picture is a file the app ships', () => {
+    expect(Object.keys(FIRE_SYSTEM_PICTURES)).toHaveLength(23);
+    const missing = Object.values(FIRE_SYSTEM_PICTURES).filter((path) => !existsSync(`public/${path}`));
+    expect(missing).toEqual([]);
   });
 
   test.each<[number | null, string, string]>([

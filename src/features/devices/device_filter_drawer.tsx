@@ -1,8 +1,9 @@
 import { useState, type CSSProperties } from 'react';
+import { registerReset } from '../../core/state/reset_registry';
 import { px } from '../../core/styles/size_fit';
 import { AppTextStyles } from '../../core/styles/text_styles';
 import { LabelledChoice } from '../../ui/choice_select';
-import { CustomTextField, type TextEditingController } from '../../ui/custom_text_field';
+import { CustomTextField, TextEditingController } from '../../ui/custom_text_field';
 import { drawerFieldStyle, drawerLabelStyle, FilterDrawer } from '../../ui/filter_drawer';
 import { HIT_AREA } from '../../ui/hit_area';
 import './devices_lists.css';
@@ -26,6 +27,40 @@ export interface DeviceFilters {
   no: string | null;
 }
 
+/** The texts of a drawer's two fields, kept for the run from one opening to the next. */
+export interface DeviceDrawerFields {
+  readonly eqNoController: TextEditingController;
+  readonly eqNameController: TextEditingController;
+  reset(): void;
+}
+
+/** A drawer's own pair of fields, made afresh on first use after each reset of the run. */
+export function deviceDrawerFields(): DeviceDrawerFields {
+  let no: TextEditingController | null = null;
+  let name: TextEditingController | null = null;
+  const fields: DeviceDrawerFields = {
+    get eqNoController() {
+      return (no ??= new TextEditingController());
+    },
+    get eqNameController() {
+      return (name ??= new TextEditingController());
+    },
+    reset() {
+      no = null;
+      name = null;
+    },
+  };
+  registerReset(() => fields.reset());
+  return fields;
+}
+
+/** The list request's statics take the confirmed filters, in this order. */
+function writeFilters(request: DeviceFilters, confirmed: DeviceFilters): void {
+  request.eqStatus = confirmed.eqStatus;
+  request.name = confirmed.name;
+  request.no = confirmed.no;
+}
+
 const boxStyle: CSSProperties = {
   ...drawerFieldStyle,
   display: 'flex',
@@ -35,32 +70,31 @@ const boxStyle: CSSProperties = {
 
 /**
  * The filter panel of a device list: the repair state, the device number and name. The state starts
- * from the filter in force at each opening; the two texts are the run's own (`noField`, `nameField`), kept
- * whether the panel closed on "取消" or "确定". "确定" writes state, name and number, closes, then `refresh`.
+ * from the filter in force (`filters`) at each opening; the two texts are the run's own (`fields`), kept
+ * whether the panel closed on "取消" or "确定". "确定" writes state, name and number into `filters`, in
+ * that order, closes, then `refresh`.
  */
 export function DeviceFilterDrawer({
   title,
-  eqStatus,
-  write,
-  noField,
-  nameField,
+  filters,
+  fields,
   close,
   refresh,
 }: {
   title: string;
-  /** The state filter in force. */
-  eqStatus: number | null;
-  /** Writes the confirmed filters into the list's request, in this order. */
-  write: (filters: DeviceFilters) => void;
-  noField: TextEditingController;
-  nameField: TextEditingController;
+  /** The list request's filters: read at each opening, written by "确定". */
+  filters: DeviceFilters;
+  fields: DeviceDrawerFields;
   close: () => void;
   refresh: () => void;
 }) {
+  const eqStatus = filters.eqStatus;
+  const noField = fields.eqNoController;
+  const nameField = fields.eqNameController;
   const [chosen, setChosen] = useState<string | null>(() => repairStateName(eqStatus));
 
   const confirm = () => {
-    write({
+    writeFilters(filters, {
       eqStatus: REPAIR_STATE_CHOICES.find(([name]) => name === chosen)?.[1] ?? null,
       name: nameField.text,
       no: noField.text,

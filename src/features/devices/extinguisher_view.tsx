@@ -4,7 +4,7 @@ import { ListConfig } from '../../core/state/list_config';
 import { px } from '../../core/styles/size_fit';
 import { RefreshedList } from '../../ui/refreshed_list';
 import { extinguisherBadge, extinguisherWeightLabel, reagentTypeLabel, shownValue } from './card_text';
-import { DeviceIcon, LocationIcon } from './device_icons';
+import { DeviceCardHead, DeviceCardRow, logFailure, pullDown } from './device_card';
 import { ExtinguisherCountScreen } from './extinguisher_count_screen';
 import type { ExtinguisherRecords } from './extinguisher_model';
 import { ExtinguisherProvider } from './extinguisher_provider';
@@ -12,12 +12,7 @@ import { fireSystemPicture } from './fire_system_pictures';
 import './devices_lists.css';
 
 const ROW_HEIGHT = 240;
-const BLANKS = '\u00a0\u00a0\u00a0\u00a0';
-const PICTURE = import.meta.env.BASE_URL + fireSystemPicture('1');
-
-function logFailure(error: unknown): void {
-  console.error(error);
-}
+const PICTURE = fireSystemPicture('1');
 
 function ExtinguisherCard({ row }: { row: ExtinguisherRecords }) {
   const [delivery, agent, expiry, discard] = ListConfig.extinguisherDeviceContext;
@@ -29,46 +24,28 @@ function ExtinguisherCard({ row }: { row: ExtinguisherRecords }) {
     shownValue(row.extinguisherDiscardDate),
   ];
   return (
-    <div className="device-card-row" style={{ height: px(ROW_HEIGHT) }}>
-      <div className="device-card" style={{ left: px(75), top: px(12), bottom: px(12), right: px(12) }}>
-        <div
-          className="device-card-lines"
-          style={{ padding: `${px(30)}px ${px(10)}px 0 ${px(60)}px`, fontSize: px(13) }}
-        >
-          <div className="device-card-line device-card-title device-card-wrap">
-            <DeviceIcon size={px(16)} />
-            <span>{row.name ?? ''}</span>
-          </div>
-          <div className="device-card-line device-card-wrap">
-            <LocationIcon size={px(14)} />
+    <DeviceCardRow rowHeight={ROW_HEIGHT} picture={PICTURE}>
+      <div
+        className="device-card-lines"
+        style={{ padding: `${px(30)}px ${px(10)}px 0 ${px(60)}px`, fontSize: px(13) }}
+      >
+        <DeviceCardHead title={row.name ?? ''} location={row.locationDesc} />
+        {[delivery, agent, expiry, discard].map((label, i) => (
+          <div key={label} className="device-card-line">
             <span>
-              {BLANKS}
-              {row.locationDesc ?? ''}
+              {label}
+              {values[i]}
             </span>
           </div>
-          {[delivery, agent, expiry, discard].map((label, i) => (
-            <div key={label} className="device-card-line">
-              <span>
-                {label}
-                {values[i]}
-              </span>
-            </div>
-          ))}
-        </div>
-        <span
-          className="device-badge device-card-corner"
-          style={{ background: badge.color, fontSize: px(11), width: px(52), height: px(25) }}
-        >
-          {badge.text}
-        </span>
+        ))}
       </div>
-      <img
-        className="device-card-picture"
-        src={PICTURE}
-        alt=""
-        style={{ width: px(120), height: px(120), left: px(12), top: px((ROW_HEIGHT - 120) / 2) }}
-      />
-    </div>
+      <span
+        className="device-badge device-card-corner"
+        style={{ background: badge.color, fontSize: px(11), width: px(52), height: px(25) }}
+      >
+        {badge.text}
+      </span>
+    </DeviceCardRow>
   );
 }
 
@@ -92,12 +69,6 @@ export function ExtinguisherView() {
     [model],
   );
 
-  const pullDown = () => {
-    const done = model.refreshData();
-    model.showErrorMessage();
-    return done;
-  };
-
   return (
     <section className="device-list-view" aria-label="灭火器">
       <ExtinguisherCountScreen round={countRound} />
@@ -106,7 +77,7 @@ export function ExtinguisherView() {
         onReady={(m) => void m.initDatas().catch(logFailure)}
         onBuild={(m) => m.setExtinguisherArray(m.list)}
         items={(m) => m.extinguisherArray}
-        onRefresh={pullDown}
+        onRefresh={() => pullDown(model)}
         className="device-list"
         aria-label="灭火器"
         renderItem={(row) => <ExtinguisherCard row={row} />}

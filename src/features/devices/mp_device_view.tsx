@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode } from 'react';
 import { GlobalKeyConfig } from '../../core/navigation/global_key_config';
 import { useNavigator } from '../../core/navigation';
 import { px } from '../../core/styles/size_fit';
@@ -11,7 +11,8 @@ import type { OverlayHandle } from '../../ui/overlay_host';
 import { RefreshedList } from '../../ui/refreshed_list';
 import { Toast } from '../../ui/toast';
 import { BindingNfcAndQrCode, BINDING_FAILED, isBindableId } from './binding_nfc_and_qr_code';
-import { DeviceIcon, LocationIcon, NfcIcon, QrIcon } from './device_icons';
+import { BLANKS, DeviceCardHead, DeviceCardRow, logFailure, pullDown } from './device_card';
+import { NfcIcon, QrIcon } from './device_icons';
 import { mpDeviceBadge, shownValue } from './card_text';
 import { fireSystemPicture } from './fire_system_pictures';
 import type { MpDeviceList } from './mp_device_model';
@@ -20,80 +21,55 @@ import './devices_lists.css';
 
 const EMPTY_ID = '扫描失败，ID为空！';
 const ROW_HEIGHT = 180;
-const BLANKS = '\u00a0\u00a0\u00a0\u00a0';
 
-function logFailure(error: unknown): void {
-  console.error(error);
+function codeLine(icon: ReactNode, code: unknown) {
+  return (
+    <div className="device-card-line">
+      {icon}
+      <span>
+        {BLANKS}
+        {shownValue(code)}
+      </span>
+    </div>
+  );
+}
+
+function bindButton(label: string, title: string, onClick: () => void) {
+  return (
+    <button
+      type="button"
+      className={`device-bind ${HIT_AREA}`}
+      style={{ fontSize: px(12), height: px(30) }}
+      aria-label={`${label} ${title}`}
+      onClick={onClick}
+    >
+      {label}
+    </button>
+  );
 }
 
 function MpDeviceCard({ row, onQr, onNfc }: { row: MpDeviceList; onQr: () => void; onNfc: () => void }) {
   const badge = mpDeviceBadge(row.taskStatus);
   const title = `${row.name ?? ''} / ${row.no ?? ''}`;
   return (
-    <div className="device-card-row" style={{ height: px(ROW_HEIGHT) }}>
-      <div className="device-card" style={{ left: px(75), top: px(12), bottom: px(12), right: px(12) }}>
-        <div className="device-card-lines" style={{ paddingLeft: px(60), fontSize: px(13) }}>
-          <div className="device-card-line device-card-title device-card-wrap">
-            <DeviceIcon size={px(16)} />
-            <span>{title}</span>
-          </div>
-          <div className="device-card-line device-card-wrap">
-            <LocationIcon size={px(14)} />
-            <span>
-              {BLANKS}
-              {row.locationDesc ?? ''}
-            </span>
-          </div>
-          <div className="device-card-line">
-            <QrIcon size={px(14)} />
-            <span>
-              {BLANKS}
-              {shownValue(row.qrCode)}
-            </span>
-          </div>
-          <div className="device-card-line">
-            <NfcIcon size={px(14)} />
-            <span>
-              {BLANKS}
-              {shownValue(row.nfcCode)}
-            </span>
-          </div>
-        </div>
-        {/* 14 between the 30-high buttons: each keeps a tap area of 44 that the other does not cover. */}
-        <div className="device-card-side" style={{ width: px(84), gap: 14 }}>
-          <span
-            className="device-badge"
-            style={{ background: badge.color, fontSize: px(11), width: px(52), height: px(25) }}
-          >
-            {badge.text}
-          </span>
-          <button
-            type="button"
-            className={`device-bind ${HIT_AREA}`}
-            style={{ fontSize: px(12), height: px(30) }}
-            aria-label={`二维码绑定 ${title}`}
-            onClick={onQr}
-          >
-            二维码绑定
-          </button>
-          <button
-            type="button"
-            className={`device-bind ${HIT_AREA}`}
-            style={{ fontSize: px(12), height: px(30) }}
-            aria-label={`NFC绑定 ${title}`}
-            onClick={onNfc}
-          >
-            NFC绑定
-          </button>
-        </div>
+    <DeviceCardRow rowHeight={ROW_HEIGHT} picture={fireSystemPicture(row.mtSysTypeId)}>
+      <div className="device-card-lines" style={{ paddingLeft: px(60), fontSize: px(13) }}>
+        <DeviceCardHead title={title} location={row.locationDesc} />
+        {codeLine(<QrIcon size={px(14)} />, row.qrCode)}
+        {codeLine(<NfcIcon size={px(14)} />, row.nfcCode)}
       </div>
-      <img
-        className="device-card-picture"
-        src={import.meta.env.BASE_URL + fireSystemPicture(row.mtSysTypeId)}
-        alt=""
-        style={{ width: px(120), height: px(120), left: px(12), top: px((ROW_HEIGHT - 120) / 2) }}
-      />
-    </div>
+      {/* 14 between the 30-high buttons: each keeps a tap area of 44 that the other does not cover. */}
+      <div className="device-card-side" style={{ width: px(84), gap: 14 }}>
+        <span
+          className="device-badge"
+          style={{ background: badge.color, fontSize: px(11), width: px(52), height: px(25) }}
+        >
+          {badge.text}
+        </span>
+        {bindButton('二维码绑定', title, onQr)}
+        {bindButton('NFC绑定', title, onNfc)}
+      </div>
+    </DeviceCardRow>
   );
 }
 
@@ -121,12 +97,6 @@ export function MpDeviceView() {
       nfcSheet.current?.close();
     };
   }, []);
-
-  const pullDown = () => {
-    const done = model.refreshData();
-    model.showErrorMessage();
-    return done;
-  };
 
   /** Sends the binding; the server's message, or null when there was no usable reply ("绑定失败" shown). */
   const bind = async (request: BindingNfcAndQrCode): Promise<string | null> => {
@@ -199,7 +169,7 @@ export function MpDeviceView() {
         onReady={(m) => void m.initDatas().catch(logFailure)}
         onBuild={(m) => m.setMpDeviceArray(m.list)}
         items={(m) => m.mpDeviceArray}
-        onRefresh={pullDown}
+        onRefresh={() => pullDown(model)}
         className="device-list"
         aria-label="巡检设备"
         renderItem={(row) => (
