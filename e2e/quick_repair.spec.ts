@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import { maintUnitsOf } from '../server/demo/dicts';
 import { createDemoTasks, DEMO_USER_ID, DEMO_USER_NAME, type DemoTask } from '../server/demo/tasks';
 import { DEMO_UNITS } from '../server/demo/units';
-import { REPAIR_LIST_PATH } from '../src/contract';
+import { REPAIR_FORM_KEYS, REPAIR_LIST_PATH } from '../src/contract';
 import { expect, test } from './fixtures';
 import { fakeCameraLaunch, qrVideoFile } from './harness/fake_media';
 import { ANDROID_AGENT, chooseUnit, notedToasts, noteToasts, presentTag, rowAt } from './helpers';
@@ -13,26 +13,6 @@ const LOOKUP_PATH = '/krolm-app/app/maintenacne/getMtEqList';
 const SAVE_PATH = '/krolm-app/app/maintenacne/saveKrolmMtRepair';
 const UPLOAD_PATH = '/krolm-core/oss/endpoint/put-file';
 const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';
-const BODY_KEYS = [
-  'locationDesc',
-  'hiddenTroubleDesc',
-  'eqId',
-  'eqName',
-  'repairUserId',
-  'repairUserName',
-  'startDate',
-  'endDate',
-  'filePath',
-  'unitId',
-  'unitName',
-  'auditUserId',
-  'auditUser',
-  'managerUnitId',
-  'managerUnitName',
-  'dataFrom',
-  'isTrouble',
-];
-
 /** The unit's devices as the tasks name them, each once. */
 function devices(): DemoTask[] {
   const seen = new Map<string, DemoTask>();
@@ -109,7 +89,7 @@ async function addPhoto(page: Page): Promise<void> {
 
 function bodyOf(request: Request): Record<string, unknown> {
   const body = JSON.parse(request.postData() ?? 'null') as Record<string, unknown>;
-  expect(Object.keys(body)).toEqual(BODY_KEYS);
+  expect(Object.keys(body)).toEqual(REPAIR_FORM_KEYS);
   return body;
 }
 

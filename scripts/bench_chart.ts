@@ -6,7 +6,7 @@ import { createServer } from '../server/app';
 import { createSystemDevices, MAX_SAMPLES } from '../server/demo/fire_systems';
 import { DEMO_UNITS } from '../server/demo/units';
 import { ATTR_HISTORY_PATH } from '../src/contract/fire_systems';
-import { storeLogin } from '../e2e/helpers';
+import { onPhone, openSignedIn, pickUnit } from './bench_phone';
 
 export const CHART_SAMPLES = MAX_SAMPLES;
 export const CHART_TASK_BUDGET_MS = 200;
@@ -25,12 +25,7 @@ const DEVICE = createSystemDevices().find(
 
 export async function chartFigures(browser: Browser, dist: string): Promise<ChartFigures> {
   const server = await createServer({ staticDir: dist, port: 0 });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  try {
+  return onPhone(browser, server, async (context) => {
     const page = await context.newPage();
     // The opening range, widened to 10,000 minutes back from its end: one sample a minute.
     await page.route(
@@ -48,16 +43,8 @@ export async function chartFigures(browser: Browser, dist: string): Promise<Char
         return route.continue({ url: url.href });
       },
     );
-    await storeLogin(page, server);
-    await page.goto(server.url);
-    await page.getByRole('button', { name: '选择联网单位' }).click();
-    await page.getByPlaceholder('搜索单位').fill(UNIT.name);
-    await page.getByRole('button', { name: '搜索', exact: true }).click();
-    await page
-      .getByRole('list', { name: '联网单位' })
-      .getByRole('button', { name: UNIT.name, exact: true })
-      .click();
-    await page.getByRole('button', { name: UNIT.name, exact: true }).waitFor();
+    await openSignedIn(page, server);
+    await pickUnit(page, UNIT.name);
     await page
       .getByRole('region', { name: '首页' })
       .getByRole('button', { name: '系统', exact: true })
@@ -93,8 +80,5 @@ export async function chartFigures(browser: Browser, dist: string): Promise<Char
     const longest = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
     const points = Number(await chart.getAttribute('data-points'));
     return { points, longest, drawnMs };
-  } finally {
-    await context.close();
-    await server.close();
-  }
+  });
 }

@@ -4,8 +4,8 @@ import type { Browser, CDPSession } from '@playwright/test';
 import dayjs from 'dayjs';
 import { createServer } from '../server/app';
 import { CLOCK_UNIT } from '../server/demo/clock';
-import { storeLogin } from '../e2e/helpers';
 import { callTestRoute } from '../src/test/server_overrides';
+import { onPhone, openSignedIn, pickUnit, pullToEnd } from './bench_phone';
 
 export const HISTORY_ROWS = 2000;
 export const TICK_BUDGET_MS = 16;
@@ -47,23 +47,10 @@ export async function clockInFigures(
     };
   });
   await callTestRoute(server, '/test/clock/add', { replace: true, records });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  try {
+  return onPhone(browser, server, async (context) => {
     const page = await context.newPage();
-    await storeLogin(page, server);
-    await page.goto(server.url);
-    await page.getByRole('button', { name: '选择联网单位' }).click();
-    await page.getByPlaceholder('搜索单位').fill(CLOCK_UNIT.name);
-    await page.getByRole('button', { name: '搜索', exact: true }).click();
-    await page
-      .getByRole('list', { name: '联网单位' })
-      .getByRole('button', { name: CLOCK_UNIT.name, exact: true })
-      .click();
-    await page.getByRole('button', { name: CLOCK_UNIT.name, exact: true }).waitFor();
+    await openSignedIn(page, server);
+    await pickUnit(page, CLOCK_UNIT.name);
     await page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '巡检' }).click();
     await page.getByRole('button', { name: '定位打卡' }).click();
     await page.getByRole('button', { name: '开始打卡' }).waitFor();
@@ -93,29 +80,14 @@ export async function clockInFigures(
     await page.getByRole('button', { name: '打卡记录' }).click();
     const list = page.getByRole('list', { name: '打卡记录' });
     await list.getByRole('article').first().waitFor();
-    // No named functions inside: the page does not have the helper the script runner names them with.
-    const drawn = await page.evaluate(async (total) => {
-      const ul = document.querySelector<HTMLElement>('ul[aria-label="打卡记录"]')!;
-      const scroller = ul.closest<HTMLElement>('.smart-refresher')!;
-      let last = -1;
-      // Pull up to the end, page after page, as a finger would.
-      for (let waited = 0; last < total - 1 && waited < 2000; waited++) {
-        scroller.scrollTop = scroller.scrollHeight;
-        await new Promise((r) => setTimeout(r, 50));
-        await new Promise((r) => requestAnimationFrame(r));
-        for (const li of ul.querySelectorAll<HTMLElement>('li[data-row]'))
-          last = Math.max(last, Number(li.dataset.row));
-      }
-      for (let f = 0; f < 3; f++) await new Promise((r) => requestAnimationFrame(r));
-      return {
-        rows: last + 1,
-        list: ul.querySelectorAll('*').length + 1,
-        page: document.querySelectorAll('*').length,
-      };
-    }, HISTORY_ROWS);
+    const drawn = await pullToEnd(page, {
+      label: '打卡记录',
+      total: HISTORY_ROWS,
+      rowAttr: 'data-row',
+      base: 1,
+      pauseMs: 50,
+      tries: 2000,
+    });
     return { ...drawn, tickMs, ticks };
-  } finally {
-    await context.close();
-    await server.close();
-  }
+  });
 }

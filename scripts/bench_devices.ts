@@ -3,8 +3,8 @@
 import type { Browser } from '@playwright/test';
 import { createServer } from '../server/app';
 import { DEMO_UNITS } from '../server/demo/units';
-import { storeLogin } from '../e2e/helpers';
 import { callTestRoute } from '../src/test/server_overrides';
+import { onPhone, openSignedIn, pickUnit, pullToEnd } from './bench_phone';
 
 export const DEVICE_ROWS = 2000;
 export const SELECT_ALL_BUDGET_MS = 100;
@@ -23,45 +23,21 @@ export async function networkedDeviceFigures(browser: Browser, dist: string): Pr
   const server = await createServer({ staticDir: dist, port: 0, testRoutes: true });
   const unit = DEMO_UNITS[0]!;
   await callTestRoute(server, '/test/networked-devices/fill', { unitId: unit.id, count: DEVICE_ROWS });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  try {
+  return onPhone(browser, server, async (context) => {
     const page = await context.newPage();
-    await storeLogin(page, server);
-    await page.goto(server.url);
-    await page.getByRole('button', { name: '选择联网单位' }).click();
-    await page.getByPlaceholder('搜索单位').fill(unit.name);
-    await page.getByRole('button', { name: '搜索', exact: true }).click();
-    await page
-      .getByRole('list', { name: '联网单位' })
-      .getByRole('button', { name: unit.name, exact: true })
-      .click();
-    await page.getByRole('button', { name: unit.name, exact: true }).waitFor();
+    await openSignedIn(page, server);
+    await pickUnit(page, unit.name);
     await page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '设备' }).click();
     const list = page.getByRole('list', { name: '物联设备' });
     await list.getByRole('listitem').first().waitFor();
-    // No named functions inside: the page does not have the helper the script runner names them with.
-    const drawn = await page.evaluate(async (total) => {
-      const ul = document.querySelector<HTMLElement>('ul[aria-label="物联设备"]')!;
-      const scroller = ul.closest<HTMLElement>('.smart-refresher')!;
-      let last = 0;
-      for (let waited = 0; last < total && waited < 2000; waited++) {
-        scroller.scrollTop = scroller.scrollHeight;
-        await new Promise((r) => setTimeout(r, 50));
-        await new Promise((r) => requestAnimationFrame(r));
-        for (const li of ul.querySelectorAll<HTMLElement>('li[aria-posinset]'))
-          last = Math.max(last, Number(li.getAttribute('aria-posinset')));
-      }
-      for (let f = 0; f < 3; f++) await new Promise((r) => requestAnimationFrame(r));
-      return {
-        rows: last,
-        list: ul.querySelectorAll('*').length + 1,
-        page: document.querySelectorAll('*').length,
-      };
-    }, DEVICE_ROWS);
+    const drawn = await pullToEnd(page, {
+      label: '物联设备',
+      total: DEVICE_ROWS,
+      rowAttr: 'aria-posinset',
+      base: 0,
+      pauseMs: 50,
+      tries: 2000,
+    });
 
     // Selection mode by a long press on a row, then "全选" tapped back and forth.
     const row = list.getByRole('listitem').last();
@@ -90,8 +66,5 @@ export async function networkedDeviceFigures(browser: Browser, dist: string): Pr
       selectAllMs = Math.max(selectAllMs, ms);
     }
     return { ...drawn, selectAllMs };
-  } finally {
-    await context.close();
-    await server.close();
-  }
+  });
 }

@@ -8,6 +8,7 @@ import { DEMO_UNITS } from '../server/demo/units';
 import { storeLogin } from '../e2e/helpers';
 import { turnOfflineModeOn } from '../e2e/offline_flow';
 import { addLargeTask, pendingCards } from '../e2e/task_flow';
+import { pickUnit } from './bench_phone';
 
 export const LARGE_TASK_DEVICES = 10_000;
 const FIRST_ITEM_BUDGET_MS = 2000;
@@ -123,14 +124,7 @@ async function run(browser: Browser, dist: string, offline: boolean): Promise<Fi
     await storeLogin(page, server);
     await page.addInitScript(MARKERS);
     await page.goto(server.url);
-    await page.getByRole('button', { name: '选择联网单位' }).click();
-    await page.getByPlaceholder('搜索单位').fill(unit.name);
-    await page.getByRole('button', { name: '搜索', exact: true }).click();
-    await page
-      .getByRole('list', { name: '联网单位' })
-      .getByRole('button', { name: unit.name, exact: true })
-      .click();
-    await page.getByRole('button', { name: unit.name, exact: true }).waitFor();
+    await pickUnit(page, unit.name);
     if (offline) {
       await turnOfflineModeOn(page);
       await page.getByRole('button', { name: '巡检', exact: true }).click();

@@ -5,7 +5,7 @@ import { createServer, type RunningServer } from '../server/app';
 import { DEMO_UNITS } from '../server/demo/units';
 import { EQUIPMENT_LIST_PATH, MP_DEVICE_LIST_PATH } from '../src/contract';
 import { callTestRoute } from '../src/test/server_overrides';
-import { storeLogin } from '../e2e/helpers';
+import { onPhone, openSignedIn, pickUnit } from './bench_phone';
 
 export const DEVICE_ROWS = 2000;
 
@@ -76,23 +76,10 @@ export async function maintainedListFigures(browser: Browser, dist: string): Pro
   const server = await createServer({ staticDir: dist, port: 0, testRoutes: true });
   const unit = DEMO_UNITS[6]!;
   await addDevices(server, unit.id);
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  try {
+  return onPhone(browser, server, async (context) => {
     const page = await context.newPage();
-    await storeLogin(page, server);
-    await page.goto(server.url);
-    await page.getByRole('button', { name: '选择联网单位' }).click();
-    await page.getByPlaceholder('搜索单位').fill(unit.name);
-    await page.getByRole('button', { name: '搜索', exact: true }).click();
-    await page
-      .getByRole('list', { name: '联网单位' })
-      .getByRole('button', { name: unit.name, exact: true })
-      .click();
-    await page.getByRole('button', { name: unit.name, exact: true }).waitFor();
+    await openSignedIn(page, server);
+    await pickUnit(page, unit.name);
     await page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '设备' }).click();
     const lists: MaintainedFigures['lists'] = [];
     await page.getByRole('tab', { name: '巡检设备' }).click();
@@ -101,8 +88,5 @@ export async function maintainedListFigures(browser: Browser, dist: string): Pro
     await page.getByRole('tab', { name: '灭火器' }).click();
     lists.push({ name: '灭火器', ...(await scrollToEnd(page, '灭火器', EQUIPMENT_LIST_PATH)) });
     return { lists };
-  } finally {
-    await context.close();
-    await server.close();
-  }
+  });
 }

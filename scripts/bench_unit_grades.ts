@@ -3,8 +3,8 @@
 import type { Browser } from '@playwright/test';
 import { createServer } from '../server/app';
 import { DEMO_UNITS } from '../server/demo/units';
-import { storeLogin } from '../e2e/helpers';
 import { callTestRoute } from '../src/test/server_overrides';
+import { onPhone, openSignedIn, pullToEnd } from './bench_phone';
 
 export const GRADE_UNITS = 2000;
 const EXPANDED = 5;
@@ -21,15 +21,9 @@ export interface GradeFigures {
 export async function unitGradeFigures(browser: Browser, dist: string): Promise<GradeFigures> {
   const server = await createServer({ staticDir: dist, port: 0, testRoutes: true });
   await callTestRoute(server, '/test/units', { count: GRADE_UNITS - DEMO_UNITS.length });
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-  });
-  try {
+  return onPhone(browser, server, async (context) => {
     const page = await context.newPage();
-    await storeLogin(page, server);
-    await page.goto(server.url);
+    await openSignedIn(page, server);
     await page.getByRole('navigation', { name: '主菜单' }).getByRole('button', { name: '我的' }).click();
     await page
       .getByRole('navigation', { name: '个人中心' })
@@ -45,29 +39,14 @@ export async function unitGradeFigures(browser: Browser, dist: string): Promise<
       done++;
     }
     const expanded = await list.getByRole('button', { name: '收起' }).count();
-    // No named functions inside: the page does not have the helper the script runner names them with.
-    const drawn = await page.evaluate(async (total) => {
-      const ul = document.querySelector<HTMLElement>('ul[aria-label="单位评分"]')!;
-      const scroller = ul.closest<HTMLElement>('.smart-refresher')!;
-      let last = -1;
-      // Pull up to the end, page after page, as a finger would.
-      for (let waited = 0; last < total - 1 && waited < 4000; waited++) {
-        scroller.scrollTop = scroller.scrollHeight;
-        await new Promise((r) => setTimeout(r, 30));
-        await new Promise((r) => requestAnimationFrame(r));
-        for (const li of ul.querySelectorAll<HTMLElement>('li[data-row]'))
-          last = Math.max(last, Number(li.dataset.row));
-      }
-      for (let f = 0; f < 3; f++) await new Promise((r) => requestAnimationFrame(r));
-      return {
-        rows: last + 1,
-        list: ul.querySelectorAll('*').length + 1,
-        page: document.querySelectorAll('*').length,
-      };
-    }, GRADE_UNITS);
+    const drawn = await pullToEnd(page, {
+      label: '单位评分',
+      total: GRADE_UNITS,
+      rowAttr: 'data-row',
+      base: 1,
+      pauseMs: 30,
+      tries: 4000,
+    });
     return { ...drawn, expanded };
-  } finally {
-    await context.close();
-    await server.close();
-  }
+  });
 }

@@ -7,31 +7,19 @@ import { addDemoRepair, type NewRepairContent } from '../demo/repairs';
 import { DEMO_USER_ID, DEMO_USER_NAME, demoMtUserById, demoMtUsersOf } from '../demo/tasks';
 import { fail, ok } from '../envelope';
 import { isObject } from '../json_body';
-import { MT_USER_BY_UNIT_PATH, SAVE_REPAIR_PATH } from '../../src/contract';
+import { MT_USER_BY_UNIT_PATH, REPAIR_FORM_KEYS, SAVE_REPAIR_PATH } from '../../src/contract';
 
 type Query = Record<string, string | string[] | undefined>;
 
 /** Text keys an order body may carry (an alarm's order and a form's order carry different ones). */
+const FORM_TEXT_KEYS = REPAIR_FORM_KEYS.filter((key) => key !== 'dataFrom' && key !== 'isTrouble');
 const TEXT_KEYS = [
-  'locationDesc',
-  'hiddenTroubleDesc',
-  'eqId',
-  'eqName',
+  ...FORM_TEXT_KEYS.slice(0, 4),
   'eqNo',
-  'repairUserId',
-  'repairUserName',
-  'startDate',
-  'endDate',
-  'filePath',
-  'unitId',
-  'unitName',
-  'auditUserId',
-  'auditUser',
-  'managerUnitId',
-  'managerUnitName',
+  ...FORM_TEXT_KEYS.slice(4),
   'alarmId',
   'reportPeopleId',
-] as const;
+];
 
 /**
  * Two odd users every unit lists, as the real user table has them: one without a display name, one without
@@ -92,7 +80,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
       return reply.code(400).send(fail(400, 'dataFrom格式错误'));
     }
     if (typeof body.unitId !== 'string' || body.unitId === '') return fail(400, '单位不能为空');
-    const text = (key: (typeof TEXT_KEYS)[number]) => (body[key] as string | null | undefined) ?? null;
+    const text = (key: string) => (body[key] as string | null | undefined) ?? null;
     const reporterId = text('reportPeopleId') ?? ctx.sessionOf(request)?.userId ?? DEMO_USER_ID;
     const reporter =
       reporterId === DEMO_USER_ID ? DEMO_USER_NAME : (demoMtUserById(reporterId)?.nickName ?? null);

@@ -9,6 +9,27 @@ export const REPAIR_LIST_KEYS = [
   'troubleStatus',
 ] as const;
 
+/** The 17 keys of a repair form's create body, in the order they are sent. */
+export const REPAIR_FORM_KEYS = [
+  'locationDesc',
+  'hiddenTroubleDesc',
+  'eqId',
+  'eqName',
+  'repairUserId',
+  'repairUserName',
+  'startDate',
+  'endDate',
+  'filePath',
+  'unitId',
+  'unitName',
+  'auditUserId',
+  'auditUser',
+  'managerUnitId',
+  'managerUnitName',
+  'dataFrom',
+  'isTrouble',
+] as const;
+
 /** The 51 keys of a work-order record, in the order the server writes them. */
 export const REPAIR_RECORD_KEYS = [
   'id',

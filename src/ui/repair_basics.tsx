@@ -37,6 +37,52 @@ export function useRepairPeriod(kept?: { start: string | null; end: string | nul
   };
 }
 
+/** The drop-down style of a repair form: a white box framed in `color`, its corners rounded by `radius`. */
+export function repairSelectStyle(radius: number, color = BLUE): CSSProperties {
+  return {
+    flex: 1,
+    minWidth: 0,
+    height: px(34),
+    border: `1px solid ${color}`,
+    borderRadius: px(radius),
+    background: '#fff',
+    padding: `0 ${px(10)}px`,
+    fontSize: px(14),
+  };
+}
+
+/** A period's row: `label`, then the date part of its start and end, each a box that opens its picker. */
+export function RepairPeriodRow({
+  label,
+  period,
+}: {
+  label: string;
+  period: ReturnType<typeof useRepairPeriod>;
+}) {
+  const dateBox = (name: string, value: string, onTap: () => void) => (
+    <button
+      type="button"
+      aria-label={name}
+      className={`task-form-date ${HIT_AREA}`}
+      onClick={onTap}
+      style={{ fontSize: px(12) }}
+    >
+      {value.slice(0, 10)}
+      <CalendarOutline aria-hidden="true" style={{ color: BLUE }} />
+    </button>
+  );
+  return (
+    <div className="task-form-row" style={{ marginTop: px(6), minHeight: 44, fontSize: px(14) }}>
+      <span className="task-form-label">{label}</span>
+      <span className="task-form-dates">
+        {dateBox('开始时间', period.start, period._changeStartDate)}
+        <span> - </span>
+        {dateBox('结束时间', period.end, period._changeEndDate)}
+      </span>
+    </div>
+  );
+}
+
 /**
  * The "基本信息" section of an immediate-repair form: the handler drop-down and the period's two date boxes
  * (their date part), framed in `color`.
@@ -56,18 +102,6 @@ export function RepairBasics({
   color?: string;
   selectStyle: CSSProperties;
 }) {
-  const dateBox = (label: string, value: string, onTap: () => void) => (
-    <button
-      type="button"
-      aria-label={label}
-      className={`task-form-date ${HIT_AREA}`}
-      onClick={onTap}
-      style={{ fontSize: px(12) }}
-    >
-      {value.slice(0, 10)}
-      <CalendarOutline aria-hidden="true" style={{ color: BLUE }} />
-    </button>
-  );
   return (
     <>
       <RowDescribeScreen text="基本信息" color={color} />
@@ -82,14 +116,7 @@ export function RepairBasics({
           style={selectStyle}
         />
       </label>
-      <div className="task-form-row" style={{ marginTop: px(6), minHeight: 44, fontSize: px(14) }}>
-        <span className="task-form-label">执行时间</span>
-        <span className="task-form-dates">
-          {dateBox('开始时间', period.start, period._changeStartDate)}
-          <span> - </span>
-          {dateBox('结束时间', period.end, period._changeEndDate)}
-        </span>
-      </div>
+      <RepairPeriodRow label="执行时间" period={period} />
     </>
   );
 }

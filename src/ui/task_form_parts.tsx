@@ -103,7 +103,7 @@ export function FilesAndConfirm({
   onConfirm,
   onChange,
 }: {
-  files: FormFiles;
+  files: Pick<FormFiles, 'entries' | 'parts'>;
   label: string;
   onConfirm: () => void;
   onChange?: () => void;

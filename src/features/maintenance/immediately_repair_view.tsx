@@ -1,10 +1,9 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../../core/navigation';
-import { px } from '../../core/styles/size_fit';
 import { useLeaveGuard } from '../../ui/leave_guard';
 import { RowDescribeScreen } from '../../ui/page_chrome';
 import { Toast } from '../../ui/toast';
-import { RepairBasics, useRepairPeriod } from '../../ui/repair_basics';
+import { RepairBasics, repairSelectStyle, useRepairPeriod } from '../../ui/repair_basics';
 import type { FormDraft } from './task_draft';
 import {
   DescriptionField,
@@ -17,22 +16,11 @@ import {
 import { saveCheckRecord } from './task_form_saves';
 import { TurnUserReq } from './turn_user_req';
 
-const BLUE = '#6377F5';
-
 function logFailure(error: unknown): void {
   console.error(error);
 }
 
-const selectStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  height: px(34),
-  border: `1px solid ${BLUE}`,
-  borderRadius: px(17),
-  background: '#fff',
-  padding: `0 ${px(10)}px`,
-  fontSize: px(14),
-};
+const selectStyle = repairSelectStyle(17);
 
 /**
  * The immediate-repair form of one check item: the handler, the planned period, the description and the

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { createDemoTasks, DEMO_USER_ID, DEMO_USER_NAME } from '../../../server/demo/tasks';
 import { DEMO_UNITS } from '../../../server/demo/units';
+import { REPAIR_FORM_KEYS } from '../../contract';
 import { LoginInfoModel, SharedData, UnitList, UnitSession } from '../../session';
 import { pointAt } from '../../test/http_fixture';
 import { callTestRoute } from '../../test/server_overrides';
@@ -10,26 +11,6 @@ import { NoReplyError, RepairListReq } from './repair_list_req';
 
 const servers = startTestServers();
 const UNIT = DEMO_UNITS[5]!;
-const BODY_KEYS = [
-  'locationDesc',
-  'hiddenTroubleDesc',
-  'eqId',
-  'eqName',
-  'repairUserId',
-  'repairUserName',
-  'startDate',
-  'endDate',
-  'filePath',
-  'unitId',
-  'unitName',
-  'auditUserId',
-  'auditUser',
-  'managerUnitId',
-  'managerUnitName',
-  'dataFrom',
-  'isTrouble',
-];
-
 beforeEach(() => {
   UnitSession.unitInfo = new UnitList({ id: UNIT.id, name: UNIT.name });
   SharedData.loginInfo = LoginInfoModel.fromJson({ user_id: DEMO_USER_ID, nick_name: DEMO_USER_NAME });
@@ -76,7 +57,7 @@ describe('NewRepairTaskReq.newRepairTask', () => {
     expect(req.success).toBe(true);
     const [raw] = await callTestRoute<string[]>(servers.server, '/test/repairs/created');
     const body = JSON.parse(raw!) as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(BODY_KEYS);
+    expect(Object.keys(body)).toEqual(REPAIR_FORM_KEYS);
     expect(body).toMatchObject({ eqId: null, eqName: null, managerUnitId: null, dataFrom: 5, isTrouble: 1 });
     expect(body.endDate).toBe('2026-01-01 08:00:00');
 

@@ -1,18 +1,21 @@
-import { CalendarOutline } from 'antd-mobile-icons';
 import dayjs from 'dayjs';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../core/navigation';
 import { LatestRequest } from '../../core/state/latest_request';
 import { px } from '../../core/styles/size_fit';
 import { dateTimeText } from '../../core/utils/date_time_text';
 import { SharedData, UnitSession } from '../../session';
 import { ChoiceSelect } from '../../ui/choice_select';
-import { HIT_AREA } from '../../ui/hit_area';
 import { useLeaveGuard } from '../../ui/leave_guard';
 import { RowDescribeScreen, ScaffoldWidget } from '../../ui/page_chrome';
-import { useRepairPeriod } from '../../ui/repair_basics';
-import { SelectFileBtnView } from '../../ui/select_file_btn_view';
-import { DESCRIPTION_HINT, FormCard, LIGHT_BACKGROUND, useSingleRun } from '../../ui/task_form_parts';
+import { RepairPeriodRow, repairSelectStyle, useRepairPeriod } from '../../ui/repair_basics';
+import {
+  DESCRIPTION_HINT,
+  FilesAndConfirm,
+  FormCard,
+  LIGHT_BACKGROUND,
+  useSingleRun,
+} from '../../ui/task_form_parts';
 import { Toast } from '../../ui/toast';
 import type { ExtinguisherRecords } from '../devices';
 import { GetRepairUserReq } from './repair_user_req';
@@ -22,7 +25,6 @@ import { newOrderFiles, uploadOrderFiles } from './order_files';
 import { NoReplyError } from './repair_list_req';
 import './work_orders.css';
 
-const BLUE = '#6377F5';
 const REQUIRED = '请填写完所有必填项';
 const LOCATION_HINT = '    请详细描述隐患位置...';
 
@@ -30,16 +32,7 @@ function logFailure(error: unknown): void {
   console.error(error);
 }
 
-const selectStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  height: px(34),
-  border: `1px solid ${BLUE}`,
-  borderRadius: px(6),
-  background: '#fff',
-  padding: `0 ${px(10)}px`,
-  fontSize: px(14),
-};
+const selectStyle = repairSelectStyle(6);
 
 /** A user id that can be sent: a user listed without one is never offered (nobody could act as them). */
 function usableId(id: string | null | undefined): id is string {
@@ -136,31 +129,6 @@ function ChoiceRow({
   );
 }
 
-function DateRow({ label, period }: { label: string; period: ReturnType<typeof useRepairPeriod> }) {
-  const box = (name: string, value: string, onTap: () => void) => (
-    <button
-      type="button"
-      aria-label={name}
-      className={`task-form-date ${HIT_AREA}`}
-      onClick={onTap}
-      style={{ fontSize: px(12) }}
-    >
-      {value.slice(0, 10)}
-      <CalendarOutline aria-hidden="true" style={{ color: BLUE }} />
-    </button>
-  );
-  return (
-    <div className="task-form-row" style={{ marginTop: px(6), minHeight: 44, fontSize: px(14) }}>
-      <span className="task-form-label">{label}</span>
-      <span className="task-form-dates">
-        {box('开始时间', period.start, period._changeStartDate)}
-        <span> - </span>
-        {box('结束时间', period.end, period._changeEndDate)}
-      </span>
-    </div>
-  );
-}
-
 function TextSection({
   label,
   hint,
@@ -202,19 +170,6 @@ function InfoRow({ label, value }: { label: string; value: string }) {
   );
 }
 
-function ConfirmButton({ onTap }: { onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className="task-form-button"
-      style={{ marginTop: px(24), height: px(44), fontSize: px(16) }}
-      onClick={onTap}
-    >
-      确定
-    </button>
-  );
-}
-
 /**
  * Uploads every attachment, then creates the order `req` holds. "新增成功" closes the form; otherwise it
  * stays as filled: an upload that stopped creates nothing, and after no reply the request function's message
@@ -253,50 +208,131 @@ function Form({ title, children }: { title: string; children: ReactNode }) {
   return <ScaffoldWidget title={title} body={<FormCard>{children}</FormCard>} />;
 }
 
-/** A repair order for the device a code found: its handler, period, description and photos. */
-export function NewRepairTaskView({ record }: { record: ExtinguisherRecords }) {
+/** What a form fills in itself; the rest of the order comes from the period, the maintenance unit and the unit. */
+interface OrderPart {
+  isTrouble: 0 | 1;
+  locationDesc: string | null;
+  eqId: string | null;
+  eqName: string | null;
+  repairUserId: string;
+  auditUserId: string | null;
+  auditUser: string | null;
+}
+
+/**
+ * What both forms share: the period from the opening, the attachments, the leave guard over all entered
+ * (`entered` for the form's own texts; the unit, every user list, the period and the files here) and the
+ * "确定" run, which sends the order `part` gives, or asks for the required fields where it gives null.
+ */
+function useOrderForm({
+  units,
+  users,
+  handlers,
+  description,
+  entered,
+  part,
+}: {
+  units: ReturnType<typeof useMaintUnits>;
+  users: readonly ReturnType<typeof useUserList>[];
+  handlers: ReturnType<typeof useUserList>;
+  description: string;
+  entered: boolean;
+  part: () => OrderPart | null;
+}) {
   const navigator = useNavigator();
   const requestObject = useRequestObject();
   const { opened, period } = usePeriodFromOpening();
-  const handlers = useUserList();
-  const units = useMaintUnits(handlers.load);
-  const [description, setDescription] = useState('');
   const [files] = useState(newOrderFiles);
   const [fileCount, setFileCount] = useState(0);
   useLeaveGuard(
-    description !== '' ||
+    entered ||
       fileCount > 0 ||
       units.chosen !== null ||
-      handlers.chosen !== null ||
+      users.some((list) => list.chosen !== null) ||
       period.changed,
   );
 
-  const newTask = (req: NewRepairTaskReq) => uploadAndCreate(req, files, () => navigator.pop());
-
-  const submitMethod = useSingleRun(async () => {
-    const repairUserId = handlers.idOf(handlers.chosen);
-    if (repairUserId === null) {
+  const submit = useSingleRun(async () => {
+    const own = part();
+    if (own === null) {
       Toast.showToast(REQUIRED);
       return;
     }
     const unit = UnitSession.unitInfo;
     const req = requestObject();
-    req.isTrouble = 0;
-    req.locationDesc = record.locationDesc;
+    req.isTrouble = own.isTrouble;
+    req.locationDesc = own.locationDesc;
     req.hiddenTroubleDesc = description;
-    req.eqId = record.id;
-    req.eqName = record.name;
-    req.repairUserId = repairUserId;
+    req.eqId = own.eqId;
+    req.eqName = own.eqName;
+    req.repairUserId = own.repairUserId;
     req.repairUserName = handlers.chosen;
     req.startDate = period.start;
     req.endDate = period.end;
     req.unitId = unit.id;
     req.unitName = unit.name;
-    req.auditUserId = null;
-    req.auditUser = null;
+    req.auditUserId = own.auditUserId;
+    req.auditUser = own.auditUser;
     req.managerUnitId = units.idOf(units.chosen);
     req.managerUnitName = units.chosen;
-    await newTask(req);
+    await uploadAndCreate(req, files, () => navigator.pop());
+  });
+
+  const filesAndConfirm = (
+    <FilesAndConfirm
+      files={files}
+      label="确定"
+      onConfirm={submit}
+      onChange={() => setFileCount(files.parts.length)}
+    />
+  );
+  return { opened, period, filesAndConfirm };
+}
+
+function UnitAndHandlerRows({
+  units,
+  handlers,
+}: {
+  units: ReturnType<typeof useMaintUnits>;
+  handlers: ReturnType<typeof useUserList>;
+}) {
+  return (
+    <>
+      <ChoiceRow label="维保单位" names={units.names} value={units.chosen} onChange={units.choose} />
+      <ChoiceRow
+        label="处理人员"
+        names={handlers.names}
+        value={handlers.chosen}
+        onChange={handlers.setChosen}
+      />
+    </>
+  );
+}
+
+/** A repair order for the device a code found: its handler, period, description and photos. */
+export function NewRepairTaskView({ record }: { record: ExtinguisherRecords }) {
+  const handlers = useUserList();
+  const units = useMaintUnits(handlers.load);
+  const [description, setDescription] = useState('');
+  const { opened, period, filesAndConfirm } = useOrderForm({
+    units,
+    users: [handlers],
+    handlers,
+    description,
+    entered: description !== '',
+    part: () => {
+      const repairUserId = handlers.idOf(handlers.chosen);
+      if (repairUserId === null) return null;
+      return {
+        isTrouble: 0,
+        locationDesc: record.locationDesc,
+        eqId: record.id,
+        eqName: record.name,
+        repairUserId,
+        auditUserId: null,
+        auditUser: null,
+      };
+    },
   });
 
   return (
@@ -306,31 +342,17 @@ export function NewRepairTaskView({ record }: { record: ExtinguisherRecords }) {
       <InfoRow label="单位名称：" value={UnitSession.unitInfo.name ?? ''} />
       <InfoRow label="上报时间：" value={opened.slice(0, 19)} />
       <InfoRow label="上报人员：" value={SharedData.loginInfo.nickName ?? ''} />
-      <ChoiceRow label="维保单位" names={units.names} value={units.chosen} onChange={units.choose} />
-      <ChoiceRow
-        label="处理人员"
-        names={handlers.names}
-        value={handlers.chosen}
-        onChange={handlers.setChosen}
-      />
-      <DateRow label="执行时间" period={period} />
+      <UnitAndHandlerRows units={units} handlers={handlers} />
+      <RepairPeriodRow label="执行时间" period={period} />
       <TextSection label="异常描述" hint={DESCRIPTION_HINT} value={description} onChange={setDescription} />
       <RowDescribeScreen text="现场情况" />
-      <SelectFileBtnView
-        fileList={files.entries}
-        imageList={files.parts}
-        onChange={() => setFileCount(files.parts.length)}
-      />
-      <ConfirmButton onTap={submitMethod} />
+      {filesAndConfirm}
     </Form>
   );
 }
 
 /** A hidden-danger order of a place: no device, with a handler and an auditor. */
 export function CreateHiddenView() {
-  const navigator = useNavigator();
-  const requestObject = useRequestObject();
-  const { period } = usePeriodFromOpening();
   const handlers = useUserList();
   const auditors = useUserList();
   const units = useMaintUnits(() => {
@@ -339,59 +361,34 @@ export function CreateHiddenView() {
   });
   const [place, setPlace] = useState('');
   const [description, setDescription] = useState('');
-  const [files] = useState(newOrderFiles);
-  const [fileCount, setFileCount] = useState(0);
-  useLeaveGuard(
-    place !== '' ||
-      description !== '' ||
-      fileCount > 0 ||
-      units.chosen !== null ||
-      handlers.chosen !== null ||
-      auditors.chosen !== null ||
-      period.changed,
-  );
-
-  const createTask = (req: NewRepairTaskReq) => uploadAndCreate(req, files, () => navigator.pop());
-
-  const submitMethod = useSingleRun(async () => {
-    const repairUserId = handlers.idOf(handlers.chosen);
-    const auditUserId = auditors.idOf(auditors.chosen);
-    if (repairUserId === null || auditUserId === null) {
-      Toast.showToast(REQUIRED);
-      return;
-    }
-    const unit = UnitSession.unitInfo;
-    const req = requestObject();
-    req.isTrouble = 1;
-    req.locationDesc = place;
-    req.hiddenTroubleDesc = description;
-    req.eqId = null;
-    req.eqName = null;
-    req.repairUserId = repairUserId;
-    req.repairUserName = handlers.chosen;
-    req.startDate = period.start;
-    req.endDate = period.end;
-    req.unitId = unit.id;
-    req.unitName = unit.name;
-    req.auditUserId = auditUserId;
-    req.auditUser = auditors.chosen;
-    req.managerUnitId = units.idOf(units.chosen);
-    req.managerUnitName = units.chosen;
-    await createTask(req);
+  const { period, filesAndConfirm } = useOrderForm({
+    units,
+    users: [handlers, auditors],
+    handlers,
+    description,
+    entered: place !== '' || description !== '',
+    part: () => {
+      const repairUserId = handlers.idOf(handlers.chosen);
+      const auditUserId = auditors.idOf(auditors.chosen);
+      if (repairUserId === null || auditUserId === null) return null;
+      return {
+        isTrouble: 1,
+        locationDesc: place,
+        eqId: null,
+        eqName: null,
+        repairUserId,
+        auditUserId,
+        auditUser: auditors.chosen,
+      };
+    },
   });
 
   return (
     <Form title="新增隐患任务">
       <TextSection label="隐患位置" hint={LOCATION_HINT} value={place} onChange={setPlace} />
       <TextSection label="隐患描述" hint={DESCRIPTION_HINT} value={description} onChange={setDescription} />
-      <DateRow label="时间范围" period={period} />
-      <ChoiceRow label="维保单位" names={units.names} value={units.chosen} onChange={units.choose} />
-      <ChoiceRow
-        label="处理人员"
-        names={handlers.names}
-        value={handlers.chosen}
-        onChange={handlers.setChosen}
-      />
+      <RepairPeriodRow label="时间范围" period={period} />
+      <UnitAndHandlerRows units={units} handlers={handlers} />
       <ChoiceRow
         label="审核人员"
         names={auditors.names}
@@ -399,12 +396,7 @@ export function CreateHiddenView() {
         onChange={auditors.setChosen}
       />
       <RowDescribeScreen text="隐患附件" />
-      <SelectFileBtnView
-        fileList={files.entries}
-        imageList={files.parts}
-        onChange={() => setFileCount(files.parts.length)}
-      />
-      <ConfirmButton onTap={submitMethod} />
+      {filesAndConfirm}
     </Form>
   );
 }
