@@ -1,5 +1,5 @@
 import dayjs from 'dayjs';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
 import { CLOCK_UNIT } from '../server/demo/clock';
 import { DEMO_USER_ID } from '../server/demo/tasks';
@@ -8,7 +8,7 @@ import { MapTransFrom } from '../src/features/unit/map_trans_from';
 import { reverseGeocode, wgs84ToGcj02 } from '../src/platform/map_location';
 import { callTestRoute } from '../src/test/server_overrides';
 import { expect, test } from './fixtures';
-import { settled, startSignedIn } from './helpers';
+import { settled, smallerThan44, startSignedIn } from './helpers';
 import { fakeMediaLaunch, receivedUploads } from './media';
 import { chooseUnit } from './task_flow';
 
@@ -116,30 +116,6 @@ async function takePhoto(page: Page, button: string): Promise<void> {
   await page.getByRole('button', { name: '拍照' }).click();
   await page.getByRole('button', { name: '确认' }).click();
   await expect(page.getByLabel('相机画面')).toHaveCount(0);
-}
-
-/** The controls whose tap area, along the lines through their middle, is smaller than 44 × 44 px. */
-function smallerThan44(control: Locator): Promise<string[]> {
-  return control.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    const lands = (px: number, py: number) => {
-      const hit = document.elementFromPoint(px, py);
-      return hit !== null && el.contains(hit);
-    };
-    const run = (at: (d: number) => boolean) => {
-      let low = 0;
-      while (low > -60 && at(low - 0.5)) low -= 0.5;
-      let high = 0;
-      while (high < 60 && at(high + 0.5)) high += 0.5;
-      return high - low;
-    };
-    const width = run((d) => lands(x + d, y));
-    const height = run((d) => lands(x, y + d));
-    const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
-    return width >= 43.5 && height >= 43.5 ? [] : [`${name} ${width}x${height}`];
-  });
 }
 
 /** Every visible control of the page is named and takes taps over 44 × 44 px. */

@@ -326,3 +326,31 @@ export async function withToast(page: Page, text: string, act: () => Promise<unk
   await act();
   await expect.poll(() => notedToasts(page, before)).toContain(text);
 }
+
+/**
+ * The controls (a check box counts with its label) whose tap area, along the lines through their middle, is
+ * narrower or lower than 44 px: the runs of points that land on the control.
+ */
+export function smallerThan44(control: Locator): Promise<string[]> {
+  return control.evaluate((el) => {
+    const target = el.closest('label') ?? el;
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const lands = (px: number, py: number) => {
+      const hit = document.elementFromPoint(px, py);
+      return hit !== null && target.contains(hit);
+    };
+    const run = (at: (d: number) => boolean) => {
+      let low = 0;
+      while (low > -60 && at(low - 0.5)) low -= 0.5;
+      let high = 0;
+      while (high < 60 && at(high + 0.5)) high += 0.5;
+      return high - low;
+    };
+    const width = run((d) => lands(x + d, y));
+    const height = run((d) => lands(x, y + d));
+    const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
+    return width >= 43.5 && height >= 43.5 ? [] : [`${name} ${width}x${height}`];
+  });
+}

@@ -5,7 +5,7 @@ import { demoUnitById } from '../server/demo/units';
 import type { CloudCall } from '../server/routes/video_cloud';
 import { VIDEO_PAGE_PATH, YS7_PTZ_START_PATH, YS7_PTZ_STOP_PATH, YS7_TOKEN_PATH } from '../src/contract';
 import { expect, test } from './fixtures';
-import { startSignedIn } from './helpers';
+import { smallerThan44, startSignedIn } from './helpers';
 import { fakeMediaLaunch } from './media';
 import { homeRegion } from './offline_flow';
 import { chooseUnit, testRoute } from './task_flow';
@@ -161,30 +161,6 @@ async function pressOn(page: Page, control: Locator): Promise<void> {
   const box = (await control.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-}
-
-/** The controls whose tap area, along the lines through their middle, is smaller than 44 × 44 px. */
-function smallerThan44(control: Locator): Promise<string[]> {
-  return control.evaluate((el) => {
-    const box = el.getBoundingClientRect();
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    const lands = (px: number, py: number) => {
-      const hit = document.elementFromPoint(px, py);
-      return hit !== null && el.contains(hit);
-    };
-    const run = (at: (d: number) => boolean) => {
-      let low = 0;
-      while (low > -60 && at(low - 0.5)) low -= 0.5;
-      let high = 0;
-      while (high < 60 && at(high + 0.5)) high += 0.5;
-      return high - low;
-    };
-    const width = run((d) => lands(x + d, y));
-    const height = run((d) => lands(x, y + d));
-    const name = el.getAttribute('aria-label') ?? el.textContent ?? '';
-    return width >= 43.5 && height >= 43.5 ? [] : [`${name} ${width}x${height}`];
-  });
 }
 
 /** Turns the picker's wheel of `unit` ("时", "分") row by row to `target`. */
