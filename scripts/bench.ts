@@ -56,7 +56,7 @@ import {
   type TaskListFigures,
 } from './bench_lists';
 import { ENTRY_BUDGET_KIB, HOME_JS_BUDGET_KIB, entryChunk, gzipBytes } from './start_budgets';
-import { benchOffline } from './bench_offline';
+import { benchOffline, loadDownloadModules } from './bench_offline';
 import { benchLargeTask } from './bench_large_task';
 import { GRADE_UNITS, unitGradeFigures, type GradeFigures } from './bench_unit_grades';
 
@@ -554,29 +554,22 @@ async function benchDownload(vite: ViteDevServer): Promise<boolean> {
     '/src/features/offline/offline_db.ts',
   );
   const { openDatabase } = await load<typeof import('../src/platform/sqlite')>('/src/platform/sqlite.ts');
-  const { DownTask } = await load<typeof import('../src/features/offline/down_task')>(
-    '/src/features/offline/down_task.ts',
-  );
   const { DBExecuteTaskHelper } = await load<typeof import('../src/features/offline/db_execute_task_helper')>(
     '/src/features/offline/db_execute_task_helper.ts',
   );
   const { DBEqHelper } = await load<typeof import('../src/features/offline/db_eq_helper')>(
     '/src/features/offline/db_eq_helper.ts',
   );
-  const { DBPendingReq } = await load<typeof import('../src/features/offline/db_pending_req')>(
-    '/src/features/offline/db_pending_req.ts',
-  );
-  const { SharedData } = await load<typeof import('../src/session/shared_data')>(
-    '/src/session/shared_data.ts',
-  );
-  const { LoginInfoModel } = await load<typeof import('../src/session/login_info_model')>(
-    '/src/session/login_info_model.ts',
-  );
-  const { UnitList, UnitSession } = await load<typeof import('../src/session')>('/src/session/index.ts');
-  const { pointAt } = await load<typeof import('../src/test/http_fixture')>('/src/test/http_fixture.ts');
-  const { SharedStorage } = await load<typeof import('../src/core/storage/shared_storage')>(
-    '/src/core/storage/shared_storage.ts',
-  );
+  const {
+    DownTask,
+    DBPendingReq,
+    SharedData,
+    LoginInfoModel,
+    UnitList,
+    UnitSession,
+    pointAt,
+    SharedStorage,
+  } = await loadDownloadModules(vite);
   const { callTestRoute } = await load<typeof import('../src/test/server_overrides')>(
     '/src/test/server_overrides.ts',
   );

@@ -165,11 +165,8 @@ async function latencyProxy(target: string, delayMs: number) {
   };
 }
 
-/**
- * The download of 500 tasks from the contract server behind 100 ms of added latency, against the same
- * requests one after another. Gives whether within budget.
- */
-async function benchDownload(vite: ViteDevServer): Promise<boolean> {
+/** The app's modules a download in Node needs: the download, its filters, the signed-in user and unit, the server's address. */
+export async function loadDownloadModules(vite: ViteDevServer) {
   const load = <T>(path: string) => vite.ssrLoadModule(path) as Promise<T>;
   const { DownTask } = await load<typeof import('../src/features/offline/down_task')>(
     '/src/features/offline/down_task.ts',
@@ -188,6 +185,33 @@ async function benchDownload(vite: ViteDevServer): Promise<boolean> {
   const { SharedStorage } = await load<typeof import('../src/core/storage/shared_storage')>(
     '/src/core/storage/shared_storage.ts',
   );
+  return {
+    DownTask,
+    DBPendingReq,
+    SharedData,
+    LoginInfoModel,
+    UnitList,
+    UnitSession,
+    pointAt,
+    SharedStorage,
+  };
+}
+
+/**
+ * The download of 500 tasks from the contract server behind 100 ms of added latency, against the same
+ * requests one after another. Gives whether within budget.
+ */
+async function benchDownload(vite: ViteDevServer): Promise<boolean> {
+  const {
+    DownTask,
+    DBPendingReq,
+    SharedData,
+    LoginInfoModel,
+    UnitList,
+    UnitSession,
+    pointAt,
+    SharedStorage,
+  } = await loadDownloadModules(vite);
 
   const server = await createServer({ testRoutes: true, port: 0 });
   const proxy = await latencyProxy(server.url, LATENCY_MS);

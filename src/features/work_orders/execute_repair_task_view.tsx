@@ -14,6 +14,7 @@ import { useLeaveGuard } from '../../ui/leave_guard';
 import { newOrderFiles, uploadOrderFiles } from './order_files';
 import { ExecuteRepairReq, isOrderId, sendUpdate } from './repair_list_req';
 import { linksText, type RepairListModel } from './repair_records';
+import { OrderTextBox } from './order_text_box';
 import './work_orders.css';
 
 /** The 50 ms wait after which the report's attachment viewer is built once more. */
@@ -123,25 +124,13 @@ export function ExecuteRepairTaskView({
           {started && (
             <>
               <RowDescribeScreen text="维修描述" />
-              <div
-                className="repair-text-box"
-                style={{
-                  width: px(267),
-                  height: px(122),
-                  margin: `${px(12)}px auto 0`,
-                  background: '#F1F6FF',
-                  padding: px(8),
-                  fontSize: px(14),
-                }}
-              >
-                <textarea
-                  aria-label="维修描述"
-                  placeholder="    请详细描述维修情况..."
-                  rows={Math.min(Math.max(text.split('\n').length, 1), 3)}
-                  value={text}
-                  onChange={(e) => setText(e.target.value)}
-                />
-              </div>
+              <OrderTextBox
+                label="维修描述"
+                hint="    请详细描述维修情况..."
+                value={text}
+                onChange={setText}
+                maxRows={3}
+              />
               <RowDescribeScreen text="现场情况" />
               <SelectFileBtnView fileList={files.entries} imageList={files.parts} />
             </>

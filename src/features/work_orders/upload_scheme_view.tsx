@@ -10,6 +10,7 @@ import { Toast } from '../../ui/toast';
 import { useLeaveGuard } from '../../ui/leave_guard';
 import { ExecuteRepairReq, isOrderId, sendUpdate } from './repair_list_req';
 import type { RepairListModel } from './repair_records';
+import { OrderTextBox } from './order_text_box';
 import './work_orders.css';
 
 function NumberLine({
@@ -97,25 +98,13 @@ export function UploadSchemeView({ repairListModel }: { repairListModel: RepairL
       body={
         <FormCard>
           <RowDescribeScreen text="方案内容" />
-          <div
-            className="repair-text-box"
-            style={{
-              width: px(267),
-              height: px(122),
-              margin: `${px(12)}px auto 0`,
-              background: '#F1F6FF',
-              padding: px(8),
-              fontSize: px(14),
-            }}
-          >
-            <textarea
-              aria-label="方案内容"
-              placeholder="    请详细描述方案内容..."
-              rows={Math.min(Math.max(content.split('\n').length, 1), 5)}
-              value={content}
-              onChange={(e) => setContent(e.target.value)}
-            />
-          </div>
+          <OrderTextBox
+            label="方案内容"
+            hint="    请详细描述方案内容..."
+            value={content}
+            onChange={setContent}
+            maxRows={5}
+          />
           <RowDescribeScreen text="维修详情" />
           <NumberLine label="维修金额" unit="元" value={amount} onChange={setAmount} inputMode="decimal" />
           <NumberLine label="维修周期" unit="天" value={period} onChange={setPeriod} inputMode="numeric" />
