@@ -6,7 +6,15 @@ import { callTestRoute } from '../src/test/server_overrides';
 import { expect, test } from './fixtures';
 import { expectMainScreen, withToast } from './helpers';
 import { turnOfflineModeOn } from './offline_flow';
-import { addLargeTask, chooseUnit, DETAIL_PATH, pendingCards, resultBoxes, uploadBodies } from './task_flow';
+import {
+  addLargeTask,
+  chooseUnit,
+  DETAIL_PATH,
+  pendingCards,
+  resultBoxes,
+  uploadBodies,
+  faultDescription,
+} from './task_flow';
 
 test.use({ serverOptions: { testRoutes: true } });
 
@@ -14,7 +22,6 @@ const UNIT = DEMO_UNITS[5]!;
 const DEVICES = 10_000;
 const NODE_BOUND = 800;
 const FIX_TEXT = '卷帘门导轨变形，已现场校正';
-const DESCRIPTION = '    请详细描述异常情况...';
 
 /** The execution screen's scrolling box. */
 const scroller = (page: Page) => page.locator('.exec-list');
@@ -107,7 +114,7 @@ test('a task of 10,000 devices opens at once, draws few nodes wherever it is scr
   await expect(firstItem).toHaveValue('正常');
   await firstItem.selectOption('现场整改');
   await expect(page.getByRole('heading', { name: '现场整改' })).toBeVisible();
-  await page.getByPlaceholder(DESCRIPTION).fill(FIX_TEXT);
+  await faultDescription(page).fill(FIX_TEXT);
   await page.getByRole('button', { name: '确 定' }).click();
   await expect(page.getByRole('heading', { name: '执行任务' })).toBeVisible();
   await expect(firstItem).toHaveValue('现场整改');

@@ -15,13 +15,13 @@ import {
   resultBoxes,
   testRoute,
   uploadBodies,
+  faultDescription,
 } from './task_flow';
 
 test.use({ serverOptions: { testRoutes: true }, launchOptions: fakeMediaLaunch(false) });
 
 const UNIT = DEMO_UNITS[5]!;
 const LINK = /^http:\/\/[^,]+\/files\/[0-9a-f]{32}\.jpg$/;
-const DESCRIPTION = '    请详细描述异常情况...';
 const media = (name: string) => fileURLToPath(new URL(`../server/demo/media/${name}`, import.meta.url));
 
 /** A photo from the (fake) camera, through the form's attachment picker. */
@@ -96,20 +96,20 @@ test('a reload in the middle of an execution brings back the answers and the ope
   // Two answers: one normal, one on-site fix with its description and photo.
   await resultBoxes(page).nth(0).selectOption('正常');
   await resultBoxes(page).nth(1).selectOption('现场整改');
-  await page.getByPlaceholder(DESCRIPTION).fill('箱门松动，已紧固');
+  await faultDescription(page).fill('箱门松动，已紧固');
   await addPhoto(page, 1);
   await page.getByRole('button', { name: '确 定' }).click();
   await expect(page.getByRole('heading', { name: '执行任务' })).toBeVisible();
   await expect(resultBoxes(page).nth(1)).toHaveValue('现场整改');
-  // The closed form has left the page (it stays under the next one for its transition).
-  await expect(page.getByPlaceholder(DESCRIPTION)).toHaveCount(0);
+  // The form has closed: the page showing holds no description box.
+  await expect(faultDescription(page)).toHaveCount(0);
 
   // The immediate repair is still being filled in, a photo taken, when the page goes.
   await resultBoxes(page).nth(2).selectOption('立即维修');
   const handlerBox = page.getByRole('combobox', { name: '处理人员' });
   await expect(handlerBox.getByRole('option', { name: handler.nickName, exact: true })).toBeAttached();
   await handlerBox.selectOption(handler.nickName);
-  await page.getByPlaceholder(DESCRIPTION).fill('阀门渗漏，需更换密封件');
+  await faultDescription(page).fill('阀门渗漏，需更换密封件');
   await addPhoto(page, 1);
   // The phone has the photo: what was entered before it is kept too (the writes land in order).
   await expect.poll(() => draftFileCount(page, true)).toBe(1);
@@ -125,7 +125,7 @@ test('a reload in the middle of an execution brings back the answers and the ope
   // What was on screen is back: the answers, and the repair form over them as it was left.
   await expect(page.getByRole('heading', { name: '立即维修' })).toBeVisible();
   await expect(page.getByRole('combobox', { name: '处理人员' })).toHaveValue(handler.nickName);
-  await expect(page.getByPlaceholder(DESCRIPTION)).toHaveValue('阀门渗漏，需更换密封件');
+  await expect(faultDescription(page)).toHaveValue('阀门渗漏，需更换密封件');
   await expect(page.getByRole('img', { name: '照片' })).toHaveCount(1);
   await expect(page.getByRole('button', { name: '开始时间' })).toHaveText(start ?? '');
   await page.getByRole('button', { name: '确定', exact: true }).click();
@@ -180,11 +180,11 @@ test('leaving a filled form or an answered execution asks first; "取消" keeps 
   await expect(page.getByRole('heading', { name: '现场整改' })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.getByRole('heading', { name: '执行任务' })).toBeVisible();
-  await expect(page.getByPlaceholder(DESCRIPTION)).toHaveCount(0);
+  await expect(faultDescription(page)).toHaveCount(0);
   await expect(question(page)).toHaveCount(0);
 
   await resultBoxes(page).nth(0).selectOption('现场整改');
-  await page.getByPlaceholder(DESCRIPTION).fill('箱门松动');
+  await faultDescription(page).fill('箱门松动');
   // The back arrow and the system back both ask; "取消" keeps the text.
   for (const back of [() => page.getByRole('button', { name: '返回' }).click(), () => page.goBack()]) {
     await back();
@@ -192,14 +192,14 @@ test('leaving a filled form or an answered execution asks first; "取消" keeps 
     await question(page).getByRole('button', { name: '取消' }).click();
     await expect(question(page)).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '现场整改' })).toBeVisible();
-    await expect(page.getByPlaceholder(DESCRIPTION)).toHaveValue('箱门松动');
+    await expect(faultDescription(page)).toHaveValue('箱门松动');
   }
   // The system back while it asks closes the question alone.
   await page.getByRole('button', { name: '返回' }).click();
   await expect(question(page)).toBeVisible();
   await page.goBack();
   await expect(question(page)).toHaveCount(0);
-  await expect(page.getByPlaceholder(DESCRIPTION)).toHaveValue('箱门松动');
+  await expect(faultDescription(page)).toHaveValue('箱门松动');
   // "确定" gives it up: the item is not answered.
   await page.getByRole('button', { name: '返回' }).click();
   await question(page).getByRole('button', { name: '确定' }).click();
@@ -243,7 +243,7 @@ test('a partial upload says "上传图片失败" long enough to read, and the re
   await openTask(page, index);
 
   await resultBoxes(page).nth(0).selectOption('现场整改');
-  await page.getByPlaceholder(DESCRIPTION).fill('喷头堵塞');
+  await faultDescription(page).fill('喷头堵塞');
   await addPhoto(page, 1);
   await addPhoto(page, 2);
   await testRoute(server, '/test/put-file', { answers: ['store', 'fail'] });

@@ -21,6 +21,7 @@ import {
   testRoute,
   UPLOAD_PATH,
   uploadBodies,
+  faultDescription,
 } from './task_flow';
 
 test.use({ serverOptions: { testRoutes: true }, launchOptions: fakeMediaLaunch(false) });
@@ -85,7 +86,7 @@ test('a task answered normal, fixed on site and sent for repair is uploaded exac
   // An on-site fix with a description and a photo.
   await resultBoxes(page).nth(1).selectOption('现场整改');
   await expect(page.getByRole('heading', { name: '现场整改' })).toBeVisible();
-  await page.getByPlaceholder('    请详细描述异常情况...').fill('箱门松动，已紧固');
+  await faultDescription(page).fill('箱门松动，已紧固');
   await addPhoto(page);
   await page.getByRole('button', { name: '确 定' }).click();
   await expect(page.getByRole('heading', { name: '执行任务' })).toBeVisible();
@@ -102,7 +103,7 @@ test('a task answered normal, fixed on site and sent for repair is uploaded exac
   await expect(page.getByRole('button', { name: '结束时间' })).toHaveText(
     start.add(72, 'hour').format('YYYY-MM-DD'),
   );
-  await page.getByPlaceholder('    请详细描述异常情况...').fill('阀门渗漏，需更换密封件');
+  await faultDescription(page).fill('阀门渗漏，需更换密封件');
   await addPhoto(page);
   await recordVoiceNote(page);
   await page.getByRole('button', { name: '确定', exact: true }).click();
@@ -200,7 +201,7 @@ test('what is refused and what is kept: loading, a form left or failing, a fault
 
   // An on-site fix left without "确 定" is no answer.
   await resultBoxes(page).nth(0).selectOption('现场整改');
-  await page.getByPlaceholder('    请详细描述异常情况...').fill('不会被记录');
+  await faultDescription(page).fill('不会被记录');
   await page.getByRole('button', { name: '返回' }).click();
   await page.getByRole('dialog', { name: '温馨提示' }).getByRole('button', { name: '确定' }).click();
   await expect(resultBoxes(page).nth(0)).toHaveValue('未执行');
@@ -213,7 +214,7 @@ test('what is refused and what is kept: loading, a form left or failing, a fault
   const someone = demoMtUsersOf(task.managerUnitId)[0]!;
   await expect(handlerBox.getByRole('option', { name: someone.nickName, exact: true })).toBeAttached();
   await handlerBox.selectOption(someone.nickName);
-  await page.getByPlaceholder('    请详细描述异常情况...').fill('需要更换');
+  await faultDescription(page).fill('需要更换');
   await addPhoto(page);
   await testRoute(server, '/test/put-file', { answers: ['fail'] });
   await page.getByRole('button', { name: '确定', exact: true }).click();

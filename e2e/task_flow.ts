@@ -107,6 +107,14 @@ export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(toast).toBeHidden();
 }
 
+/**
+ * The fault form's description box on the page showing: a form just closed stays under the next page for
+ * its slide-out, hidden, and holds a box of its own.
+ */
+export function faultDescription(page: Page) {
+  return page.locator('.nav-page:not([aria-hidden])').getByPlaceholder('    请详细描述异常情况...');
+}
+
 /** The result drop-downs of the execution screen, in screen order. */
 export function resultBoxes(page: Page) {
   return page.getByRole('combobox');
