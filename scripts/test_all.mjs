@@ -75,6 +75,15 @@ const vitest = readJson('reports/vitest.json');
 if (vitest) {
   passed += vitest.numPassedTests ?? 0;
   failed += vitest.numFailedTests ?? 0;
+  // The runner's own report scrolls far above the end; name each failure again where it is read.
+  for (const file of vitest.testResults ?? []) {
+    for (const test of file.assertionResults ?? []) {
+      if (test.status !== 'failed') continue;
+      console.log(`FAILED unit test: ${file.name.replace(process.cwd() + '/', '')} › ${test.fullName}`);
+      const message = (test.failureMessages ?? []).join('\n').split('\n').slice(0, 6).join('\n');
+      if (message) console.log(message);
+    }
+  }
 }
 const playwright = readJson('reports/playwright.json');
 if (playwright) {

@@ -6,6 +6,26 @@ async function start(): Promise<void> {
   await import('./main');
 }
 
+/**
+ * Mocks a module `main` imports, and sees that the mock took: an import still running from an earlier
+ * case's app (its screens load in the background) can drop a mock queued while it resolves, which on a
+ * busy machine left `main` with the real module.
+ */
+async function mockModule(path: string, load: () => Promise<object>, exports: object): Promise<void> {
+  for (let tries = 0; tries < 20; tries++) {
+    vi.doMock(path, () => exports);
+    const loaded = await load();
+    if (
+      Object.keys(exports).every(
+        (key) => (loaded as Record<string, unknown>)[key] === (exports as Record<string, unknown>)[key],
+      )
+    )
+      return;
+    vi.resetModules();
+  }
+  throw new Error(`the mock of ${path} never took`);
+}
+
 describe('main', () => {
   beforeEach(() => {
     vi.resetModules();
@@ -22,16 +42,18 @@ describe('main', () => {
 
   it('shows the first screen when the map service fails, and logs the failure', async () => {
     const error = vi.spyOn(console, 'error');
-    vi.doMock('./platform/map_service', () => ({
+    await mockModule('./platform/map_service', () => import('./platform/map_service'), {
       initMapService: () => Promise.reject(new Error('map service unavailable')),
-    }));
+    });
     await start();
     await waitFor(() => expect(screen.getByText('个人信息保护指引')).toBeVisible());
     expect(error).toHaveBeenCalledWith('map service unavailable');
   });
 
   it('does not wait for a map service that never answers', async () => {
-    vi.doMock('./platform/map_service', () => ({ initMapService: () => new Promise<void>(() => {}) }));
+    await mockModule('./platform/map_service', () => import('./platform/map_service'), {
+      initMapService: () => new Promise<void>(() => {}),
+    });
     await start();
     await waitFor(() => expect(screen.getByText('个人信息保护指引')).toBeVisible());
   });
@@ -46,13 +68,17 @@ describe('main', () => {
   });
 
   it('shows the failure screen when the app root fails to render', async () => {
-    vi.doMock('./app/my_app', () => ({
+    // The first screen's code loads; only the render fails, so the boundary and not the start-up catch
+    // has to show the failure.
+    await mockModule('./app/my_app', () => import('./app/my_app'), {
       MyApp: () => {
         throw new Error('render failed');
       },
-    }));
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+      preloadFirstScreen: () => Promise.resolve(),
+    });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     await start();
     await waitFor(() => expect(screen.getByRole('alert')).toHaveTextContent('应用启动失败'));
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ message: 'render failed' }));
   });
 });
