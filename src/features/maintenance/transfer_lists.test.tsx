@@ -35,6 +35,7 @@ import { badgeText, entryInterval } from './polling_cards';
 import { PollingScreen } from './polling_screen';
 import { sendTransferStep } from './transfer_step';
 import { TurnTaskReq } from './turn_task_req';
+import { recordToasts } from '../../test/toast_record';
 
 const UNIT = DEMO_UNIT_IDS[5]!;
 let server: RunningServer;
@@ -55,10 +56,8 @@ function rowOf(selector: number, index = 0): MpTaskRecords {
   return MpTaskRecords.fromJson(JSON.parse(JSON.stringify(task)));
 }
 
-function toastText(): string | null {
-  const all = document.querySelectorAll('.app-toast-text');
-  return all.length ? (all[all.length - 1]!.textContent ?? null) : null;
-}
+/** The last message shown. */
+const toastText = recordToasts();
 
 beforeAll(async () => {
   server = await startApiServer({ testRoutes: true });

@@ -26,6 +26,7 @@ import {
 } from './out_line_answer';
 import { LOADING_TEXT, NO_ITEMS_TEXT, OutLineExecuteTaskView } from './out_line_execute_task_view';
 import { replaceDownload } from './store_replace';
+import { recordToasts } from '../../test/toast_record';
 
 const USER = '1123598821738675201';
 const UNIT = '1500000000000000001';
@@ -90,10 +91,8 @@ async function taskStatus(id = TASK): Promise<unknown> {
   return (await db.all('SELECT taskStatus FROM tablePending WHERE id = ?', [id]))[0]?.taskStatus;
 }
 
-function toastText(): string | null {
-  const all = document.querySelectorAll('.app-toast-text');
-  return all.length ? (all[all.length - 1]!.textContent ?? null) : null;
-}
+/** The last message shown. */
+const toastText = recordToasts();
 
 /** The execution screen of `id` over a first page, as the list pushes it; resolves with its result. */
 function openTask(id = TASK) {
