@@ -77,6 +77,22 @@ test.describe('tab switches', () => {
         }),
       )
       .toBe(true);
+    // With the chunks they import in turn: no script is fetched for a while. On a busy machine the tabs'
+    // own chunks can be in while those are not, and the tap would then wait for them.
+    let scripts = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = await page.evaluate(
+            () => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length,
+          );
+          const still = now === scripts;
+          scripts = now;
+          return still;
+        },
+        { intervals: [400] },
+      )
+      .toBe(true);
     // And run.
     await settled(page);
     const switches: [tab: string, marker: string][] = [
