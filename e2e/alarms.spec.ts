@@ -7,7 +7,7 @@ import { DEMO_USER_NAME } from '../server/demo/tasks';
 import { DEMO_UNITS } from '../server/demo/units';
 import { ALARM_PAGE_PATH, ALARM_UPDATE_PATH, SAVE_REPAIR_PATH } from '../src/contract';
 import { expect, test } from './fixtures';
-import { chooseUnit, expectRowCount, rowAt } from './helpers';
+import { chooseUnit, expectRowCount, notedToasts, noteToasts, rowAt, withToast } from './helpers';
 import { testRoute } from './task_flow';
 
 test.use({ serverOptions: { testRoutes: true } });
@@ -148,12 +148,12 @@ test('a batch of three: long-press, ticks, "处理" → "确定" sends the ids; 
   const dialog = page.getByRole('dialog', { name: '处理提示' });
   await expect(dialog.getByText('是否进行批量告警处理？')).toBeVisible();
   const reload = listRequest(page);
-  await dialog.getByRole('button', { name: '确定' }).click();
+  // The list's reload ends the message, at once on a busy machine: what was shown is read as it comes.
+  await withToast(page, '处理成功', () => dialog.getByRole('button', { name: '确定' }).click());
   const ids = fire.slice(0, 3).map((a) => String(a.id));
   expect((await sent).postData()).toBe(
     `{"ids":"${ids.join(',')}","dealType":"2","dealDescription":null,"dealPicture":null,"alarmCurrentState":6,"repairId":null,"isAppDeal":1}`,
   );
-  await expect(page.getByText('处理成功')).toBeVisible();
   await reload;
   await expect(list).toHaveCount(fire.length - 3);
   await expect(page.getByRole('checkbox')).toHaveCount(0);
@@ -326,6 +326,9 @@ test.describe('the detail, its floor plan and camera, and one disposal', () => {
 
     const order = page.waitForRequest((r) => new URL(r.url()).pathname === SAVE_REPAIR_PATH);
     const disposal = page.waitForRequest((r) => new URL(r.url()).pathname === ALARM_UPDATE_PATH);
+    // The message is read as it comes: the list's reload behind it ends it.
+    await noteToasts(page);
+    const shownBefore = (await notedToasts(page)).length;
     await page.getByRole('button', { name: '确 认' }).click();
     const orderBody = JSON.parse((await order).postData()!) as Record<string, unknown>;
     expect(Object.keys(orderBody)).toHaveLength(17);
@@ -345,7 +348,7 @@ test.describe('the detail, its floor plan and camera, and one disposal', () => {
         `^\\{"ids":"${String(alarm.id)}","dealType":"1","dealDescription":"现场确认火警，已通知维修","dealPicture":"http[^"]+","alarmCurrentState":4,"repairId":\\d{19},"isAppDeal":1\\}$`,
       ),
     );
-    await expect(page.getByText('处理成功')).toBeVisible();
+    await expect.poll(() => notedToasts(page, shownBefore)).toContain('处理成功');
     // The detail closed with the form; the list reloaded without the alarm.
     await expect(page.getByRole('heading', { name: '火警告警', exact: true })).toBeVisible();
     await expectRowCount(list, fire.length - 1);

@@ -9,7 +9,7 @@ import {
   PIPE_STATISTICS_PATH,
 } from '../src/contract/fire_systems';
 import { expect, test } from './fixtures';
-import { atRest, chooseUnit, pullDown } from './helpers';
+import { atRest, chooseUnit, pullDown, withToast } from './helpers';
 
 const UNIT = DEMO_UNITS[0]!;
 const GREEN = 'rgb(76, 175, 80)';
@@ -251,11 +251,13 @@ test("a system's alarm history: its alarms, batch disposal sent once; closing it
   const confirm = dialog.getByRole('button', { name: '确定' });
   // Two quick taps once the dialog takes them: one batch.
   await atRest(page, confirm);
-  await confirm.evaluate((button: HTMLElement) => {
-    button.click();
-    button.click();
-  });
-  await expect(page.getByText('处理成功')).toBeVisible();
+  // The list's reload ends the message, at once on a busy machine: what was shown is read as it comes.
+  await withToast(page, '处理成功', () =>
+    confirm.evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    }),
+  );
   expect(params(await reload).get('systemType')).toBe('2');
   expect(updates).toHaveLength(1);
   expect(updates[0]).toMatch(/^\{"ids":"\d+,\d+","dealType":"2",.*"alarmCurrentState":6,/);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { ENTRY_BUDGET_KIB, HOME_JS_BUDGET_KIB, entryChunk, gzipBytes } from '../scripts/start_budgets';
-import { LAST_INFO_PATH } from '../src/contract';
+import { LAST_INFO_PATH, PLATFORM_STATISTICS_PATH } from '../src/contract';
 import { setServerOverride } from '../src/test/server_overrides';
 import { expect, test } from './fixtures';
 import { consoleErrors, signIn } from './helpers';
@@ -71,9 +71,21 @@ test('the start-up code keeps its budgets: the entry chunk, and the script befor
   expect(entryChunk(dist).kib).toBeLessThanOrEqual(ENTRY_BUDGET_KIB);
 
   const scripts = new Set<string>();
+  // The other tabs' code is fetched a moment after the figures come, and on a busy machine that can be
+  // before the test sees them: what is asked for once they have come does not count.
+  let counted = false;
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    counted = false;
+    scripts.clear();
+  });
+  page.on('response', (r) => {
+    if (new URL(r.url()).pathname === PLATFORM_STATISTICS_PATH) counted = true;
+  });
   page.on('request', (r) => {
     const url = new URL(r.url());
     if (
+      !counted &&
       url.origin === server.url &&
       url.pathname.endsWith('.js') &&
       existsSync(join(dist, decodeURIComponent(url.pathname)))
@@ -84,6 +96,8 @@ test('the start-up code keeps its budgets: the entry chunk, and the script befor
   await expect(homeTab(page).getByRole('button', { name: /^在线\s*\d+$/ })).toBeVisible();
   const kib = [...scripts].reduce((sum, path) => sum + gzipBytes(dist, path), 0) / 1024;
   expect(kib).toBeLessThanOrEqual(HOME_JS_BUDGET_KIB);
+  // The entry's own code was among them: the count began with the reload's page.
+  expect(kib).toBeGreaterThan(entryChunk(dist).kib);
 });
 
 test.describe('the update prompt', () => {
