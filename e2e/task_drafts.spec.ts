@@ -5,13 +5,12 @@ import { DEMO_USER_ID, DEMO_USER_NAME, demoMtUsersOf } from '../server/demo/task
 import { DEMO_UNITS } from '../server/demo/units';
 import { UPLOAD_PATH as PUT_FILE_PATH, type UploadTaskJson } from '../src/contract';
 import { expect, test } from './fixtures';
-import { expectMainScreen, withToast } from './helpers';
+import { expectMainScreen, rowAt, withToast } from './helpers';
 import { fakeMediaLaunch, receivedUploads } from './media';
 import {
   chooseUnit,
   openableTasks,
   openTask,
-  pendingCards,
   resultBoxes,
   testRoute,
   uploadBodies,
@@ -226,7 +225,8 @@ test('leaving a filled form or an answered execution asks first; "取消" keeps 
   await page.getByRole('button', { name: '返回' }).click();
   await question(page).getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('heading', { name: '维保待处理' })).toBeVisible();
-  await pendingCards(page).nth(index).getByRole('button').click();
+  // The list draws only the rows near the view, so its drawn rows need not start at the first.
+  await (await rowAt(page.getByRole('list', { name: '维保待处理' }), index)).getByRole('button').click();
   await expect(page.getByRole('heading', { name: '执行任务' })).toBeVisible();
   await expect(resultBoxes(page)).not.toHaveCount(0);
   await expect(resultBoxes(page).nth(1)).toHaveValue('');
