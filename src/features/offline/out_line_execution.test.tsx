@@ -217,6 +217,8 @@ describe('the offline execution screen', () => {
   test('a task with no check items cannot be submitted', async () => {
     await seed();
     const { user } = openTask(EMPTY);
+    // Read, with nothing in it (a tap before that is told to wait).
+    await waitFor(() => expect(document.querySelector('[aria-busy="true"]')).toBeNull());
     await user.click(screen.getByRole('button', { name: '全部提交' }));
     await waitFor(() => expect(toastText()).toBe(NO_ITEMS_TEXT));
     expect(await taskStatus(EMPTY)).toBe(0);
