@@ -1,39 +1,16 @@
 import dayjs from 'dayjs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { isDateTime } from '../date_time';
 import { alarmInfo, cameraRows, demoLinksOut, floorPlanRows } from '../demo/alarm_details';
 import { alarmMatches, type AlarmRecord } from '../demo/alarms';
 import { fail, ok, page } from '../envelope';
 import { isObject } from '../json_body';
 import { ALARM_PAGE_PATH, ALARM_UPDATE_PATH } from '../../src/contract';
 import { ALARM_CRT_PATH, ALARM_INFO_PATH, ALARM_VIDEO_PATH } from '../../src/contract/alarm_info';
-
-type Query = Record<string, string | string[] | undefined>;
-
-class BadQuery extends Error {}
+import { BadQuery, type Query, dateOf, intOf, single } from '../query';
 
 /** The disposal state that opens a repair order: the alarm stays in process until the order is done. */
 export const REPAIRING_STATE = 4;
-
-/** One value of a query key; a bare key, an empty value or a repeated key is no filter. */
-function single(query: Query, key: string): string | null {
-  const value = query[key];
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function intOf(query: Query, key: string): number | null {
-  const value = single(query, key);
-  if (value === null) return null;
-  if (!/^-?\d{1,9}$/.test(value)) throw new BadQuery(`${key}格式错误`);
-  return Number(value);
-}
-
-function dateOf(query: Query, key: string): string | null {
-  const value = single(query, key);
-  if (value !== null && !isDateTime(value)) throw new BadQuery(`${key}格式错误`);
-  return value;
-}
 
 const isNullOr = (value: unknown, type: 'string' | 'number') => value === null || typeof value === type;
 

@@ -5,18 +5,11 @@ import { demoLoginRecord } from '../demo/auth';
 import { DEMO_MT_USERS } from '../demo/tasks';
 import { fail, ok } from '../envelope';
 import { LOGOUT_PATH, TOKEN_PATH } from '../../src/contract';
+import { type Query, oneValue } from '../query';
 
 /** Refused credentials, as the real authorisation service answers them. */
 const REFUSED_STATUS = 400;
 const REFUSED_MSG = '用户名或密码不正确';
-
-type Query = Record<string, string | string[] | undefined>;
-
-/** One value of a query key; a repeated key is not a value. */
-function single(query: Query, key: string): string | null {
-  const value = query[key];
-  return typeof value === 'string' ? value : null;
-}
 
 function md5Hex(text: string): string {
   return createHash('md5').update(text, 'utf8').digest('hex');
@@ -42,9 +35,9 @@ interface Account {
  * data. The password arrives only as the lower-case hex MD5 of its UTF-8 bytes.
  */
 function accepted(ctx: ServerContext, query: Query): Account | null {
-  const tenant = single(query, 'tenant_account');
-  const username = single(query, 'username');
-  const password = single(query, 'password');
+  const tenant = oneValue(query, 'tenant_account');
+  const username = oneValue(query, 'username');
+  const password = oneValue(query, 'password');
   if (tenant === null || username === null || password === null) return null;
   const tenantOk = tenant === '' || tenant === ctx.config.tenant;
   const second = DEMO_MT_USERS.find((user) => user.userName === ctx.config.secondUsername);
@@ -78,7 +71,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   // Query only: the grant never reads a body. The client check runs before (see ../auth.ts); no bearer yet.
   app.post(TOKEN_PATH, (request: FastifyRequest<{ Querystring: Query }>, reply) => {
     const query = request.query;
-    if (single(query, 'grant_type') !== 'password') {
+    if (oneValue(query, 'grant_type') !== 'password') {
       return reply.code(REFUSED_STATUS).send(fail(REFUSED_STATUS, '不支持的授权类型'));
     }
     const account = accepted(ctx, query);

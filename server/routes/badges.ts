@@ -4,8 +4,7 @@ import { demoBadgeCounts } from '../demo/badges';
 import { fail, ok } from '../envelope';
 import { BUBBLING_DATA_PATH } from '../../src/contract';
 import { isObject } from '../json_body';
-
-type Query = Record<string, string | string[] | undefined>;
+import { type Query, oneValue } from '../query';
 
 /** What a test makes the badge endpoint answer for one unit instead of the demo counts. */
 export interface BadgeOverride {
@@ -16,11 +15,6 @@ export interface BadgeOverride {
 
 const DATE_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
-function single(query: Query, key: string): string | null {
-  const value = query[key];
-  return typeof value === 'string' ? value : null;
-}
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The task counts behind the inspection hub's badges. */
@@ -29,9 +23,9 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get<{ Querystring: Query }>(BUBBLING_DATA_PATH, async (request, reply) => {
     const query = request.query;
-    const unitKey = single(query, 'netWorkUnitId') ?? '';
+    const unitKey = oneValue(query, 'netWorkUnitId') ?? '';
     for (const key of ['startDate', 'endDate']) {
-      const value = single(query, key);
+      const value = oneValue(query, key);
       // The real server parses the window; a text it cannot read is refused.
       if (value !== null && value !== '' && !DATE_TIME.test(value)) {
         return reply.code(400).send(fail(400, `${key}格式错误`));
@@ -41,7 +35,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (override?.delayMs) await sleep(Math.min(override.delayMs, 10_000));
     if (override && 'data' in override) return ok(override.data);
     const userId = ctx.sessionOf(request)?.userId ?? ctx.data.demoUserId;
-    const window = { start: single(query, 'startDate'), end: single(query, 'endDate') };
+    const window = { start: oneValue(query, 'startDate'), end: oneValue(query, 'endDate') };
     return ok(demoBadgeCounts(unitKey, ctx.data.tasks, window, userId, ctx.data.repairs));
   });
 

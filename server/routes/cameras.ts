@@ -3,16 +3,10 @@ import type { ServerContext } from '../context';
 import { camerasOf } from '../demo/cameras';
 import { fail, ok, page } from '../envelope';
 import { VIDEO_PAGE_PATH } from '../../src/contract';
-
-type Query = Record<string, string | string[] | undefined>;
-
-function single(query: Query, key: string): string | null {
-  const value = query[key];
-  return typeof value === 'string' ? value : null;
-}
+import { type Query, oneValue } from '../query';
 
 function pageNumber(query: Query, key: string): number | null {
-  const value = single(query, key);
+  const value = oneValue(query, key);
   return value !== null && /^[1-9]\d{0,5}$/.test(value) ? Number(value) : null;
 }
 
@@ -22,7 +16,7 @@ export function register(app: FastifyInstance, _ctx: ServerContext): void {
     const current = pageNumber(request.query, 'current');
     const size = pageNumber(request.query, 'size');
     if (current === null || size === null) return reply.code(400).send(fail(400, '分页参数错误'));
-    const cameras = camerasOf(single(request.query, 'unitId'));
+    const cameras = camerasOf(oneValue(request.query, 'unitId'));
     return ok(
       page(
         cameras.map((camera) => camera.record),

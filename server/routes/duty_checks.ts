@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { isDateTime } from '../date_time';
 import {
   dutyCardRecord,
   dutyDeviceRecord,
@@ -20,8 +19,7 @@ import {
   DUTY_CARD_PATH,
   EQ_STATE_LOG_PATH,
 } from '../../src/contract';
-
-type Query = Record<string, string | string[] | undefined>;
+import { BadQuery, type Query, dateOf, positiveOf, single } from '../query';
 
 /** How long after a command its device answers (or gives up), unless a test settles it sooner. */
 export const DUTY_CHECK_SETTLE_MS = 8000;
@@ -31,28 +29,8 @@ const VISIBLE_UNITS: ReadonlySet<string> = new Set(DEMO_UNIT_IDS);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-class BadQuery extends Error {}
 /** Asked for what the user may not see: answered, with `success` false. */
 class Refused extends Error {}
-
-/** One value of a query key; a bare key, an empty value or a repeated key is no value. */
-function single(query: Query, key: string): string | null {
-  const value = query[key];
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function positiveOf(query: Query, key: string): number {
-  const value = single(query, key);
-  if (value === null) throw new BadQuery(`缺少必要的请求参数: ${key}`);
-  if (!/^\d{1,6}$/.test(value) || Number(value) < 1) throw new BadQuery(`${key}格式错误`);
-  return Number(value);
-}
-
-function dateOf(query: Query, key: string): string | null {
-  const value = single(query, key);
-  if (value !== null && !isDateTime(value)) throw new BadQuery(`${key}格式错误`);
-  return value;
-}
 
 /**
  * The unit a list is asked for: null (a bare, empty or missing `unitId`) is every unit the user may see; a

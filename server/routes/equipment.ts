@@ -15,7 +15,8 @@ import {
   EQUIPMENT_BINDING_PATH,
   MP_DEVICE_LIST_PATH,
 } from '../../src/contract';
-import { devicePageHandler, remember, sendFault, single, type Query } from './equipment_query';
+import { single, type Query } from '../query';
+import { devicePageHandler, remember, sendFault } from './equipment_query';
 
 const FAULTS: readonly EquipmentFault[] = ['error', 'not-json', null];
 

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerContext } from '../context';
 import { equipmentRecord } from '../demo/equipment';
 import { EQUIPMENT_LIST_PATH } from '../../src/contract';
-import { devicePageHandler, type Query } from './equipment_query';
+import type { Query } from '../query';
+import { devicePageHandler } from './equipment_query';
 
 /**
  * The equipment list, read two ways: the extinguisher tab's page (`extinguisher`=1 with the tab's filters)

@@ -6,23 +6,7 @@ import {
   type EquipmentFault,
 } from '../demo/equipment';
 import { fail, ok, page } from '../envelope';
-
-export type Query = Record<string, string | string[] | undefined>;
-
-export class BadQuery extends Error {}
-
-/** One value of a query key; a bare key, an empty value or a repeated key is no filter. */
-export function single(query: Query, key: string): string | null {
-  const value = query[key];
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-export function intOf(query: Query, key: string): number | null {
-  const value = single(query, key);
-  if (value === null) return null;
-  if (!/^-?\d{1,9}$/.test(value)) throw new BadQuery(`${key}格式错误`);
-  return Number(value);
-}
+import { BadQuery, intOf, single, type Query } from '../query';
 
 /** Keeps the request's path and raw query for the tests, the last 200. */
 export function remember(set: DemoEquipmentSet, request: FastifyRequest): void {

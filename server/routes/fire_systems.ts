@@ -16,26 +16,11 @@ import {
   INSTANCE_INFO_PAGE_PATH,
   PIPE_STATISTICS_PATH,
 } from '../../src/contract/fire_systems';
-
-type Query = Record<string, string | string[] | undefined>;
+import { BadQuery, type Query, positiveOf, single } from '../query';
 
 const VISIBLE_UNITS: ReadonlySet<string> = new Set(DEMO_UNIT_IDS);
 
-class BadQuery extends Error {}
 class Refused extends Error {}
-
-/** One value of a query key; a bare key, an empty value or a repeated key is no value. */
-function single(query: Query, key: string): string | null {
-  const value = query[key];
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function positiveOf(query: Query, key: string): number {
-  const value = single(query, key);
-  if (value === null) throw new BadQuery(`缺少必要的请求参数: ${key}`);
-  if (!/^\d{1,6}$/.test(value) || Number(value) < 1) throw new BadQuery(`${key}格式错误`);
-  return Number(value);
-}
 
 /** null (bare, empty or missing) is every unit the user may see; a unit outside those is refused. */
 function unitScopeOf(query: Query): string | null {

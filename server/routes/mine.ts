@@ -12,16 +12,10 @@ import {
   TOKEN_PATH,
   UPDATE_PASSWORD_PATH,
 } from '../../src/contract';
-
-type Query = Record<string, string | string[] | undefined>;
-
-function single(query: Query, key: string): string | null {
-  const value = query[key];
-  return typeof value === 'string' ? value : null;
-}
+import { type Query, oneValue } from '../query';
 
 function positiveInt(query: Query, key: string, fallback: number): number {
-  const value = single(query, key);
+  const value = oneValue(query, key);
   if (value === null || !/^\d{1,6}$/.test(value)) return fallback;
   const n = Number(value);
   return n >= 1 ? n : fallback;
@@ -117,7 +111,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   });
 
   app.get(CURRENT_USER_PATH, (request: FastifyRequest<{ Querystring: Query }>, reply) => {
-    const id = single(request.query, 'id');
+    const id = oneValue(request.query, 'id');
     if (id === null || id === '') return reply.code(400).send(fail(400, 'id不能为空'));
     // Only the signed-in user's own record.
     const session = ctx.sessionOf(request);

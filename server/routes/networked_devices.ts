@@ -6,8 +6,7 @@ import { DEMO_UNIT_IDS } from '../demo/units';
 import { fail, ok, page } from '../envelope';
 import { isObject } from '../json_body';
 import { BATCH_CALIBRATION_PATH, EQUIPMENT_PAGE_PATH } from '../../src/contract';
-
-type Query = Record<string, string | string[] | undefined>;
+import { BadQuery, type Query, positiveOf, single } from '../query';
 
 /** The units the signed-in user serves. */
 const SERVED_UNITS: ReadonlySet<string> = new Set(DEMO_UNIT_IDS);
@@ -20,21 +19,7 @@ const BODY_KEYS = [
   'calibrationDesc',
 ] as const;
 
-class BadQuery extends Error {}
 class Refused extends Error {}
-
-/** One value of a query key; a bare key, an empty value or a repeated key is no filter. */
-function single(query: Query, key: string): string | null {
-  const value = query[key];
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function positiveOf(query: Query, key: string): number {
-  const value = single(query, key);
-  if (value === null) throw new BadQuery(`缺少必要的请求参数: ${key}`);
-  if (!/^\d{1,6}$/.test(value) || Number(value) < 1) throw new BadQuery(`${key}格式错误`);
-  return Number(value);
-}
 
 function answerFailure(reply: FastifyReply, error: unknown) {
   if (error instanceof Refused) return fail(403, error.message);

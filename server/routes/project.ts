@@ -6,19 +6,12 @@ import { fail, ok, page } from '../envelope';
 import { isObject } from '../json_body';
 import { FILES_PREFIX } from './files';
 import { CONTRACT_LIST_PATH, UNIT_SCORE_LIST_PATH, USER_PERCENTAGE_COUNT_PATH } from '../../src/contract';
-
-type Query = Record<string, string | string[] | undefined>;
+import { type Query, oneValue } from '../query';
 
 const PATHS = [CONTRACT_LIST_PATH, USER_PERCENTAGE_COUNT_PATH, UNIT_SCORE_LIST_PATH] as const;
 
-/** One value of a query key; a bare or repeated key is none. */
-function single(query: Query, key: string): string | null {
-  const value = query[key];
-  return typeof value === 'string' ? value : null;
-}
-
 function positiveInt(query: Query, key: string, fallback: number): number {
-  const value = single(query, key);
+  const value = oneValue(query, key);
   if (value === null || !/^\d{1,6}$/.test(value)) return fallback;
   const n = Number(value);
   return n >= 1 ? n : fallback;
@@ -59,7 +52,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
     if (failed(request, CONTRACT_LIST_PATH)) return reply.code(500).send(fail(500, '服务器异常'));
     const query = request.query;
     // No unit (a bare key or "全部"): every unit's contracts.
-    const unitId = single(query, 'netWorkUnitId') ?? '';
+    const unitId = oneValue(query, 'netWorkUnitId') ?? '';
     const rows = contracts.filter((row) => unitId === '' || row.unitId === unitId);
     const result = page(rows, positiveInt(query, 'current', 1), positiveInt(query, 'size', 10));
     const origin = ctx.originOf(request);
@@ -73,7 +66,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get(USER_PERCENTAGE_COUNT_PATH, (request: FastifyRequest<{ Querystring: Query }>, reply) => {
     if (failed(request, USER_PERCENTAGE_COUNT_PATH)) return reply.code(500).send(fail(500, '服务器异常'));
-    const userId = single(request.query, 'userId');
+    const userId = oneValue(request.query, 'userId');
     // Only the signed-in user's own counters.
     const session = ctx.sessionOf(request);
     if (userId === null || session === null || session.userId !== userId) return fail(400, '用户不存在');
@@ -85,8 +78,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(UNIT_SCORE_LIST_PATH, async (request: FastifyRequest<{ Querystring: Query }>, reply) => {
     if (scoreDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, scoreDelayMs));
     if (failed(request, UNIT_SCORE_LIST_PATH)) return reply.code(500).send(fail(500, '服务器异常'));
-    const unitId = single(request.query, 'unitId');
-    const recordTime = single(request.query, 'recordTime');
+    const unitId = oneValue(request.query, 'unitId');
+    const recordTime = oneValue(request.query, 'recordTime');
     if (recordTime === null || !/^\d{4}-(0[1-9]|1[0-2])$/.test(recordTime))
       return reply.code(400).send(fail(400, '月份格式错误'));
     const units = [...DEMO_UNITS, ...ctx.data.extraUnits];

@@ -1,34 +1,11 @@
 import dayjs from 'dayjs';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerContext } from '../context';
-import { isDateTime } from '../date_time';
 import { repairListRows, repairRecordOut, type DemoRepair, type RepairRecord } from '../demo/repairs';
 import { fail, ok, page } from '../envelope';
 import { isObject } from '../json_body';
 import { REPAIR_BY_ID_PATH, REPAIR_LIST_PATH, REPAIR_UPDATE_PATH } from '../../src/contract';
-
-type Query = Record<string, string | string[] | undefined>;
-
-class BadQuery extends Error {}
-
-/** One value of a query key; a bare key, an empty value or a repeated key is no filter. */
-function single(query: Query, key: string): string | null {
-  const value = query[key];
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-function intOf(query: Query, key: string): number | null {
-  const value = single(query, key);
-  if (value === null) return null;
-  if (!/^-?\d{1,9}$/.test(value)) throw new BadQuery(`${key}格式错误`);
-  return Number(value);
-}
-
-function dateOf(query: Query, key: string): string | null {
-  const value = single(query, key);
-  if (value !== null && !isDateTime(value)) throw new BadQuery(`${key}格式错误`);
-  return value;
-}
+import { BadQuery, type Query, dateOf, intOf, single } from '../query';
 
 /** The keys of a record an update may write; every other key of the body is read, never stored. */
 const WRITABLE = [

@@ -31,19 +31,12 @@ import {
   SAVE_REPORT_PATH,
   SYSTEM_CLASS_LIST_PATH,
 } from '../../src/contract';
-
-type Query = Record<string, string | string[] | undefined>;
+import { type Query, oneValue } from '../query';
 
 const FORMAT = 'YYYY-MM-DD HH:mm:ss';
 
-/** One value of a query key; a bare or repeated key is none. */
-function single(query: Query, key: string): string | null {
-  const value = query[key];
-  return typeof value === 'string' ? value : null;
-}
-
 function positiveInt(query: Query, key: string, fallback: number): number {
-  const value = single(query, key);
+  const value = oneValue(query, key);
   if (value === null || !/^\d{1,6}$/.test(value)) return fallback;
   const n = Number(value);
   return n >= 1 ? n : fallback;
@@ -59,11 +52,11 @@ function isImage(bytes: Buffer): boolean {
 
 function choiceOf(query: Query): ReportChoice {
   return {
-    planIds: idsOf(single(query, 'planId')),
-    sysIds: idsOf(single(query, 'sysId')),
-    classIds: idsOf(single(query, 'eqTypeId')),
-    startDate: single(query, 'startDate') ?? '',
-    endDate: single(query, 'endDate') ?? '',
+    planIds: idsOf(oneValue(query, 'planId')),
+    sysIds: idsOf(oneValue(query, 'sysId')),
+    classIds: idsOf(oneValue(query, 'eqTypeId')),
+    startDate: oneValue(query, 'startDate') ?? '',
+    endDate: oneValue(query, 'endDate') ?? '',
   };
 }
 
@@ -146,21 +139,21 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
 
   app.get(PLAN_LIST_PATH, (request: FastifyRequest<{ Querystring: Query }>) => {
     remember(request);
-    const unitId = single(request.query, 'unitId') ?? '';
-    const type = Number(single(request.query, 'type'));
+    const unitId = oneValue(request.query, 'unitId') ?? '';
+    const type = Number(oneValue(request.query, 'type'));
     return ok(demoPlansOf(unitId, type).map(planRecord));
   });
 
   app.get(PLAN_SYSTEM_LIST_PATH, (request: FastifyRequest<{ Querystring: Query }>) => {
     remember(request);
-    const planIds = new Set(idsOf(single(request.query, 'planId')));
+    const planIds = new Set(idsOf(oneValue(request.query, 'planId')));
     const rows = [...planIds].flatMap((id) => demoPlanById(id)?.systems ?? []);
     return ok(rows.map(systemRecord));
   });
 
   app.get(SYSTEM_CLASS_LIST_PATH, (request: FastifyRequest<{ Querystring: Query }>) => {
     remember(request);
-    const parentId = single(request.query, 'parentId') ?? '';
+    const parentId = oneValue(request.query, 'parentId') ?? '';
     const system = /^\d{1,20}$/.test(parentId) ? demoSystemById(parentId) : undefined;
     return ok((system?.classes ?? []).map((c) => classRecord(c, parentId)));
   });
@@ -184,7 +177,7 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(EXPORT_SIGNED_REPORT_PATH, async (request: FastifyRequest<{ Querystring: Query }>) => {
     remember(request);
     // The signature is read from this server's own store only: a link elsewhere is never fetched.
-    const name = storedName(single(request.query, 'photo') ?? '');
+    const name = storedName(oneValue(request.query, 'photo') ?? '');
     const image = name === null ? null : ctx.data.files.get(name)!.bytes;
     if (image === null || !isImage(image)) return fail(400, '签名图片不存在');
     try {
@@ -239,8 +232,8 @@ export function register(app: FastifyInstance, ctx: ServerContext): void {
   app.get(REPORT_HISTORY_PATH, (request: FastifyRequest<{ Querystring: Query }>) => {
     remember(request);
     const query = request.query;
-    const unitId = single(query, 'netWorkUnitId') ?? '';
-    const type = single(query, 'exportType');
+    const unitId = oneValue(query, 'netWorkUnitId') ?? '';
+    const type = oneValue(query, 'exportType');
     // Newest first; of two made in the same second, the one recorded later.
     const rows = exportsMade
       .map((row, order) => ({ row, order }))

@@ -19,8 +19,7 @@ import {
   RESULT_LIST_PATH,
   UPLOAD_ALL_TASKS_PATH,
 } from '../../src/contract';
-
-type Query = Record<string, string | string[] | undefined>;
+import { type Query, single } from '../query';
 
 const ROW_KEYS = DETAIL_LIST_KEYS;
 const RESULTS_BODY_LIMIT = 64 * 1024 * 1024;
@@ -43,11 +42,6 @@ interface UploadFaults {
 }
 
 const noUploadFaults = (): UploadFaults => ({ refuse: new Set(), drop: [], delayMs: 0 });
-
-function single(query: Query, key: string): string | null {
-  const value = query[key];
-  return typeof value === 'string' && value !== '' ? value : null;
-}
 
 class BadUpload extends Error {}
 

@@ -15,6 +15,7 @@ import {
 import { fail, ok, page } from '../envelope';
 
 import { MT_USER_LIST_PATH, TASK_LIST_PATH, TURN_TASKS_PATH } from '../../src/contract';
+import { BadQuery, type Query, dateOf, intOf, single } from '../query';
 
 /** The keys of the task-list query, in the order the app sends them. */
 export const TASK_LIST_KEYS = [
@@ -35,30 +36,7 @@ export const TASK_LIST_KEYS = [
   'turnStatus',
 ] as const;
 
-type Query = Record<string, string | string[] | undefined>;
-
 const FORMAT = 'YYYY-MM-DD HH:mm:ss';
-
-/** One value of a query key; a bare key, an empty value or a repeated key is no filter. */
-function single(query: Query, key: string): string | null {
-  const value = query[key];
-  return typeof value === 'string' && value !== '' ? value : null;
-}
-
-class BadQuery extends Error {}
-
-function intOf(query: Query, key: string): number | null {
-  const value = single(query, key);
-  if (value === null) return null;
-  if (!/^-?\d{1,9}$/.test(value)) throw new BadQuery(`${key}格式错误`);
-  return Number(value);
-}
-
-function dateOf(query: Query, key: string): string | null {
-  const value = single(query, key);
-  if (value !== null && !isDateTime(value)) throw new BadQuery(`${key}格式错误`);
-  return value;
-}
 
 /** Whether a finished-list state matches: 6 normal, 3 abnormal, 4 past its period. */
 function completeMatches(task: DemoTask, isComplete: number, now: string): boolean {
