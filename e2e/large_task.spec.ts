@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import type { DemoTaskDevice } from '../server/demo/task_results';
 import { DEMO_USER_ID, DEMO_USER_NAME } from '../server/demo/tasks';
 import { DEMO_UNITS } from '../server/demo/units';
 import { DETAIL_LIST_KEYS, type UploadTaskJson } from '../src/contract';
@@ -71,6 +72,36 @@ async function scrollToDevice(page: Page, number: number): Promise<void> {
   throw new Error(`device ${number} never came into view`);
 }
 
+/**
+ * Scrolls the open task from top to end, drawing few nodes all the way; then "全部正常", and the first item
+ * of device 7,655 fixed on site through `description`. Gives that item's result box.
+ */
+async function walkAndFixFarDown(
+  page: Page,
+  devices: DemoTaskDevice[],
+  description: Locator,
+): Promise<Locator> {
+  for (const share of [0, 0.25, 0.5, 0.75, 1]) {
+    await scrollTo(page, share);
+    expect(await nodeCount(page), `nodes at ${share * 100}%`).toBeLessThan(NODE_BOUND);
+  }
+  // At the end, the last device and its last item.
+  await expect(page.getByText(devices.at(-1)!.name, { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: '全部正常' }).click();
+  await scrollToDevice(page, 7_655);
+  const band = page.locator('li', { has: page.getByText(devices[7_654]!.name, { exact: true }) });
+  const firstItem = band.locator('xpath=following-sibling::li[1]').getByRole('combobox');
+  await expect(firstItem).toHaveValue('正常');
+  await firstItem.selectOption('现场整改');
+  await expect(page.getByRole('heading', { name: '现场整改' })).toBeVisible();
+  await description.fill(FIX_TEXT);
+  await page.getByRole('button', { name: '确 定' }).click();
+  await expect(page.getByRole('heading', { name: '执行任务' })).toBeVisible();
+  await expect(firstItem).toHaveValue('现场整改');
+  return firstItem;
+}
+
 /** Home → "维保任务" → the one card: the execution screen, its devices asked for. */
 async function openLargeTask(page: Page): Promise<void> {
   await page
@@ -99,25 +130,7 @@ test('a task of 10,000 devices opens at once, draws few nodes wherever it is scr
   await expect(resultBoxes(page).first()).toBeVisible();
   expect(Date.now() - tapped).toBeLessThan(15_000);
 
-  for (const share of [0, 0.25, 0.5, 0.75, 1]) {
-    await scrollTo(page, share);
-    expect(await nodeCount(page), `nodes at ${share * 100}%`).toBeLessThan(NODE_BOUND);
-  }
-  // At the end, the last device and its last item.
-  await expect(page.getByText(devices.at(-1)!.name, { exact: true })).toBeVisible();
-
-  // Every item "正常", then the first item of a device far down fixed on site.
-  await page.getByRole('button', { name: '全部正常' }).click();
-  await scrollToDevice(page, 7_655);
-  const band = page.locator('li', { has: page.getByText(far.name, { exact: true }) });
-  const firstItem = band.locator('xpath=following-sibling::li[1]').getByRole('combobox');
-  await expect(firstItem).toHaveValue('正常');
-  await firstItem.selectOption('现场整改');
-  await expect(page.getByRole('heading', { name: '现场整改' })).toBeVisible();
-  await faultDescription(page).fill(FIX_TEXT);
-  await page.getByRole('button', { name: '确 定' }).click();
-  await expect(page.getByRole('heading', { name: '执行任务' })).toBeVisible();
-  await expect(firstItem).toHaveValue('现场整改');
+  const firstItem = await walkAndFixFarDown(page, devices, faultDescription(page));
   expect(await nodeCount(page)).toBeLessThan(NODE_BOUND);
 
   // A reload: "全部正常" and the fix far down come back from the phone (once its last small write has landed).
@@ -203,23 +216,7 @@ test('offline, a downloaded task of 10,000 devices opens at once, draws few node
   await pendingCards(page).first().getByRole('button').click();
   await expect(page.getByText(devices[0]!.name, { exact: true })).toBeVisible({ timeout: 15_000 });
   expect(Date.now() - tapped).toBeLessThan(15_000);
-  for (const share of [0, 0.25, 0.5, 0.75, 1]) {
-    await scrollTo(page, share);
-    expect(await nodeCount(page), `nodes at ${share * 100}%`).toBeLessThan(NODE_BOUND);
-  }
-  await expect(page.getByText(devices.at(-1)!.name, { exact: true })).toBeVisible();
-
-  await page.getByRole('button', { name: '全部正常' }).click();
-  await scrollToDevice(page, 7_655);
-  const band = page.locator('li', { has: page.getByText(far.name, { exact: true }) });
-  const firstItem = band.locator('xpath=following-sibling::li[1]').getByRole('combobox');
-  await expect(firstItem).toHaveValue('正常');
-  await firstItem.selectOption('现场整改');
-  await expect(page.getByRole('heading', { name: '现场整改' })).toBeVisible();
-  await page.getByRole('textbox', { name: '异常描述' }).fill(FIX_TEXT);
-  await page.getByRole('button', { name: '确 定' }).click();
-  await expect(page.getByRole('heading', { name: '执行任务' })).toBeVisible();
-  await expect(firstItem).toHaveValue('现场整改');
+  await walkAndFixFarDown(page, devices, page.getByRole('textbox', { name: '异常描述' }));
 
   await page.getByRole('button', { name: '全部提交' }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
